@@ -1,0 +1,48 @@
+/** The deployment settings, read from settings.json before anything else starts. */
+import { request } from '@/platform/http';
+
+export interface DeploymentSettings {
+  SSL: boolean;
+  Basehttps: string;
+  Develop: boolean;
+  BaseIP: string;
+  BasePort: string;
+  Basewebsocket: string;
+  AppBaseUrl: string;
+  versionName: string;
+  versionCode: number;
+  /** The administrator code of the server-settings gate; never logged. */
+  rootpass: string;
+  mapkey: string;
+  mapBaseUrl: string;
+  tileUrl: string;
+  placeSearchKey: string;
+  placeSearchSecret: string;
+  placeSearchBaseUrl: string;
+  wxappid: string;
+  wxsecret: string;
+  mqtt: { url: string; username: string; password: string; topic: string };
+  mapCentre: { longitude: number; latitude: number };
+  legal: { product: string; company: string; phone: string; email: string; address: string; website: string };
+}
+
+let current: DeploymentSettings | null = null;
+
+/** Reads settings.json next to the app. */
+export async function loadSettings(url = 'settings.json'): Promise<DeploymentSettings> {
+  const res = await request({ url, method: 'GET', headers: {}, timeout: 20000 });
+  if (res.statusCode !== 200) throw new Error(`settings.json could not be read (HTTP ${res.statusCode})`);
+  current = JSON.parse(res.data) as DeploymentSettings;
+  return current;
+}
+
+/** Sets the settings directly (tests, or a shell that brings its own). */
+export function useSettings(s: DeploymentSettings): void {
+  current = s;
+}
+
+/** The settings read at start-up. */
+export function settings(): DeploymentSettings {
+  if (!current) throw new Error('the deployment settings are not loaded yet');
+  return current;
+}

@@ -1,0 +1,58 @@
+/** Start-up: fills AppGlobals in its fixed order, before the first page exists. */
+import { getSystemInfo, setAppVersion, type SystemInfo } from '@/platform/runtime';
+import { getStorageSync } from '@/platform/storage';
+import { AppGlobals, LIMIT_IMAGE_SIZE, LIMIT_VIDEO_SIZE, settingNetwork } from './globals';
+import { MethodUrl, applyServerSettings } from './MethodUrl';
+import { statusConstants } from './constants';
+import { myutils } from './myutils';
+import { qs } from './querystring';
+import type { DeploymentSettings } from './settings';
+
+/** The notched-iPhone rule: "iphone", one blank, then x, 11, 12, 13 or 14, anywhere in the model. */
+export function isNotchedIphone(model: string | undefined): boolean {
+  return /iphone\s(x|11|12|13|14)/i.test(model ?? '');
+}
+
+/** Start-up's developer override: the values saved on the server-settings page, only in developer mode. */
+export function applyDeveloperOverride(): void {
+  if (MethodUrl.Develop !== true) return;
+  const websocket = getStorageSync('websocket');
+  if (websocket) {
+    MethodUrl.Basewebsocket = String(websocket);
+    MethodUrl.websocket = `ws://${websocket}`;
+  }
+  const ip = getStorageSync('ip');
+  if (ip) MethodUrl.BaseIP = String(ip);
+  const port = getStorageSync('port');
+  if (port) MethodUrl.BasePort = String(port);
+}
+
+/** Runs the start-up steps up to the application object; `menulist` is installed by the caller. */
+export function startUp(s: DeploymentSettings, extra: { menulist?: unknown } = {}): Promise<SystemInfo | undefined> {
+  AppGlobals.qs = qs;
+  AppGlobals.menulist = extra.menulist;
+  AppGlobals.myutils = myutils;
+  applyServerSettings(s);
+  AppGlobals.MethodUrl = MethodUrl;
+  AppGlobals.showcancelfirst = true;
+  AppGlobals.transparentAPP = false;
+  Object.assign(AppGlobals, statusConstants);
+  AppGlobals.limitImageSize = LIMIT_IMAGE_SIZE;
+  AppGlobals.limitVideoSize = LIMIT_VIDEO_SIZE;
+  AppGlobals.mapkey = s.mapkey;
+  AppGlobals.wxappid = s.wxappid;
+  AppGlobals.wxsecret = s.wxsecret;
+  setAppVersion({ versionName: s.versionName, versionCode: s.versionCode });
+  // The system information arrives in the background; nothing waits for it.
+  const info = getSystemInfo().then(
+    (i) => {
+      AppGlobals.phoneInfo = i;
+      AppGlobals.isIphoneX = isNotchedIphone(i.model);
+      return i;
+    },
+    () => undefined,
+  );
+  applyDeveloperOverride();
+  settingNetwork();
+  return info;
+}

@@ -1,0 +1,37 @@
+/**
+ * The one file that knows every page: each route of the page table mapped to its lazily imported
+ * page. A route whose page is not built yet opens the placeholder.
+ */
+import type { Component } from 'vue';
+import { defaultTitle, entryPage, findPage } from '@/core/pageTable';
+import type { RouteInfo, Router } from '@/platform/navigation';
+
+type Loader = () => Promise<Component | { default: Component }>;
+
+const built: Record<string, Loader> = {
+  'pages/home/home': () => import('@/home/pages/home.vue'),
+};
+
+const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');
+
+/** The route table the page stack is built from. */
+export const router: Router = {
+  entry: entryPage,
+  defaultTitle,
+  resolve(route: string): RouteInfo | undefined {
+    const entry = findPage(route);
+    if (!entry) return undefined;
+    return {
+      title: entry.title,
+      pullDownRefresh: entry.pullDownRefresh,
+      reachBottomDistance: entry.reachBottomDistance,
+      customNavigation: entry.customNavigation,
+      load: built[entry.route] ?? placeholder,
+    };
+  },
+};
+
+/** Whether a route has its own page yet. */
+export function isBuilt(route: string): boolean {
+  return route.replace(/^\/+/, '').split('?')[0] in built;
+}

@@ -1,0 +1,131 @@
+/** Toasts, the loading indicator, modals and action sheets, drawn with the interface kit. */
+import { showToast as vanToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, showImagePreview } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import { createApp, h, ref } from 'vue';
+import { ActionSheet } from 'vant';
+import 'vant/es/action-sheet/style';
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  duration?: number;
+  mask?: boolean;
+}
+
+/** What was shown, newest last; pages never read it, tests and diagnostics do. */
+export const shownToasts: { title: string; icon: ToastIcon; duration: number }[] = [];
+
+/** Shows a toast; no icon unless one is asked for, 1500 ms unless told otherwise. */
+export function showToast(options: ToastOptions | string): void {
+  const o = typeof options === 'string' ? { title: options } : options;
+  const icon = o.icon ?? 'none';
+  const duration = o.duration ?? 1500;
+  shownToasts.push({ title: o.title, icon, duration });
+  loadingShown = false;
+  vanToast({
+    message: o.title,
+    type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
+    duration,
+    forbidClick: !!o.mask,
+  });
+}
+
+let loadingShown = false;
+let loadingText = '';
+
+/** Shows the one loading indicator of the app. */
+export function showLoading(options: { title: string; mask?: boolean }): void {
+  loadingShown = true;
+  loadingText = options.title;
+  showLoadingToast({ message: options.title, duration: 0, forbidClick: !!options.mask });
+}
+
+/** Hides the loading indicator; a toast shown after it is not touched. */
+export function hideLoading(): void {
+  if (!loadingShown) return;
+  loadingShown = false;
+  closeToast();
+}
+
+/** Whether the loading indicator is up, and its text. */
+export function loadingState(): { shown: boolean; title: string } {
+  return { shown: loadingShown, title: loadingShown ? loadingText : '' };
+}
+
+export function hideToast(): void {
+  loadingShown = false;
+  closeToast();
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+/** Shows a modal and resolves with the button pressed. */
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const base = {
+    title: options.title ?? '',
+    message: options.content ?? '',
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+  };
+  try {
+    if (options.showCancel === false) await showDialog(base);
+    else await showConfirmDialog(base);
+    return { confirm: true, cancel: false };
+  } catch {
+    return { confirm: false, cancel: true };
+  }
+}
+
+/** Shows an action sheet and resolves with the index chosen, or -1 when it was dismissed. */
+export function showActionSheet(options: { itemList: string[]; cancelText?: string }): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const show = ref(true);
+    let done = false;
+    const finish = (index: number) => {
+      if (done) return;
+      done = true;
+      show.value = false;
+      resolve(index);
+      setTimeout(() => {
+        app.unmount();
+        host.remove();
+      }, 300);
+    };
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: options.itemList.map((name) => ({ name })),
+          cancelText: options.cancelText ?? '取消',
+          closeOnClickAction: true,
+          onSelect: (_a: unknown, index: number) => finish(index),
+          onCancel: () => finish(-1),
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish(-1);
+          },
+        }),
+    });
+    app.mount(host);
+  });
+}
+
+/** Previews images full screen. */
+export function previewImage(options: { urls: string[]; current?: number }): void {
+  showImagePreview({ images: options.urls, startPosition: options.current ?? 0 });
+}

@@ -1,0 +1,218 @@
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
+import { startApp, flush } from '../../tests/harness';
+import { emit, listenerCount, on } from './bus';
+import { getApp } from './app';
+import {
+  buildUrl,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+  pullDownRefresh,
+  reachBottom,
+  reLaunch,
+  redirectTo,
+  setNavigationBarTitle,
+  type RouteInfo,
+  type Router,
+} from './navigation';
+
+const events: string[] = [];
+
+// A page that logs its lifecycle and shows the last bus payload it heard.
+function loggingPage(name: string) {
+  return defineComponent({
+    setup() {
+      const heard = ref('');
+      const query = ref<Record<string, string>>({});
+      let off: (() => void) | undefined;
+      onLoad((q) => {
+        query.value = q;
+        events.push(`${name}:load`);
+        off = on('picked', (p) => (heard.value = String(p)));
+      });
+      onShow(() => events.push(`${name}:show`));
+      onUnload(() => {
+        events.push(`${name}:unload`);
+        off?.();
+      });
+      onPullDownRefresh(() => events.push(`${name}:pull`));
+      onReachBottom(() => events.push(`${name}:bottom`));
+      return () => h('div', { class: name }, [h('span', { class: 'heard' }, heard.value), h('pre', { class: 'query' }, JSON.stringify(query.value))]);
+    },
+  });
+}
+
+const table: Record<string, Omit<RouteInfo, 'load'>> = {
+  'p/home/home': { title: '首页' },
+  'p/a/list': { title: '列表', pullDownRefresh: true, reachBottomDistance: 50 },
+  'p/a/picker': { title: '选择' },
+  'p/a/form': {},
+  'p/a/custom': { title: '自绘', customNavigation: true },
+};
+
+const testRouter: Router = {
+  entry: 'p/home/home',
+  defaultTitle: '运维',
+  resolve: (route) => (table[route] ? { ...table[route], load: async () => loggingPage(route.split('/').pop()!) } : undefined),
+};
+
+async function app() {
+  events.length = 0;
+  const harness = await startApp({ router: testRouter });
+  return harness;
+}
+
+const barTitle = () => [...document.querySelectorAll('.page-frame')].filter((f) => (f as HTMLElement).style.display !== 'none').map((f) => f.querySelector('.van-nav-bar__title')?.textContent ?? null)[0];
+
+describe('the page stack', () => {
+  it('keeps a covered page mounted and listening while a picker above it answers', async () => {
+    const t = await app();
+    await t.open('/p/a/form');
+    await t.open('/p/a/picker');
+    expect(document.querySelectorAll('.page-frame')).toHaveLength(3);
+    emit('picked', '东');
+    await navigateBack(1);
+    await flush();
+    expect(t.route()).toBe('p/a/form');
+    expect(t.page().querySelector('.heard')?.textContent).toBe('东');
+  });
+
+  it('goes back by 2 with both unload hooks, top first, then shows the page under them', async () => {
+    const t = await app();
+    await t.open('/p/a/list');
+    await t.open('/p/a/form');
+    await t.open('/p/a/picker');
+    events.length = 0;
+    await navigateBack(2);
+    await flush();
+    expect(events).toEqual(['picker:unload', 'form:unload', 'list:show']);
+    expect(t.routes()).toEqual(['p/home/home', 'p/a/list']);
+    expect(document.querySelectorAll('.page-frame')).toHaveLength(2);
+  });
+
+  it('relaunch unloads every page and opens one; redirect replaces the top page', async () => {
+    const t = await app();
+    await t.open('/p/a/list');
+    await redirectTo('/p/a/form');
+    await flush();
+    expect(t.routes()).toEqual(['p/home/home', 'p/a/form']);
+    events.length = 0;
+    await reLaunch('/p/a/picker');
+    await flush();
+    expect(events).toEqual(['form:unload', 'home:unload', 'picker:load', 'picker:show']);
+    expect(t.routes()).toEqual(['p/a/picker']);
+    expect(listenerCount('picked')).toBe(1);
+  });
+
+  it('never leaves the stack empty: going back past the bottom page does nothing', async () => {
+    const t = await app();
+    await navigateBack(3);
+    await flush();
+    expect(t.routes()).toEqual(['p/home/home']);
+  });
+
+  it.each([
+    ['a & b', 'x&y=1'],
+    ['hash', '#top?'],
+    ['percent', '100% = 1'],
+    ['chinese', '东 南 西 北'],
+    ['json', JSON.stringify({ name: '人民路&中山路', tags: ['#1', '50%'], q: 'a=b?c' })],
+  ])('delivers a query value with %s whole after one encode and one decode', async (_n, value) => {
+    const t = await app();
+    await navigateTo(buildUrl('/p/a/form', { item: value, n: 2 }));
+    await flush();
+    const q = JSON.parse(t.page().querySelector('.query')!.textContent!);
+    expect(q).toEqual({ item: value, n: '2' });
+    expect(getCurrentPages().pop()?.options.item).toBe(value);
+  });
+
+  it('opens on the entry page whatever the address says, and writes the route into the address', async () => {
+    history.replaceState(null, '', '#/p/a/form?x=1');
+    const t = await app();
+    expect(t.route()).toBe('p/home/home');
+    await navigateTo(buildUrl('/p/a/list', { a: '1 2' }));
+    await flush();
+    expect(location.hash).toBe('#/p/a/list?a=1%202');
+  });
+});
+
+describe('the navigation bar', () => {
+  it('shows the title of the page table, the default title, or a title set at run time', async () => {
+    await app();
+    expect(barTitle()).toBe('首页');
+    await navigateTo('/p/a/form');
+    await flush();
+    expect(barTitle()).toBe('运维');
+    setNavigationBarTitle({ title: '转单审核' });
+    await flush();
+    expect(barTitle()).toBe('转单审核');
+  });
+
+  it('is left out on a page with its own bar', async () => {
+    const t = await app();
+    await t.open('/p/a/custom');
+    expect(t.page().querySelector('.van-nav-bar')).toBeNull();
+  });
+
+  it('goes back one page from the back arrow and from the browser back button', async () => {
+    const t = await app();
+    await t.open('/p/a/list');
+    await t.open('/p/a/form');
+    (t.page().querySelector('.van-nav-bar__left') as HTMLElement).click();
+    await flush();
+    expect(t.route()).toBe('p/a/list');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await flush();
+    expect(t.route()).toBe('p/home/home');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await flush();
+    expect(t.routes()).toEqual(['p/home/home']);
+  });
+});
+
+describe('pull-down refresh and reaching the bottom', () => {
+  it('fire only on the pages the page table enables', async () => {
+    const t = await app();
+    expect(pullDownRefresh()).toBe(false);
+    expect(reachBottom()).toBe(false);
+    await t.open('/p/a/list');
+    events.length = 0;
+    expect(pullDownRefresh()).toBe(true);
+    expect(reachBottom()).toBe(true);
+    expect(events).toEqual(['list:pull', 'list:bottom']);
+  });
+
+  it('fires reach-bottom from scrolling within 50 of the end', async () => {
+    const t = await app();
+    await t.open('/p/a/list');
+    events.length = 0;
+    const body = t.page().querySelector('.page-frame__body') as HTMLElement;
+    Object.defineProperty(body, 'scrollHeight', { value: 1000, configurable: true });
+    Object.defineProperty(body, 'clientHeight', { value: 600, configurable: true });
+    body.scrollTop = 340;
+    body.dispatchEvent(new Event('scroll'));
+    expect(events).toEqual([]);
+    body.scrollTop = 351;
+    body.dispatchEvent(new Event('scroll'));
+    body.dispatchEvent(new Event('scroll'));
+    expect(events).toEqual(['list:bottom']);
+  });
+});
+
+describe('the application object', () => {
+  it('is reached with its global data through getApp()', async () => {
+    await app();
+    const g = getApp().globalData;
+    expect(g.MethodUrl.writeFaultReport).toBe('phoneKorb/faultController/writeFaultReport');
+    expect(typeof g.$http.post).toBe('function');
+    expect(g.myutils.timeago).toBeTypeOf('function');
+  });
+});
+
+vi.setConfig({ testTimeout: 10000 });

@@ -1,0 +1,284 @@
+/**
+ * The page stack. Every page on the stack stays mounted (and keeps its bus listeners) while pages
+ * above it are shown; only the top page is visible; going back unmounts. Query values are encoded
+ * once when a route is built and decoded once when the page loads.
+ */
+import { inject, markRaw, nextTick, ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue';
+
+export type Query = Record<string, string>;
+
+export interface RouteInfo {
+  title?: string;
+  pullDownRefresh?: boolean;
+  /** Distance from the bottom at which the page hears `onReachBottom`; none means it never does. */
+  reachBottomDistance?: number;
+  customNavigation?: boolean;
+  load: () => Promise<Component | { default: Component }>;
+}
+
+export interface Router {
+  resolve(route: string): RouteInfo | undefined;
+  entry: string;
+  defaultTitle: string;
+}
+
+type Hooks = {
+  load: ((query: Query) => void)[];
+  show: (() => void)[];
+  hide: (() => void)[];
+  unload: (() => void)[];
+  pullDownRefresh: (() => void)[];
+  reachBottom: (() => void)[];
+};
+
+export interface PageInstance {
+  id: number;
+  route: string;
+  options: Query;
+  info: RouteInfo;
+  component: Component;
+  title: Ref<string>;
+  refreshing: Ref<boolean>;
+  hooks: Hooks;
+}
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page');
+
+/** The pages on the stack, bottom first. */
+export const stack = shallowReactive<PageInstance[]>([]);
+
+let router: Router | null = null;
+let nextId = 1;
+let queue: Promise<unknown> = Promise.resolve();
+
+function serial<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job, job);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/** Builds a route with its query, encoding every value once. */
+export function buildUrl(route: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  if (!parts.length) return route;
+  return `${route}${route.includes('?') ? '&' : '?'}${parts.join('&')}`;
+}
+
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Splits a url into its route (without a leading slash) and its decoded query. */
+export function parseUrl(url: string): { route: string; query: Query } {
+  const q = url.indexOf('?');
+  const route = (q < 0 ? url : url.slice(0, q)).replace(/^\/+/, '');
+  const query: Query = {};
+  if (q >= 0) {
+    for (const pair of url.slice(q + 1).split('&')) {
+      if (!pair) continue;
+      const eq = pair.indexOf('=');
+      const key = decodeOnce(eq < 0 ? pair : pair.slice(0, eq));
+      query[key] = eq < 0 ? '' : decodeOnce(pair.slice(eq + 1));
+    }
+  }
+  return { route, query };
+}
+
+function top(): PageInstance | undefined {
+  return stack[stack.length - 1];
+}
+
+function run<A extends unknown[]>(fns: ((...a: A) => void)[], ...args: A): void {
+  for (const fn of [...fns]) {
+    try {
+      fn(...args);
+    } catch (e) {
+      console.error('[navigation] page hook failed', e);
+    }
+  }
+}
+
+function syncLocation(): void {
+  const t = top();
+  if (!t || typeof history === 'undefined') return;
+  const query = buildUrl('', t.options).slice(1);
+  history.replaceState(history.state, '', `#/${t.route}${query ? `?${query}` : ''}`);
+}
+
+async function openPage(url: string): Promise<PageInstance> {
+  if (!router) throw new Error('navigation is not installed');
+  const { route, query } = parseUrl(url);
+  const info = router.resolve(route);
+  if (!info) throw { errMsg: `navigateTo:fail page "${route}" is not found` };
+  const loaded = await info.load();
+  const component = 'default' in loaded ? (loaded as { default: Component }).default : loaded;
+  return {
+    id: nextId++,
+    route,
+    options: query,
+    info,
+    component: markRaw(component),
+    title: ref(info.title ?? router.defaultTitle),
+    refreshing: ref(false),
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
+  };
+}
+
+async function mount(page: PageInstance): Promise<void> {
+  stack.push(page);
+  await nextTick();
+  run(page.hooks.load, { ...page.options });
+  run(page.hooks.show);
+  syncLocation();
+}
+
+function unloadTop(count: number): void {
+  for (let i = 0; i < count; i++) {
+    const page = stack.pop();
+    if (page) run(page.hooks.unload);
+  }
+}
+
+/** Opens a page on top of the stack. */
+export function navigateTo(url: string): Promise<void> {
+  return serial(async () => {
+    const page = await openPage(url);
+    const below = top();
+    if (below) run(below.hooks.hide);
+    await mount(page);
+  });
+}
+
+/** Replaces the top page. */
+export function redirectTo(url: string): Promise<void> {
+  return serial(async () => {
+    const page = await openPage(url);
+    unloadTop(1);
+    await mount(page);
+  });
+}
+
+/** Unloads every page and opens one. */
+export function reLaunch(url: string): Promise<void> {
+  return serial(async () => {
+    const page = await openPage(url);
+    unloadTop(stack.length);
+    await mount(page);
+  });
+}
+
+/** Goes back by `delta` pages (unload hooks run top first); the bottom page always stays. */
+export function navigateBack(delta = 1): Promise<void> {
+  return serial(async () => {
+    const count = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1);
+    if (count <= 0) return;
+    unloadTop(count);
+    await nextTick();
+    const t = top();
+    if (t) run(t.hooks.show);
+    syncLocation();
+  });
+}
+
+/** Resolves when every navigation asked for so far has finished. */
+export function settled(): Promise<void> {
+  return queue.then(() => undefined);
+}
+
+/** The pages on the stack, bottom first, as the natively drawn pages see them. */
+export function getCurrentPages(): { route: string; options: Query }[] {
+  return stack.map((p) => ({ route: p.route, options: { ...p.options } }));
+}
+
+/** Changes the title of the top page's navigation bar. */
+export function setNavigationBarTitle(options: { title: string }): void {
+  const t = top();
+  if (t) t.title.value = options.title;
+}
+
+/** Stops the pull-down indicator of the top page. */
+export function stopPullDownRefresh(): void {
+  const t = top();
+  if (t) t.refreshing.value = false;
+}
+
+/** Starts a pull-down refresh on a page (the top one unless named); does nothing where it is off. */
+export function pullDownRefresh(page: PageInstance | undefined = top()): boolean {
+  if (!page?.info.pullDownRefresh) return false;
+  page.refreshing.value = true;
+  run(page.hooks.pullDownRefresh);
+  return true;
+}
+
+/** Tells a page (the top one unless named) that the reader reached its end; only where the page enables it. */
+export function reachBottom(page: PageInstance | undefined = top()): boolean {
+  if (!page || page.info.reachBottomDistance === undefined) return false;
+  run(page.hooks.reachBottom);
+  return true;
+}
+
+function onBrowserBack(): void {
+  // The back button always lands on the guard entry again, so the app keeps the history it needs.
+  history.pushState({ veldana: true }, '', location.href);
+  if (stack.length > 1) void navigateBack(1);
+}
+
+/** Installs the page table and opens the entry page. */
+export function installNavigation(r: Router): Promise<void> {
+  router = r;
+  if (typeof window !== 'undefined' && !installedBack) {
+    installedBack = true;
+    history.replaceState({ veldana: 'base' }, '', location.href);
+    history.pushState({ veldana: true }, '', location.href);
+    window.addEventListener('popstate', onBrowserBack);
+  }
+  return reLaunch(r.entry);
+}
+let installedBack = false;
+
+/** Removes every page without running hooks and forgets the page table (for tests). */
+export function resetNavigation(): void {
+  stack.splice(0, stack.length);
+  queue = Promise.resolve();
+}
+
+function page(): PageInstance {
+  const p = inject(PAGE_KEY, null);
+  if (!p) throw new Error('page hooks can only be used inside a page');
+  return p;
+}
+
+/** Runs when the page loads, with its decoded query. */
+export function onLoad(fn: (query: Query) => void): void {
+  page().hooks.load.push(fn);
+}
+/** Runs after load and each time the page is uncovered. */
+export function onShow(fn: () => void): void {
+  page().hooks.show.push(fn);
+}
+/** Runs when another page covers this one. */
+export function onHide(fn: () => void): void {
+  page().hooks.hide.push(fn);
+}
+/** Runs when the page leaves the stack. */
+export function onUnload(fn: () => void): void {
+  page().hooks.unload.push(fn);
+}
+/** Runs on a pull-down refresh, where the page table enables it. */
+export function onPullDownRefresh(fn: () => void): void {
+  page().hooks.pullDownRefresh.push(fn);
+}
+/** Runs when the reader reaches the end of the page, where the page table enables it. */
+export function onReachBottom(fn: () => void): void {
+  page().hooks.reachBottom.push(fn);
+}
+/** The page this component belongs to. */
+export function usePage(): PageInstance {
+  return page();
+}

@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest';
+import { platformOf } from './runtime';
+
+describe('runtime', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13; SM-S9180 Build/TP1A) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36', 'android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_1 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'ios'],
+    ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15', 'ios'],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/156 Safari/537.36', 'other'],
+  ])('tells the platform of %s', (ua, platform) => {
+    expect(platformOf(ua)).toBe(platform);
+  });
+});

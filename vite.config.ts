@@ -1,0 +1,75 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { gzipSizeReport } from './scripts/gzip-report.ts';
+
+// Each page is its own chunk, filed under its route package, so a package's pages load apart.
+const packageOfFolder: Record<string, string> = {
+  home: 'pages',
+  reporting: 'pages_workorder',
+  workorder: 'pages_workorder',
+  queues: 'pages_workorder',
+  repair: 'pages_workorder',
+  installation: 'pages_workorder',
+  alarms: 'pages_staging',
+  patrol: 'pages_patrol',
+  attendance: 'pages_public',
+  legal: 'pages_public',
+};
+
+function chunkFileName(info: { facadeModuleId: string | null }): string {
+  const m = info.facadeModuleId?.match(/\/src\/(\w+)\/pages\//);
+  const pkg = m ? packageOfFolder[m[1]] : undefined;
+  return pkg ? `assets/${pkg}/[name]-[hash].js` : 'assets/[name]-[hash].js';
+}
+
+export default defineConfig({
+  base: './',
+  // Kit components are used by their kit names (<van-cell>) and imported per use, with their styles.
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), gzipSizeReport()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      output: { chunkFileNames: chunkFileName },
+    },
+  },
+  test: {
+    // Page and unit tests run in happy-dom; the stand-in server and browser tests in plain Node.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['tests/harness/setup.ts'],
+          // The kit ships its styles as CSS imports inside its modules; let Vite handle them.
+          server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['devserver/**/*.test.{ts,mjs}', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['tests/e2e/**/*.test.ts'],
+          testTimeout: 60000,
+          hookTimeout: 180000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});
