@@ -1,0 +1,120 @@
+// Stand-ins for the map provider's web services under /map/: reverse geocoding, nearby place
+// search and plain map tiles, so that no page reaches outside the machine.
+import { deflateSync } from 'node:zlib';
+import { json, text } from './reply.mjs';
+
+const PLACES = [
+  ['人民广场', '人民大道120号'],
+  ['市图书馆', '解放路88号'],
+  ['中山公园', '中山路与建设路交叉口东北角'],
+  ['交通指挥中心', '长江路16号'],
+  ['湖滨花园', '湖滨路300弄'],
+  ['新华书店', '新华街45号'],
+  ['城市规划馆', '人民大道100号'],
+  ['第一人民医院', '和平大道210号'],
+  ['东城区政府', '解放路1号'],
+  ['西环路公交枢纽', '西环路与长江路交叉口'],
+  ['南湖体育馆', '南湖大道9号'],
+  ['科技大厦', '建设路66号'],
+];
+
+const AREA = { nation: '中国', province: '上海市', city: '上海市', district: '黄浦区', adcode: '310101' };
+
+/** "lat,lng" or the centre of "nearby(lat,lng,radius)". */
+function pointOf(value) {
+  const m = /(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)/.exec(String(value ?? ''));
+  return m ? { lat: Number(m[1]), lng: Number(m[2]) } : { lat: 31.2304, lng: 121.4737 };
+}
+
+function geocoder(query) {
+  const location = pointOf(query.get('location'));
+  return json({
+    status: 0,
+    message: 'query ok',
+    request_id: 'devserver',
+    result: {
+      location,
+      address: `${AREA.province}${AREA.district}人民大道120号`,
+      formatted_addresses: { recommend: '人民广场', rough: '人民广场' },
+      address_component: { ...AREA, street: '人民大道', street_number: '人民大道120号' },
+      ad_info: { ...AREA, name: `${AREA.nation},${AREA.province},${AREA.city},${AREA.district}` },
+      pois: [],
+    },
+  });
+}
+
+function placeSearch(query) {
+  const centre = pointOf(query.get('boundary') ?? query.get('location'));
+  const size = Math.min(20, Math.max(1, Number(query.get('page_size')) || 10));
+  const page = Math.max(1, Number(query.get('page_index')) || 1);
+  const rows = PLACES.map(([title, address], i) => ({
+    id: `devserver-place-${i + 1}`,
+    title,
+    address: `${AREA.province}${AREA.district}${address}`,
+    tel: '',
+    category: '地点',
+    type: 0,
+    // Spread around the asked centre, a few hundred metres apart.
+    location: { lat: Number((centre.lat + (i % 4) * 0.0012).toFixed(6)), lng: Number((centre.lng + Math.floor(i / 4) * 0.0015).toFixed(6)) },
+    _distance: 80 * (i + 1),
+    ad_info: { adcode: AREA.adcode, province: AREA.province, city: AREA.city, district: AREA.district },
+  }));
+  return json({
+    status: 0,
+    message: 'query ok',
+    count: rows.length,
+    request_id: 'devserver',
+    data: rows.slice((page - 1) * size, page * size),
+  });
+}
+
+function crc32(buf) {
+  let c;
+  let crc = 0xffffffff;
+  for (let n = 0; n < buf.length; n++) {
+    c = (crc ^ buf[n]) & 0xff;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    crc = (crc >>> 8) ^ c;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** One light-grey 256×256 tile, drawn once. */
+const TILE = (() => {
+  const side = 256;
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(side, 0);
+  ihdr.writeUInt32BE(side, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 0; // greyscale
+  const rows = Buffer.alloc((side + 1) * side, 0xee);
+  for (let y = 0; y < side; y++) rows[y * (side + 1)] = 0; // filter byte
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+})();
+
+/**
+ * @param {string} subpath the path below /map/
+ * @param {URLSearchParams} query
+ * @returns {import('./reply.mjs').Reply | undefined}
+ */
+export function mapReply(subpath, query) {
+  const path = subpath.replace(/\/+$/, '');
+  if (path === 'ws/geocoder/v1') return geocoder(query);
+  if (path === 'ws/place/v1/search') return placeSearch(query);
+  if (/^tiles\/\d+\/\d+\/\d+\.png$/.test(path)) return { status: 200, type: 'image/png', body: TILE };
+  return text('', 404);
+}

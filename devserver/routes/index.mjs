@@ -1,0 +1,25 @@
+// The endpoint tables. An issue that adds pages adds a module here with the endpoints they call.
+import { routes as fault } from './fault.mjs';
+import { routes as files } from './files.mjs';
+import { routes as update } from './update.mjs';
+
+/** @typedef {import('./context.mjs').Handler} Handler */
+
+/** @param {Record<string, Handler>[]} tables */
+function merge(...tables) {
+  /** @type {Record<string, Handler>} */
+  const all = {};
+  for (const table of tables) {
+    for (const [path, handler] of Object.entries(table)) {
+      if (all[path]) throw new Error(`endpoint ${path} is defined twice`);
+      all[path] = handler;
+    }
+  }
+  return all;
+}
+
+/** Endpoints of the application server, by their path under /XQ-VRNA/. */
+export const appRoutes = merge(files, fault);
+
+/** Endpoints of the update server, by their path under /XQ-AppUp/. */
+export const updateRoutes = merge(update);

@@ -1,0 +1,207 @@
+// Demonstration data of the stand-in server. Plain records with the server's field names; every
+// call builds fresh copies, so a reset starts from the same state.
+import { createHash } from 'node:crypto';
+
+/** The account printed by `npm start`. */
+export const DEMO_ACCOUNT = { account: '13800000000', password: '123456' };
+
+/** Digest under which an account's password is kept. */
+export function passwordDigest(password) {
+  return createHash('sha256').update(String(password), 'utf8').digest('hex');
+}
+
+const COMPANY_ID = '1420000000000000001';
+const DEPT_ID = '1420000000000000101';
+
+export function seed() {
+  const companies = [{ id: COMPANY_ID, name: '城市交通设施运维公司', code: '' }];
+
+  const departments = [
+    { id: DEPT_ID, name: '维修一部', companyId: COMPANY_ID },
+    { id: '1420000000000000102', name: '调度中心', companyId: COMPANY_ID },
+  ];
+
+  const facilitators = [{ id: '1420000000000000201', name: '城市信号设备服务商', companyId: COMPANY_ID }];
+
+  const users = [
+    {
+      userId: '1420000000000001001',
+      userName: '演示用户',
+      userAccount: DEMO_ACCOUNT.account,
+      passwordDigest: passwordDigest(DEMO_ACCOUNT.password),
+      userTel: DEMO_ACCOUNT.account,
+      userRole: '1',
+      userDeptId: DEPT_ID,
+      userDeptName: '维修一部',
+      userStationName: '维修员',
+      companyId: COMPANY_ID,
+      companyName: '城市交通设施运维公司',
+      facilitatorId: '1420000000000000201',
+      facilitatorName: '城市信号设备服务商',
+      isBindWx: 0,
+    },
+  ];
+
+  const regions = [
+    { id: '1420000000000000301', name: '东城区' },
+    { id: '1420000000000000302', name: '西城区' },
+    { id: '1420000000000000303', name: '南湖新区' },
+  ];
+
+  const crossings = [
+    {
+      id: '1420000000000000401',
+      name: '人民路与解放路交叉口',
+      region: '1420000000000000301',
+      regionname: '东城区',
+      deptId: DEPT_ID,
+      direction: '1,2,3,4',
+      directionname: '东,南,西,北',
+      position: '121.48064,31.23637',
+    },
+    {
+      id: '1420000000000000402',
+      name: '中山路与建设路交叉口',
+      region: '1420000000000000301',
+      regionname: '东城区',
+      deptId: DEPT_ID,
+      direction: '1,3',
+      directionname: '东,西',
+      position: '121.48412,31.23981',
+    },
+    {
+      id: '1420000000000000403',
+      name: '和平大道与长江路交叉口',
+      region: '1420000000000000302',
+      regionname: '西城区',
+      deptId: '1420000000000000102',
+      direction: '1,2,3,4',
+      directionname: '东,南,西,北',
+      position: '121.46951,31.23012',
+    },
+    {
+      id: '1420000000000000404',
+      name: '湖滨路与新华街交叉口',
+      region: '1420000000000000303',
+      regionname: '南湖新区',
+      deptId: DEPT_ID,
+      direction: '2,4',
+      directionname: '南,北',
+      position: '121.49233,31.22458',
+    },
+  ];
+
+  const segments = [
+    {
+      id: '1420000000000000501',
+      name: '人民路（解放路至中山路）',
+      regionId: '1420000000000000301',
+      regionname: '东城区',
+      startLongitude: '121.48064',
+      startLatitude: '31.23637',
+      endLongitude: '121.48412',
+      endLatitude: '31.23981',
+    },
+    {
+      id: '1420000000000000502',
+      name: '长江路（和平大道至西环路）',
+      regionId: '1420000000000000302',
+      regionname: '西城区',
+      startLongitude: '121.46951',
+      startLatitude: '31.23012',
+      endLongitude: '121.46322',
+      endLatitude: '31.22871',
+    },
+  ];
+
+  const faults = [
+    {
+      faultId: '1420000000000010001',
+      faultKey: 'BX20260105001',
+      isWrite: '0',
+      priority: '1',
+      reportType: '1',
+      faultLocation: '121.48064,31.23637',
+      startLocation: '',
+      endLocation: '',
+      faultLocationName: '人民路与解放路交叉口',
+      problemDescription: '东进口信号灯红灯不亮',
+      userId: '1420000000000001001',
+      userName: '演示用户',
+      problemSources: '1420000000000000601',
+      problemSourcesName: '巡查发现',
+      resourceType: '[{"id":"1420000000000000701","code":"1","name":"信号灯","facilityName":"信号灯","res":""}]',
+      resourceTypeName: '信号灯:信号灯',
+      faultProblem: '[{"code":"1420000000000000801","name":"红灯不亮"}]',
+      faultProblemName: '红灯不亮',
+      crossId: '1420000000000000401',
+      crossName: '人民路与解放路交叉口',
+      segmentId: '',
+      segmentName: '',
+      regionId: '1420000000000000301',
+      regionName: '东城区',
+      companyId: COMPANY_ID,
+      companyName: '城市交通设施运维公司',
+      deptId: DEPT_ID,
+      deptName: '维修一部',
+      processDefinitionId: '1',
+      status: '115',
+      lastStatus: '',
+      isQuick: '0',
+      stepRunId: '1420000000000020001',
+      stepStateId: '',
+      getTime: '',
+      getTimeOut: '',
+      createTime: '2026-01-05 09:12:30',
+      bjImg: '',
+      xcImg: '',
+      videoUrl: '',
+      voiceUrl: '',
+    },
+    {
+      faultId: '1420000000000010002',
+      faultKey: 'BX20260106002',
+      isWrite: '1',
+      priority: '2',
+      reportType: '1',
+      faultLocation: '121.46322,31.22871',
+      startLocation: '121.46951,31.23012',
+      endLocation: '121.46322,31.22871',
+      faultLocationName: '长江路（和平大道至西环路）',
+      problemDescription: '路段标志牌倾斜',
+      userId: '1420000000000001001',
+      userName: '演示用户',
+      problemSources: '1420000000000000602',
+      problemSourcesName: '群众报修',
+      resourceType: '',
+      resourceTypeName: '',
+      faultProblem: `[{"levelCode":"18001","levelName":"一般","companyId":"${COMPANY_ID}","name":"标志牌倾斜"}]`,
+      faultProblemName: '标志牌倾斜',
+      crossId: '',
+      crossName: '',
+      segmentId: '1420000000000000502',
+      segmentName: '长江路（和平大道至西环路）',
+      regionId: '1420000000000000302',
+      regionName: '西城区',
+      companyId: COMPANY_ID,
+      companyName: '城市交通设施运维公司',
+      deptId: DEPT_ID,
+      deptName: '维修一部',
+      processDefinitionId: '1',
+      status: '109',
+      lastStatus: '115',
+      isQuick: '0',
+      stepRunId: '1420000000000020002',
+      stepStateId: '',
+      getTime: '',
+      getTimeOut: '',
+      createTime: '2026-01-06 14:40:05',
+      bjImg: '',
+      xcImg: '',
+      videoUrl: '',
+      voiceUrl: '',
+    },
+  ];
+
+  return { companies, departments, facilitators, users, regions, crossings, segments, faults };
+}

@@ -1,0 +1,98 @@
+// The stand-in server's in-memory store: the seeded records and the uploaded files.
+import { randomBytes } from 'node:crypto';
+import { seed } from './seed.mjs';
+
+/**
+ * @typedef {{ id: string, path: string, name: string, type: string, size: number, data: Buffer,
+ *             endpoint: string, fields: [string, string][], createTime: string }} StoredFile
+ * @typedef {ReturnType<typeof seed>} Tables
+ */
+
+const MIME_BY_EXT = {
+  jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp',
+  mp4: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm', mp3: 'audio/mpeg', m4a: 'audio/mp4',
+  aac: 'audio/aac', wav: 'audio/wav', amr: 'audio/amr', pdf: 'application/pdf', apk: 'application/vnd.android.package-archive',
+};
+const EXT_BY_MIME = Object.fromEntries(Object.entries(MIME_BY_EXT).map(([e, m]) => [m, e]).reverse());
+
+/** The extension of a file name when it is a plain one, else undefined. */
+function safeExt(name) {
+  const m = /\.([A-Za-z0-9]{1,8})$/.exec(String(name ?? ''));
+  return m ? m[1].toLowerCase() : undefined;
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in local time, the server's time texts. */
+export function timeText(d = new Date()) {
+  const p = (n) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+export function createStore() {
+  /** @type {Tables} */
+  let tables = seed();
+  /** @type {Map<string, StoredFile>} */
+  const files = new Map();
+  /** @type {Map<string, StoredFile>} */
+  const filesByPath = new Map();
+  // New ids are 19-digit texts above the seeded ones, like the real server's.
+  let counter = 0n;
+
+  const store = {
+    get tables() {
+      return tables;
+    },
+
+    /** Back to the seeded state: records reseeded, uploaded files dropped. */
+    reset() {
+      tables = seed();
+      files.clear();
+      filesByPath.clear();
+      counter = 0n;
+    },
+
+    /** A fresh 19-digit id as text. */
+    newId() {
+      counter += 1n;
+      return (1430000000000000000n + counter).toString();
+    },
+
+    /**
+     * Keeps an uploaded file and gives it an id and a relative path under /upload/.
+     * @param {{ name: string, type: string, data: Buffer, endpoint: string, fields: [string, string][] }} part
+     * @returns {StoredFile}
+     */
+    saveFile(part) {
+      const id = store.newId();
+      const declared = String(part.type || '').toLowerCase();
+      const ext = safeExt(part.name) ?? EXT_BY_MIME[declared] ?? 'bin';
+      const type = declared && declared !== 'application/octet-stream' ? declared : (MIME_BY_EXT[ext] ?? 'application/octet-stream');
+      const path = `/upload/${new Date().getFullYear()}/${randomBytes(8).toString('hex')}.${ext}`;
+      /** @type {StoredFile} */
+      const file = {
+        id, path, name: part.name, type, size: part.data.length, data: part.data,
+        endpoint: part.endpoint, fields: part.fields, createTime: timeText(),
+      };
+      files.set(id, file);
+      filesByPath.set(path, file);
+      return file;
+    },
+
+    /** @param {string} id */
+    fileById(id) {
+      return files.get(String(id));
+    },
+
+    /** @param {string} path */
+    fileByPath(path) {
+      return filesByPath.get(path);
+    },
+
+    /** @param {string} faultId */
+    faultById(faultId) {
+      return tables.faults.find((f) => f.faultId === String(faultId));
+    },
+  };
+  return store;
+}
+
+/** @typedef {ReturnType<typeof createStore>} Store */
