@@ -202,10 +202,9 @@ export function setNavigationBarTitle(options: { title: string }): void {
   if (t) t.title.value = options.title;
 }
 
-/** Stops the pull-down indicator of the top page. */
-export function stopPullDownRefresh(): void {
-  const t = top();
-  if (t) t.refreshing.value = false;
+/** Stops the pull-down indicator of a page (the top one unless named). */
+export function stopPullDownRefresh(page: PageInstance | undefined = top()): void {
+  if (page) page.refreshing.value = false;
 }
 
 /** Starts a pull-down refresh on a page (the top one unless named); does nothing where it is off. */

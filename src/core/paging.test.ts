@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTransport } from '@/platform/http';
+import { shownToasts } from '@/platform/feedback';
+import { ScriptedServer, testSettings } from '../../tests/harness';
+import { startUp } from './startup';
+import { $http, AppGlobals } from './globals';
+import { qs } from './querystring';
+import { createPager, type PageResult } from './paging';
+import type { ServerReply } from './request';
+
+type Row = { id: number };
+let server: ScriptedServer;
+
+function page(n: number, totalPage = 3): ServerReply<PageResult<Row>> {
+  return { code: 1, message: '', data: { list: [{ id: n * 10 + 1 }, { id: n * 10 + 2 }], totalPage, totalRow: totalPage * 2, pageNumber: n, pageSize: 20 } };
+}
+
+function pagerUnderTest() {
+  let rows: Row[] = [];
+  const stopRefresh = vi.fn();
+  const pager = createPager<Row>({
+    fetch: (pageNumber) => $http().post({ url: AppGlobals.MethodUrl.getFaultList, data: qs.stringify({ userId: 'u1', pageNumber, pageSize: 20 }) }),
+    setRows: (r) => (rows = r),
+    getRows: () => rows,
+    stopRefresh,
+  });
+  return { pager, stopRefresh, rows: () => rows.map((r) => r.id) };
+}
+
+const sentPages = () => server.sent('phoneKorb/faultController/getFaultList').map((r) => Object.fromEntries(r.fields).pageNumber);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  server = new ScriptedServer();
+  setTransport(server);
+  startUp(testSettings());
+});
+
+describe('paging a list', () => {
+  it('replaces on page 1, appends later pages, and says so at the end without sending', async () => {
+    server.on('phoneKorb/faultController/getFaultList', page(1), page(2), page(3), page(1));
+    const t = pagerUnderTest();
+    await t.pager.refresh();
+    await t.pager.more();
+    await t.pager.more();
+    expect(t.rows()).toEqual([11, 12, 21, 22, 31, 32]);
+    await t.pager.more();
+    expect(sentPages()).toEqual(['1', '2', '3']);
+    expect(shownToasts.at(-1)).toEqual({ title: '已加载全部数据', icon: 'none', duration: 1500 });
+    await t.pager.refresh();
+    expect(t.rows()).toEqual([11, 12]);
+  });
+
+  it('stops the pull-down indicator 1000 ms after a reply, whatever its code', async () => {
+    server.on('phoneKorb/faultController/getFaultList', { code: 0, message: '查询失败' });
+    const t = pagerUnderTest();
+    await t.pager.refresh();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(t.stopRefresh).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.stopRefresh).toHaveBeenCalledTimes(1);
+    expect(shownToasts.map((s) => s.title)).toContain('查询失败');
+  });
+
+  it('keeps the rows on a failure code and asks for the same page again next time', async () => {
+    server.on('phoneKorb/faultController/getFaultList', page(1), { code: 0, message: '忙' }, page(2));
+    const t = pagerUnderTest();
+    await t.pager.refresh();
+    await t.pager.more();
+    expect(t.rows()).toEqual([11, 12]);
+    await t.pager.more();
+    expect(sentPages()).toEqual(['1', '2', '2']);
+    expect(t.rows()).toEqual([11, 12, 21, 22]);
+  });
+
+  it('stops the indicator on a transport failure and does not skip the page it asked for', async () => {
+    server.on('phoneKorb/faultController/getFaultList', page(1), { fail: true }, page(2));
+    const t = pagerUnderTest();
+    await t.pager.refresh();
+    await vi.advanceTimersByTimeAsync(1000);
+    t.stopRefresh.mockClear();
+    await t.pager.more();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.stopRefresh).toHaveBeenCalledTimes(1);
+    expect(shownToasts.map((s) => s.title)).toContain('数据加载失败');
+    await t.pager.more();
+    expect(sentPages()).toEqual(['1', '2', '2']);
+    expect(t.rows()).toEqual([11, 12, 21, 22]);
+  });
+
+  it('drops a later page that arrives after a pull-down has reloaded page 1', async () => {
+    server.on('phoneKorb/faultController/getFaultList', page(1), { ...page(2), delay: 500 }, page(1));
+    const t = pagerUnderTest();
+    await t.pager.refresh();
+    const slow = t.pager.more();
+    await t.pager.refresh();
+    await vi.advanceTimersByTimeAsync(500);
+    await slow;
+    expect(t.rows()).toEqual([11, 12]);
+  });
+});

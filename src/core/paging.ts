@@ -1,0 +1,98 @@
+/**
+ * The paging of a list page: page 1 replaces the rows, later pages append, the end is announced,
+ * and the pull-down indicator stops 1000 ms after each reply.
+ */
+import { showToast } from '@/platform/feedback';
+import type { ServerReply } from './request';
+
+export interface PageQuery {
+  pageNumber: number;
+  pageSize?: number;
+}
+
+export interface PageResult<T> {
+  list: T[];
+  totalPage: number;
+  totalRow: number;
+  pageNumber: number;
+  pageSize: number;
+}
+
+export const PAGE_SIZE = 20;
+export const ALL_LOADED_TEXT = '已加载全部数据';
+export const REFRESH_STOP_DELAY = 1000;
+
+export interface PagerOptions<T> {
+  /** Sends the list request for one page. */
+  fetch(pageNumber: number): Promise<ServerReply<PageResult<T>>>;
+  /** Where the rows go. */
+  setRows(rows: T[]): void;
+  getRows(): T[];
+  /** Stops the page's pull-down indicator. */
+  stopRefresh(): void;
+  successCode?: number;
+  /** Called with each accepted reply (counts, totals). */
+  onReply?(reply: ServerReply<PageResult<T>>, pageNumber: number): void;
+}
+
+export interface Pager {
+  /** Loads page 1 (on load and on pull-down). */
+  refresh(): Promise<void>;
+  /** Loads the next page, or says that everything is loaded. */
+  more(): Promise<void>;
+  readonly pageNumber: number;
+  readonly totalPage: number;
+}
+
+export function createPager<T>(o: PagerOptions<T>): Pager {
+  const successCode = o.successCode ?? 1;
+  let pageNumber = 0;
+  let totalPage = 0;
+  let generation = 0;
+  let stopTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const scheduleStop = () => {
+    clearTimeout(stopTimer);
+    stopTimer = setTimeout(o.stopRefresh, REFRESH_STOP_DELAY);
+  };
+
+  async function load(page: number): Promise<void> {
+    const mine = ++generation;
+    let reply: ServerReply<PageResult<T>>;
+    try {
+      reply = await o.fetch(page);
+    } catch {
+      // The request client has told the user; the page asked for stays to be asked again.
+      if (mine === generation) scheduleStop();
+      return;
+    }
+    // A newer load (a pull-down during paging) supersedes this reply.
+    if (mine !== generation) return;
+    scheduleStop();
+    if (Number(reply?.code) !== successCode) {
+      showToast({ title: String(reply?.message ?? ''), icon: 'none' });
+      return;
+    }
+    const data = reply.data;
+    pageNumber = page;
+    totalPage = Number(data?.totalPage ?? 0);
+    const list = Array.isArray(data?.list) ? data.list : [];
+    o.setRows(page === 1 ? list : [...o.getRows(), ...list]);
+    o.onReply?.(reply, page);
+  }
+
+  return {
+    refresh: () => load(1),
+    more: () => {
+      if (pageNumber < totalPage) return load(pageNumber + 1);
+      showToast({ title: ALL_LOADED_TEXT, icon: 'none' });
+      return Promise.resolve();
+    },
+    get pageNumber() {
+      return pageNumber;
+    },
+    get totalPage() {
+      return totalPage;
+    },
+  };
+}

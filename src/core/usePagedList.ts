@@ -1,0 +1,21 @@
+/** A list page's paging, wired to its page: loads on load, pull-down reloads, the bottom loads more. */
+import { ref, type Ref } from 'vue';
+import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePage } from '@/platform/navigation';
+import { createPager, type PageResult, type Pager } from './paging';
+import type { ServerReply } from './request';
+
+export function usePagedList<T>(fetch: (pageNumber: number) => Promise<ServerReply<PageResult<T>>>, options: { successCode?: number; loadOnLoad?: boolean } = {}): { rows: Ref<T[]>; pager: Pager } {
+  const page = usePage();
+  const rows = ref([]) as Ref<T[]>;
+  const pager = createPager<T>({
+    fetch,
+    setRows: (r) => (rows.value = r),
+    getRows: () => rows.value,
+    stopRefresh: () => stopPullDownRefresh(page),
+    successCode: options.successCode,
+  });
+  if (options.loadOnLoad !== false) onLoad(() => void pager.refresh());
+  onPullDownRefresh(() => void pager.refresh());
+  onReachBottom(() => void pager.more());
+  return { rows, pager };
+}
