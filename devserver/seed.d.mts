@@ -1,0 +1,3 @@
+export declare const DEMO_ACCOUNT: { account: string; password: string };
+export declare function passwordDigest(password: string): string;
+export declare function seed(): Record<string, Record<string, unknown>[]>;

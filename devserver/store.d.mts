@@ -1,0 +1,24 @@
+export interface StoredFile {
+  id: string;
+  path: string;
+  name: string;
+  type: string;
+  size: number;
+  data: Buffer;
+  endpoint: string;
+  fields: [string, string][];
+  createTime: string;
+}
+
+export interface Store {
+  readonly tables: Record<string, Record<string, unknown>[]>;
+  reset(): void;
+  newId(): string;
+  saveFile(part: { name: string; type: string; data: Buffer; endpoint: string; fields: [string, string][] }): StoredFile;
+  fileById(id: string): StoredFile | undefined;
+  fileByPath(path: string): StoredFile | undefined;
+  faultById(faultId: string): Record<string, unknown> | undefined;
+}
+
+export declare function timeText(d?: Date): string;
+export declare function createStore(): Store;
