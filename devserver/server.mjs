@@ -55,7 +55,7 @@ async function readJson(req) {
 
 /** The host the app should use to reach us: the bound one, or the one it asked for on a wildcard bind. */
 function publicHost(boundHost, req) {
-  if (boundHost !== '0.0.0.0' && boundHost !== '::') return boundHost;
+  if (boundHost !== '0.0.0.0' && boundHost !== '::') return boundHost.includes(':') ? `[${boundHost}]` : boundHost;
   const asked = String(req.headers.host ?? '').replace(/:\d+$/, '');
   return /^[A-Za-z0-9.-]+$|^\[[0-9A-Fa-f:.]+\]$/.test(asked) ? asked : '127.0.0.1';
 }

@@ -121,7 +121,7 @@ describe('uploads and file lookups', () => {
     expect(Object.entries(server.store.faultById(faultId)).slice(0, 4)).toEqual([['faultId', faultId], ['userId', '1'], ['userName', '演示'], ['status', '115']]);
     const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5]);
     const up = await upload('phoneKorb/faultController/saveImgByWx', [['faultId', faultId], ['temp', 'bjImg']], {
-      name: 'photo 1.jpg',
+      name: '现场 1.jpg',
       type: 'image/jpeg',
       bytes,
     });
@@ -131,7 +131,7 @@ describe('uploads and file lookups', () => {
 
     const entry = (await log()).at(-1);
     expect(entry.fields).toEqual([['faultId', faultId], ['temp', 'bjImg']]);
-    expect(entry.files).toEqual([{ field: 'file', name: 'photo 1.jpg', size: bytes.length, type: 'image/jpeg' }]);
+    expect(entry.files).toEqual([{ field: 'file', name: '现场 1.jpg', size: bytes.length, type: 'image/jpeg' }]);
     expect(entry.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
 
     const lookup = await fetch(`${api('phoneKorb/faultController/getVideoPath')}?id=${fileId}`);
