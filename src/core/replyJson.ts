@@ -12,6 +12,11 @@ export function parseReply(text: string): unknown {
   try {
     return parse(t, undefined, numberParser);
   } catch {
-    return text;
+    // The lossless parser refuses duplicate keys, which plain JSON takes (the last one wins).
+    try {
+      return JSON.parse(t);
+    } catch {
+      return text;
+    }
   }
 }
