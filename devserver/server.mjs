@@ -43,7 +43,8 @@ function allowCrossOrigin(req, res) {
 /** @param {import('node:http').ServerResponse} res @param {Reply} reply */
 function write(res, reply) {
   if (res.destroyed || res.writableEnded) return;
-  res.writeHead(reply.status, { 'content-type': reply.type });
+  // A known length lets a download report its progress.
+  res.writeHead(reply.status, { 'content-type': reply.type, 'content-length': Buffer.byteLength(reply.body) });
   res.end(reply.body);
 }
 
