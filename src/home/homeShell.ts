@@ -1,0 +1,163 @@
+/** The home shell: session gate, module tabs, session end, work notices and their socket. */
+import { ref, shallowRef } from 'vue';
+import { on } from '@/platform/bus';
+import { showModal, showToast } from '@/platform/feedback';
+import { navigateTo, onLoad, onUnload, reLaunch, setNavigationBarTitle } from '@/platform/navigation';
+import { getSystemInfoSync, scanCode } from '@/platform/runtime';
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
+import { AppGlobals } from '@/core/globals';
+import { ucreateMessage } from '@/core/notification';
+import { createPromptPlayer } from '@/core/prompt';
+import { findMenuByUserId } from './shellApi';
+import { NoticeSocket, noticeSocketUrl } from './noticeSocket';
+import { readNotice } from './notices';
+import { buildTabs, type HomeTab, type SessionUser } from './tabs';
+
+export const RELOGIN_TEXT = '请重新登陆';
+export const LOGIN_ROUTE = '/pages/user/login/login';
+
+/** The panes whose badge counts `updateMenu` reloads. */
+export interface BadgePane {
+  updateFaultCount?: () => unknown;
+}
+
+export function useHomeShell(panes: { workorder: () => BadgePane | null; patrol: () => BadgePane | null }) {
+  const tablist = ref<HomeTab[]>([]);
+  const current = ref(0);
+  const selectcurrent = ref(100);
+  const title = ref('首页');
+  const leftText = ref('');
+  const rightText = ref('');
+  const userinfo = shallowRef<SessionUser | null>(null);
+  const hasSession = ref(false);
+  let socket: NoticeSocket | null = null;
+  let ended = false;
+  const removers: (() => void)[] = [];
+  const prompt = createPromptPlayer('static/mp3/order_tts.mp3');
+
+  const session = (): SessionUser | null => {
+    const u = getStorageSync('user_info');
+    return u && typeof u === 'object' ? (u as SessionUser) : null;
+  };
+
+  function initusermenu() {
+    const u = session();
+    if (!u || tablist.value.length) return;
+    tablist.value = buildTabs(u.appMenu);
+    selectcurrent.value = 100;
+    title.value = tablist.value[0].text;
+  }
+
+  async function getusermenu() {
+    const u = session();
+    if (!u) return;
+    try {
+      const reply = await findMenuByUserId(u.userId);
+      if (Number(reply?.code) === 1) {
+        // Re-read, so a concurrent change to the record is not overwritten with a stale copy.
+        const fresh = session() ?? u;
+        setStorageSync('user_info', { ...fresh, appMenu: reply.data });
+      }
+    } catch {
+      // The bar is built from the stored record all the same.
+    }
+    initusermenu();
+  }
+
+  function clicktab1(index: number) {
+    const tab = tablist.value[index];
+    if (!tab) return;
+    current.value = index;
+    selectcurrent.value = tab.code;
+    rightText.value = '';
+    title.value = tab.text;
+    setNavigationBarTitle({ title: tab.text });
+  }
+
+  function contactclick() {
+    userinfo.value = session();
+    clicktab1(tablist.value.length - 1);
+  }
+
+  async function applyscanCode() {
+    try {
+      const res = await scanCode();
+      await showModal({ title: '弹窗标题', content: JSON.stringify(res), showCancel: false, confirmText: '确定' });
+    } catch (e) {
+      showToast({ title: (e as Error).message, icon: 'none' });
+    }
+  }
+
+  function scanclick() {
+    if (selectcurrent.value === 3) void navigateTo('/pages_workorder/workorder/order_search');
+    else if (selectcurrent.value === 100) void applyscanCode();
+  }
+
+  function closeweb() {
+    socket?.closeweb();
+    socket = null;
+  }
+
+  function outlogin() {
+    // Several session-ending replies at once end the session once.
+    if (ended) return;
+    ended = true;
+    showToast({ title: RELOGIN_TEXT, icon: 'none', duration: 5000 });
+    setStorageSync('user_info', '');
+    removeStorageSync('token');
+    void reLaunch(LOGIN_ROUTE);
+    closeweb();
+  }
+
+  function sendNotification(text: unknown) {
+    const notice = readNotice(text);
+    if (!notice) return;
+    if (getSystemInfoSync().platform === 'android') prompt.play();
+    ucreateMessage(notice.content, notice.payload, notice.title);
+  }
+
+  function connectvoid() {
+    const u = session();
+    if (!u) return;
+    const info = AppGlobals.phoneInfo ?? getSystemInfoSync();
+    socket = new NoticeSocket(noticeSocketUrl(AppGlobals.websocket, u.userId, info.brand, info.model), sendNotification);
+    socket.initRequest();
+  }
+
+  function updateFaultCount() {
+    for (const pane of [panes.workorder(), panes.patrol()]) {
+      try {
+        void Promise.resolve(pane?.updateFaultCount?.()).catch(() => undefined);
+      } catch {
+        // A failing badge reload is ignored.
+      }
+    }
+  }
+
+  onLoad(() => {
+    const u = session();
+    if (!u) {
+      void reLaunch(LOGIN_ROUTE);
+      return;
+    }
+    hasSession.value = true;
+    userinfo.value = u;
+    removers.push(
+      on('outlogin', outlogin),
+      on('sendNotification', (e: { data?: unknown } | undefined) => sendNotification(e?.data)),
+      on('updateMenu', updateFaultCount),
+      on('showtoast', (text: unknown) => showToast({ title: String(text ?? ''), icon: 'none' })),
+    );
+    void getusermenu();
+    leftText.value = String(u.userName ?? '').length < 3 ? String(u.userName ?? '') : '';
+    connectvoid();
+  });
+
+  onUnload(() => {
+    removers.splice(0).forEach((off) => off());
+    closeweb();
+    prompt.destroy();
+  });
+
+  return { tablist, current, selectcurrent, title, leftText, rightText, userinfo, hasSession, clicktab1, contactclick, scanclick, outlogin, sendNotification, updateFaultCount };
+}
