@@ -4,12 +4,13 @@ import App from './App.vue';
 import { loadSettings } from '@/core/settings';
 import { startUp } from '@/core/startup';
 import { createApplicationObject } from '@/core/application';
+import { menulist } from '@/core/menulist';
 import { installNavigation } from '@/platform/navigation';
 import { router } from './pages';
 
 async function main() {
   const s = await loadSettings();
-  void startUp(s);
+  void startUp(s, { menulist });
   createApplicationObject();
   createApp(App).mount('#app');
   await installNavigation(router);

@@ -13,7 +13,13 @@ export interface AudioPlayer {
   readonly paused: boolean;
 }
 
-/** Creates a player for one sound. */
+/** The app's own sounds are named "/static/..."; they live beside the app, wherever it is served. */
+export function appAssetUrl(path: string): string {
+  if (!path.startsWith('/static/')) return path;
+  return `${import.meta.env.BASE_URL ?? '/'}${path.slice(1)}`;
+}
+
+/** Creates a player for one sound. A start the browser refuses is reported as an error. */
 export function createAudioPlayer(): AudioPlayer {
   const el = new Audio();
   const handlers: Partial<Record<AudioEvent, ((e?: unknown) => void)[]>> = {};
@@ -28,9 +34,16 @@ export function createAudioPlayer(): AudioPlayer {
       return el.src;
     },
     set src(v: string) {
-      el.src = v;
+      el.src = appAssetUrl(v);
     },
-    play: () => void el.play()?.catch((e: unknown) => fire('error', e)),
+    play: () => {
+      try {
+        const started = el.play() as Promise<void> | undefined;
+        started?.catch?.((e: unknown) => fire('error', e));
+      } catch (e) {
+        fire('error', e);
+      }
+    },
     pause: () => el.pause(),
     stop: () => {
       el.pause();

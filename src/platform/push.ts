@@ -1,33 +1,59 @@
 /**
- * Push notices. A phone shell (or a test) delivers a received notice as the DOM event
- * `veldana:push-receive` on window, with `detail` = { payload, title?, content? }, and a tapped
- * notice as `veldana:push-click`. Local notifications use the Notifications API; their click is
- * reported as a tap.
+ * Push notices.
+ *
+ * A phone shell (or a test) delivers a notice that arrives while the app runs as the DOM event
+ * `veldana:push-receive` on window, and a notice the user tapped as `veldana:push-click`; both carry
+ * `detail` = a PushMessage: `{ payload, title?, content?, aps? }`, where `payload` is JSON text or a
+ * record and `aps` is the iOS alert record `{ alert: { title, body } }`.
+ *
+ * Local notifications use the Notifications API; their click is reported as a tap. On iOS the push
+ * client also reports each local notification it posts as a received notice, so this module does too.
  */
+import { platformOf } from './runtime';
+
 export const PUSH_RECEIVE_EVENT = 'veldana:push-receive';
 export const PUSH_CLICK_EVENT = 'veldana:push-click';
+
+export interface PushAlert {
+  title?: string;
+  body?: string;
+}
 
 export interface PushMessage {
   title?: string;
   content?: string;
   /** JSON text or a record. */
   payload: unknown;
+  /** iOS notices carry the platform's alert record. */
+  aps?: { alert?: PushAlert };
 }
 
 export type PushListener = (msg: PushMessage) => void;
 
+function listen(event: string, fn: PushListener): () => void {
+  const h = (e: Event) => fn((e as CustomEvent<PushMessage>).detail);
+  window.addEventListener(event, h);
+  return () => window.removeEventListener(event, h);
+}
+
 /** Listens for received notices; returns the remover. */
 export function onPushReceive(fn: PushListener): () => void {
-  const h = (e: Event) => fn((e as CustomEvent<PushMessage>).detail);
-  window.addEventListener(PUSH_RECEIVE_EVENT, h);
-  return () => window.removeEventListener(PUSH_RECEIVE_EVENT, h);
+  return listen(PUSH_RECEIVE_EVENT, fn);
 }
 
 /** Listens for tapped notices; returns the remover. */
 export function onPushClick(fn: PushListener): () => void {
-  const h = (e: Event) => fn((e as CustomEvent<PushMessage>).detail);
-  window.addEventListener(PUSH_CLICK_EVENT, h);
-  return () => window.removeEventListener(PUSH_CLICK_EVENT, h);
+  return listen(PUSH_CLICK_EVENT, fn);
+}
+
+/** Delivers a received notice, as the phone's push client does. */
+export function deliverPushReceive(msg: PushMessage): void {
+  window.dispatchEvent(new CustomEvent<PushMessage>(PUSH_RECEIVE_EVENT, { detail: msg }));
+}
+
+/** Delivers a tapped notice, as the phone's push client does. */
+export function deliverPushClick(msg: PushMessage): void {
+  window.dispatchEvent(new CustomEvent<PushMessage>(PUSH_CLICK_EVENT, { detail: msg }));
 }
 
 /** The push client id of this install. */
@@ -41,9 +67,85 @@ export function getClientId(): string {
   return cid;
 }
 
-/** Resets the app badge where the browser has one. */
+/** Sets the app badge where the browser has one (0 clears it). */
 export function setBadge(count: number): void {
   const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> };
   if (count === 0) void nav.clearAppBadge?.().catch(() => undefined);
   else void nav.setAppBadge?.(count).catch(() => undefined);
+}
+
+export type NotificationPermissionState = 'granted' | 'denied' | 'default' | 'unsupported';
+
+type NotificationCtor = {
+  new (title: string, options?: NotificationOptions): Notification;
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+};
+
+function notificationApi(): NotificationCtor | undefined {
+  return (globalThis as { Notification?: NotificationCtor }).Notification;
+}
+
+/** Whether the app may show notifications; "unsupported" where the browser has no Notifications API. */
+export function notificationPermission(): NotificationPermissionState {
+  const N = notificationApi();
+  return N ? N.permission : 'unsupported';
+}
+
+/** Asks the user to allow notifications (a browser asks only from a user's action). */
+export async function requestNotificationPermission(): Promise<NotificationPermissionState> {
+  const N = notificationApi();
+  if (!N) return 'unsupported';
+  try {
+    return await N.requestPermission();
+  } catch {
+    return N.permission;
+  }
+}
+
+export interface LocalNotificationOptions {
+  title?: string;
+  /** true: replace the previous local notification instead of adding one. */
+  cover?: boolean;
+  /** "system" plays the system sound, "none" posts silently. */
+  sound?: string;
+}
+
+const COVER_TAG = 'veldana-local';
+
+/**
+ * Posts a local notification with its payload; its click is reported as a tap. Returns whether the
+ * browser showed it.
+ */
+export function createLocalNotification(content: string, payload: unknown, options: LocalNotificationOptions = {}): boolean {
+  const msg: PushMessage = { title: options.title, content, payload };
+  let shown = false;
+  const N = notificationApi();
+  if (N && N.permission === 'granted') {
+    try {
+      const n = new N(options.title ?? '', {
+        body: content,
+        data: payload,
+        silent: options.sound === 'none',
+        ...(options.cover ? { tag: COVER_TAG } : {}),
+      });
+      n.onclick = () => {
+        try {
+          window.focus();
+        } catch {
+          /* focus is only a courtesy */
+        }
+        n.close();
+        deliverPushClick(msg);
+      };
+      shown = true;
+    } catch (e) {
+      // Some mobile browsers only show notifications through a service worker.
+      console.warn('[push] local notification not shown', e);
+    }
+  }
+  if (platformOf(navigator.userAgent) === 'ios') {
+    setTimeout(() => deliverPushReceive({ ...msg, aps: { alert: { title: options.title, body: content } } }), 0);
+  }
+  return shown;
 }

@@ -9,6 +9,7 @@ import { installNavigation, navigateTo, reLaunch, settled, stack, type Router } 
 import { useSettings, type DeploymentSettings } from '@/core/settings';
 import { startUp } from '@/core/startup';
 import { createApplicationObject } from '@/core/application';
+import { menulist } from '@/core/menulist';
 import { router as appRouter } from '@/pages';
 import { ScriptedServer } from './server';
 
@@ -82,7 +83,7 @@ export async function startApp(options: { url?: string; settings?: Partial<Deplo
   for (const [k, v] of Object.entries(options.storage ?? {})) setStorageSync(k, v);
   const s = testSettings(options.settings);
   useSettings(s);
-  void startUp(s);
+  void startUp(s, { menulist });
   createApplicationObject();
   const wrapper = mount(App, { attachTo: document.body });
   const r = options.router ?? appRouter;
