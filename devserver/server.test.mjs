@@ -323,10 +323,10 @@ describe('the other stand-ins', () => {
     expect(await escape.text()).not.toContain('root:');
   });
 
-  it('answers the version check with code 0 and the installed version, so no update is offered', async () => {
+  it('answers the version check with code 0 and a newer version', async () => {
     const reply = await (await fetch(`${server.url}/XQ-AppUp/update/checkVersion?versionCode=100&appKey=SC-0723_wlgedty`)).json();
     expect(reply.code).toBe(0);
-    expect(reply.data).toMatchObject({ versionCode: 100, versionName: expect.any(String), uploadTime: expect.any(String), downloadUrl: expect.any(String), updateStatus: 1 });
+    expect(reply.data).toMatchObject({ versionCode: 101, versionName: expect.any(String), uploadTime: expect.any(String), downloadUrl: expect.any(String), updateStatus: 1 });
     expect((await log())[0]).toMatchObject({ method: 'GET', path: '/XQ-AppUp/update/checkVersion', query: { versionCode: '100', appKey: 'SC-0723_wlgedty' } });
   });
 
