@@ -5,6 +5,9 @@ import { createHash } from 'node:crypto';
 /** The account printed by `npm start`. */
 export const DEMO_ACCOUNT = { account: '13800000000', password: '123456' };
 
+/** A second account with fewer modules (work orders and patrol). */
+export const SECOND_ACCOUNT = { account: '13900000000', password: '123456' };
+
 /** Digest under which an account's password is kept. */
 export function passwordDigest(password) {
   return createHash('sha256').update(String(password), 'utf8').digest('hex');
@@ -39,7 +42,36 @@ export function seed() {
       facilitatorId: '1420000000000000201',
       facilitatorName: '城市信号设备服务商',
       isBindWx: 0,
+      openid: '',
+      unionid: '',
+      moduleCodes: ['3', '1', '4'],
     },
+    {
+      userId: '1420000000000001002',
+      userName: '张工',
+      userAccount: SECOND_ACCOUNT.account,
+      passwordDigest: passwordDigest(SECOND_ACCOUNT.password),
+      userTel: SECOND_ACCOUNT.account,
+      userRole: '2',
+      userDeptId: '1420000000000000102',
+      userDeptName: '调度中心',
+      userStationName: '调度员',
+      companyId: COMPANY_ID,
+      companyName: '城市交通设施运维公司',
+      facilitatorId: '1420000000000000201',
+      facilitatorName: '城市信号设备服务商',
+      isBindWx: 0,
+      openid: '',
+      unionid: '',
+      moduleCodes: ['3', '1'],
+    },
+  ];
+
+  // The top-level modules an account can be granted (moduleCodes above).
+  const modules = [
+    { code: '3', moduleName: '工单' },
+    { code: '1', moduleName: '巡检' },
+    { code: '4', moduleName: '资产' },
   ];
 
   const regions = [
@@ -203,5 +235,5 @@ export function seed() {
     },
   ];
 
-  return { companies, departments, facilitators, users, regions, crossings, segments, faults };
+  return { companies, departments, facilitators, users, modules, regions, crossings, segments, faults };
 }

@@ -18,6 +18,11 @@ export interface Store {
   fileById(id: string): StoredFile | undefined;
   fileByPath(path: string): StoredFile | undefined;
   faultById(faultId: string): Record<string, unknown> | undefined;
+  userById(userId: string): Record<string, unknown> | undefined;
+  issueToken(userId: string): string;
+  userByToken(token: string | undefined): Record<string, unknown> | undefined;
+  issueVerifyCode(phone: string): string;
+  takeVerifyCode(phone: string, code: string): boolean;
 }
 
 export declare function timeText(d?: Date): string;

@@ -36,6 +36,10 @@ export function createStore() {
   const filesByPath = new Map();
   // New ids are 19-digit texts above the seeded ones, like the real server's.
   let counter = 0n;
+  /** Issued session tokens -> userId. */
+  const tokens = new Map();
+  /** Phone number -> the SMS code last sent to it. */
+  const verifyCodes = new Map();
 
   const store = {
     get tables() {
@@ -48,6 +52,8 @@ export function createStore() {
       files.clear();
       filesByPath.clear();
       counter = 0n;
+      tokens.clear();
+      verifyCodes.clear();
     },
 
     /** A fresh 19-digit id as text. */
@@ -85,6 +91,39 @@ export function createStore() {
     /** @param {string} path */
     fileByPath(path) {
       return filesByPath.get(path);
+    },
+
+    /** @param {string} userId */
+    userById(userId) {
+      return tables.users.find((u) => u.userId === String(userId));
+    },
+
+    /** A new session token for a user; later requests name the user by it. */
+    issueToken(/** @type {string} */ userId) {
+      const token = randomBytes(16).toString('hex');
+      tokens.set(token, String(userId));
+      return token;
+    },
+
+    /** The user a session token was issued to, if any. */
+    userByToken(/** @type {string | undefined} */ token) {
+      const userId = token ? tokens.get(String(token)) : undefined;
+      return userId === undefined ? undefined : store.userById(userId);
+    },
+
+    /** A fresh six-digit SMS code for a phone number, kept until it is used. */
+    issueVerifyCode(/** @type {string} */ phone) {
+      const code = String(randomBytes(4).readUInt32BE(0) % 1000000).padStart(6, '0');
+      verifyCodes.set(String(phone), code);
+      return code;
+    },
+
+    /** Whether a code is the one last sent to the phone; a matching code is used up. */
+    takeVerifyCode(/** @type {string} */ phone, /** @type {string} */ code) {
+      const sent = verifyCodes.get(String(phone));
+      if (!sent || sent !== String(code)) return false;
+      verifyCodes.delete(String(phone));
+      return true;
     },
 
     /** @param {string} faultId */

@@ -10,6 +10,8 @@ type Loader = () => Promise<Component | { default: Component }>;
 
 const built: Record<string, Loader> = {
   'pages/home/home': () => import('@/home/pages/home.vue'),
+  'pages/user/login/login': () => import('@/home/pages/login.vue'),
+  'pages/user/login/bindLogin': () => import('@/home/pages/bindLogin.vue'),
 };
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');

@@ -1,6 +1,7 @@
 // The endpoint tables. An issue that adds pages adds a module here with the endpoints they call.
 import { routes as fault } from './fault.mjs';
 import { routes as files } from './files.mjs';
+import { routes as login } from './login.mjs';
 import { routes as update } from './update.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
@@ -19,7 +20,7 @@ function merge(...tables) {
 }
 
 /** Endpoints of the application server, by their path under /XQ-VRNA/. */
-export const appRoutes = merge(files, fault);
+export const appRoutes = merge(files, fault, login);
 
 /** Endpoints of the update server, by their path under /XQ-AppUp/. */
 export const updateRoutes = merge(update);
