@@ -1,6 +1,6 @@
 // Every page and unit test starts from an empty app: no storage, no listeners, no pages.
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { enableAutoUnmount } from '@vue/test-utils';
 import { clearAll } from '@/platform/bus';
 import { resetNavigation } from '@/platform/navigation';
@@ -22,3 +22,6 @@ afterEach(() => {
   vi.useRealTimers();
   if (typeof document !== 'undefined') document.body.innerHTML = '';
 });
+
+// The kit measures some parts on a later frame; let those timers run while the window still exists.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
