@@ -172,6 +172,16 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir = join
         testing.script(body);
         return write(res, json({ ok: true, path: scriptKey(body.path) }));
       }
+      case 'POST /__test__/socket-echo': {
+        let body;
+        try {
+          body = await readJson(req);
+        } catch {
+          return write(res, json({ error: 'the body must be JSON' }, 400));
+        }
+        hub.setEcho(body?.echo !== false);
+        return write(res, json({ ok: true }));
+      }
       case 'POST /__test__/socket': {
         let body;
         try {

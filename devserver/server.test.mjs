@@ -266,7 +266,7 @@ describe('reset', () => {
 });
 
 describe('notification socket', () => {
-  it('sends a test text to every socket of the user, and answers nothing to "heartBeat"', async () => {
+  it('sends a test text to every socket of the user, and answers "heartBeat" unless told to keep quiet', async () => {
     const wsUrl = `${server.url.replace('http', 'ws')}/wss?userId=u1&deviceSource=APP&deviceModel=Pixel 7&deviceId=abc`;
     const a = new WebSocket(wsUrl);
     const other = new WebSocket(`${server.url.replace('http', 'ws')}/wss?userId=u2`);
@@ -277,7 +277,13 @@ describe('notification socket', () => {
 
     a.send('heartBeat');
     await new Promise((r) => setTimeout(r, 150));
+    expect(got).toEqual(['heartBeat']);
+    got.length = 0;
+    await fetch(`${server.url}/__test__/socket-echo`, { method: 'POST', body: JSON.stringify({ echo: false }) });
+    a.send('heartBeat');
+    await new Promise((r) => setTimeout(r, 150));
     expect(got).toEqual([]);
+    await fetch(`${server.url}/__test__/socket-echo`, { method: 'POST', body: JSON.stringify({ echo: true }) });
 
     const res = await fetch(`${server.url}/__test__/socket`, { method: 'POST', body: JSON.stringify({ userId: 'u1', text: '{"title":"新工单"}' }) });
     expect(await res.json()).toEqual({ sent: 1 });
@@ -285,7 +291,7 @@ describe('notification socket', () => {
     expect(got).toEqual(['{"title":"新工单"}']);
 
     const sockets = await (await fetch(`${server.url}/__test__/sockets`)).json();
-    expect(sockets[0]).toMatchObject({ userId: 'u1', query: { deviceSource: 'APP', deviceModel: 'Pixel 7', deviceId: 'abc' }, received: ['heartBeat'] });
+    expect(sockets[0]).toMatchObject({ userId: 'u1', query: { deviceSource: 'APP', deviceModel: 'Pixel 7', deviceId: 'abc' }, received: ['heartBeat', 'heartBeat'] });
     a.close();
     other.close();
   });

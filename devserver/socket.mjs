@@ -11,6 +11,8 @@ export function createNoticeHub() {
   const byUser = new Map();
   /** @type {NoticeClient[]} */
   const clients = [];
+  // The stand-in answers a keep-alive with one of its own, as the real server does; tests can silence it.
+  let echo = true;
 
   wss.on('connection', (socket, req) => {
     const query = Object.fromEntries(new URL(req.url ?? '/', 'http://x').searchParams);
@@ -20,9 +22,10 @@ export function createNoticeHub() {
     let set = byUser.get(client.userId);
     if (!set) byUser.set(client.userId, (set = new Set()));
     set.add(client);
-    // The app sends only "heartBeat"; the server keeps quiet on it.
     socket.on('message', (data) => {
-      client.received.push(data.toString());
+      const text = data.toString();
+      client.received.push(text);
+      if (echo && text === 'heartBeat' && socket.readyState === socket.OPEN) socket.send('heartBeat');
     });
     socket.on('close', () => {
       set.delete(client);
@@ -50,7 +53,12 @@ export function createNoticeHub() {
     list() {
       return clients.map((c) => ({ userId: c.userId, query: c.query, received: c.received, open: c.socket.readyState === c.socket.OPEN }));
     },
+    /** Whether a keep-alive is answered (on after every reset). */
+    setEcho(on) {
+      echo = !!on;
+    },
     forget() {
+      echo = true;
       clients.splice(0, clients.length, ...clients.filter((c) => c.socket.readyState === c.socket.OPEN));
       for (const c of clients) c.received.length = 0;
     },
