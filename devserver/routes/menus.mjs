@@ -1,0 +1,73 @@
+// Menu grants per module and the work-order badge counts.
+import { fail, ok } from '../reply.mjs';
+
+/** @typedef {import('./context.mjs').Handler} Handler */
+
+export const WORKORDER_MODULE = '1314731716042911744';
+export const PATROL_MODULE = '1314490632628957184';
+export const ALARM_MODULE = '1411993896987734016';
+
+const DEMO_USER = '1420000000000001001';
+const SECOND_USER = '1420000000000001002';
+
+/** Names of the menu codes, as the server's menu records carry them. */
+const MENU_NAMES = {
+  201: '维修申报', 202: '快捷申报', 203: '我的申报', 204: '我的待办', 206: '超时工单', 213: '快速维修',
+  221: '报修查询', 222: '维修查询', 233: '工单评价', 239: '附近工单', 242: '维修报表', 243: '评价报表',
+  245: '临期工单', 246: '设备报警', 247: '催办工单', 308: '设施量申报',
+};
+
+/**
+ * The one table of grants: module id -> user id -> granted menu codes, in the server's order.
+ * Every menu grid's module answers from here. The demonstration user lacks 243 and 247, so the
+ * work-order tab shows grey tiles as well.
+ * @type {Record<string, Record<string, { code: string, moduleName?: string }[]>>}
+ */
+export const menuGrants = {
+  [WORKORDER_MODULE]: {
+    [DEMO_USER]: entries(['213', '201', '202', '308', '204', '206', '233', '239', '245', '246', '221', '222', '203', '242']),
+    [SECOND_USER]: entries(['201', '202', '213', '203', '221', '204']),
+  },
+  [PATROL_MODULE]: {},
+  [ALARM_MODULE]: {},
+};
+
+/** Menu records for codes of the table of names. */
+function entries(codes) {
+  return codes.map((code) => ({ code, moduleName: MENU_NAMES[code] ?? '' }));
+}
+
+/** @type {Handler} */
+function getMenuList(ctx) {
+  const user = ctx.store.userById(ctx.field('userId') ?? '');
+  if (!user) return fail('用户不存在');
+  const granted = menuGrants[ctx.field('moduleId') ?? '']?.[user.userId] ?? [];
+  return ok(granted.map((e) => ({ ...e })));
+}
+
+const listOf = (text) => String(text ?? '').split(',').filter(Boolean);
+
+/** @type {Handler} */
+function getFaultCount(ctx) {
+  const user = ctx.store.userById(ctx.field('userId') ?? '');
+  if (!user) return fail('用户不存在');
+  const companyId = ctx.field('companyId') || user.companyId;
+  const open = new Set(['status', 'gdStatus', 'gdwxStatus', 'shStatus'].flatMap((k) => listOf(ctx.field(k))));
+  const faults = ctx.store.tables.faults.filter((f) => f.companyId === companyId);
+  const count = (test) => faults.filter(test).length;
+  return ok({
+    204: count((f) => open.has(String(f.status))),
+    206: count((f) => f.isTimeOut === '1'),
+    233: 0,
+    239: 0,
+    245: 0,
+    246: 0,
+    247: 0,
+  });
+}
+
+/** @type {Record<string, Handler>} */
+export const routes = {
+  'phoneKorb/userController/getMenuList': getMenuList,
+  'phoneKorb/faultController/getFaultCount': getFaultCount,
+};
