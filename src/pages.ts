@@ -12,6 +12,9 @@ const built: Record<string, Loader> = {
   'pages/home/home': () => import('@/home/pages/home.vue'),
   'pages/user/login/login': () => import('@/home/pages/login.vue'),
   'pages/user/login/bindLogin': () => import('@/home/pages/bindLogin.vue'),
+  'pages/user/update_password': () => import('@/home/pages/update_password.vue'),
+  'pages/user/log_off': () => import('@/home/pages/log_off.vue'),
+  'pages/user/setting': () => import('@/home/pages/setting.vue'),
 };
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');

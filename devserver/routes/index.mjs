@@ -1,4 +1,5 @@
 // The endpoint tables. An issue that adds pages adds a module here with the endpoints they call.
+import { routes as account } from './account.mjs';
 import { routes as fault } from './fault.mjs';
 import { routes as files } from './files.mjs';
 import { routes as login } from './login.mjs';
@@ -21,7 +22,7 @@ function merge(...tables) {
 }
 
 /** Endpoints of the application server, by their path under /XQ-VRNA/. */
-export const appRoutes = merge(files, fault, login, menus);
+export const appRoutes = merge(files, fault, login, account, menus);
 
 /** Endpoints of the update server, by their path under /XQ-AppUp/. */
 export const updateRoutes = merge(update);
