@@ -28,8 +28,21 @@ export const menuGrants = {
     [DEMO_USER]: entries(['213', '201', '202', '308', '204', '206', '233', '239', '245', '246', '221', '222', '203', '242']),
     [SECOND_USER]: entries(['201', '202', '213', '203', '221', '204']),
   },
-  [PATROL_MODULE]: {},
-  [ALARM_MODULE]: {},
+  // The demonstration user may start a patrol and lacks 113; the second user has the task lists only.
+  [PATROL_MODULE]: {
+    [DEMO_USER]: [
+      { code: '105', moduleName: '计划制定' }, { code: '108', moduleName: '开始巡检' }, { code: '109', moduleName: '计划审核' },
+      { code: '107', moduleName: '巡检分配' }, { code: '101', moduleName: '待执行' }, { code: '102', moduleName: '执行中' },
+      { code: '104', moduleName: '已超时' }, { code: '111', moduleName: '巡检查询' }, { code: '112', moduleName: '巡检统计' },
+    ],
+    [SECOND_USER]: [
+      { code: '101', moduleName: '待执行' }, { code: '102', moduleName: '执行中' }, { code: '104', moduleName: '已超时' },
+      { code: '111', moduleName: '巡检查询' },
+    ],
+  },
+  [ALARM_MODULE]: {
+    [DEMO_USER]: [{ code: '1', moduleName: '警报信息' }, { code: '502', moduleName: '考勤打卡' }],
+  },
 };
 
 /** Menu records for codes of the table of names. */
