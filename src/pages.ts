@@ -15,6 +15,10 @@ const built: Record<string, Loader> = {
   'pages/user/update_password': () => import('@/home/pages/update_password.vue'),
   'pages/user/log_off': () => import('@/home/pages/log_off.vue'),
   'pages/user/setting': () => import('@/home/pages/setting.vue'),
+  'pages/home/myapply': () => import('@/home/pages/myapply.vue'),
+  'pages/home/menulist': () => import('@/home/pages/menulist.vue'),
+  'pages/home/menuSort': () => import('@/home/pages/menuSort.vue'),
+  'pages/index/index': () => import('@/home/pages/index.vue'),
 };
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');
