@@ -18,36 +18,51 @@ export interface ToastOptions {
 /** What was shown, newest last; pages never read it, tests and diagnostics do. */
 export const shownToasts: { title: string; icon: ToastIcon; duration: number }[] = [];
 
+let loadingShown = false;
+let loadingText = '';
+let loadingMask = false;
+// A message toast stays up for its whole duration: a loading indicator asked for meanwhile is
+// drawn only once the toast has run out (so "请重新登陆" is not wiped by a later request).
+let toastUntil = 0;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+function drawLoading(): void {
+  showLoadingToast({ message: loadingText, duration: 0, forbidClick: loadingMask });
+}
+
 /** Shows a toast; no icon unless one is asked for, 1500 ms unless told otherwise. */
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options;
   const icon = o.icon ?? 'none';
   const duration = o.duration ?? 1500;
   shownToasts.push({ title: o.title, icon, duration });
-  loadingShown = false;
   vanToast({
     message: o.title,
     type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
     duration,
     forbidClick: !!o.mask,
   });
+  toastUntil = Date.now() + duration;
+  clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => {
+    toastUntil = 0;
+    if (loadingShown) drawLoading();
+  }, duration);
 }
-
-let loadingShown = false;
-let loadingText = '';
 
 /** Shows the one loading indicator of the app. */
 export function showLoading(options: { title: string; mask?: boolean }): void {
   loadingShown = true;
   loadingText = options.title;
-  showLoadingToast({ message: options.title, duration: 0, forbidClick: !!options.mask });
+  loadingMask = !!options.mask;
+  if (Date.now() >= toastUntil) drawLoading();
 }
 
 /** Hides the loading indicator; a toast shown after it is not touched. */
 export function hideLoading(): void {
   if (!loadingShown) return;
   loadingShown = false;
-  closeToast();
+  if (Date.now() >= toastUntil) closeToast();
 }
 
 /** Whether the loading indicator is up, and its text. */
@@ -57,6 +72,8 @@ export function loadingState(): { shown: boolean; title: string } {
 
 export function hideToast(): void {
   loadingShown = false;
+  toastUntil = 0;
+  clearTimeout(toastTimer);
   closeToast();
 }
 

@@ -127,3 +127,12 @@ export function scanCode(): Promise<{ result: string }> {
 export function chatLoginCode(): Promise<string> {
   return Promise.reject(new UnsupportedError('浏览器不支持微信授权登录'));
 }
+
+/** A short vibration where the phone's browser allows it. */
+export function vibrateShort(): void {
+  try {
+    navigator.vibrate?.(15);
+  } catch {
+    // Vibration is only a courtesy.
+  }
+}

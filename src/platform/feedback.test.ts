@@ -1,0 +1,32 @@
+import { describe, expect, it, vi } from 'vitest';
+import { hideLoading, showLoading, showToast } from './feedback';
+
+const visibleToast = () => {
+  const el = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none');
+  return el?.querySelector('.van-toast__text')?.textContent ?? null;
+};
+
+describe('the toast and the loading indicator', () => {
+  it('keeps a message toast up for its duration and draws a loading asked for meanwhile afterwards', async () => {
+    vi.useFakeTimers();
+    showToast({ title: '请重新登陆', duration: 5000 });
+    await vi.advanceTimersByTimeAsync(100);
+    showLoading({ title: '正在加载中' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(visibleToast()).toBe('请重新登陆');
+    await vi.advanceTimersByTimeAsync(4900);
+    expect(visibleToast()).toBe('正在加载中');
+    hideLoading();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(visibleToast()).toBeNull();
+  });
+
+  it('does not draw a loading that ended while the toast was up', async () => {
+    vi.useFakeTimers();
+    showToast({ title: '上报成功', duration: 1500 });
+    showLoading({ title: '正在加载中' });
+    hideLoading();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(visibleToast()).toBeNull();
+  });
+});
