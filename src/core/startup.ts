@@ -1,6 +1,7 @@
 /** Start-up: fills AppGlobals in its fixed order, before the first page exists. */
 import { getSystemInfo, setAppVersion, type SystemInfo } from '@/platform/runtime';
 import { getStorageSync } from '@/platform/storage';
+import { configureLocation } from '@/platform/location';
 import { AppGlobals, LIMIT_IMAGE_SIZE, LIMIT_VIDEO_SIZE, settingNetwork } from './globals';
 import { MethodUrl, applyServerSettings } from './MethodUrl';
 import { statusConstants } from './constants';
@@ -40,6 +41,7 @@ export function startUp(s: DeploymentSettings, extra: { menulist?: unknown } = {
   AppGlobals.limitImageSize = LIMIT_IMAGE_SIZE;
   AppGlobals.limitVideoSize = LIMIT_VIDEO_SIZE;
   AppGlobals.mapkey = s.mapkey;
+  configureLocation({ baseUrl: s.mapBaseUrl, key: s.mapkey });
   AppGlobals.wxappid = s.wxappid;
   AppGlobals.wxsecret = s.wxsecret;
   setAppVersion({ versionName: s.versionName, versionCode: s.versionCode });
