@@ -133,8 +133,10 @@ export function showActionSheet(options: { itemList: string[]; cancelText?: stri
           closeOnClickAction: true,
           onSelect: (_a: unknown, index: number) => finish(index),
           onCancel: () => finish(-1),
+          // The kit closes the sheet before it reports the item tapped; a close is a dismissal
+          // only if no choice follows it.
           'onUpdate:show': (v: boolean) => {
-            if (!v) finish(-1);
+            if (!v) setTimeout(() => finish(-1), 0);
           },
         }),
     });

@@ -178,9 +178,7 @@ describe('the image preview', () => {
     expect(() => items[2].click()).not.toThrow();
   });
 
-  // showActionSheet in feedback.ts resolves -1 for a tapped item (the sheet closes before it
-  // reports the choice); this turns into a plain test once it gives the index.
-  it.fails('reports the choice taken on a long press with the image pressed', async () => {
+  it('reports the choice taken on a long press with the image pressed', async () => {
     const onSelect = vi.fn();
     previewImage({ urls, longPressActions: { itemList: ['发送给朋友', '保存图片', '收藏'], onSelect } });
     const items = await longPress(1);
