@@ -88,6 +88,38 @@ describe('paging a list', () => {
     expect(t.rows()).toEqual([11, 12, 21, 22]);
   });
 
+  it('asks nothing when the bottom is reached again while a page is on its way', async () => {
+    server.on('phoneKorb/faultController/getFaultList', { ...page(1), delay: 300 }, { ...page(2), delay: 500 }, page(3));
+    const t = pagerUnderTest();
+    const first = t.pager.refresh();
+    await t.pager.more();
+    await vi.advanceTimersByTimeAsync(300);
+    await first;
+    const second = t.pager.more();
+    await t.pager.more();
+    await t.pager.more();
+    await vi.advanceTimersByTimeAsync(500);
+    await second;
+    expect(sentPages()).toEqual(['1', '2']);
+    expect(shownToasts.map((s) => s.title)).not.toContain('已加载全部数据');
+    await t.pager.more();
+    expect(sentPages()).toEqual(['1', '2', '3']);
+    expect(t.rows()).toEqual([11, 12, 21, 22, 31, 32]);
+  });
+
+  it('takes the bottom again once a failed page has ended', async () => {
+    server.on('phoneKorb/faultController/getFaultList', page(1), { fail: true, delay: 200 }, page(2));
+    const t = pagerUnderTest();
+    await t.pager.refresh();
+    const failing = t.pager.more();
+    await t.pager.more();
+    await vi.advanceTimersByTimeAsync(200);
+    await failing;
+    await t.pager.more();
+    expect(sentPages()).toEqual(['1', '2', '2']);
+    expect(t.rows()).toEqual([11, 12, 21, 22]);
+  });
+
   it('drops a later page that arrives after a pull-down has reloaded page 1', async () => {
     server.on('phoneKorb/faultController/getFaultList', page(1), { ...page(2), delay: 500 }, page(1));
     const t = pagerUnderTest();

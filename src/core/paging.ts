@@ -49,6 +49,7 @@ export function createPager<T>(o: PagerOptions<T>): Pager {
   let pageNumber = 0;
   let totalPage = 0;
   let generation = 0;
+  let loading = false;
   let stopTimer: ReturnType<typeof setTimeout> | undefined;
 
   const scheduleStop = () => {
@@ -58,16 +59,21 @@ export function createPager<T>(o: PagerOptions<T>): Pager {
 
   async function load(page: number): Promise<void> {
     const mine = ++generation;
+    loading = true;
     let reply: ServerReply<PageResult<T>>;
     try {
       reply = await o.fetch(page);
     } catch {
       // The request client has told the user; the page asked for stays to be asked again.
-      if (mine === generation) scheduleStop();
+      if (mine === generation) {
+        loading = false;
+        scheduleStop();
+      }
       return;
     }
     // A newer load (a pull-down during paging) supersedes this reply.
     if (mine !== generation) return;
+    loading = false;
     scheduleStop();
     if (Number(reply?.code) !== successCode) {
       showToast({ title: String(reply?.message ?? ''), icon: 'none' });
@@ -84,6 +90,8 @@ export function createPager<T>(o: PagerOptions<T>): Pager {
   return {
     refresh: () => load(1),
     more: () => {
+      // The bottom reached again while a page is on its way asks for nothing: the next page is not known yet.
+      if (loading) return Promise.resolve();
       if (pageNumber < totalPage) return load(pageNumber + 1);
       showToast({ title: ALL_LOADED_TEXT, icon: 'none' });
       return Promise.resolve();
