@@ -3,46 +3,13 @@ import { emit } from '@/platform/bus';
 import { getStorageSync } from '@/platform/storage';
 import { startApp, flush } from '../../tests/harness';
 import { buildTabs } from './tabs';
+import { FakeSocket } from '../../tests/harness/fakeSocket';
 
 const posted: { content: string; payload: unknown; title: string }[] = [];
 vi.mock('@/core/notification', async (orig) => ({
   ...(await orig<Record<string, unknown>>()),
   ucreateMessage: (content: string, payload: unknown, title: string) => posted.push({ content, payload, title }),
 }));
-
-class FakeSocket {
-  static all: FakeSocket[] = [];
-  static CONNECTING = 0;
-  static OPEN = 1;
-  readyState = 0;
-  sent: string[] = [];
-  closed = false;
-  onopen: (() => void) | null = null;
-  onmessage: ((e: { data: string }) => void) | null = null;
-  onerror: (() => void) | null = null;
-  onclose: ((e: { code: number; reason: string }) => void) | null = null;
-  constructor(readonly url: string) {
-    FakeSocket.all.push(this);
-  }
-  send(t: string) {
-    this.sent.push(t);
-  }
-  close() {
-    this.closed = true;
-    this.readyState = 3;
-    this.onclose?.({ code: 1000, reason: '' });
-  }
-  open() {
-    this.readyState = 1;
-    this.onopen?.();
-  }
-  receive(data: string) {
-    this.onmessage?.({ data });
-  }
-  fail() {
-    this.onerror?.();
-  }
-}
 
 const user = { token: 'tk1', userId: '1790000000000000001', userName: '张工', appMenu: [{ code: '1', moduleName: '巡检' }] };
 const MENU = 'menuController/findMenuByUserId';
