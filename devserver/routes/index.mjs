@@ -2,6 +2,7 @@
 import { routes as account } from './account.mjs';
 import { routes as fault } from './fault.mjs';
 import { routes as files } from './files.mjs';
+import { routes as home } from './home.mjs';
 import { routes as login } from './login.mjs';
 import { routes as menus } from './menus.mjs';
 import { routes as patrol } from './patrol.mjs';
@@ -23,7 +24,7 @@ function merge(...tables) {
 }
 
 /** Endpoints of the application server, by their path under /XQ-VRNA/. */
-export const appRoutes = merge(files, fault, login, account, menus, patrol);
+export const appRoutes = merge(files, fault, login, account, menus, patrol, home);
 
 /** Endpoints of the update server, by their path under /XQ-AppUp/. */
 export const updateRoutes = merge(update);

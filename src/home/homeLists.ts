@@ -1,0 +1,240 @@
+/**
+ * The home first tab's lists: the four list tabs, the status labels of a work-order row, the card
+ * marks, the route a row tap opens and the shortcut tiles the pane starts with.
+ */
+import type { MenuRow } from '@/core/menulist';
+import { getdistance, timeago } from '@/core/myutils';
+import { buildUrl } from '@/platform/navigation';
+import { defaultTiles } from './shortcuts';
+
+/** One row of a work-order list, with the fields the home lists read. */
+export interface WorkOrderRow {
+  /** 1 fault, 2 repair, 3 installation order. */
+  type?: number | string;
+  /** For type 3 the installation order's id. */
+  faultId?: string;
+  repairId?: string;
+  status?: number | string;
+  lastStatus?: number | string;
+  priority?: number | string;
+  isTimeOut?: number | string;
+  isBack?: number | string;
+  reportType?: number | string;
+  /** JSON text as the server sends it; the lists replace it by the list it holds. */
+  resourceType?: string | unknown[];
+  resourceTypeName?: string;
+  faultProblemName?: string;
+  problemDescription?: string;
+  faultLocationName?: string;
+  createTime?: string;
+  /** Kilometres, on position-based lists only. */
+  distance?: number | string;
+  [field: string]: unknown;
+}
+
+/** One current device alarm. */
+export interface AlarmRecord {
+  deviceId?: string;
+  relationId?: string;
+  relationName?: string;
+  deviceTypeName?: string;
+  alarmMessage?: string;
+  alarmTime?: string;
+  /** 0 normal, anything else alarm. */
+  alarmStatus?: number | string;
+  latitude?: string | number;
+  longitude?: string | number;
+  [field: string]: unknown;
+}
+
+/** Which request a work-order list sends: 1 to-do, 2 overdue, 4 urged (the to-do request again). */
+export type HomeType = 1 | 2 | 4;
+
+export const UPDATEMY = 'updatemy';
+export const CLICKITEM = 'clickitem';
+export const SHORTCUT_PAGE = '/pages/home/myapply';
+/** The "+" tile shows while fewer tiles than this are stored. */
+export const TILE_COLUMNS = 5;
+
+export interface HomeListTab {
+  label: string;
+  icon: string;
+  /** The request of a work-order list; none for the alarm list. */
+  hometype?: HomeType;
+}
+
+export const HOME_TABS: readonly HomeListTab[] = [
+  { label: '我的待办', icon: '/static/icon_work_jscl.png', hometype: 1 },
+  { label: '超时工单', icon: '/static/icon_work_csgd.png', hometype: 2 },
+  { label: '催办工单', icon: '/static/icon_cuiban.png', hometype: 4 },
+  { label: '设备报警', icon: '/static/alarm.png' },
+];
+
+const INSTALLATION_STATES: Record<number, string> = {
+  0: '关闭',
+  8: '已废弃',
+  11: '审核驳回',
+  15: '撤回中',
+  16: '已撤回',
+  17: '撤回失败',
+  20: '重复工单',
+  50: '重复工单',
+  100: '待审核',
+  102: '待接收',
+  103: '待派单',
+  104: '待到达',
+  105: '待修复',
+  106: '待验收',
+  107: '施工确认',
+  108: '民警确认',
+  199: '已结案',
+};
+
+// In these lists 112 always reads "维修指派" and 118 "待修复", whatever other pages call them.
+const ORDER_STATES: Record<number, string> = {
+  1: '待派单',
+  2: '已审核',
+  17: '撤回失败',
+  103: '待接单',
+  104: '待到达',
+  105: '待修复',
+  106: '待验收',
+  107: '待确认',
+  108: '已废弃',
+  109: '待派单',
+  111: '核查',
+  112: '维修指派',
+  115: '报修审核',
+  116: '已撤回',
+  117: '转单审核',
+  118: '待修复',
+  199: '已结案',
+};
+
+/** A whole number given as a number or as a text of digits; undefined for anything else (an empty text included). */
+function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
+const isInstallation = (type: unknown) => wholeNumber(type) === 3;
+
+/** The status label of a work-order row; the empty label for a status in neither table. */
+export function getstate(type: unknown, status: unknown): string {
+  const s = wholeNumber(status);
+  if (s === undefined) return '';
+  return (isInstallation(type) ? INSTALLATION_STATES : ORDER_STATES)[s] ?? '';
+}
+
+/** The relative time text of a server time (its dashes read as slashes). */
+export function getdate(time: unknown): string {
+  if (typeof time !== 'string' && typeof time !== 'number') return '';
+  return timeago(String(time).replace(/-/g, '/'));
+}
+
+export { getdistance };
+
+/** Whether a field holds something to show. */
+export function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** A row the cards can draw; a list may carry a null or a bare value where a record belongs. */
+export function isRecord<T extends object>(row: unknown): row is T {
+  return typeof row === 'object' && row !== null && !Array.isArray(row);
+}
+
+const ORDER_TITLES: Record<number, string> = { 1: '报修工单', 2: '维修工单', 3: '设施量工单' };
+
+/** What the work-order card shows of one row. */
+export interface OrderCardView {
+  urgent: boolean;
+  state: string;
+  timeout: boolean;
+  discarded: boolean;
+  returned: boolean;
+  title: string;
+  installation: boolean;
+  resourceTypeName: string;
+  faultProblemName: string;
+  problemDescription: string;
+  faultLocationName: string;
+  time: string;
+  distance: string;
+}
+
+const text = (value: unknown) => (present(value) ? String(value) : '');
+
+export function orderCardView(row: WorkOrderRow): OrderCardView {
+  const type = wholeNumber(row.type);
+  const installation = type === 3;
+  return {
+    urgent: Number(row.priority) > 1,
+    state: getstate(row.type, row.status),
+    timeout: wholeNumber(row.isTimeOut) === 2,
+    discarded: wholeNumber(row.lastStatus) === 19,
+    returned: wholeNumber(row.isBack) === 1,
+    title: (type !== undefined && ORDER_TITLES[type]) || '',
+    installation,
+    resourceTypeName: installation ? text(row.resourceTypeName) : '',
+    faultProblemName: text(row.faultProblemName),
+    problemDescription: text(row.problemDescription),
+    faultLocationName: text(row.faultLocationName),
+    time: present(row.createTime) ? getdate(row.createTime) : '',
+    distance: present(row.distance) ? getdistance(row.distance as number | string) : '',
+  };
+}
+
+/** "正常" for an alarm status 0 (number or text), "警报" for anything else. */
+export function alarmMark(alarmStatus: unknown): string {
+  return String(alarmStatus) === '0' ? '正常' : '警报';
+}
+
+/** What a row tap does: the route to push and, for a fault row, the row text written to `clickitem` first. */
+export interface RowTap {
+  url: string;
+  clickitem?: string;
+}
+
+const WO = '/pages_workorder/workorder';
+
+type QueryValue = string | number | undefined;
+const value = (v: unknown): QueryValue => (typeof v === 'string' || typeof v === 'number' ? v : undefined);
+
+/** The page a tapped work-order row opens from the list of `hometype`; undefined when it opens none. */
+export function rowTap(hometype: number, row: WorkOrderRow): RowTap | undefined {
+  const type = wholeNumber(row.type);
+  if (type === 3) return { url: buildUrl(`${WO}/installation/order_info`, { facilityId: value(row.faultId), moudleType: 301, i: 0 }) };
+  const repair = (extra: Record<string, QueryValue>) =>
+    buildUrl(`${WO}/maintain_order_info`, { repairId: value(row.repairId), status: value(row.status), ...extra });
+  if (hometype === 2) return { url: repair({ search: 'false', iszdyq: 'false' }) };
+  // The urged list shows the rows of the to-do request, so its rows open as the to-do list's do.
+  if (type === 1) {
+    const url = buildUrl(`${WO}/order_fault_Info`, { faultId: value(row.faultId), search: 'false', faulttype: 1, faultitype: 0 });
+    return { url, clickitem: JSON.stringify(row) };
+  }
+  if (type === 2) return { url: repair({ type: 1, itype: 0 }) };
+  return undefined;
+}
+
+/** `updatemy` payloads that reload the work-order lists: 1, 2 or 3, compared loosely. */
+export function isListRefresh(payload: unknown): boolean {
+  // Loose on purpose: the senders use numbers and texts alike.
+  // eslint-disable-next-line eqeqeq
+  return payload == 1 || payload == 2 || payload == 3;
+}
+
+/**
+ * The tiles the pane starts with, from what `menulist` holds: a stored array (an empty one too) as it
+ * is; the defaults otherwise, written back only when the key is missing or empty.
+ */
+export function startTiles(stored: unknown): { tiles: MenuRow[]; writeDefaults: boolean } {
+  if (Array.isArray(stored)) return { tiles: stored as MenuRow[], writeDefaults: false };
+  return { tiles: defaultTiles(), writeDefaults: stored === '' || stored === undefined || stored === null };
+}
+
+/** The stored tiles as `updatemenu` redraws them: anything but an array shows none. */
+export function storedTiles(stored: unknown): MenuRow[] {
+  return Array.isArray(stored) ? (stored as MenuRow[]) : [];
+}

@@ -1,0 +1,44 @@
+/** The home first tab's list requests. */
+import { $http, AppGlobals } from '@/core/globals';
+import type { PageResult } from '@/core/paging';
+import { qs } from '@/core/querystring';
+import type { ServerReply } from '@/core/request';
+import type { AlarmRecord, WorkOrderRow } from './homeLists';
+import type { SessionUser } from './tabs';
+
+export interface ListPage {
+  pageNumber: number;
+  pageSize: number;
+}
+
+/** The alarm list's filters; the empty text asks for every device. */
+export interface AlarmFilter {
+  deviceType: string;
+  deviceName: string;
+}
+
+/** The success code of the alarm list, which is not the usual 1. */
+export const ALARM_SUCCESS_CODE = 0;
+
+/** The user's mixed to-do list (fault, repair and installation rows). */
+export function toDoList(user: SessionUser, page: ListPage): Promise<ServerReply<PageResult<WorkOrderRow>>> {
+  const data = qs.stringify({ companyId: user.companyId, curUserId: user.userId, pageNumber: page.pageNumber, pageSize: page.pageSize });
+  return $http().post({ url: AppGlobals.MethodUrl.toDoList, data });
+}
+
+/** The overdue list of the user's department. */
+export function findTimeOutList(user: SessionUser, page: ListPage): Promise<ServerReply<PageResult<WorkOrderRow>>> {
+  const data = qs.stringify({ userId: user.userId, companyId: user.companyId, deptId: user.userDeptId, pageNumber: page.pageNumber, pageSize: page.pageSize });
+  return $http().post({ url: AppGlobals.MethodUrl.findTimeOutList, data });
+}
+
+/** The current device alarms; success is code 0. */
+export function findNbNowAlarms(page: ListPage, filter: AlarmFilter): Promise<ServerReply<PageResult<AlarmRecord>>> {
+  const data = qs.stringify({ pageNumber: page.pageNumber, pageSize: page.pageSize, deviceType: filter.deviceType, deviceName: filter.deviceName });
+  return $http().post({ url: AppGlobals.MethodUrl.findNbNowAlarms, data });
+}
+
+/** The request of a work-order list: the overdue list for `hometype` 2, the to-do list for the others. */
+export function homeList(hometype: number, user: SessionUser, page: ListPage): Promise<ServerReply<PageResult<WorkOrderRow>>> {
+  return hometype === 2 ? findTimeOutList(user, page) : toDoList(user, page);
+}
