@@ -21,6 +21,7 @@ const built: Record<string, Loader> = {
   'pages/home/menulist': () => import('@/home/pages/menulist.vue'),
   'pages/home/menuSort': () => import('@/home/pages/menuSort.vue'),
   'pages/index/index': () => import('@/home/pages/index.vue'),
+  'pages_workorder/workorder/material_list': () => import('@/repair/pages/material_list.vue'),
 };
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');
