@@ -129,6 +129,9 @@ export async function startApp(options: { url?: string; settings?: Partial<Deplo
     },
     tap: async (target) => {
       const el = typeof target === 'string' ? find(target) : target;
+      // Vue drops a bubbled event that is not newer than its listener; a frozen fake clock would
+      // make every outer listener look as old as the event.
+      if (vi.isFakeTimers()) vi.advanceTimersByTime(1);
       (el as HTMLElement).click();
       await flush();
     },
