@@ -74,6 +74,14 @@ export function seed() {
     { code: '4', moduleName: '资产' },
   ];
 
+  // Dictionary entries by type; "1003" holds the report sources of the fault report forms.
+  const dicts = [
+    { id: '1420000000000000601', name: '巡查发现', sysDictType: '1003' },
+    { id: '1420000000000000602', name: '群众报修', sysDictType: '1003' },
+    { id: '1420000000000000603', name: '上级交办', sysDictType: '1003' },
+    { id: '1291668206412058624', name: '其他来源', sysDictType: '1003' },
+  ];
+
   const regions = [
     { id: '1420000000000000301', name: '东城区' },
     { id: '1420000000000000302', name: '西城区' },
@@ -235,5 +243,5 @@ export function seed() {
     },
   ];
 
-  return { companies, departments, facilitators, users, modules, regions, crossings, segments, faults };
+  return { companies, departments, facilitators, users, modules, dicts, regions, crossings, segments, faults };
 }

@@ -1,0 +1,42 @@
+/** The report form's requests: one function per endpoint, each body in the server's key order. */
+import { $http, AppGlobals } from '@/core/globals';
+import { qs } from '@/core/querystring';
+import type { ServerReply } from '@/core/request';
+import type { AttachmentFile, UploadPlan } from '@/core/uploads';
+import { SOURCE_DICT_TYPE, type DictItem, type Region, type RoadSegment } from './faultReportRules';
+
+function post<T>(url: string, body: Record<string, unknown>): Promise<T> {
+  return $http().post<T>({ url, data: qs.stringify(body) });
+}
+
+/** The report sources (dictionary "1003"). */
+export function obtionDictData(userId: string | undefined): Promise<ServerReply<DictItem[]>> {
+  return post(AppGlobals.MethodUrl.obtionDictData, { userId, sysDictType: SOURCE_DICT_TYPE });
+}
+
+/** The user's regions. */
+export function findRegionList(userId: string | undefined): Promise<ServerReply<Region[]>> {
+  return post(AppGlobals.MethodUrl.findRegionList, { userId });
+}
+
+/** One road segment; the server answers the bare record, without the envelope. */
+export function findSegmentById(id: string): Promise<RoadSegment | unknown> {
+  return post(AppGlobals.MethodUrl.findSegmentById, { id });
+}
+
+/** Clears the alarm state of one device; the reply is not read. */
+export function removeAlarmStatus(deviceId: string | undefined): Promise<unknown> {
+  return post(AppGlobals.MethodUrl.removeAlarmStatus, { deviceId });
+}
+
+/** A fault report goes record first (`writeFaultReport`), then each file names the new order. */
+export function writeFaultReport(order: Record<string, unknown>, files: AttachmentFile[]): UploadPlan {
+  return {
+    way: 'recordFirst',
+    record: 'writeFaultReport',
+    file: 'saveImgByWx',
+    body: order,
+    files,
+    idFields: (faultId) => ({ faultId }),
+  };
+}

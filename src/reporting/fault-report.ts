@@ -1,0 +1,319 @@
+/**
+ * The fault report form (`order_wxsb`): where the fault is, what is wrong, which facilities, where
+ * the report comes from, and the evidence; on submit the order is created and its files follow.
+ */
+import { computed, ref, shallowRef } from 'vue';
+import { emit, on } from '@/platform/bus';
+import { showToast } from '@/platform/feedback';
+import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation';
+import { getStorageSync } from '@/platform/storage';
+import { UploadSequence } from '@/core/uploads';
+import type { ServerReply } from '@/core/request';
+import type { PlacePick } from './mapSearch';
+import { useReportMedia } from './reportMedia';
+import { findRegionList, findSegmentById, obtionDictData, removeAlarmStatus, writeFaultReport } from './api';
+import {
+  ALARM_SOURCE,
+  BACK_DELAY_MS,
+  REPORT_EVENTS,
+  REPORT_ROUTES,
+  REPORT_TEXTS,
+  checkSymptoms,
+  crossingChoice,
+  facilityChoice,
+  faultReportBody,
+  noLinkedPlace,
+  parseAlarm,
+  pickedSymptoms,
+  placeFields,
+  reportFiles,
+  segmentChoice,
+  type AlarmRecord,
+  type Crossing,
+  type DictItem,
+  type FacilityTypeItem,
+  type LinkChoice,
+  type LinkedPlace,
+  type Region,
+  type ReporterUser,
+  type RoadSegment,
+  type SymptomMode,
+  type SymptomNode,
+} from './faultReportRules';
+
+const USER_INFO = 'user_info';
+
+const toast = (title: string) => showToast({ title, icon: 'none' });
+const succeeded = (r: ServerReply | undefined) => !!r && typeof r === 'object' && Number(r.code) === 1;
+
+function readUser(): ReporterUser {
+  const u = getStorageSync(USER_INFO);
+  return u && typeof u === 'object' ? (u as ReporterUser) : {};
+}
+
+export function useFaultReport() {
+  const media = useReportMedia();
+
+  const value = ref('');
+  const label = ref('');
+  const sbTypelist = ref<DictItem[]>([]);
+  const Regionlist = ref<Region[]>([]);
+  const selectlkdata = ref<LinkedPlace>(noLinkedPlace());
+  const typelkdata = ref('');
+  const showloaction = ref(true);
+  const positionLocation = ref('');
+  const crossingAddressName = ref('');
+  const startLocation = ref('');
+  const endLocation = ref('');
+  const directionname = ref('');
+  const direction = ref('');
+  const formData1 = ref<SymptomMode>(1);
+  const faultProblem = ref('');
+  const faultProblemName = ref('');
+  const problemDescription1 = ref('');
+  const typedata = ref('');
+  const resourceType = ref('');
+  const problemDescription = ref('');
+  const optionItem = shallowRef<AlarmRecord | null>(null);
+  const sending = ref(false);
+  const sourcePickerShown = ref(false);
+  let user: ReporterUser = {};
+
+  const typedMode = computed(() => formData1.value === 2);
+  const sourceColumns = computed(() => sbTypelist.value.map((i) => ({ text: i.name, value: i.id })));
+
+  // ---- picker answers ----
+  function applyLink(c: LinkChoice) {
+    selectlkdata.value = c.selectlkdata;
+    typelkdata.value = c.typelkdata;
+    crossingAddressName.value = c.crossingAddressName;
+    positionLocation.value = c.positionLocation;
+    startLocation.value = c.startLocation;
+    endLocation.value = c.endLocation;
+    directionname.value = c.directionname;
+    direction.value = c.direction;
+    showloaction.value = false;
+  }
+
+  function updatelk(row: Crossing | RoadSegment) {
+    // The symptoms belong to the place they were picked for.
+    faultProblem.value = '';
+    faultProblemName.value = '';
+    if (!row || typeof row !== 'object') return;
+    if (Number(row.type) === 0) applyLink(crossingChoice(row as Crossing));
+    else if (Number(row.type) === 1) applyLink(segmentChoice(row as RoadSegment, 'picker'));
+  }
+
+  function updatesymptom(nodes: SymptomNode[]) {
+    const s = pickedSymptoms(nodes);
+    faultProblem.value = s.faultProblem;
+    faultProblemName.value = s.faultProblemName;
+  }
+
+  function updatedirection1(p: { faultProblem?: string; faultProblemName?: string }) {
+    faultProblem.value = String(p?.faultProblem ?? '');
+    faultProblemName.value = String(p?.faultProblemName ?? '');
+  }
+
+  function updatewxsb(items: FacilityTypeItem[] | FacilityTypeItem) {
+    const f = facilityChoice(items);
+    typedata.value = f.typedata;
+    resourceType.value = f.resourceType;
+  }
+
+  // ---- load ----
+  const offs: (() => void)[] = [];
+  let shownOnce = false;
+
+  function load(item: string | undefined) {
+    const alarm = parseAlarm(item);
+    if (alarm) {
+      optionItem.value = alarm;
+      label.value = ALARM_SOURCE.name;
+      value.value = ALARM_SOURCE.id;
+      problemDescription.value = String(alarm.alarmMessage ?? '');
+      if (alarm.relationId) {
+        findSegmentById(String(alarm.relationId)).then(
+          (seg) => {
+            if (seg && typeof seg === 'object' && 'name' in seg) applyLink(segmentChoice(seg as RoadSegment, 'lookup'));
+          },
+          () => undefined,
+        );
+      }
+    }
+    user = readUser();
+    offs.push(
+      on(REPORT_EVENTS.selectlocation, (p: PlacePick) => media.selectPlace(p)),
+      on(REPORT_EVENTS.updatewxsb, updatewxsb),
+      on(REPORT_EVENTS.updatesymptom, updatesymptom),
+      on(REPORT_EVENTS.updatedirection1, updatedirection1),
+    );
+    selectlkdata.value = noLinkedPlace();
+    media.startLocationPoll();
+    media.connect();
+  }
+
+  function loadLists() {
+    obtionDictData(user.userId).then(
+      (r) => {
+        if (!succeeded(r)) return toast(String(r?.message ?? ''));
+        sbTypelist.value = Array.isArray(r.data) ? r.data : [];
+        const first = sbTypelist.value[0];
+        if (first && !optionItem.value) {
+          value.value = String(first.id);
+          label.value = String(first.name);
+        }
+      },
+      () => undefined,
+    );
+    findRegionList(user.userId).then(
+      (r) => {
+        if (!succeeded(r)) return toast(String(r?.message ?? ''));
+        Regionlist.value = Array.isArray(r.data) ? r.data : [];
+      },
+      () => undefined,
+    );
+  }
+
+  /** The first show starts listening for the crossing picker and asks for the sources and regions. */
+  function shown() {
+    if (shownOnce) return;
+    shownOnce = true;
+    offs.push(on(REPORT_EVENTS.updatelk, updatelk));
+    loadLists();
+  }
+
+  // ---- controls ----
+  function confirmSource({ selectedOptions }: { selectedOptions: ({ text?: string | number; value?: string | number } | undefined)[] }) {
+    const o = selectedOptions?.[0];
+    if (o) {
+      label.value = String(o.text ?? '');
+      value.value = String(o.value ?? '');
+    }
+    sourcePickerShown.value = false;
+  }
+
+  const openLink = () => navigateTo(buildUrl(REPORT_ROUTES.crossing, { regionId: selectlkdata.value.pid }));
+  const openSymptoms = () =>
+    navigateTo(
+      selectlkdata.value.id
+        ? buildUrl(REPORT_ROUTES.direction, { direction: faultProblem.value, crossId: selectlkdata.value.id })
+        : buildUrl(REPORT_ROUTES.symptom, { type: 3 }),
+    );
+  const openFacilities = () => navigateTo(REPORT_ROUTES.facilities);
+  const openMap = () => navigateTo(REPORT_ROUTES.map);
+
+  // ---- submit ----
+  // One sequence for the page's life: after a failed upload the next tap goes on with the same order.
+  let sequence: UploadSequence | null = null;
+  let body: Record<string, unknown> = {};
+  let backTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function buildBody(): Record<string, unknown> | null {
+    const symptoms = checkSymptoms({
+      mode: formData1.value,
+      typed: problemDescription1.value,
+      faultProblem: faultProblem.value,
+      faultProblemName: faultProblemName.value,
+      companyId: String(user.companyId ?? ''),
+    });
+    if (!symptoms.ok) {
+      toast(symptoms.toast);
+      return null;
+    }
+    const place = placeFields({
+      selectlkdata: selectlkdata.value,
+      positionLocation: positionLocation.value,
+      crossingAddressName: crossingAddressName.value,
+      startLocation: startLocation.value,
+      endLocation: endLocation.value,
+      longitude: media.longitude.value,
+      latitude: media.latitude.value,
+      addressName: media.addressName.value,
+    });
+    return faultReportBody({
+      symptoms,
+      place,
+      selectlkdata: selectlkdata.value,
+      problemDescription: problemDescription.value,
+      user,
+      source: { value: value.value, label: label.value },
+      facilities: { typedata: typedata.value, resourceType: resourceType.value },
+    });
+  }
+
+  async function shangbao() {
+    if (sending.value) return;
+    // Once the order exists only its unsent files go; the record is not checked or sent again.
+    if (!sequence?.created) {
+      const next = buildBody();
+      if (!next) return;
+      body = next;
+    }
+    sending.value = true;
+    await media.photosSettled();
+    const files = reportFiles(media.imgList.value, media.imgList1.value, media.videosrc.value, media.recordmsg.value?.url ?? '');
+    const plan = writeFaultReport(body, files);
+    if (sequence) sequence.update(plan);
+    else sequence = new UploadSequence(plan);
+    const outcome = await sequence.send();
+    if (!outcome.ok) {
+      sending.value = false;
+      return;
+    }
+    emit(REPORT_EVENTS.showtoast, REPORT_TEXTS.reported);
+    const alarm = optionItem.value;
+    if (alarm) removeAlarmStatus(alarm.deviceId).catch(() => undefined);
+    backTimer = setTimeout(() => {
+      backTimer = null;
+      void navigateBack(alarm ? 2 : 1);
+    }, BACK_DELAY_MS);
+  }
+
+  /** The page leaves the stack. */
+  function close() {
+    offs.splice(0).forEach((off) => off());
+    media.dispose();
+    if (backTimer) clearTimeout(backTimer);
+    backTimer = null;
+    emit(REPORT_EVENTS.updateMenu, '1');
+  }
+
+  return {
+    ...media,
+    value,
+    label,
+    sbTypelist,
+    Regionlist,
+    selectlkdata,
+    typelkdata,
+    showloaction,
+    positionLocation,
+    crossingAddressName,
+    startLocation,
+    endLocation,
+    directionname,
+    direction,
+    formData1,
+    typedMode,
+    faultProblem,
+    faultProblemName,
+    problemDescription1,
+    typedata,
+    resourceType,
+    problemDescription,
+    optionItem,
+    sending,
+    sourcePickerShown,
+    sourceColumns,
+    load,
+    shown,
+    close,
+    confirmSource,
+    openLink,
+    openSymptoms,
+    openFacilities,
+    openMap,
+    shangbao,
+  };
+}

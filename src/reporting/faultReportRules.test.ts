@@ -1,0 +1,270 @@
+import { describe, expect, it } from 'vitest';
+import { bd_encrypt } from '@/core/myutils';
+import {
+  checkSymptoms,
+  clipLength,
+  crossingChoice,
+  facilityChoice,
+  faultReportBody,
+  layoutToPx,
+  noLinkedPlace,
+  parseAlarm,
+  photoRoom,
+  pickedSymptoms,
+  placeFields,
+  reportFiles,
+  segmentChoice,
+  type PlaceState,
+} from './faultReportRules';
+
+const crossing = {
+  id: 'C1',
+  name: '人民路与解放路交叉口',
+  region: 'R1',
+  regionname: '东城区',
+  direction: '1,2',
+  directionname: '东,南',
+  position: '121.48064,31.23637',
+  type: 0 as const,
+};
+const segment = {
+  id: 'S1',
+  name: '长江路',
+  regionId: 'R2',
+  regionname: '西城区',
+  startLongitude: '121.46951',
+  startLatitude: '31.23012',
+  endLongitude: 121.46322,
+  endLatitude: 31.22871,
+  type: 1 as const,
+};
+
+function place(over: Partial<PlaceState> = {}): PlaceState {
+  return {
+    selectlkdata: noLinkedPlace(),
+    positionLocation: '',
+    crossingAddressName: '',
+    startLocation: '',
+    endLocation: '',
+    longitude: null,
+    latitude: null,
+    addressName: '',
+    ...over,
+  };
+}
+
+describe('the place a report sends', () => {
+  const fix = { longitude: 121.4737, latitude: 31.2304, addressName: '人民广场' };
+  const bd = bd_encrypt(fix.longitude, fix.latitude);
+  const c = crossingChoice(crossing);
+  const s = segmentChoice(segment);
+
+  it.each([
+    ['a free place without a fix', place(), { faultLocation: '', startLocation: '', endLocation: '', faultLocationName: '' }],
+    ['a free place with only a longitude', place({ longitude: 121.4 }), { faultLocation: '', startLocation: '', endLocation: '', faultLocationName: '' }],
+    ['a free place with a fix', place(fix), { faultLocation: `${bd.bd_lng},${bd.bd_lat}`, startLocation: '', endLocation: '', faultLocationName: '人民广场' }],
+    [
+      'a crossing, its place text edited',
+      place({ ...fix, ...c, crossingAddressName: '东进口' }),
+      { faultLocation: '121.48064,31.23637', startLocation: '', endLocation: '', faultLocationName: '东进口' },
+    ],
+    [
+      'a segment, whatever the phone position',
+      place({ ...fix, ...s }),
+      { faultLocation: '121.46951,31.23012', startLocation: '121.46951,31.23012', endLocation: '121.46322,31.22871', faultLocationName: '长江路' },
+    ],
+  ])('%s', (_name, state, expected) => {
+    expect(placeFields(state)).toEqual(expected);
+  });
+
+  it('writes the BD-09 point in its shortest decimal form, not a fixed number of places', () => {
+    const text = placeFields(place({ longitude: 120, latitude: 30 })).faultLocation;
+    const p = bd_encrypt(120, 30);
+    expect(text).toBe(`${String(p.bd_lng)},${String(p.bd_lat)}`);
+    expect(text.split(',').map(Number)).toEqual([p.bd_lng, p.bd_lat]);
+  });
+});
+
+describe('choosing a crossing or a segment', () => {
+  it('takes a crossing with its region, directions and position', () => {
+    expect(crossingChoice(crossing)).toEqual({
+      selectlkdata: { id: 'C1', crossName: '人民路与解放路交叉口', segmentId: '', segmentName: '', pid: 'R1', regionName: '东城区' },
+      typelkdata: '路口 - 人民路与解放路交叉口',
+      crossingAddressName: '人民路与解放路交叉口',
+      positionLocation: '121.48064,31.23637',
+      startLocation: '',
+      endLocation: '',
+      directionname: '东,南',
+      direction: '1,2',
+    });
+  });
+
+  it.each([
+    ['from the picker', segment, 'picker' as const],
+    ['from the segment lookup', { ...segment, regionId: undefined, regionname: undefined, relationId: 'R2', regionName: '西城区' }, 'lookup' as const],
+  ])('takes a segment %s with its end points and region', (_n, row, from) => {
+    expect(segmentChoice(row, from)).toMatchObject({
+      selectlkdata: { id: '', crossName: '', segmentId: 'S1', segmentName: '长江路', pid: 'R2', regionName: '西城区' },
+      typelkdata: '路段 - 长江路',
+      crossingAddressName: '长江路',
+      startLocation: '121.46951,31.23012',
+      endLocation: '121.46322,31.22871',
+    });
+  });
+});
+
+describe('picker answers', () => {
+  it('turns symptom nodes into catalogue entries and a name list', () => {
+    expect(pickedSymptoms([{ id: '11', name: '红灯不亮', parentId: '1' }, { id: '12', name: '黄闪' }])).toEqual({
+      faultProblem: '[{"code":"11","name":"红灯不亮"},{"code":"12","name":"黄闪"}]',
+      faultProblemName: '红灯不亮,黄闪',
+    });
+  });
+
+  it('keeps the facility rows without their choice text and shows name:choice joined by ";"', () => {
+    const rows = [
+      { id: 'F1', code: 1549, name: '信号灯', facilityName: '灯头', res: '个', num: '2', selectName: '灯头2个', index: undefined },
+      { id: 'F2', code: '1553', name: '检测器', facilityName: '线圈', res: '东,南', selectName: '东,南' },
+    ];
+    const f = facilityChoice(rows);
+    expect(f.typedata).toBe('信号灯:灯头2个;检测器:东,南');
+    expect(JSON.parse(f.resourceType)).toEqual([
+      { id: 'F1', code: 1549, name: '信号灯', facilityName: '灯头', res: '个', num: '2' },
+      { id: 'F2', code: '1553', name: '检测器', facilityName: '线圈', res: '东,南' },
+    ]);
+    expect(f.resourceType).not.toContain('selectName');
+  });
+});
+
+describe('the symptom check', () => {
+  const picked = { faultProblem: '[{"code":"11","name":"红灯不亮"}]', faultProblemName: '红灯不亮', companyId: 'CO' };
+
+  it.each([
+    ['typed mode with no text, though symptoms were picked', { mode: 2 as const, typed: '', ...picked }, '请选择故障现象'],
+    ['picker mode with nothing picked', { mode: 1 as const, typed: '灯不亮', faultProblem: '', faultProblemName: '', companyId: 'CO' }, '请选择选择故障现象'],
+  ])('stops %s', (_n, input, toast) => {
+    expect(checkSymptoms(input)).toEqual({ ok: false, toast });
+  });
+
+  it('sends the one typed entry with isWrite 1, whatever was picked', () => {
+    expect(checkSymptoms({ mode: 2, typed: '灯杆倾斜', ...picked })).toEqual({
+      ok: true,
+      isWrite: 1,
+      faultProblem: '[{"levelCode":"18001","levelName":"一般","companyId":"CO","name":"灯杆倾斜"}]',
+      faultProblemName: '灯杆倾斜',
+    });
+  });
+
+  it('sends the picked symptoms with isWrite 0', () => {
+    expect(checkSymptoms({ mode: 1, typed: 'x', ...picked })).toEqual({ ok: true, isWrite: 0, faultProblem: picked.faultProblem, faultProblemName: '红灯不亮' });
+  });
+});
+
+describe('the report body', () => {
+  const symptoms = { ok: true as const, isWrite: 0 as const, faultProblem: '[]', faultProblemName: '' };
+  const placeSent = { faultLocation: '1,2', startLocation: '', endLocation: '', faultLocationName: '某地' };
+  const user = { userId: 'U', userName: '演示', companyId: 'CO', companyName: '公司', userDeptId: 'D' };
+
+  it('has the 30 keys in order, with empty place and department texts where there are none', () => {
+    const body = faultReportBody({
+      symptoms,
+      place: placeSent,
+      selectlkdata: noLinkedPlace(),
+      problemDescription: '描述',
+      user,
+      source: { value: '', label: '' },
+      facilities: { typedata: '', resourceType: '' },
+    });
+    expect(Object.entries(body)).toEqual([
+      ['isWrite', 0],
+      ['priority', 1],
+      ['reportType', '1'],
+      ['faultLocation', '1,2'],
+      ['startLocation', ''],
+      ['endLocation', ''],
+      ['faultLocationName', '某地'],
+      ['problemDescription', '描述'],
+      ['userId', 'U'],
+      ['userName', '演示'],
+      ['problemSources', ''],
+      ['problemSourcesName', ''],
+      ['resourceType', ''],
+      ['resourceTypeName', ''],
+      ['faultProblem', '[]'],
+      ['faultProblemName', ''],
+      ['crossId', ''],
+      ['crossName', ''],
+      ['segmentId', ''],
+      ['segmentName', ''],
+      ['regionId', ''],
+      ['regionName', ''],
+      ['companyId', 'CO'],
+      ['companyName', '公司'],
+      ['deptId', 'D'],
+      ['deptName', ''],
+      ['processDefinitionId', 1],
+      ['status', 115],
+      ['isQuick', 0],
+      ['temp', 'bjImg'],
+    ]);
+  });
+});
+
+describe('the files after the record', () => {
+  it('go first list, second list, video, voice, with their temp', () => {
+    expect(reportFiles(['a', 'b'], ['c'], 'v', 'm').map((f) => [f.path, f.fields?.temp])).toEqual([
+      ['a', 'bjImg'],
+      ['b', 'bjImg'],
+      ['c', 'xcImg'],
+      ['v', 'file'],
+      ['m', 'file'],
+    ]);
+    expect(reportFiles([], [], '', '')).toEqual([]);
+  });
+});
+
+describe('the clip length', () => {
+  it.each([
+    [75000, 0, '01:15'],
+    [0, 75, '01:15'],
+    [undefined, 75, '01:15'],
+    [59500, 0, '01:00'],
+    [60000, 0, '01:00'],
+    [1, 0, '00:01'],
+    [5400, 3, '00:06'],
+    [3600000, 0, '60:00'],
+    [3725000, 0, '62:05'],
+    [0, 359, '05:59'],
+    [0, 400, '06:40'],
+    [0, 0, '00:00'],
+  ])('reads %s ms with %s counted seconds as %s', (d, n, text) => {
+    expect(clipLength(d, n)).toBe(text);
+  });
+});
+
+describe('small rules', () => {
+  it('converts layout units at 750 to the screen width', () => {
+    expect(layoutToPx(200, 375)).toBe(100);
+    expect(layoutToPx(200, 750)).toBe(200);
+  });
+
+  it.each([
+    [0, 0, 9],
+    [7, 0, 2],
+    [7, 2, 0],
+    [9, 0, 0],
+    [5, 6, 0],
+  ])('a list of %s with %s being scaled has room for %s', (len, scaling, room) => {
+    expect(photoRoom(len, scaling)).toBe(room);
+  });
+
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['{not json', null],
+    ['[1,2]', null],
+    ['{"deviceId":"D1","relationId":"S1"}', { deviceId: 'D1', relationId: 'S1' }],
+  ])('reads the alarm query %j', (item, alarm) => {
+    expect(parseAlarm(item)).toEqual(alarm);
+  });
+});

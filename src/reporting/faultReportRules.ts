@@ -1,0 +1,370 @@
+/**
+ * The rules of the fault report: records the pickers hand back, the place sent with a report, the
+ * symptom checks, the `writeFaultReport` body, the files that follow it and the clip length text.
+ * Plain functions over plain data.
+ */
+import { bd_encrypt } from '@/core/myutils';
+import { numberText } from '@/core/numbers';
+import type { AttachmentFile } from '@/core/uploads';
+
+/** App-wide events the report form hears and emits. */
+export const REPORT_EVENTS = {
+  updatelk: 'updatelk',
+  updatewxsb: 'updatewxsb',
+  updatesymptom: 'updatesymptom',
+  updatedirection1: 'updatedirection1',
+  selectlocation: 'selectlocation',
+  showtoast: 'showtoast',
+  updateMenu: 'updateMenu',
+} as const;
+
+export const REPORT_ROUTES = {
+  crossing: '/pages_workorder/workorder/crossing',
+  symptom: '/pages_workorder/workorder/order_symptom',
+  direction: '/pages_workorder/workorder/select_direction',
+  facilities: '/pages_workorder/workorder/order_facilitiestype',
+  map: '/pages_workorder/workorder/map_seach',
+} as const;
+
+export const REPORT_TEXTS = {
+  typedMissing: '请选择故障现象',
+  pickedMissing: '请选择选择故障现象',
+  reported: '上报成功',
+  photosFull: '只能上传9张图片',
+  noClip: '请先录制语音',
+  clipPlaying: '语音正在播放,请稍后',
+  holdToTalk: '按住说话',
+  releaseToEnd: '松开 结束',
+  slideToCancel: '手指上滑 取消发送',
+  releaseToCancel: '松开手指 取消发送',
+} as const;
+
+/** The report source an alarm report is made from. */
+export const ALARM_SOURCE = { name: '其他来源', id: '1291668206412058624' } as const;
+/** Dictionary type of the report sources. */
+export const SOURCE_DICT_TYPE = '1003';
+export const MAX_PHOTOS = 9;
+/** How far up (layout units, 750 to the screen width) the finger must slide to cancel a clip. */
+export const CANCEL_ZONE_UNITS = 200;
+export const POSITION_POLL_MS = 500;
+export const BACK_DELAY_MS = 1000;
+
+/** Symptom input mode: 1 picks from the catalogue ("否"), 2 types by hand ("是"). */
+export type SymptomMode = 1 | 2;
+
+export interface DictItem {
+  id: string;
+  name: string;
+}
+
+export interface Region {
+  id: string;
+  name: string;
+}
+
+/** The signed-in user as the report reads it from `user_info`. */
+export interface ReporterUser {
+  userId?: string;
+  userName?: string;
+  companyId?: string;
+  companyName?: string;
+  userDeptId?: string;
+  userDeptName?: string;
+}
+
+/** One current device alarm; the form is opened with it from the alarm detail. */
+export interface AlarmRecord {
+  deviceId?: string;
+  relationId?: string;
+  relationName?: string;
+  deviceTypeName?: string;
+  alarmMessage?: string;
+  alarmTime?: string;
+  alarmStatus?: number | string;
+  latitude?: number | string;
+  longitude?: number | string;
+  [field: string]: unknown;
+}
+
+/** `updatelk` with `type` 0. Positions are BD-09. */
+export interface Crossing {
+  id: string;
+  name: string;
+  region?: string;
+  regionname?: string;
+  direction?: string;
+  directionname?: string;
+  position?: string;
+  type: 0;
+}
+
+/** `updatelk` with `type` 1; `findSegmentById` answers `relationId` and `regionName` instead. */
+export interface RoadSegment {
+  id: string;
+  name: string;
+  regionId?: string;
+  regionname?: string;
+  relationId?: string;
+  regionName?: string;
+  startLongitude?: string | number;
+  startLatitude?: string | number;
+  endLongitude?: string | number;
+  endLatitude?: string | number;
+  type?: 1;
+}
+
+export interface FacilityTypeItem {
+  id: string;
+  code: string | number;
+  name: string;
+  facilityName: string;
+  res?: string;
+  num?: string;
+  selectName?: string;
+  index?: string;
+  [field: string]: unknown;
+}
+
+export interface SymptomNode {
+  id: string;
+  name: string;
+  parentId?: string;
+  [field: string]: unknown;
+}
+
+export type FaultSymptom =
+  | { code: string; name: string }
+  | { code: string; name: string; directId: string; directName: string }
+  | { levelCode: '18001'; levelName: '一般'; companyId: string; name: string };
+
+/** The chosen crossing or segment (`selectlkdata`). */
+export interface LinkedPlace {
+  id: string;
+  crossName: string;
+  segmentId: string;
+  segmentName: string;
+  /** Region id. */
+  pid: string;
+  regionName: string;
+}
+
+export const noLinkedPlace = (): LinkedPlace => ({ id: '', crossName: '', segmentId: '', segmentName: '', pid: '', regionName: '' });
+
+/** What choosing a crossing or a segment changes on the form. */
+export interface LinkChoice {
+  selectlkdata: LinkedPlace;
+  typelkdata: string;
+  crossingAddressName: string;
+  positionLocation: string;
+  startLocation: string;
+  endLocation: string;
+  directionname: string;
+  direction: string;
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'number' ? numberText(v) : String(v));
+
+/** Longitude and latitude joined by a comma, each in its shortest decimal form. */
+export function pointText(lng: unknown, lat: unknown): string {
+  return `${text(lng)},${text(lat)}`;
+}
+
+export function crossingChoice(c: Crossing): LinkChoice {
+  const name = text(c.name);
+  return {
+    selectlkdata: { id: text(c.id), crossName: name, segmentId: '', segmentName: '', pid: text(c.region), regionName: text(c.regionname) },
+    typelkdata: `路口 - ${name}`,
+    crossingAddressName: name,
+    positionLocation: text(c.position),
+    startLocation: '',
+    endLocation: '',
+    directionname: text(c.directionname),
+    direction: text(c.direction),
+  };
+}
+
+/** A segment from the picker, or the bare record of `findSegmentById` (region as `relationId`). */
+export function segmentChoice(s: RoadSegment, from: 'picker' | 'lookup' = 'picker'): LinkChoice {
+  const name = text(s.name);
+  return {
+    selectlkdata: {
+      id: '',
+      crossName: '',
+      segmentId: text(s.id),
+      segmentName: name,
+      pid: text(from === 'picker' ? s.regionId : s.relationId),
+      regionName: text(from === 'picker' ? s.regionname : s.regionName),
+    },
+    typelkdata: `路段 - ${name}`,
+    crossingAddressName: name,
+    positionLocation: '',
+    startLocation: pointText(s.startLongitude, s.startLatitude),
+    endLocation: pointText(s.endLongitude, s.endLatitude),
+    directionname: '',
+    direction: '',
+  };
+}
+
+/** `updatesymptom`: one catalogue entry per node, and the names joined by ",". */
+export function pickedSymptoms(nodes: SymptomNode[]): { faultProblem: string; faultProblemName: string } {
+  const list = Array.isArray(nodes) ? nodes : [];
+  return {
+    faultProblem: JSON.stringify(list.map((n) => ({ code: n.id, name: n.name }))),
+    faultProblemName: list.map((n) => text(n.name)).join(','),
+  };
+}
+
+/** `updatewxsb`: the display text and the rows as sent, without `selectName`. */
+export function facilityChoice(items: FacilityTypeItem[] | FacilityTypeItem): { typedata: string; resourceType: string } {
+  const list = Array.isArray(items) ? items : items ? [items] : [];
+  return {
+    typedata: list.map((i) => `${text(i.name)}:${text(i.selectName)}`).join(';'),
+    resourceType: JSON.stringify(list.map(({ selectName: _s, ...rest }) => rest)),
+  };
+}
+
+export function typedSymptom(name: string, companyId: string): FaultSymptom {
+  return { levelCode: '18001', levelName: '一般', companyId, name };
+}
+
+export type SymptomCheck =
+  | { ok: true; isWrite: 0 | 1; faultProblem: string; faultProblemName: string }
+  | { ok: false; toast: string };
+
+/**
+ * The symptoms a submit sends, or the toast that stops it. The mode in force decides; the form's
+ * picked symptoms are left as they are, so switching back to picking still has them.
+ */
+export function checkSymptoms(s: { mode: SymptomMode; typed: string; faultProblem: string; faultProblemName: string; companyId: string }): SymptomCheck {
+  if (s.mode === 2) {
+    if (!s.typed) return { ok: false, toast: REPORT_TEXTS.typedMissing };
+    return { ok: true, isWrite: 1, faultProblem: JSON.stringify([typedSymptom(s.typed, s.companyId)]), faultProblemName: s.typed };
+  }
+  if (!s.faultProblem) return { ok: false, toast: REPORT_TEXTS.pickedMissing };
+  return { ok: true, isWrite: 0, faultProblem: s.faultProblem, faultProblemName: s.faultProblemName };
+}
+
+export interface PlaceState {
+  selectlkdata: LinkedPlace;
+  positionLocation: string;
+  crossingAddressName: string;
+  startLocation: string;
+  endLocation: string;
+  /** The form position, GCJ-02; null until known. */
+  longitude: number | null;
+  latitude: number | null;
+  addressName: string;
+}
+
+export interface PlaceFields {
+  faultLocation: string;
+  startLocation: string;
+  endLocation: string;
+  faultLocationName: string;
+}
+
+/** Where the fault is, as sent: a crossing's position, a segment's start point, or the form position in BD-09. */
+export function placeFields(p: PlaceState): PlaceFields {
+  if (p.selectlkdata.id) {
+    return { faultLocation: p.positionLocation, startLocation: '', endLocation: '', faultLocationName: p.crossingAddressName };
+  }
+  if (p.selectlkdata.segmentId) {
+    return { faultLocation: p.startLocation, startLocation: p.startLocation, endLocation: p.endLocation, faultLocationName: p.crossingAddressName };
+  }
+  let faultLocation = '';
+  if (p.longitude !== null && p.latitude !== null) {
+    const bd = bd_encrypt(p.longitude, p.latitude);
+    faultLocation = pointText(bd.bd_lng, bd.bd_lat);
+  }
+  return { faultLocation, startLocation: '', endLocation: '', faultLocationName: p.addressName };
+}
+
+export interface ReportInput {
+  symptoms: Extract<SymptomCheck, { ok: true }>;
+  place: PlaceFields;
+  selectlkdata: LinkedPlace;
+  problemDescription: string;
+  user: ReporterUser;
+  source: { value: string; label: string };
+  facilities: { typedata: string; resourceType: string };
+}
+
+/** The `writeFaultReport` body, keys in the order the server reads them. */
+export function faultReportBody(r: ReportInput): Record<string, unknown> {
+  const l = r.selectlkdata;
+  return {
+    isWrite: r.symptoms.isWrite,
+    priority: 1,
+    reportType: '1',
+    faultLocation: r.place.faultLocation,
+    startLocation: r.place.startLocation,
+    endLocation: r.place.endLocation,
+    faultLocationName: r.place.faultLocationName,
+    problemDescription: r.problemDescription,
+    userId: r.user.userId,
+    userName: r.user.userName,
+    problemSources: r.source.value,
+    problemSourcesName: r.source.label,
+    resourceType: r.facilities.resourceType,
+    resourceTypeName: r.facilities.typedata,
+    faultProblem: r.symptoms.faultProblem,
+    faultProblemName: r.symptoms.faultProblemName,
+    crossId: l.id || '',
+    crossName: l.crossName || '',
+    segmentId: l.segmentId || '',
+    segmentName: l.segmentName || '',
+    regionId: l.pid,
+    regionName: l.regionName,
+    companyId: r.user.companyId,
+    companyName: r.user.companyName,
+    deptId: r.user.userDeptId,
+    deptName: r.user.userDeptName ?? '',
+    processDefinitionId: 1,
+    status: 115,
+    isQuick: 0,
+    temp: 'bjImg',
+  };
+}
+
+/** The files after the record: the first photo list, the second, then the video and the voice clip. */
+export function reportFiles(imgList: string[], imgList1: string[], videosrc: string, voiceUrl: string): AttachmentFile[] {
+  return [
+    ...imgList.map((path) => ({ path, fields: { temp: 'bjImg' } })),
+    ...imgList1.map((path) => ({ path, fields: { temp: 'xcImg' } })),
+    ...(videosrc ? [{ path: videosrc, fields: { temp: 'file' } }] : []),
+    ...(voiceUrl ? [{ path: voiceUrl, fields: { temp: 'file' } }] : []),
+  ];
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A clip's length as "mm:ss": from the recorder's duration in ms when it gives one, else from the
+ * seconds counted while recording. Seconds are rounded up, so 59.5 s reads "01:00".
+ */
+export function clipLength(durationMs: number | undefined, countedSeconds: number): string {
+  const d = Number(durationMs);
+  const s = d > 0 ? Math.ceil(d / 1000) : Math.max(0, Math.floor(countedSeconds));
+  return `${pad2(Math.floor(s / 60))}:${pad2(s % 60)}`;
+}
+
+/** Layout units (750 to the screen width) in pixels. */
+export function layoutToPx(units: number, windowWidth: number): number {
+  return (units * windowWidth) / 750;
+}
+
+/** How many photos a list can still take, counting the ones still being scaled. */
+export function photoRoom(listLength: number, scaling: number): number {
+  return Math.max(0, MAX_PHOTOS - listLength - scaling);
+}
+
+/** The alarm record carried in the query, or null when there is none or it cannot be read. */
+export function parseAlarm(item: string | undefined): AlarmRecord | null {
+  if (!item) return null;
+  try {
+    const v = JSON.parse(item);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as AlarmRecord) : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,337 @@
+/**
+ * The evidence a report collects on the phone: two photo lists, one video, a hold-to-talk voice
+ * clip with its playback, and the position polled until a fix with an address arrives.
+ */
+import { nextTick, reactive, ref, shallowRef } from 'vue';
+import { showToast } from '@/platform/feedback';
+import { limitImageFile, media, type ChosenImage } from '@/platform/media';
+import { createAudioPlayer, getRecorder, type AudioPlayer, type RecorderStopResult, type VoiceRecorder } from '@/platform/audio';
+import { location, type Fix } from '@/platform/location';
+import { getSystemInfoSync } from '@/platform/runtime';
+import { AppGlobals, LIMIT_IMAGE_SIZE } from '@/core/globals';
+import type { PlacePick } from './mapSearch';
+import { CANCEL_ZONE_UNITS, POSITION_POLL_MS, REPORT_TEXTS, clipLength, layoutToPx, photoRoom } from './faultReportRules';
+
+/** The two photo lists by their add codes: 5 "背景方位", 15 "现场照片". */
+export type PhotoListCode = 5 | 15;
+
+export interface VoiceClip {
+  /** Local path of the mp3 file. */
+  url: string;
+  /** "mm:ss". */
+  length: string;
+}
+
+/** The touch events the hold-to-talk button hands in (a subset of TouchEvent). */
+export interface TouchLike {
+  touches: ArrayLike<{ clientY: number; identifier: number }>;
+}
+
+const toast = (title: string) => showToast({ title, icon: 'none' });
+
+export function useReportMedia() {
+  let disposed = false;
+
+  // ---- photos ----
+  const imgList = ref<string[]>([]);
+  const imgList1 = ref<string[]>([]);
+  /** Photos of each list still being scaled; they take their place in the limit already. */
+  const scaling = reactive<Record<PhotoListCode, number>>({ 5: 0, 15: 0 });
+  const scalingJobs = new Set<Promise<void>>();
+  const listOf = (code: PhotoListCode) => (code === 5 ? imgList : imgList1);
+
+  function selectphoto(code: PhotoListCode) {
+    const room = photoRoom(listOf(code).value.length, scaling[code]);
+    if (room <= 0) return toast(REPORT_TEXTS.photosFull);
+    media.chooseImage({ count: room, sourceType: ['camera', 'album'], sizeType: ['compressed'] }).then(
+      (picked) => compressImage(picked, code),
+      // The picker was closed without a choice.
+      () => undefined,
+    );
+  }
+
+  /** Small photos join the list at once, larger ones once they are scaled; a failed one is left out. */
+  function compressImage(picked: ChosenImage[], code: PhotoListCode) {
+    if (disposed) return;
+    const list = listOf(code);
+    const limit = AppGlobals.limitImageSize || LIMIT_IMAGE_SIZE;
+    // The list may have filled while the picker was open.
+    const room = photoRoom(list.value.length, scaling[code]);
+    for (const image of picked.slice(0, room)) {
+      if (image.size <= limit) {
+        list.value.push(image.path);
+        continue;
+      }
+      scaling[code]++;
+      const job: Promise<void> = limitImageFile(image, limit)
+        .then(
+          (path) => {
+            if (!disposed) list.value.push(path);
+          },
+          () => undefined,
+        )
+        .finally(() => {
+          scaling[code]--;
+          scalingJobs.delete(job);
+        });
+      scalingJobs.add(job);
+    }
+  }
+
+  /** Resolves when every photo being scaled has joined its list (or been left out). */
+  async function photosSettled(): Promise<void> {
+    while (scalingJobs.size) await Promise.all([...scalingJobs]);
+  }
+
+  function wdelete(code: PhotoListCode, index: number) {
+    listOf(code).value.splice(index, 1);
+  }
+
+  function wpriven(code: PhotoListCode, index: number) {
+    media.previewImage({ urls: [...listOf(code).value], current: index });
+  }
+
+  // ---- video ----
+  const videosrc = ref('');
+
+  function limitVideo() {
+    media.chooseVideo({ sourceType: ['camera'] }).then(
+      (v) => {
+        if (!disposed) videosrc.value = v.path;
+      },
+      () => undefined,
+    );
+  }
+
+  function wdeletevideo() {
+    videosrc.value = '';
+  }
+
+  // ---- voice ----
+  const recordmsg = shallowRef<VoiceClip | null>(null);
+  const recording = ref(false);
+  const willStop = ref(false);
+  const recordLength = ref(0);
+  const voiceTis = ref<string>(REPORT_TEXTS.holdToTalk);
+  const recordTis = ref<string>(REPORT_TEXTS.slideToCancel);
+  const playMsgid = ref(false);
+  let initPoint = { Y: 0, identifier: 0 };
+  // The finger is down; a recorder that has not started yet when it lifts is dropped.
+  let pressing = false;
+  let counter: ReturnType<typeof setInterval> | null = null;
+  let recorder: VoiceRecorder | null = null;
+  let player: AudioPlayer | null = null;
+
+  function stopCounter() {
+    if (counter) clearInterval(counter);
+    counter = null;
+  }
+
+  function resetGesture() {
+    recording.value = false;
+    voiceTis.value = REPORT_TEXTS.holdToTalk;
+    recordTis.value = REPORT_TEXTS.slideToCancel;
+  }
+
+  function recordBegin() {
+    if (disposed || !pressing) {
+      recorder?.abort();
+      return;
+    }
+    recording.value = true;
+    voiceTis.value = REPORT_TEXTS.releaseToEnd;
+    recordLength.value = 0;
+    stopCounter();
+    counter = setInterval(() => recordLength.value++, 1000);
+  }
+
+  function recordEnd(r: RecorderStopResult) {
+    stopCounter();
+    if (!willStop.value && !disposed) recordmsg.value = { url: r.tempFilePath, length: clipLength(r.duration, recordLength.value) };
+    willStop.value = false;
+  }
+
+  function recordError(e: { errMsg: string }) {
+    stopCounter();
+    pressing = false;
+    resetGesture();
+    willStop.value = false;
+    if (!disposed && e?.errMsg) toast(e.errMsg);
+  }
+
+  /** The recorder and the player, once per form. */
+  function connect() {
+    recorder = getRecorder();
+    recorder.onStart(recordBegin);
+    recorder.onStop(recordEnd);
+    recorder.onError(recordError);
+    player = createAudioPlayer();
+    player.on('canplay', () => (playMsgid.value = true));
+    player.on('play', () => (playMsgid.value = true));
+    player.on('ended', () => (playMsgid.value = false));
+    player.on('error', () => (playMsgid.value = false));
+  }
+
+  const touchOf = (e: TouchLike) => {
+    const list = Array.from(e.touches);
+    return list.find((t) => t.identifier === initPoint.identifier) ?? list[0];
+  };
+
+  function voiceBegin(e: TouchLike) {
+    if (e.touches.length !== 1 || !recorder) return;
+    const t = e.touches[0];
+    initPoint = { Y: t.clientY, identifier: t.identifier };
+    pressing = true;
+    recorder.start({ format: 'mp3' });
+  }
+
+  function voiceIng(e: TouchLike) {
+    if (!recording.value) return;
+    const t = touchOf(e);
+    if (!t) return;
+    const zone = layoutToPx(CANCEL_ZONE_UNITS, getSystemInfoSync().windowWidth);
+    if (initPoint.Y - t.clientY >= zone) {
+      willStop.value = true;
+      recordTis.value = REPORT_TEXTS.releaseToCancel;
+    } else {
+      willStop.value = false;
+      recordTis.value = REPORT_TEXTS.slideToCancel;
+    }
+  }
+
+  /** A press that ends before the recorder has started drops the recorder's start. */
+  function endEarlyPress(): boolean {
+    pressing = false;
+    if (recording.value) return false;
+    if (recorder && recorder.state !== 'idle') recorder.abort();
+    return true;
+  }
+
+  function voiceEnd() {
+    if (endEarlyPress()) return;
+    resetGesture();
+    recorder?.stop();
+  }
+
+  function voiceCancel() {
+    if (endEarlyPress()) return;
+    resetGesture();
+    willStop.value = true;
+    recorder?.stop();
+  }
+
+  function playVoice() {
+    const clip = recordmsg.value;
+    if (!clip) return toast(REPORT_TEXTS.noClip);
+    if (playMsgid.value) return toast(REPORT_TEXTS.clipPlaying);
+    const p = player;
+    if (!p) return;
+    p.src = clip.url;
+    void nextTick(() => {
+      if (!disposed) p.play();
+    });
+  }
+
+  // ---- position ----
+  const longitude = ref<number | null>(null);
+  const latitude = ref<number | null>(null);
+  const addressName = ref('');
+  let locationTimer: ReturnType<typeof setInterval> | null = null;
+  // A place picked on the map wins over any later fix.
+  let placePicked = false;
+  let locating = false;
+
+  function stopLocationPoll() {
+    if (locationTimer) clearInterval(locationTimer);
+    locationTimer = null;
+  }
+
+  function takeFix(fix: Fix) {
+    if (disposed || placePicked || !fix?.address) return;
+    addressName.value = fix.poiName ?? '';
+    longitude.value = fix.longitude;
+    latitude.value = fix.latitude;
+    stopLocationPoll();
+  }
+
+  function getlocation() {
+    // A slow fix is not asked for again while it is still on its way.
+    if (locating) return;
+    locating = true;
+    location
+      .getLocation({ geocode: true })
+      .then(takeFix, () => undefined)
+      .finally(() => (locating = false));
+  }
+
+  /** One request at once, then every 500 ms until a fix with an address. */
+  function startLocationPoll() {
+    stopLocationPoll();
+    getlocation();
+    locationTimer = setInterval(getlocation, POSITION_POLL_MS);
+  }
+
+  function selectPlace(pick: PlacePick) {
+    const place = pick?.data;
+    if (!place) return;
+    placePicked = true;
+    stopLocationPoll();
+    const lng = Number(place.location?.longitude);
+    const lat = Number(place.location?.latitude);
+    addressName.value = place.name ?? '';
+    longitude.value = Number.isFinite(lng) ? lng : null;
+    latitude.value = Number.isFinite(lat) ? lat : null;
+  }
+
+  /** The form closes: timers stop, a running recording is dropped, the playback ends. */
+  function dispose() {
+    disposed = true;
+    stopLocationPoll();
+    stopCounter();
+    pressing = false;
+    if (recorder && recorder.state !== 'idle') recorder.abort();
+    resetGesture();
+    willStop.value = false;
+    player?.destroy();
+    playMsgid.value = false;
+  }
+
+  return {
+    imgList,
+    imgList1,
+    scaling,
+    selectphoto,
+    compressImage,
+    photosSettled,
+    wdelete,
+    wpriven,
+    videosrc,
+    limitVideo,
+    wdeletevideo,
+    recordmsg,
+    recording,
+    willStop,
+    recordLength,
+    voiceTis,
+    recordTis,
+    playMsgid,
+    connect,
+    voiceBegin,
+    voiceIng,
+    voiceEnd,
+    voiceCancel,
+    recordBegin,
+    recordEnd,
+    playVoice,
+    longitude,
+    latitude,
+    addressName,
+    getlocation,
+    startLocationPoll,
+    stopLocationPoll,
+    selectPlace,
+    dispose,
+  };
+}
+
+export type ReportMedia = ReturnType<typeof useReportMedia>;

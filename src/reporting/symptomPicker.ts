@@ -1,0 +1,67 @@
+/**
+ * The symptom tree picker (`order_symptom`): loads the catalogue of its type, builds the tree and
+ * hands the picked nodes back to its opener.
+ */
+import { shallowRef } from 'vue';
+import { emit } from '@/platform/bus';
+import { showToast } from '@/platform/feedback';
+import { navigateBack, type Query } from '@/platform/navigation';
+import { getStorageSync } from '@/platform/storage';
+import { findSymptomCatalogue } from './symptomApi';
+import {
+  SYMPTOM_EVENTS,
+  SYMPTOM_TEXTS,
+  buildTree,
+  catalogueNodes,
+  selectionRules,
+  withoutChildren,
+  type BuiltNode,
+  type CatalogueType,
+  type SelectionRules,
+  type SymptomNode,
+} from './symptomRules';
+
+const toast = (title: string) => showToast({ title, icon: 'none' });
+
+function companyId(): string | undefined {
+  const u = getStorageSync('user_info');
+  const id = u && typeof u === 'object' ? (u as { companyId?: unknown }).companyId : undefined;
+  return id === undefined || id === null ? undefined : String(id);
+}
+
+export function useSymptomPicker() {
+  const tree = shallowRef<BuiltNode[]>([]);
+  const rules = shallowRef<SelectionRules>(selectionRules(undefined));
+  const checkList: SymptomNode[] = [];
+  let type: CatalogueType;
+  // Opened for one direction of a crossing: the answer goes to the direction picker.
+  let forDirection = false;
+  let answered = false;
+
+  function load(query: Query) {
+    type = query.type;
+    forDirection = 'id' in query;
+    rules.value = selectionRules(type);
+    findSymptomCatalogue(type, companyId()).then(
+      (reply) => {
+        const nodes = catalogueNodes(reply);
+        if (!nodes) return toast(SYMPTOM_TEXTS.noData);
+        tree.value = buildTree(nodes);
+      },
+      // The request client has already said what went wrong.
+      () => undefined,
+    );
+  }
+
+  /** The tree picker's confirm. */
+  function content1(selection: object[], action: string) {
+    if (action !== 'back' || answered) return;
+    if (!Array.isArray(selection) || selection.length === 0) return toast(SYMPTOM_TEXTS.noneChosen);
+    // A second tap while going back must not take the opener off the stack too.
+    answered = true;
+    emit(forDirection ? SYMPTOM_EVENTS.updatedirection : SYMPTOM_EVENTS.updatesymptom, withoutChildren(selection as SymptomNode[]));
+    void navigateBack(1);
+  }
+
+  return { tree, rules, checkList, load, content1 };
+}
