@@ -23,6 +23,7 @@ const built: Record<string, Loader> = {
   'pages/home/menuSort': () => import('@/home/pages/menuSort.vue'),
   'pages/index/index': () => import('@/home/pages/index.vue'),
   'pages_workorder/workorder/material_list': () => import('@/repair/pages/material_list.vue'),
+  'pages_workorder/workorder/order_mysh': () => import('@/reporting/pages/order_mysh.vue'),
 };
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');

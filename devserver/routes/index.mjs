@@ -6,6 +6,7 @@ import { routes as home } from './home.mjs';
 import { routes as login } from './login.mjs';
 import { routes as materials } from './materials.mjs';
 import { routes as menus } from './menus.mjs';
+import { routes as myreports } from './myreports.mjs';
 import { routes as patrol } from './patrol.mjs';
 import { routes as reporting } from './reporting.mjs';
 import { routes as update } from './update.mjs';
@@ -26,7 +27,7 @@ function merge(...tables) {
 }
 
 /** Endpoints of the application server, by their path under /XQ-VRNA/. */
-export const appRoutes = merge(files, fault, login, account, menus, patrol, home, materials, reporting);
+export const appRoutes = merge(files, fault, login, account, menus, patrol, home, materials, reporting, myreports);
 
 /** Endpoints of the update server, by their path under /XQ-AppUp/. */
 export const updateRoutes = merge(update);

@@ -1,0 +1,118 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer } from './server.mjs';
+
+const FORM = 'application/x-www-form-urlencoded;charset=UTF-8;';
+const DEMO_USER = '1420000000000001001';
+const OTHER_USER = '1420000000000001002';
+const COMPANY = '1420000000000000001';
+const SEEDED = ['1420000000000010002', '1420000000000010001'];
+
+let dir;
+let server;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'veldana-myreports-'));
+  await writeFile(join(dir, 'index.html'), '<!doctype html><div id="app"></div>');
+  await writeFile(join(dir, 'settings.json'), JSON.stringify({ SSL: false, BaseIP: '127.0.0.1', BasePort: '8080' }));
+  server = await startServer({ distDir: dir, settingsPaths: [join(dir, 'settings.json')], quiet: true });
+});
+
+afterAll(async () => {
+  await server?.close();
+  if (dir) await rm(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await fetch(`${server.url}/__test__/reset`, { method: 'POST' });
+});
+
+const post = (path, fields) =>
+  fetch(`${server.url}/XQ-VRNA/${path}`, { method: 'POST', headers: { 'content-type': FORM }, body: new URLSearchParams(fields).toString() });
+
+const list = async (fields) => (await post('phoneKorb/faultController/getFaultList', fields)).json();
+const own = (pageNumber = 1, userId = DEMO_USER) => list({ userId, companyId: COMPANY, pageNumber: String(pageNumber), pageSize: '20' });
+const search = (filters) => list({ companyId: COMPANY, ...filters, pageNumber: '1', pageSize: '20' });
+
+/** A report as the form writes it; the new id is read from the raw reply, where it is a bare 19-digit number. */
+async function report(over = {}) {
+  const raw = await (
+    await post('phoneKorb/faultController/writeFaultReport', {
+      reportType: '1',
+      faultLocationName: '人民路与解放路交叉口',
+      problemDescription: '新的报修',
+      userId: DEMO_USER,
+      problemSources: '1420000000000000601',
+      resourceType: '[{"id":"1420000000000000702","code":"2","name":"标志标牌","facilityName":"指路标志","res":""}]',
+      resourceTypeName: '标志标牌:指路标志',
+      faultProblem: '[{"code":"1420000000000000805","name":"标志牌倾斜"}]',
+      faultProblemName: '标志牌倾斜',
+      regionId: '1420000000000000303',
+      companyId: COMPANY,
+      ...over,
+    })
+  ).text();
+  const m = /"data":(\d{19})[,}]/.exec(raw);
+  if (!m) throw new Error(`no id in ${raw}`);
+  return m[1];
+}
+
+const ids = (reply) => reply.data.list.map((r) => r.faultId);
+
+describe('getFaultList over the stored reports', () => {
+  it('lists a report just made in the form at the top of the reporter own first page', async () => {
+    const id = await report();
+    const reply = await own();
+    expect(reply).toMatchObject({ code: 1, data: { totalPage: 1, totalRow: 3, pageNumber: 1, pageSize: 20 } });
+    expect(ids(reply)).toEqual([id, ...SEEDED]);
+    expect(reply.data.list[0]).toMatchObject({ faultId: id, userId: DEMO_USER, status: '115', problemDescription: '新的报修', reportType: '1' });
+    // A fault list row carries no type.
+    expect(reply.data.list[0]).not.toHaveProperty('type');
+    expect(ids(await own(1, OTHER_USER))).toEqual([]);
+  });
+
+  it('pages 20 at a time, newest first, without losing or repeating a report', async () => {
+    const made = [];
+    for (let k = 0; k < 25; k++) made.push(await report({ problemDescription: `报修${k}` }));
+    const first = await own(1);
+    const second = await own(2);
+    expect(first.data).toMatchObject({ totalPage: 2, totalRow: 27, pageNumber: 1 });
+    expect(first.data.list).toHaveLength(20);
+    expect(second.data).toMatchObject({ totalPage: 2, pageNumber: 2 });
+    expect([...ids(first), ...ids(second)]).toEqual([...made.reverse(), ...SEEDED]);
+    expect(ids(await own(3))).toEqual([]);
+  });
+
+  it('refuses an unknown user, and a search without a company', async () => {
+    expect(await own(1, '1')).toEqual({ code: 0, message: '用户不存在', data: null });
+    expect(await list({ pageNumber: '1', pageSize: '20' })).toMatchObject({ code: 0, message: '公司不能为空' });
+  });
+});
+
+describe('the report search', () => {
+  const jan5 = new Date(2026, 0, 5).getTime();
+  const endOfJan5 = new Date(2026, 0, 5, 23, 59, 59).getTime();
+
+  it.each([
+    ['no filter: every report of the company', {}, ['new', ...SEEDED]],
+    ['report source', { problemSources: '1420000000000000602' }, ['1420000000000010002']],
+    ['region', { regionId: '1420000000000000303' }, ['new']],
+    ['facility type id', { resourceType: '1420000000000000701' }, ['1420000000000010001']],
+    ['any of the symptom ids', { faultProblem: '1420000000000000899,1420000000000000801' }, ['1420000000000010001']],
+    ['date range', { startTime: String(jan5), endTime: String(endOfJan5) }, ['1420000000000010001']],
+    ['filters together', { regionId: '1420000000000000301', problemSources: '1420000000000000602' }, []],
+  ])('%s', async (_name, filters, expected) => {
+    const id = await report({ userId: OTHER_USER });
+    const reply = await search(filters);
+    expect(reply.code).toBe(1);
+    expect(ids(reply)).toEqual(expected.map((e) => (e === 'new' ? id : e)));
+  });
+
+  it('finds a report just made by its time', async () => {
+    const before = Date.now() - 1000;
+    const id = await report();
+    expect(ids(await search({ startTime: String(before), endTime: String(Date.now() + 1000) }))).toEqual([id]);
+  });
+});

@@ -1,0 +1,224 @@
+/**
+ * "我的申报" (`order_mysh`): the user's own reports, or the results of the report search; the request
+ * body of each mode, the card of a row with its own state tables, and where a tapped row goes.
+ */
+import { statusConstants as S } from '@/core/constants';
+import { PAGE_SIZE } from '@/core/paging';
+import { timeago } from '@/core/myutils';
+import { toEpochMs } from '@/core/serverTime';
+import { buildUrl, type Query } from '@/platform/navigation';
+
+/** One row of the list, with the fields this page reads. */
+export interface WorkOrderRow {
+  /** 1 fault, 2 repair, 3 installation order; absent means a fault row. */
+  type?: number | string;
+  /** For type 3 the installation order's id. */
+  faultId?: string;
+  status?: number | string;
+  lastStatus?: number | string;
+  priority?: number | string;
+  isTimeOut?: number | string;
+  isBack?: number | string;
+  reportType?: number | string;
+  /** JSON text as the server sends it; replaced by the list it holds when the page arrives. */
+  resourceType?: string | unknown[];
+  resourceTypeName?: string;
+  faultProblemName?: string;
+  problemDescription?: string;
+  faultLocationName?: string;
+  createTime?: string;
+  [field: string]: unknown;
+}
+
+/** The signed-in user as this page reads it from `user_info`. */
+export interface ReportsUser {
+  userId?: string;
+  companyId?: string;
+}
+
+export const USER_INFO = 'user_info';
+export const CLICKITEM = 'clickitem';
+export const UPDATEMY = 'updatemy';
+
+export const MY_REPORTS_TEXTS = {
+  ownTitle: '我的申报',
+  searchTitle: '报修查询',
+  empty: '暂无数据',
+} as const;
+
+export const NODATA_IMAGE = '/static/icon_nodata.png';
+
+/** The search filters in the order the request carries them. */
+export const SEARCH_FILTER_KEYS = ['problemSources', 'regionId', 'resourceType', 'faultProblem', 'startTime', 'endTime'] as const;
+export type SearchFilterKey = (typeof SEARCH_FILTER_KEYS)[number];
+export type SearchFilters = Partial<Record<SearchFilterKey, string>>;
+
+export type ReportsMode = { search: false } | { search: true; filters: SearchFilters };
+
+/** The mode a query opens: "type=search" takes the filters the search page sent, and only those. */
+export function reportsMode(query: Query): ReportsMode {
+  if (query.type !== 'search') return { search: false };
+  const filters: SearchFilters = {};
+  for (const key of SEARCH_FILTER_KEYS) if (key in query) filters[key] = query[key];
+  return { search: true, filters };
+}
+
+export function pageTitle(mode: ReportsMode): string {
+  return mode.search ? MY_REPORTS_TEXTS.searchTitle : MY_REPORTS_TEXTS.ownTitle;
+}
+
+/** The `getFaultList` body: the user's own reports, or the company's reports matching the filters (no `userId`). */
+export function getFaultListBody(mode: ReportsMode, user: ReportsUser, pageNumber: number): Record<string, string | number | undefined> {
+  if (!mode.search) return { userId: user.userId, companyId: user.companyId, pageNumber, pageSize: PAGE_SIZE };
+  const body: Record<string, string | number | undefined> = { companyId: user.companyId };
+  for (const key of SEARCH_FILTER_KEYS) if (key in mode.filters) body[key] = mode.filters[key];
+  body.pageNumber = pageNumber;
+  body.pageSize = PAGE_SIZE;
+  return body;
+}
+
+/**
+ * A row with its `resourceType` text parsed in place, so that the row handed on carries the list.
+ * Some old rows hold plain names there; those keep their text instead of breaking the whole page.
+ */
+export function withParsedResourceType<T extends WorkOrderRow>(row: T): T {
+  const value = row.resourceType;
+  if (typeof value !== 'string' || value === '') return row;
+  try {
+    row.resourceType = JSON.parse(value) as unknown[];
+  } catch {
+    // Left as the server wrote it.
+  }
+  return row;
+}
+
+/** A whole number given as a number or as a text of digits; undefined for anything else. */
+function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
+// This page's own labels; other lists name the same numbers differently.
+const INSTALLATION_STATES: Record<number, string> = {
+  [S.FsteptOrderOne]: '待审核',
+  [S.FsteptOrdertwo]: '待接收',
+  [S.FsteptOrderThree]: '待派单',
+  [S.FsteptOrderFour]: '待到达',
+  [S.FsteptOrderFive]: '待修复',
+  [S.FsteptOrderSix]: '待验收',
+  [S.FsteptOrderSeven]: '施工确认',
+  [S.FsteptOrderEight]: '民警确认',
+  8: '已废弃',
+  11: '审核驳回',
+  15: '撤回中',
+  16: '已撤回',
+  17: '撤回失败',
+  20: '重复工单',
+  50: '重复工单',
+  [S.FsteptOrderth]: '关闭',
+  [S.FsteptOrderOver]: '已结案',
+};
+
+const ORDER_STATES: Record<number, string> = {
+  [S.steptOrderOne]: '待派单',
+  1: '待派单',
+  2: '已审核',
+  [S.steptOrderThree]: '待接单',
+  [S.steptOrderFour]: '待到达',
+  [S.steptOrderFive]: '待修复',
+  [S.steptOrderSix]: '待验收',
+  [S.steptOrderSeven]: '待确认',
+  [S.steptOrderyfq]: '已废弃',
+  [S.steptOrderbxsh]: '报修审核',
+  [S.steptOrderych]: '已撤回',
+  [S.steptOrderchsb]: '撤回失败',
+  [S.steptOrderjicha]: '核查',
+  [S.steptOrderbxpd]: '维修指派',
+  [S.steptOrderzdsh]: '转单审核',
+  [S.steptOrderyqsh]: '待修复',
+  [S.steptOrderOver]: '已结案',
+};
+
+const isInstallation = (row: WorkOrderRow) => wholeNumber(row.type) === 3;
+
+/** The state label of a row; empty for a status in neither table. */
+export function getstate(type: unknown, status: unknown): string {
+  const s = wholeNumber(status);
+  if (s === undefined) return '';
+  return (wholeNumber(type) === 3 ? INSTALLATION_STATES : ORDER_STATES)[s] ?? '';
+}
+
+/** The relative time of a server time text; no text for an empty or a future time. */
+export function getdate(createTime: unknown): string {
+  if (typeof createTime !== 'string' || createTime === '') return '';
+  const slashed = createTime.replace(/-/g, '/');
+  const t = toEpochMs(slashed);
+  if (Number.isNaN(t) || t > Date.now()) return '';
+  return timeago(slashed);
+}
+
+const REPORT_KINDS: Record<number, string> = { 1: '故障工单', 2: '快捷申报', 3: '快速报修' };
+const ORDER_KINDS: Record<number, string> = { 1: '报修工单', 2: '维修工单', 3: '设施量工单' };
+
+export interface ReportCardView {
+  /** The corner marks in their order; the state mark is always there, possibly empty. */
+  marks: { text: string; kind: 'urgent' | 'state' | 'timeout' | 'discarded' | 'returned' }[];
+  reportKind: string;
+  orderKind: string;
+  /** The order kind of an installation row is drawn in its own colour. */
+  installation: boolean;
+  resourceTypeName: string;
+  faultProblemName: string;
+  problemDescription: string;
+  faultLocationName: string;
+  time: string;
+}
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+const text = (value: unknown) => (present(value) ? String(value) : '');
+
+export function reportCardView(row: WorkOrderRow): ReportCardView {
+  const marks: ReportCardView['marks'] = [];
+  if (Number(row.priority) > 1) marks.push({ text: '加急处理', kind: 'urgent' });
+  marks.push({ text: getstate(row.type, row.status), kind: 'state' });
+  if (wholeNumber(row.isTimeOut) === 1) marks.push({ text: '维修超时', kind: 'timeout' });
+  if (wholeNumber(row.lastStatus) === S.steptOrderdiscard) marks.push({ text: '废弃', kind: 'discarded' });
+  if (wholeNumber(row.isBack) === 1) marks.push({ text: '退回', kind: 'returned' });
+  const reportType = wholeNumber(row.reportType);
+  const type = wholeNumber(row.type);
+  return {
+    marks,
+    reportKind: (reportType !== undefined && REPORT_KINDS[reportType]) || '',
+    orderKind: (type !== undefined && ORDER_KINDS[type]) || '',
+    installation: type === 3,
+    resourceTypeName: type === 3 ? text(row.resourceTypeName) : '',
+    faultProblemName: text(row.faultProblemName),
+    problemDescription: text(row.problemDescription),
+    faultLocationName: text(row.faultLocationName),
+    time: getdate(row.createTime),
+  };
+}
+
+const WO = '/pages_workorder/workorder';
+
+/** What a tap on a row does: the route to open and, for every row but an installation order, the row text for `clickitem`. */
+export interface ReportTap {
+  url: string;
+  clickitem?: string;
+}
+
+export function reportTap(row: WorkOrderRow, search: boolean): ReportTap {
+  if (isInstallation(row)) return { url: buildUrl(`${WO}/installation/order_info`, { facilityId: row.faultId, moudleType: 301, i: 1 }) };
+  return {
+    url: buildUrl(`${WO}/order_fault_Info`, { faultId: row.faultId, search: search ? 'true' : 'false', ordermy: 'true' }),
+    clickitem: JSON.stringify(row),
+  };
+}
+
+/** `updatemy` payloads that reload the list: 1, 2 or 3, as numbers or texts. */
+export function isListRefresh(payload: unknown): boolean {
+  // Loose on purpose: the senders use numbers and texts alike.
+  // eslint-disable-next-line eqeqeq
+  return payload == 1 || payload == 2 || payload == 3;
+}
