@@ -137,6 +137,7 @@ export function seed() {
       name: '人民路（解放路至中山路）',
       regionId: '1420000000000000301',
       regionname: '东城区',
+      deptId: DEPT_ID,
       startLongitude: '121.48064',
       startLatitude: '31.23637',
       endLongitude: '121.48412',
@@ -147,11 +148,41 @@ export function seed() {
       name: '长江路（和平大道至西环路）',
       regionId: '1420000000000000302',
       regionname: '西城区',
+      deptId: '1420000000000000102',
       startLongitude: '121.46951',
       startLatitude: '31.23012',
       endLongitude: '121.46322',
       endLatitude: '31.22871',
     },
+    {
+      id: '1420000000000000503',
+      name: '湖滨路（新华街至南湖大道）',
+      regionId: '1420000000000000303',
+      regionname: '南湖新区',
+      deptId: DEPT_ID,
+      startLongitude: '121.49233',
+      startLatitude: '31.22458',
+      endLongitude: '121.49687',
+      endLatitude: '31.22105',
+    },
+  ];
+
+  // The facility-type catalogue of the report pickers, one category per code: 1549 and 1551 are
+  // counted (res is the unit), 1553 is chosen by approach direction, the others are plain toggles.
+  const facilityType = (id, code, name, facilityName, res = '') => ({ id: `14200000000000007${id}`, code, name, facilityName, res, companyId: COMPANY_ID });
+  const facilityTypes = [
+    facilityType('01', '1549', '信号灯', '机动车信号灯', '组'),
+    facilityType('02', '1549', '信号灯', '人行横道信号灯', '组'),
+    facilityType('03', '1549', '信号灯', '倒计时器', '个'),
+    facilityType('04', '1551', '交通标志', '指路标志', '块'),
+    facilityType('05', '1551', '交通标志', '禁令标志', '块'),
+    facilityType('06', '1553', '交通标线', '停止线'),
+    facilityType('07', '1553', '交通标线', '人行横道线'),
+    facilityType('08', '1552', '信号机', '信号机'),
+    facilityType('09', '1552', '信号机', '车辆检测器'),
+    facilityType('10', '1558', '监控设备', '电子警察'),
+    facilityType('11', '1558', '监控设备', '高清卡口'),
+    facilityType('12', '1560', '护栏', '中央隔离护栏'),
   ];
 
   const faults = [
@@ -243,5 +274,5 @@ export function seed() {
     },
   ];
 
-  return { companies, departments, facilitators, users, modules, dicts, regions, crossings, segments, faults };
+  return { companies, departments, facilitators, users, modules, dicts, regions, crossings, segments, faults, facilityTypes };
 }

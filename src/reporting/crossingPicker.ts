@@ -1,0 +1,134 @@
+/**
+ * The crossing and road-segment picker (`crossing`): two whole, unpaged lists filtered by name and by
+ * region or department; a tapped row goes back to the opener by `updatelk`, marked with its tab.
+ */
+import { ref } from 'vue';
+import { emit } from '@/platform/bus';
+import { showToast } from '@/platform/feedback';
+import { navigateBack } from '@/platform/navigation';
+import { getStorageSync } from '@/platform/storage';
+import type { ServerReply } from '@/core/request';
+import { REPORT_EVENTS } from './faultReportRules';
+import { findCrossPageApp, findDepartmentList, findRegionList, findSegmentPageApp, type LinkUser } from './pickerApi';
+import {
+  ALL,
+  departmentOptions,
+  filterChoice,
+  regionOptions,
+  searchedName,
+  withType,
+  type CrossingRow,
+  type FilterMenu,
+  type FilterOption,
+  type LinkTab,
+  type SegmentRow,
+} from './pickerRules';
+
+const succeeded = (r: ServerReply | undefined) => !!r && typeof r === 'object' && Number(r.code) === 1;
+
+export function useCrossingPicker() {
+  const active = ref<LinkTab>(0);
+  const name = ref('');
+  const regionId = ref('');
+  const departmentId = ref('');
+  const crossings = ref<CrossingRow[]>([]);
+  const segments = ref<SegmentRow[]>([]);
+
+  const regionMenu = ref<FilterOption[]>(regionOptions([]));
+  const departmentMenu = ref<FilterOption[]>(departmentOptions([]));
+  const regionValue = ref(ALL);
+  const departmentValue = ref(ALL);
+  const filterShown = ref(false);
+  let lastOpened: FilterMenu = 'region';
+
+  let user: LinkUser = {};
+  let answered = false;
+  // Each tab's newest request; an older reply for the same tab is dropped.
+  const latest: [number, number] = [0, 0];
+
+  function getlkdata(tab: LinkTab = active.value) {
+    const mine = ++latest[tab];
+    const filter = { name: name.value, regionId: regionId.value, departmentId: departmentId.value };
+    const fill = (r: ServerReply<unknown[]>) => {
+      if (mine !== latest[tab] || !succeeded(r)) return;
+      const list = Array.isArray(r.data) ? r.data : [];
+      if (tab === 0) crossings.value = list as CrossingRow[];
+      else segments.value = list as SegmentRow[];
+    };
+    const req = tab === 0 ? findCrossPageApp(user, filter) : findSegmentPageApp(user, filter);
+    req.then(fill, () => undefined);
+  }
+
+  function getqylist() {
+    return findRegionList(user.userId).then((r) => {
+      if (!succeeded(r)) return showToast({ title: String(r?.message ?? ''), icon: 'none' });
+      regionMenu.value = regionOptions(r.data);
+      getlkdata();
+    });
+  }
+
+  function getDepartmentlist() {
+    return findDepartmentList(user.companyId).then((d) => {
+      if (!succeeded(d)) return showToast({ title: String(d?.message ?? ''), icon: 'none' });
+      departmentMenu.value = departmentOptions(d.data);
+      filterShown.value = true;
+    });
+  }
+
+  /** Regions (with the first list), then departments; a transport failure ends the sequence. */
+  function start() {
+    const stored = getStorageSync('user_info');
+    user = stored && typeof stored === 'object' ? (stored as LinkUser) : {};
+    // The request client has shown a failure.
+    return getqylist().then(getDepartmentlist).catch(() => undefined);
+  }
+
+  function opened(menu: FilterMenu) {
+    lastOpened = menu;
+  }
+
+  function onSelected() {
+    const f = filterChoice(regionValue.value, departmentValue.value, lastOpened);
+    regionValue.value = f.region;
+    departmentValue.value = f.department;
+    regionId.value = f.regionId;
+    departmentId.value = f.departmentId;
+    getlkdata();
+  }
+
+  function switchTab() {
+    getlkdata();
+  }
+
+  function confirmSearch(text: string) {
+    const next = searchedName(text, name.value);
+    if (next === null) return;
+    name.value = next;
+    getlkdata();
+  }
+
+  function pick(row: CrossingRow | SegmentRow, tab: LinkTab) {
+    if (answered) return;
+    answered = true;
+    emit(REPORT_EVENTS.updatelk, withType(row, tab));
+    void navigateBack(1);
+  }
+
+  return {
+    active,
+    name,
+    crossings,
+    segments,
+    regionMenu,
+    departmentMenu,
+    regionValue,
+    departmentValue,
+    filterShown,
+    start,
+    opened,
+    onSelected,
+    switchTab,
+    confirmSearch,
+    pick,
+  };
+}

@@ -1,0 +1,56 @@
+/** The report pickers' requests: one function per endpoint, each body in the server's key order. */
+import { $http, AppGlobals } from '@/core/globals';
+import { qs } from '@/core/querystring';
+import type { ServerReply } from '@/core/request';
+import type { FacilityTypeItem } from './faultReportRules';
+import type { CrossingRow, Department, SegmentRow } from './pickerRules';
+
+// The regions are the report form's request too; one road for both.
+export { findRegionList } from './api';
+
+function post<T>(url: string, body: Record<string, unknown>): Promise<T> {
+  return $http().post<T>({ url, data: qs.stringify(body) });
+}
+
+/** The company's facility-type catalogue. */
+export function obtionFacilityParamType(companyId: string | undefined): Promise<ServerReply<FacilityTypeItem[]>> {
+  return post(AppGlobals.MethodUrl.obtionFacilityParamType, { companyId });
+}
+
+export function findDepartmentList(companyId: string | undefined): Promise<ServerReply<Department[]>> {
+  return post(AppGlobals.MethodUrl.findDepartmentList, { s_companyId_eq: companyId });
+}
+
+/** What both lists are filtered by; an unset filter goes out as an empty value. */
+export interface LinkFilter {
+  name: string;
+  regionId: string;
+  departmentId: string;
+}
+
+export interface LinkUser {
+  userId?: string;
+  companyId?: string;
+}
+
+/** Every matching crossing, unpaged. */
+export function findCrossPageApp(user: LinkUser, f: LinkFilter): Promise<ServerReply<CrossingRow[]>> {
+  return post(AppGlobals.MethodUrl.findCrossPageApp, {
+    companyId: user.companyId,
+    userId: user.userId,
+    name: f.name,
+    regionId: f.regionId,
+    departmentId: f.departmentId,
+  });
+}
+
+/** Every matching road segment, unpaged. */
+export function findSegmentPageApp(user: LinkUser, f: LinkFilter): Promise<ServerReply<SegmentRow[]>> {
+  return post(AppGlobals.MethodUrl.findSegmentPageApp, {
+    s_companyId_eq: user.companyId,
+    name: f.name,
+    userId: user.userId,
+    regionId: f.regionId,
+    departmentId: f.departmentId,
+  });
+}

@@ -1,0 +1,173 @@
+/**
+ * The rules of the report pickers: the facility-type tabs by category, the quantity typed for a row,
+ * the approach directions, the rows handed back, and the crossing picker's filter menus.
+ * Plain functions over plain data.
+ */
+import type { Crossing, FacilityTypeItem, Region, RoadSegment } from './faultReportRules';
+
+export const PICKER_TEXTS = {
+  noData: '无返回数据',
+  noneChosen: '暂未选择',
+  quantityHint: '请输入数量',
+  pick: '请选择',
+  empty: '暂无数据',
+  allRegions: '全部区域',
+  allDepartments: '全部部门',
+} as const;
+
+// ---- facility types ----
+
+/** How a row of a category is chosen. */
+export type FacilityKind = 'quantity' | 'direction' | 'toggle';
+
+const QUANTITY_CODES = ['1549', '1551'];
+const DIRECTION_CODE = '1553';
+
+/** The server sends category codes as numbers or texts; they compare by value. */
+export function codeText(code: unknown): string {
+  return code === undefined || code === null ? '' : String(code);
+}
+
+export function facilityKind(code: unknown): FacilityKind {
+  const c = codeText(code);
+  if (QUANTITY_CODES.includes(c)) return 'quantity';
+  if (c === DIRECTION_CODE) return 'direction';
+  return 'toggle';
+}
+
+export interface FacilityTab {
+  code: string;
+  name: string;
+}
+
+/** One tab per category, in the order the categories first appear; a row without a code has none. */
+export function facilityTabs(rows: FacilityTypeItem[]): FacilityTab[] {
+  const tabs: FacilityTab[] = [];
+  const seen = new Set<string>();
+  for (const row of rows) {
+    const code = codeText(row.code);
+    if (!code || seen.has(code)) continue;
+    seen.add(code);
+    tabs.push({ code, name: codeText(row.name) });
+  }
+  return tabs;
+}
+
+export function rowsOfTab<T extends FacilityTypeItem>(rows: T[], code: string): T[] {
+  if (!code) return [];
+  return rows.filter((row) => codeText(row.code) === code);
+}
+
+/** Up to this many tabs share the pinned strip; more scroll sideways. */
+export const PINNED_TAB_LIMIT = 4;
+
+export function tabsPinned(count: number): boolean {
+  return count <= PINNED_TAB_LIMIT;
+}
+
+/** What the quantity field keeps of a keystroke: digits only. */
+export function digitsOnly(text: unknown): string {
+  return codeText(text).replace(/\D/g, '');
+}
+
+/** The quantity a field's text stands for: digits without leading zeros, "0" when none are left. */
+export function quantityOf(text: unknown): string {
+  return digitsOnly(text).replace(/^0+/, '') || '0';
+}
+
+/** A confirmed quantity: above 0 it chooses the row with its unit, otherwise it un-chooses it. */
+export function quantityChoice(row: FacilityTypeItem, quantity: string): { num: string; selectName: string } {
+  if (quantity && Number(quantity) > 0) {
+    return { num: quantity, selectName: `${codeText(row.facilityName)}${quantity}${codeText(row.res)}` };
+  }
+  return { num: quantity, selectName: '' };
+}
+
+/** The next `selectName` of a plain toggle row. */
+export function toggledName(row: FacilityTypeItem): string {
+  return row.selectName ? '' : codeText(row.facilityName);
+}
+
+export const DIRECTIONS = ['东', '南', '西', '北', '整条路口'] as const;
+
+/** Which options are on when the popup opens for a row. */
+export function directionMarks(selectName: unknown): boolean[] {
+  const parts = codeText(selectName).split(',');
+  return DIRECTIONS.map((d) => parts.includes(d));
+}
+
+/** The chosen directions in the order of the options, whatever the order they were tapped in. */
+export function directionText(marks: boolean[]): string {
+  return DIRECTIONS.filter((_, i) => marks[i]).join(',');
+}
+
+/** The chosen rows of the whole catalogue, in catalogue order, each with the opener's `index`. */
+export function chosenRows(rows: FacilityTypeItem[], index?: string): FacilityTypeItem[] {
+  return rows.filter((row) => !!row.selectName).map((row) => (index === undefined ? { ...row } : { ...row, index }));
+}
+
+// ---- crossings and road segments ----
+
+export interface Department {
+  id: string;
+  name: string;
+}
+
+/** A list row as the server sends it; the picker adds `type` when it hands one back. */
+export type CrossingRow = Omit<Crossing, 'type'> & Record<string, unknown>;
+export type SegmentRow = Omit<RoadSegment, 'type'> & Record<string, unknown>;
+
+export type LinkTab = 0 | 1;
+
+export function withType(row: CrossingRow, tab: 0): Crossing;
+export function withType(row: SegmentRow, tab: 1): RoadSegment;
+export function withType(row: CrossingRow | SegmentRow, tab: LinkTab): Crossing | RoadSegment;
+export function withType(row: CrossingRow | SegmentRow, tab: LinkTab): Crossing | RoadSegment {
+  return { ...row, type: tab } as Crossing | RoadSegment;
+}
+
+export interface FilterOption {
+  text: string;
+  value: string;
+}
+
+/** The value of "全部区域" and "全部部门". */
+export const ALL = '-1';
+
+export function regionOptions(regions: Region[] | unknown): FilterOption[] {
+  return [{ text: PICKER_TEXTS.allRegions, value: ALL }, ...optionsOf(regions)];
+}
+
+export function departmentOptions(departments: Department[] | unknown): FilterOption[] {
+  return [{ text: PICKER_TEXTS.allDepartments, value: ALL }, ...optionsOf(departments)];
+}
+
+function optionsOf(list: unknown): FilterOption[] {
+  if (!Array.isArray(list)) return [];
+  return list.map((r: { id?: unknown; name?: unknown }) => ({ text: codeText(r?.name), value: codeText(r?.id) }));
+}
+
+export type FilterMenu = 'region' | 'department';
+
+export interface FilterState {
+  /** The options shown as chosen in the two menus. */
+  region: string;
+  department: string;
+  /** What the list requests send; empty means all. */
+  regionId: string;
+  departmentId: string;
+}
+
+/** The two menus' choice after one of them changed: the menu opened last wins, the other goes back to all. */
+export function filterChoice(region: string, department: string, lastOpened: FilterMenu): FilterState {
+  const id = (v: string) => (v === ALL ? '' : v);
+  if (lastOpened === 'region') return { region, department: ALL, regionId: id(region), departmentId: '' };
+  return { region: ALL, department, regionId: '', departmentId: id(department) };
+}
+
+/** The name filter after a confirmed search, or null when the search changes nothing. */
+export function searchedName(text: string, current: string): string | null {
+  const t = codeText(text);
+  if (!t && !current) return null;
+  return t;
+}
