@@ -103,4 +103,19 @@ describe('a fault report in the real browser', () => {
     expect(page.url()).toContain('order_wxsb');
     expect((await e2e.log()).filter((e) => e.path.endsWith('/saveImgByWx'))).toEqual([]);
   });
+
+  it('takes a place picked on the map back to the form', async () => {
+    const page = await signedIn();
+    await page.locator('.van-grid-item', { hasText: '维修申报' }).first().click();
+    await waitForRoute(page, '#/pages_workorder/workorder/order_wxsb');
+    await page.locator('.van-cell', { hasText: '故障地址' }).click();
+    await waitForRoute(page, '#/pages_workorder/workorder/map_seach');
+    const entries = page.locator('.map-seach__item');
+    await expect.poll(() => entries.count(), { timeout: 10000 }).toBeGreaterThan(1);
+    const name = (await entries.nth(1).locator('.map-seach__name').innerText()).trim();
+    await entries.nth(1).click();
+    await page.locator('button', { hasText: '确认选点' }).click();
+    await waitForRoute(page, '#/pages_workorder/workorder/order_wxsb');
+    await expect.poll(() => page.locator('.van-cell', { hasText: '故障地址' }).innerText()).toContain(name);
+  });
 });
