@@ -26,6 +26,8 @@ const built: Record<string, Loader> = {
   'pages/home/menulist': () => import('@/home/pages/menulist.vue'),
   'pages/home/menuSort': () => import('@/home/pages/menuSort.vue'),
   'pages/index/index': () => import('@/home/pages/index.vue'),
+  'pages_workorder/workorder/company': () => import('@/reporting/pages/company.vue'),
+  'pages_public/clock/company': () => import('@/attendance/pages/company.vue'),
   'pages_workorder/workorder/material_list': () => import('@/repair/pages/material_list.vue'),
   'pages_workorder/workorder/order_mysh': () => import('@/reporting/pages/order_mysh.vue'),
 };

@@ -1,4 +1,7 @@
-/** Photos, video, image preview and saving to the album, through the browser's file inputs. */
+/**
+ * Photos, video, image preview and saving to the album, through the browser's file inputs; the live
+ * camera through getUserMedia, and an offscreen canvas for drawing on photos.
+ */
 import { showImagePreview } from 'vant';
 import 'vant/es/image-preview/style';
 import { getImageInfo, registerBlob, resolveFile, scaleImage } from './files';
@@ -174,11 +177,208 @@ export async function saveImageToPhotosAlbum(path: string): Promise<void> {
   a.remove();
 }
 
+export type CameraDevice = 'back' | 'front';
+export type FlashMode = 'off' | 'on';
+export type PhotoQuality = 'high' | 'normal' | 'low';
+
+export interface CameraOptions {
+  device: CameraDevice;
+  flash: FlashMode;
+}
+
+/** A photo the camera took, as a local image file with its size in pixels. */
+export interface TakenPhoto {
+  tempImagePath: string;
+  width: number;
+  height: number;
+}
+
+/** A running camera shown in a video element. */
+export interface CameraSession {
+  /** Whether the camera has a light the flash flag drives; without one the flag changes nothing. */
+  readonly hasFlash: boolean;
+  setFlash(flash: FlashMode): void;
+  /** Takes a photo at the camera's resolution. */
+  takePhoto(options?: { quality?: PhotoQuality }): Promise<TakenPhoto>;
+  /** Turns the camera off and empties the video element. */
+  stop(): void;
+}
+
+const JPEG_QUALITY: Record<PhotoQuality, number> = { high: 0.92, normal: 0.8, low: 0.6 };
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// Some cameras never answer a still-capture call; after `ms` the caller goes on without it.
+function orAfter<T>(p: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return Promise.race([p.catch(() => fallback), wait(ms).then(() => fallback)]);
+}
+
+function canvasBlob(canvas: HTMLCanvasElement, type: string, quality: number): Promise<Blob> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('canvas could not be exported'))), type, quality),
+  );
+}
+
+function videoReady(video: HTMLVideoElement): Promise<void> {
+  if (video.videoWidth > 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const done = (ok: boolean) => {
+      clearTimeout(timer);
+      video.removeEventListener('loadeddata', onData);
+      if (ok) resolve();
+      else reject(new Error('the camera gives no picture'));
+    };
+    const onData = () => done(video.videoWidth > 0);
+    const timer = setTimeout(() => done(video.videoWidth > 0), 5000);
+    video.addEventListener('loadeddata', onData);
+  });
+}
+
+/**
+ * Starts the back or front camera in a video element. The stream asks for a large picture so the
+ * camera gives its own highest resolution; a camera that cannot is not refused.
+ */
+export async function openCamera(video: HTMLVideoElement, options: CameraOptions): Promise<CameraSession> {
+  const devices = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+  if (!devices?.getUserMedia) throw new MediaError('unsupported', '当前环境不支持相机');
+  const stream = await devices.getUserMedia({
+    audio: false,
+    video: {
+      facingMode: { ideal: options.device === 'front' ? 'user' : 'environment' },
+      width: { ideal: 4096 },
+      height: { ideal: 3072 },
+    },
+  });
+  const [track] = stream.getVideoTracks();
+  video.muted = true;
+  video.playsInline = true;
+  video.srcObject = stream;
+  // Autoplay of a muted stream is allowed; a refusal still leaves the frames readable.
+  await video.play().catch(() => undefined);
+
+  const caps = (track?.getCapabilities?.() ?? {}) as MediaTrackCapabilities & { torch?: boolean };
+  const hasTorch = caps.torch === true;
+  const imageCapture = typeof ImageCapture !== 'undefined' && track ? new ImageCapture(track) : null;
+  const photoCaps = imageCapture ? await orAfter<PhotoCapabilities | null>(imageCapture.getPhotoCapabilities(), 2000, null) : null;
+  const hasFlashMode = !!photoCaps?.fillLightMode?.includes('flash');
+  let flash = options.flash;
+
+  const lightTorch = (on: boolean) =>
+    track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] }).catch(() => undefined);
+
+  // The camera's own still capture: full sensor size and a real flash where it has one.
+  async function still(): Promise<Blob | null> {
+    if (!imageCapture || !photoCaps) return null;
+    const settings: PhotoSettings = {};
+    if (photoCaps.imageWidth?.max && photoCaps.imageHeight?.max) {
+      settings.imageWidth = photoCaps.imageWidth.max;
+      settings.imageHeight = photoCaps.imageHeight.max;
+    }
+    if (hasFlashMode) settings.fillLightMode = flash === 'on' ? 'flash' : 'off';
+    return orAfter<Blob | null>(imageCapture.takePhoto(settings), 5000, null);
+  }
+
+  // A frame of the stream at its own size, lit by the torch while the flash is on.
+  async function frame(quality: number): Promise<Blob> {
+    await videoReady(video);
+    const lit = flash === 'on' && hasTorch;
+    if (lit) {
+      await lightTorch(true);
+      await wait(200);
+    }
+    try {
+      const canvas = document.createElement('canvas');
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('canvas unavailable');
+      ctx.drawImage(video, 0, 0, canvas.width, canvas.height);
+      return await canvasBlob(canvas, 'image/jpeg', quality);
+    } finally {
+      if (lit) void lightTorch(false);
+    }
+  }
+
+  return {
+    hasFlash: hasFlashMode || hasTorch,
+    setFlash(mode) {
+      flash = mode;
+    },
+    async takePhoto(o = {}) {
+      const blob = (await still()) ?? (await frame(JPEG_QUALITY[o.quality ?? 'normal']));
+      const bitmap = await createImageBitmap(blob);
+      const size = { width: bitmap.width, height: bitmap.height };
+      bitmap.close();
+      const ext = blob.type === 'image/png' ? 'png' : 'jpg';
+      return { tempImagePath: registerBlob(blob, `IMG_${Date.now()}.${ext}`), ...size };
+    },
+    stop() {
+      for (const t of stream.getTracks()) t.stop();
+      if (video.srcObject === stream) video.srcObject = null;
+    },
+  };
+}
+
+/** A canvas that is never shown: stamps are drawn on it and exported as image files. */
+export interface OffscreenCanvasHandle {
+  readonly width: number;
+  readonly height: number;
+  readonly context: CanvasRenderingContext2D;
+  /** Sets the size; the drawing is cleared. */
+  resize(width: number, height: number): void;
+  /** Draws the image at a local path, scaled into the given box. */
+  drawImageFile(path: string, x: number, y: number, width: number, height: number): Promise<void>;
+  /** Exports the drawing as a local image file. */
+  toTempFilePath(options?: { fileType?: 'jpg' | 'png'; quality?: number }): Promise<string>;
+}
+
+function loadImageFile(path: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('image could not be read'));
+    img.src = path;
+  });
+}
+
+/** An offscreen canvas of the given size. */
+export function createOffscreenCanvas(width = 300, height = 150): OffscreenCanvasHandle {
+  if (typeof document === 'undefined') throw new MediaError('unsupported', '当前环境不支持画布');
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new MediaError('unsupported', '当前环境不支持画布');
+  return {
+    get width() {
+      return canvas.width;
+    },
+    get height() {
+      return canvas.height;
+    },
+    context,
+    resize(w, h) {
+      canvas.width = w;
+      canvas.height = h;
+    },
+    async drawImageFile(path, x, y, w, h) {
+      context.drawImage(await loadImageFile(path), x, y, w, h);
+    },
+    async toTempFilePath(o = {}) {
+      const png = o.fileType === 'png';
+      const blob = await canvasBlob(canvas, png ? 'image/png' : 'image/jpeg', o.quality ?? 0.92);
+      return registerBlob(blob, `IMG_${Date.now()}.${png ? 'png' : 'jpg'}`);
+    },
+  };
+}
+
 export interface MediaApi {
   chooseImage(options: ChooseImageOptions): Promise<ChosenImage[]>;
   chooseVideo(options: ChooseVideoOptions): Promise<ChosenVideo>;
   previewImage(options: PreviewImageOptions): void;
   saveImageToPhotosAlbum(path: string): Promise<void>;
+  openCamera(video: HTMLVideoElement, options: CameraOptions): Promise<CameraSession>;
+  createOffscreenCanvas(width?: number, height?: number): OffscreenCanvasHandle;
 }
 
-export const media: MediaApi = { chooseImage, chooseVideo, previewImage, saveImageToPhotosAlbum };
+export const media: MediaApi = { chooseImage, chooseVideo, previewImage, saveImageToPhotosAlbum, openCamera, createOffscreenCanvas };
