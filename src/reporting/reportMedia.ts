@@ -5,7 +5,7 @@
 import { nextTick, reactive, ref, shallowRef } from 'vue';
 import { showToast } from '@/platform/feedback';
 import { limitImageFile, media, type ChosenImage } from '@/platform/media';
-import { createAudioPlayer, getRecorder, type AudioPlayer, type RecorderStopResult, type VoiceRecorder } from '@/platform/audio';
+import { createAudioPlayer, getRecorder, type AudioPlayer, type RecorderStartOptions, type RecorderStopResult, type VoiceRecorder } from '@/platform/audio';
 import { location, type Fix } from '@/platform/location';
 import { getSystemInfoSync } from '@/platform/runtime';
 import { AppGlobals, LIMIT_IMAGE_SIZE } from '@/core/globals';
@@ -29,7 +29,17 @@ export interface TouchLike {
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
 
-export function useReportMedia() {
+/** What a form changes in the voice routines; the report form's by default. */
+export interface ReportMediaOptions {
+  /** How the recorder starts; mp3 with the recorder's defaults otherwise. */
+  recorder?: RecorderStartOptions;
+  /** The clip counts as playing from the tap on, not only once the player says so. */
+  playingFromTap?: boolean;
+  /** A recorder failure is shown as a toast unless this is false. */
+  recorderErrors?: boolean;
+}
+
+export function useReportMedia(options: ReportMediaOptions = {}) {
   let disposed = false;
 
   // ---- photos ----
@@ -156,7 +166,7 @@ export function useReportMedia() {
     pressing = false;
     resetGesture();
     willStop.value = false;
-    if (!disposed && e?.errMsg) toast(e.errMsg);
+    if (!disposed && e?.errMsg && options.recorderErrors !== false) toast(e.errMsg);
   }
 
   /** The recorder and the player, once per form. */
@@ -182,7 +192,7 @@ export function useReportMedia() {
     const t = e.touches[0];
     initPoint = { Y: t.clientY, identifier: t.identifier };
     pressing = true;
-    recorder.start({ format: 'mp3' });
+    recorder.start(options.recorder ? { ...options.recorder } : { format: 'mp3' });
   }
 
   function voiceIng(e: TouchLike) {
@@ -227,6 +237,7 @@ export function useReportMedia() {
     const p = player;
     if (!p) return;
     p.src = clip.url;
+    if (options.playingFromTap) playMsgid.value = true;
     void nextTick(() => {
       if (!disposed) p.play();
     });

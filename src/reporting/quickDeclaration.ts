@@ -1,0 +1,218 @@
+/**
+ * The quick declaration (`order_nimble`): where, what and a voice clip. The record goes first and
+ * the clip follows it against the new order.
+ */
+import { ref } from 'vue';
+import { emit, on } from '@/platform/bus';
+import { showToast } from '@/platform/feedback';
+import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation';
+import { getStorageSync } from '@/platform/storage';
+import { UploadSequence } from '@/core/uploads';
+import type { ServerReply } from '@/core/request';
+import type { PlacePick } from './mapSearch';
+import { useReportMedia } from './reportMedia';
+import { findRegionList, writeFaultReport } from './api';
+import {
+  BACK_DELAY_MS,
+  QUICK_RECORDER,
+  QUICK_TEXTS,
+  REPORT_EVENTS,
+  REPORT_ROUTES,
+  REPORT_TEXTS,
+  crossingChoice,
+  noLinkedPlace,
+  pickedSymptoms,
+  quickDeclarationBody,
+  quickDeclarationFiles,
+  quickPlaceFields,
+  quickSegmentChoice,
+  type Crossing,
+  type LinkChoice,
+  type LinkedPlace,
+  type Region,
+  type ReporterUser,
+  type RoadSegment,
+  type SymptomNode,
+} from './faultReportRules';
+
+const USER_INFO = 'user_info';
+
+const toast = (title: string) => showToast({ title, icon: 'none' });
+const succeeded = (r: ServerReply | undefined) => !!r && typeof r === 'object' && Number(r.code) === 1;
+
+function readUser(): ReporterUser {
+  const u = getStorageSync(USER_INFO);
+  return u && typeof u === 'object' ? (u as ReporterUser) : {};
+}
+
+export function useQuickDeclaration() {
+  const media = useReportMedia({ recorder: QUICK_RECORDER, playingFromTap: true, recorderErrors: false });
+
+  const Regionlist = ref<Region[]>([]);
+  const selectlkdata = ref<LinkedPlace>(noLinkedPlace());
+  const typelkdata = ref('');
+  const showloaction = ref(true);
+  const positionLocation = ref('');
+  const crossingAddressName = ref('');
+  const directionname = ref('');
+  const direction = ref('');
+  const faultProblem = ref('');
+  const faultProblemName = ref('');
+  const sending = ref(false);
+  let user: ReporterUser = {};
+
+  // ---- picker answers ----
+  function applyLink(c: LinkChoice, freePlace: boolean) {
+    selectlkdata.value = c.selectlkdata;
+    typelkdata.value = c.typelkdata;
+    crossingAddressName.value = c.crossingAddressName;
+    positionLocation.value = c.positionLocation;
+    directionname.value = c.directionname;
+    direction.value = c.direction;
+    showloaction.value = freePlace;
+  }
+
+  function updatelk(row: Crossing | RoadSegment) {
+    // The symptoms belong to the place they were picked for.
+    faultProblem.value = '';
+    faultProblemName.value = '';
+    if (!row || typeof row !== 'object') return;
+    if (Number(row.type) === 0) applyLink(crossingChoice(row as Crossing), false);
+    // A segment keeps "故障地址": the report is sent from the form position.
+    else if (Number(row.type) === 1) applyLink(quickSegmentChoice(selectlkdata.value, row as RoadSegment), true);
+  }
+
+  function updatesymptom(nodes: SymptomNode[]) {
+    const s = pickedSymptoms(nodes);
+    faultProblem.value = s.faultProblem;
+    faultProblemName.value = s.faultProblemName;
+  }
+
+  function updatedirection1(p: { faultProblem?: string; faultProblemName?: string }) {
+    faultProblem.value = String(p?.faultProblem ?? '');
+    faultProblemName.value = String(p?.faultProblemName ?? '');
+  }
+
+  // ---- load ----
+  const offs: (() => void)[] = [];
+  let shownOnce = false;
+
+  function load() {
+    user = readUser();
+    findRegionList(user.userId).then(
+      (r) => {
+        if (!succeeded(r)) return toast(String(r?.message ?? ''));
+        Regionlist.value = Array.isArray(r.data) ? r.data : [];
+      },
+      () => undefined,
+    );
+    selectlkdata.value = noLinkedPlace();
+    offs.push(
+      on(REPORT_EVENTS.selectlocation, (p: PlacePick) => media.selectPlace(p)),
+      on(REPORT_EVENTS.updatesymptom, updatesymptom),
+      on(REPORT_EVENTS.updatedirection1, updatedirection1),
+    );
+    media.getlocation();
+    media.connect();
+  }
+
+  /** The first show starts listening for the crossing picker. */
+  function shown() {
+    if (shownOnce) return;
+    shownOnce = true;
+    offs.push(on(REPORT_EVENTS.updatelk, updatelk));
+  }
+
+  // ---- controls ----
+  const openLink = () => navigateTo(buildUrl(REPORT_ROUTES.crossing, { regionId: selectlkdata.value.pid }));
+  const openSymptoms = () =>
+    navigateTo(
+      selectlkdata.value.id
+        ? buildUrl(REPORT_ROUTES.direction, { direction: faultProblem.value, crossId: selectlkdata.value.id })
+        : buildUrl(REPORT_ROUTES.symptom, { type: 3 }),
+    );
+  const openMap = () => navigateTo(REPORT_ROUTES.map);
+
+  // ---- submit ----
+  // One sequence for the page's life: after a failed clip upload the next tap sends only the clip.
+  let sequence: UploadSequence | null = null;
+  let body: Record<string, unknown> = {};
+  let backTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function buildBody(): Record<string, unknown> | null {
+    const place = quickPlaceFields({
+      selectlkdata: selectlkdata.value,
+      positionLocation: positionLocation.value,
+      crossingAddressName: crossingAddressName.value,
+      longitude: media.longitude.value,
+      latitude: media.latitude.value,
+      addressName: media.addressName.value,
+    });
+    if (!faultProblem.value) {
+      toast(QUICK_TEXTS.symptomMissing);
+      return null;
+    }
+    return quickDeclarationBody({
+      place,
+      selectlkdata: selectlkdata.value,
+      faultProblem: faultProblem.value,
+      faultProblemName: faultProblemName.value,
+      user,
+    });
+  }
+
+  async function shangbao() {
+    if (sending.value) return;
+    if (!sequence?.created) {
+      const next = buildBody();
+      if (!next) return;
+      body = next;
+    }
+    sending.value = true;
+    const plan = writeFaultReport(body, quickDeclarationFiles(media.recordmsg.value?.url ?? ''));
+    if (sequence) sequence.update(plan);
+    else sequence = new UploadSequence(plan);
+    const outcome = await sequence.send();
+    if (!outcome.ok) {
+      sending.value = false;
+      return;
+    }
+    // Said only once the clip is stored: a report that lost its clip is no success.
+    emit(REPORT_EVENTS.showtoast, REPORT_TEXTS.reported);
+    backTimer = setTimeout(() => {
+      backTimer = null;
+      void navigateBack(1);
+    }, BACK_DELAY_MS);
+  }
+
+  /** The page leaves the stack. */
+  function close() {
+    offs.splice(0).forEach((off) => off());
+    media.dispose();
+    if (backTimer) clearTimeout(backTimer);
+    backTimer = null;
+    emit(REPORT_EVENTS.updateMenu, '1');
+  }
+
+  return {
+    ...media,
+    Regionlist,
+    selectlkdata,
+    typelkdata,
+    showloaction,
+    positionLocation,
+    crossingAddressName,
+    directionname,
+    direction,
+    faultProblem,
+    faultProblemName,
+    sending,
+    load,
+    shown,
+    close,
+    openLink,
+    openSymptoms,
+    openMap,
+    shangbao,
+  };
+}
