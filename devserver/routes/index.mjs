@@ -9,6 +9,7 @@ import { routes as menus } from './menus.mjs';
 import { routes as myreports } from './myreports.mjs';
 import { routes as patrol } from './patrol.mjs';
 import { routes as pickers } from './pickers.mjs';
+import { routes as quickrepair } from './quickrepair.mjs';
 import { routes as reporting } from './reporting.mjs';
 import { routes as symptoms } from './symptoms.mjs';
 import { routes as update } from './update.mjs';
@@ -29,7 +30,7 @@ function merge(...tables) {
 }
 
 /** Endpoints of the application server, by their path under /XQ-VRNA/. */
-export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports);
+export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair);
 
 /** Endpoints of the update server, by their path under /XQ-AppUp/. */
 export const updateRoutes = merge(update);

@@ -40,3 +40,8 @@ export function writeFaultReport(order: Record<string, unknown>, files: Attachme
     idFields: (faultId) => ({ faultId }),
   };
 }
+
+/** The light report, sent without files; `data` of the reply is not read. */
+export function faultReport(body: Record<string, unknown>): Promise<ServerReply> {
+  return post(AppGlobals.MethodUrl.faultReport, body);
+}

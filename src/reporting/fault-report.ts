@@ -35,6 +35,7 @@ import {
   type LinkChoice,
   type LinkedPlace,
   type Region,
+  type ReportInput,
   type ReporterUser,
   type RoadSegment,
   type SymptomMode,
@@ -51,8 +52,17 @@ function readUser(): ReporterUser {
   return u && typeof u === 'object' ? (u as ReporterUser) : {};
 }
 
-export function useFaultReport() {
+/** What a variant of the form changes: the record it sends and how it asks for the position. */
+export interface FaultReportOptions {
+  /** The `writeFaultReport` record built from the checked form; the full report's by default. */
+  body?: (input: ReportInput) => Record<string, unknown>;
+  /** 'poll' asks at load and every 500 ms until a fix with an address; 'once' asks at load only. */
+  position?: 'poll' | 'once';
+}
+
+export function useFaultReport(options: FaultReportOptions = {}) {
   const media = useReportMedia();
+  const recordOf = options.body ?? faultReportBody;
 
   const value = ref('');
   const label = ref('');
@@ -149,7 +159,8 @@ export function useFaultReport() {
       on(REPORT_EVENTS.updatedirection1, updatedirection1),
     );
     selectlkdata.value = noLinkedPlace();
-    media.startLocationPoll();
+    if (options.position === 'once') media.getlocation();
+    else media.startLocationPoll();
     media.connect();
   }
 
@@ -209,7 +220,8 @@ export function useFaultReport() {
   let body: Record<string, unknown> = {};
   let backTimer: ReturnType<typeof setTimeout> | null = null;
 
-  function buildBody(): Record<string, unknown> | null {
+  /** The checked form as a report is built from it, or null after the toast that stops it. */
+  function reportInput(): ReportInput | null {
     const symptoms = checkSymptoms({
       mode: formData1.value,
       typed: problemDescription1.value,
@@ -231,7 +243,7 @@ export function useFaultReport() {
       latitude: media.latitude.value,
       addressName: media.addressName.value,
     });
-    return faultReportBody({
+    return {
       symptoms,
       place,
       selectlkdata: selectlkdata.value,
@@ -239,16 +251,16 @@ export function useFaultReport() {
       user,
       source: { value: value.value, label: label.value },
       facilities: { typedata: typedata.value, resourceType: resourceType.value },
-    });
+    };
   }
 
   async function shangbao() {
     if (sending.value) return;
     // Once the order exists only its unsent files go; the record is not checked or sent again.
     if (!sequence?.created) {
-      const next = buildBody();
-      if (!next) return;
-      body = next;
+      const input = reportInput();
+      if (!input) return;
+      body = recordOf(input);
     }
     sending.value = true;
     await media.photosSettled();
@@ -314,6 +326,7 @@ export function useFaultReport() {
     openSymptoms,
     openFacilities,
     openMap,
+    reportInput,
     shangbao,
   };
 }

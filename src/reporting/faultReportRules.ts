@@ -4,6 +4,7 @@
  * Plain functions over plain data.
  */
 import { bd_encrypt } from '@/core/myutils';
+import { statusConstants } from '@/core/constants';
 import { numberText } from '@/core/numbers';
 import type { AttachmentFile } from '@/core/uploads';
 
@@ -16,6 +17,8 @@ export const REPORT_EVENTS = {
   selectlocation: 'selectlocation',
   showtoast: 'showtoast',
   updateMenu: 'updateMenu',
+  /** A photo path from the watermark camera. */
+  cameraGoback: 'cameraGoback',
 } as const;
 
 export const REPORT_ROUTES = {
@@ -323,6 +326,42 @@ export function faultReportBody(r: ReportInput): Record<string, unknown> {
     status: 115,
     isQuick: 0,
     temp: 'bjImg',
+  };
+}
+
+/** The quick repair's record: the first 26 keys of the full report, then the quick repair's own. */
+export function quickRepairBody(r: ReportInput): Record<string, unknown> {
+  const { processDefinitionId: _p, status: _s, isQuick: _q, temp: _t, ...shared } = faultReportBody(r);
+  return {
+    ...shared,
+    // Overwriting keeps the key in its third place.
+    reportType: '3',
+    status: statusConstants.steptOrderbxsh,
+    isQuick: 1,
+    disposePoliceId: r.user.userId,
+    disposePoliceName: r.user.userName,
+    processDefinitionId: statusConstants.processDefinitionQuick,
+  };
+}
+
+/** Local storage key of the login's flag for the light report. */
+export const TRANSPARENT_APP_KEY = 'transparentAPP';
+
+/** Only a stored `true` sends the light report; a text "true" is not the flag. */
+export function isTransparentApp(stored: unknown): boolean {
+  return stored === true;
+}
+
+/** The light report (`faultReport`): where and what, without the files. */
+export function lightReportBody(r: Pick<ReportInput, 'symptoms' | 'place' | 'user'>): Record<string, unknown> {
+  return {
+    isWrite: r.symptoms.isWrite,
+    faultLocation: r.place.faultLocation,
+    faultLocationName: r.place.faultLocationName,
+    userId: r.user.userId,
+    faultProblem: r.symptoms.faultProblem,
+    faultProblemName: r.symptoms.faultProblemName,
+    processDefinitionId: statusConstants.processDefinitionRepair,
   };
 }
 

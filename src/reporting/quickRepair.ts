@@ -1,0 +1,108 @@
+/**
+ * The quick-repair report (`order_speedy`): the fault report form, filed as a repair the reporter
+ * made at once. It also takes photos handed back by the watermark camera, and sends the light report
+ * instead when the login left its flag set.
+ */
+import { ref } from 'vue';
+import { emit, on } from '@/platform/bus';
+import { showToast } from '@/platform/feedback';
+import { navigateBack } from '@/platform/navigation';
+import { getStorageSync } from '@/platform/storage';
+import type { ServerReply } from '@/core/request';
+import { SERVER_ERROR_TEXT } from '@/core/uploads';
+import { faultReport } from './api';
+import { useFaultReport } from './fault-report';
+import type { PhotoListCode } from './reportMedia';
+import {
+  BACK_DELAY_MS,
+  REPORT_EVENTS,
+  REPORT_TEXTS,
+  TRANSPARENT_APP_KEY,
+  isTransparentApp,
+  lightReportBody,
+  photoRoom,
+  quickRepairBody,
+} from './faultReportRules';
+
+const toast = (title: string) => showToast({ title, icon: 'none' });
+
+export function useQuickRepair() {
+  const form = useFaultReport({ body: quickRepairBody, position: 'once' });
+
+  /** Add code of the photo list whose cell or "+" was used last; 0 before any. */
+  const selectPhotoType = ref<0 | PhotoListCode>(0);
+  let transparent = false;
+  let offCamera: (() => void) | null = null;
+  let backTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function selectphoto(code: PhotoListCode) {
+    selectPhotoType.value = code;
+    form.selectphoto(code);
+  }
+
+  /** A photo from the watermark camera joins the list used last. */
+  function cameraGoback(path: unknown) {
+    const code = selectPhotoType.value;
+    if (!code || typeof path !== 'string' || !path) return;
+    const list = code === 5 ? form.imgList : form.imgList1;
+    // The camera does not know the limit of nine; the list keeps it.
+    if (photoRoom(list.value.length, form.scaling[code]) <= 0) return toast(REPORT_TEXTS.photosFull);
+    list.value.push(path);
+  }
+
+  function load(item: string | undefined) {
+    form.load(item);
+    transparent = isTransparentApp(getStorageSync(TRANSPARENT_APP_KEY));
+    offCamera = on(REPORT_EVENTS.cameraGoback, cameraGoback);
+  }
+
+  /** The light report: where and what, no files, whatever the form holds. */
+  async function Tcshangbao() {
+    if (form.sending.value) return;
+    const input = form.reportInput();
+    if (!input) return;
+    form.sending.value = true;
+    let reply: ServerReply | null;
+    try {
+      reply = await faultReport(lightReportBody(input));
+    } catch {
+      // The request client has shown the transport failure or the session end.
+      form.sending.value = false;
+      return;
+    }
+    if (!reply || typeof reply !== 'object' || Number(reply.code) !== 1) {
+      toast(reply && typeof reply === 'object' && reply.message ? String(reply.message) : SERVER_ERROR_TEXT);
+      form.sending.value = false;
+      return;
+    }
+    emit(REPORT_EVENTS.showtoast, REPORT_TEXTS.reported);
+    backTimer = setTimeout(() => {
+      backTimer = null;
+      void navigateBack(1);
+    }, BACK_DELAY_MS);
+  }
+
+  function shangbao() {
+    return transparent ? Tcshangbao() : form.shangbao();
+  }
+
+  /** The page leaves the stack. */
+  function close() {
+    offCamera?.();
+    offCamera = null;
+    if (backTimer) clearTimeout(backTimer);
+    backTimer = null;
+    form.close();
+  }
+
+  return {
+    ...form,
+    selectPhotoType,
+    selectphoto,
+    cameraGoback,
+    load,
+    close,
+    Tcshangbao,
+    shangbao,
+  };
+}
