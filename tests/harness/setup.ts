@@ -23,5 +23,5 @@ afterEach(() => {
   if (typeof document !== 'undefined') document.body.innerHTML = '';
 });
 
-// The kit measures some parts on a later frame; let those timers run while the window still exists.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+// The kit measures some parts 100 ms after they mount; let those timers run while the window still exists.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
