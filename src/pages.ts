@@ -13,6 +13,7 @@ const built: Record<string, Loader> = {
   'pages/user/login/login': () => import('@/home/pages/login.vue'),
   'pages/user/login/bindLogin': () => import('@/home/pages/bindLogin.vue'),
   'pages_workorder/workorder/order_wxsb': () => import('@/reporting/pages/order_wxsb.vue'),
+  'pages_workorder/workorder/order_wxsb_echo': () => import('@/reporting/pages/order_wxsb_echo.vue'),
   'pages_workorder/workorder/order_speedy': () => import('@/reporting/pages/order_speedy.vue'),
   'pages_workorder/workorder/order_nimble': () => import('@/reporting/pages/order_nimble.vue'),
   'pages_workorder/workorder/map_seach': () => import('@/reporting/pages/map_seach.vue'),

@@ -16,15 +16,24 @@ export function fileRefItems(field: string | null | undefined): string[] {
     .filter(Boolean);
 }
 
+/** One reference of a field as it was resolved. */
+export interface ResolvedFileRef {
+  /** The address the file is shown at. */
+  url: string;
+  /** The file id, when the reference was one (a full address has none). */
+  id?: string;
+}
+
 /**
- * Resolves a field's references one after another, in the field's order. An empty lookup answer
- * drops the item; a failed lookup ends the resolving there, keeping what was resolved.
+ * Resolves a field's references one after another, in the field's order, keeping each file's id.
+ * An empty lookup answer drops the item; a failed lookup ends the resolving there (`complete` false),
+ * keeping what was resolved.
  */
-export async function resolveFileRefs(field: string | null | undefined, lookup: LookupKey): Promise<string[]> {
-  const out: string[] = [];
+export async function resolveFileRefEntries(field: string | null | undefined, lookup: LookupKey): Promise<{ files: ResolvedFileRef[]; complete: boolean }> {
+  const files: ResolvedFileRef[] = [];
   for (const item of fileRefItems(field)) {
     if (isAddress(item)) {
-      out.push(item);
+      files.push({ url: item });
       continue;
     }
     let path: unknown;
@@ -32,12 +41,20 @@ export async function resolveFileRefs(field: string | null | undefined, lookup: 
       const res = await $http().get({ url: AppGlobals.MethodUrl[lookup], data: { id: item }, contentType: 'application/json;charset=UTF-8' });
       path = res.data;
     } catch {
-      break;
+      return { files, complete: false };
     }
     const text = typeof path === 'string' || typeof path === 'number' ? String(path).trim() : '';
-    if (text) out.push(AppGlobals.MethodUrl.fileBaseUrl + text);
+    if (text) files.push({ url: AppGlobals.MethodUrl.fileBaseUrl + text, id: item });
   }
-  return out;
+  return { files, complete: true };
+}
+
+/**
+ * Resolves a field's references one after another, in the field's order. An empty lookup answer
+ * drops the item; a failed lookup ends the resolving there, keeping what was resolved.
+ */
+export async function resolveFileRefs(field: string | null | undefined, lookup: LookupKey): Promise<string[]> {
+  return (await resolveFileRefEntries(field, lookup)).files.map((f) => f.url);
 }
 
 /** Attendance images need no lookup: `fileBaseUrl`, "/" and the stored name. */

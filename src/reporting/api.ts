@@ -45,3 +45,16 @@ export function writeFaultReport(order: Record<string, unknown>, files: Attachme
 export function faultReport(body: Record<string, unknown>): Promise<ServerReply> {
   return post(AppGlobals.MethodUrl.faultReport, body);
 }
+
+/** A re-check goes record first (`jhFaultApp`); its new files name the order being re-checked. */
+export function jhFaultApp(order: Record<string, unknown>, files: AttachmentFile[], faultId: string): UploadPlan {
+  return {
+    way: 'recordFirst',
+    record: 'jhFaultApp',
+    file: 'saveImgByWx',
+    body: order,
+    files,
+    idFields: (id) => ({ faultId: id }),
+    ownId: faultId,
+  };
+}

@@ -10,7 +10,7 @@ import { getStorageSync } from '@/platform/storage';
 import { UploadSequence } from '@/core/uploads';
 import type { ServerReply } from '@/core/request';
 import type { PlacePick } from './mapSearch';
-import { useReportMedia } from './reportMedia';
+import { useReportMedia, type ReportMediaOptions } from './reportMedia';
 import { findRegionList, findSegmentById, obtionDictData, removeAlarmStatus, writeFaultReport } from './api';
 import {
   ALARM_SOURCE,
@@ -47,7 +47,8 @@ const USER_INFO = 'user_info';
 const toast = (title: string) => showToast({ title, icon: 'none' });
 const succeeded = (r: ServerReply | undefined) => !!r && typeof r === 'object' && Number(r.code) === 1;
 
-function readUser(): ReporterUser {
+/** The signed-in user from `user_info`; an empty record without a session. */
+export function readUser(): ReporterUser {
   const u = getStorageSync(USER_INFO);
   return u && typeof u === 'object' ? (u as ReporterUser) : {};
 }
@@ -56,12 +57,17 @@ function readUser(): ReporterUser {
 export interface FaultReportOptions {
   /** The `writeFaultReport` record built from the checked form; the full report's by default. */
   body?: (input: ReportInput) => Record<string, unknown>;
-  /** 'poll' asks at load and every 500 ms until a fix with an address; 'once' asks at load only. */
-  position?: 'poll' | 'once';
+  /**
+   * 'poll' asks at load and every 500 ms until a fix with an address; 'pollLater' the same, its first
+   * request 500 ms after load; 'once' asks at load only.
+   */
+  position?: 'poll' | 'pollLater' | 'once';
+  /** Where photos and the video come from, and the voice settings. */
+  media?: ReportMediaOptions;
 }
 
 export function useFaultReport(options: FaultReportOptions = {}) {
-  const media = useReportMedia();
+  const media = useReportMedia(options.media);
   const recordOf = options.body ?? faultReportBody;
 
   const value = ref('');
@@ -160,7 +166,7 @@ export function useFaultReport(options: FaultReportOptions = {}) {
     );
     selectlkdata.value = noLinkedPlace();
     if (options.position === 'once') media.getlocation();
-    else media.startLocationPoll();
+    else media.startLocationPoll(options.position === 'pollLater' ? 'later' : 'now');
     media.connect();
   }
 
@@ -170,7 +176,8 @@ export function useFaultReport(options: FaultReportOptions = {}) {
         if (!succeeded(r)) return toast(String(r?.message ?? ''));
         sbTypelist.value = Array.isArray(r.data) ? r.data : [];
         const first = sbTypelist.value[0];
-        if (first && !optionItem.value) {
+        // A source set before the list arrived (from an alarm or a stored order) stays.
+        if (first && !optionItem.value && !value.value) {
           value.value = String(first.id);
           label.value = String(first.name);
         }

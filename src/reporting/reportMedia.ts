@@ -4,7 +4,7 @@
  */
 import { nextTick, reactive, ref, shallowRef } from 'vue';
 import { showToast } from '@/platform/feedback';
-import { limitImageFile, media, type ChosenImage } from '@/platform/media';
+import { limitImageFile, media, type ChosenImage, type SourceType } from '@/platform/media';
 import { createAudioPlayer, getRecorder, type AudioPlayer, type RecorderStartOptions, type RecorderStopResult, type VoiceRecorder } from '@/platform/audio';
 import { location, type Fix } from '@/platform/location';
 import { getSystemInfoSync } from '@/platform/runtime';
@@ -37,6 +37,10 @@ export interface ReportMediaOptions {
   playingFromTap?: boolean;
   /** A recorder failure is shown as a toast unless this is false. */
   recorderErrors?: boolean;
+  /** Where photos come from; the camera or the album otherwise. */
+  photoSources?: SourceType[];
+  /** Where the video comes from; the camera otherwise. */
+  videoSources?: SourceType[];
 }
 
 export function useReportMedia(options: ReportMediaOptions = {}) {
@@ -53,7 +57,7 @@ export function useReportMedia(options: ReportMediaOptions = {}) {
   function selectphoto(code: PhotoListCode) {
     const room = photoRoom(listOf(code).value.length, scaling[code]);
     if (room <= 0) return toast(REPORT_TEXTS.photosFull);
-    media.chooseImage({ count: room, sourceType: ['camera', 'album'], sizeType: ['compressed'] }).then(
+    media.chooseImage({ count: room, sourceType: [...(options.photoSources ?? ['camera', 'album'])], sizeType: ['compressed'] }).then(
       (picked) => compressImage(picked, code),
       // The picker was closed without a choice.
       () => undefined,
@@ -105,7 +109,7 @@ export function useReportMedia(options: ReportMediaOptions = {}) {
   const videosrc = ref('');
 
   function limitVideo() {
-    media.chooseVideo({ sourceType: ['camera'] }).then(
+    media.chooseVideo({ sourceType: [...(options.videoSources ?? ['camera'])] }).then(
       (v) => {
         if (!disposed) videosrc.value = v.path;
       },
@@ -275,10 +279,10 @@ export function useReportMedia(options: ReportMediaOptions = {}) {
       .finally(() => (locating = false));
   }
 
-  /** One request at once, then every 500 ms until a fix with an address. */
-  function startLocationPoll() {
+  /** A request every 500 ms until a fix with an address; the first at once unless `first` is 'later'. */
+  function startLocationPoll(first: 'now' | 'later' = 'now') {
     stopLocationPoll();
-    getlocation();
+    if (first === 'now') getlocation();
     locationTimer = setInterval(getlocation, POSITION_POLL_MS);
   }
 

@@ -1,0 +1,208 @@
+/**
+ * The re-check (`order_wxsb_echo`): the report form filled with a stored order, its stored files
+ * shown through their lookups, sent back into the workflow with the files the verifier removed
+ * named by id and only the files taken on the page uploaded.
+ */
+import { ref, shallowRef } from 'vue';
+import { emit } from '@/platform/bus';
+import { showToast } from '@/platform/feedback';
+import { navigateBack } from '@/platform/navigation';
+import { resolveFileRefEntries } from '@/core/fileRefs';
+import { parseReply } from '@/core/replyJson';
+import { UploadSequence } from '@/core/uploads';
+import { jhFaultApp } from './api';
+import { readUser, useFaultReport } from './fault-report';
+import { UPDATEMY } from './myReportsRules';
+import type { PhotoListCode } from './reportMedia';
+import {
+  RECHECK_BACK_DELAY_MS,
+  REPORT_EVENTS,
+  REPORT_TEXTS,
+  noStoredFiles,
+  recheckBody,
+  recheckChecks,
+  recheckDeletes,
+  recheckFiles,
+  recheckPlaceFields,
+  recheckPrefill,
+  removeStoredPhoto,
+  type RecheckRow,
+  type ReportInput,
+  type ReporterUser,
+  type StoredFiles,
+} from './faultReportRules';
+
+/** The row carried in `item`; 19-digit ids keep their digits. Null when it is no record. */
+export function parseRecheckRow(item: string | undefined): RecheckRow | null {
+  if (!item) return null;
+  const v = parseReply(item);
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as RecheckRow) : null;
+}
+
+export function useRecheck() {
+  const form = useFaultReport({ position: 'pollLater', media: { photoSources: ['camera'], videoSources: ['camera', 'album'] } });
+  const row = shallowRef<RecheckRow>({});
+  const stored = ref<StoredFiles>(noStoredFiles());
+  /** True until every stored file has been resolved or a lookup has failed. */
+  const resolving = ref(false);
+  const sending = ref(false);
+  let resolved: Promise<void> = Promise.resolve();
+  let user: ReporterUser = {};
+  let closed = false;
+
+  function prefill(r: RecheckRow) {
+    const p = recheckPrefill(r);
+    form.formData1.value = p.formData1;
+    form.problemDescription1.value = p.problemDescription1;
+    form.faultProblem.value = p.faultProblem;
+    form.faultProblemName.value = p.faultProblemName;
+    form.problemDescription.value = p.problemDescription;
+    form.value.value = p.value;
+    form.label.value = p.label;
+    form.typedata.value = p.typedata;
+    form.resourceType.value = p.resourceType;
+    form.selectlkdata.value = p.selectlkdata;
+    form.typelkdata.value = p.typelkdata;
+    form.crossingAddressName.value = p.crossingAddressName;
+    form.showloaction.value = p.showloaction;
+    form.positionLocation.value = p.positionLocation;
+    form.startLocation.value = p.startLocation;
+    form.endLocation.value = p.endLocation;
+  }
+
+  /** The stored video, then the background photos, then the scene photos, one lookup at a time. */
+  async function resolveStored(r: RecheckRow) {
+    const files = stored.value;
+    if (r.videoUrl) {
+      const v = await resolveFileRefEntries(String(r.videoUrl), 'getVideoPath');
+      if (closed) return;
+      const f = v.files[0];
+      if (f) {
+        files.video = f;
+        // A video taken while the lookup ran stays the shown one.
+        if (!form.videosrc.value) form.videosrc.value = f.url;
+      }
+      if (!v.complete) return;
+    }
+    const lists = [
+      [r.bjImg, form.imgList, files.idImgList],
+      [r.xcImg, form.imgList1, files.idImgList1],
+    ] as const;
+    for (const [field, list, kept] of lists) {
+      const res = await resolveFileRefEntries(field, 'getVideoPath');
+      if (closed) return;
+      for (const f of res.files) {
+        list.value.push(f.url);
+        if (f.id) kept.push({ id: f.id, imageurl: f.url });
+        else files.addressPhotos.push(f.url);
+      }
+      if (!res.complete) return;
+    }
+  }
+
+  function load(item: string | undefined) {
+    form.load(undefined);
+    user = readUser();
+    const r = parseRecheckRow(item);
+    if (!r) return;
+    row.value = r;
+    prefill(r);
+    resolving.value = true;
+    resolved = resolveStored(r).finally(() => (resolving.value = false));
+  }
+
+  function removePhoto(code: PhotoListCode, index: number) {
+    const list = code === 5 ? form.imgList : form.imgList1;
+    const url = list.value[index];
+    if (url === undefined) return;
+    removeStoredPhoto(stored.value, code, url);
+    form.wdelete(code, index);
+  }
+
+  // ---- submit ----
+  let sequence: UploadSequence | null = null;
+  let body: Record<string, unknown> = {};
+  let backTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function checkedInput(): ReportInput | null {
+    const symptoms = recheckChecks({
+      mode: form.formData1.value,
+      typed: form.problemDescription1.value,
+      faultProblem: form.faultProblem.value,
+      faultProblemName: form.faultProblemName.value,
+      companyId: String(user.companyId ?? ''),
+      backgroundPhotos: form.imgList.value.length,
+      scenePhotos: form.imgList1.value.length,
+      description: form.problemDescription.value,
+      hasClip: !!form.recordmsg.value,
+    });
+    if (!symptoms.ok) {
+      showToast({ title: symptoms.toast, icon: 'none' });
+      return null;
+    }
+    const place = recheckPlaceFields(
+      {
+        selectlkdata: form.selectlkdata.value,
+        positionLocation: form.positionLocation.value,
+        crossingAddressName: form.crossingAddressName.value,
+        startLocation: form.startLocation.value,
+        endLocation: form.endLocation.value,
+        longitude: form.longitude.value,
+        latitude: form.latitude.value,
+        addressName: form.addressName.value,
+      },
+      row.value,
+    );
+    return {
+      symptoms,
+      place,
+      selectlkdata: form.selectlkdata.value,
+      problemDescription: form.problemDescription.value,
+      user,
+      source: { value: form.value.value, label: form.label.value },
+      facilities: { typedata: form.typedata.value, resourceType: form.resourceType.value },
+    };
+  }
+
+  async function shangbao() {
+    if (sending.value) return;
+    sending.value = true;
+    // The checks and the delete lists count the stored files, so they wait for the lookups.
+    await resolved;
+    await form.photosSettled();
+    if (closed) return;
+    // Once the order is re-submitted only its unsent files go; the record is not checked or sent again.
+    if (!sequence?.created) {
+      const input = checkedInput();
+      if (!input) {
+        sending.value = false;
+        return;
+      }
+      body = recheckBody(row.value, input, recheckDeletes(stored.value, form.videosrc.value));
+    }
+    const files = recheckFiles(stored.value, form.imgList.value, form.imgList1.value, form.videosrc.value, form.recordmsg.value?.url ?? '');
+    const plan = jhFaultApp(body, files, String(row.value.faultId ?? ''));
+    if (sequence) sequence.update(plan);
+    else sequence = new UploadSequence(plan);
+    const outcome = await sequence.send();
+    if (!outcome.ok) {
+      sending.value = false;
+      return;
+    }
+    emit(REPORT_EVENTS.showtoast, REPORT_TEXTS.reported);
+    emit(UPDATEMY, 1);
+    backTimer = setTimeout(() => {
+      backTimer = null;
+      void navigateBack(2);
+    }, RECHECK_BACK_DELAY_MS);
+  }
+
+  function close() {
+    closed = true;
+    if (backTimer) clearTimeout(backTimer);
+    backTimer = null;
+    form.close();
+  }
+
+  return { ...form, row, stored, resolving, sending, load, removePhoto, shangbao, close };
+}
