@@ -4,29 +4,13 @@ import { $http, AppGlobals, onNetworkSetting } from '@/core/globals';
 import type { DeploymentSettings } from '@/core/settings';
 import { startApp, type AppHarness } from '../../tests/harness';
 import { checkAdminCode, passwordProblem, reasonAccepted } from './account';
+import { FakeSocket } from '../../tests/harness/fakeSocket';
 
 // The other panes of the home page load their own lists; they are not what these tests are about.
 vi.mock('./components/HomeFirst.vue', () => ({ default: { render: () => null } }));
 vi.mock('./components/WorkorderTab.vue', () => ({ default: { setup: (_p: unknown, { expose }: { expose: (e: object) => void }) => (expose({ updateFaultCount: () => undefined }), () => null) } }));
 vi.mock('./components/PatrolTab.vue', () => ({ default: { setup: (_p: unknown, { expose }: { expose: (e: object) => void }) => (expose({ updateFaultCount: () => undefined }), () => null) } }));
 
-class FakeSocket {
-  static all: FakeSocket[] = [];
-  readyState = 0;
-  closed = false;
-  onopen: (() => void) | null = null;
-  onmessage: ((e: { data: string }) => void) | null = null;
-  onerror: (() => void) | null = null;
-  onclose: ((e: { code: number; reason: string }) => void) | null = null;
-  constructor(readonly url: string) {
-    FakeSocket.all.push(this);
-  }
-  send() {}
-  close() {
-    this.closed = true;
-    this.readyState = 3;
-  }
-}
 
 const user = {
   token: 'tk1',

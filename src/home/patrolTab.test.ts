@@ -7,6 +7,7 @@ import { router as appRouter } from '@/pages';
 import { ScriptedServer, startApp, flush, type AppHarness } from '../../tests/harness';
 import type { RecordedRequest } from '../../tests/harness/server';
 import AlarmTab from './components/AlarmTab.vue';
+import { FakeSocket } from '../../tests/harness/fakeSocket';
 import {
   applyPatrolCounts,
   buildAlarmTiles,
@@ -15,18 +16,6 @@ import {
   patrolstautsFor,
   type PatrolSections,
 } from './patrolMenu';
-
-class FakeSocket {
-  static CONNECTING = 0;
-  static OPEN = 1;
-  readyState = 0;
-  onopen = null;
-  onmessage = null;
-  onerror = null;
-  onclose = null;
-  send() {}
-  close() {}
-}
 
 const PATROL = '1314490632628957184';
 const ALARM = '1411993896987734016';
