@@ -1,33 +1,14 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT, SECOND_ACCOUNT } from './seed.mjs';
-import { startServer } from './server.mjs';
+import { useStandIn } from './testStandIn.mjs';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8;';
 
-let dir;
-let server;
 
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'veldana-login-'));
-  await writeFile(join(dir, 'index.html'), '<!doctype html><div id="app"></div>');
-  await writeFile(join(dir, 'settings.json'), JSON.stringify({ SSL: false, BaseIP: '127.0.0.1', BasePort: '8080' }));
-  server = await startServer({ distDir: dir, settingsPaths: [join(dir, 'settings.json')], quiet: true });
-});
-
-afterAll(async () => {
-  await server?.close();
-  if (dir) await rm(dir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__test__/reset`, { method: 'POST' });
-});
+const standIn = useStandIn('login', { SSL: false, BaseIP: '127.0.0.1', BasePort: '8080' });
 
 async function post(path, body, headers = {}) {
-  const res = await fetch(`${server.url}/XQ-VRNA/${path}`, { method: 'POST', headers: { 'content-type': FORM, ...headers }, body });
+  const res = await fetch(`${standIn.server.url}/XQ-VRNA/${path}`, { method: 'POST', headers: { 'content-type': FORM, ...headers }, body });
   return res.json();
 }
 
@@ -47,7 +28,7 @@ describe('password login', () => {
     expect(user.userId).toMatch(/^\d{19}$/);
     expect(user).toMatchObject({ userAccount: DEMO_ACCOUNT.account, isBindWx: 0 });
     expect(user.token).toMatch(/^[0-9a-f]{32}$/);
-    expect(server.store.userByToken(user.token)?.userId).toBe(user.userId);
+    expect(standIn.server.store.userByToken(user.token)?.userId).toBe(user.userId);
 
     // The token alone names the user.
     const granted = await menus(user.token);
@@ -75,7 +56,7 @@ describe('SMS login', () => {
   it('sends a code only to a known phone and logs in once with it', async () => {
     expect(await post('loginController/getVerifyCode', 'account=13012345678&type=1')).toMatchObject({ code: 0, message: '该手机号未注册' });
     expect(await post('loginController/getVerifyCode', `account=${DEMO_ACCOUNT.account}&type=1`)).toMatchObject({ code: 1 });
-    const code = server.store.issueVerifyCode(DEMO_ACCOUNT.account);
+    const code = standIn.server.store.issueVerifyCode(DEMO_ACCOUNT.account);
     const login = (c) => post('loginController/loginIn', `loginType=0&loginFlag=1&userAccount=${DEMO_ACCOUNT.account}&verifyCode=${c}`);
     expect(await login('x')).toMatchObject({ code: 0, message: '验证码错误' });
     expect(await login(code)).toMatchObject({ code: 1, data: { userAccount: DEMO_ACCOUNT.account } });
@@ -85,7 +66,7 @@ describe('SMS login', () => {
 
 describe('WeChat login and binding', () => {
   const identityOf = async (code) => {
-    const res = await fetch(`${server.url}/XQ-VRNA/loginController/jscode2session`, {
+    const res = await fetch(`${standIn.server.url}/XQ-VRNA/loginController/jscode2session`, {
       method: 'POST',
       headers: { 'content-type': FORM },
       body: `code=${code}&appid=wx1&secret=s1`,

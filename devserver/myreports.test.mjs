@@ -1,8 +1,5 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from './server.mjs';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from './testStandIn.mjs';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8;';
 const DEMO_USER = '1420000000000001001';
@@ -10,27 +7,11 @@ const OTHER_USER = '1420000000000001002';
 const COMPANY = '1420000000000000001';
 const SEEDED = ['1420000000000010002', '1420000000000010001'];
 
-let dir;
-let server;
 
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'veldana-myreports-'));
-  await writeFile(join(dir, 'index.html'), '<!doctype html><div id="app"></div>');
-  await writeFile(join(dir, 'settings.json'), JSON.stringify({ SSL: false, BaseIP: '127.0.0.1', BasePort: '8080' }));
-  server = await startServer({ distDir: dir, settingsPaths: [join(dir, 'settings.json')], quiet: true });
-});
-
-afterAll(async () => {
-  await server?.close();
-  if (dir) await rm(dir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__test__/reset`, { method: 'POST' });
-});
+const standIn = useStandIn('myreports', { SSL: false, BaseIP: '127.0.0.1', BasePort: '8080' });
 
 const post = (path, fields) =>
-  fetch(`${server.url}/XQ-VRNA/${path}`, { method: 'POST', headers: { 'content-type': FORM }, body: new URLSearchParams(fields).toString() });
+  fetch(`${standIn.server.url}/XQ-VRNA/${path}`, { method: 'POST', headers: { 'content-type': FORM }, body: new URLSearchParams(fields).toString() });
 
 const list = async (fields) => (await post('phoneKorb/faultController/getFaultList', fields)).json();
 const own = (pageNumber = 1, userId = DEMO_USER) => list({ userId, companyId: COMPANY, pageNumber: String(pageNumber), pageSize: '20' });

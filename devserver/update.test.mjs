@@ -1,29 +1,10 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from './server.mjs';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from './testStandIn.mjs';
 
-let dir;
-let server;
 
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'veldana-update-'));
-  await writeFile(join(dir, 'index.html'), '<!doctype html><div id="app"></div>');
-  await writeFile(join(dir, 'settings.json'), JSON.stringify({ SSL: false, BaseIP: '127.0.0.1', AppBaseUrl: 'http://127.0.0.1/XQ-AppUp/' }));
-  server = await startServer({ distDir: dir, settingsPaths: [join(dir, 'settings.json')], quiet: true });
-});
+const standIn = useStandIn('update', { SSL: false, BaseIP: '127.0.0.1', AppBaseUrl: 'http://127.0.0.1/XQ-AppUp/' });
 
-afterAll(async () => {
-  await server?.close();
-  if (dir) await rm(dir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__test__/reset`, { method: 'POST' });
-});
-
-const check = async (appKey) => (await fetch(`${server.url}/XQ-AppUp/update/checkVersion?versionCode=100&appKey=${appKey}`)).json();
+const check = async (appKey) => (await fetch(`${standIn.server.url}/XQ-AppUp/update/checkVersion?versionCode=100&appKey=${appKey}`)).json();
 
 describe('the update server', () => {
   it('offers Android a newer version with a package path under the update server', async () => {
@@ -55,7 +36,7 @@ describe('the update server', () => {
 
   it('serves the offered package with its length, so a download can show progress', async () => {
     const { data } = await check('SC-0723_wlgedty');
-    const res = await fetch(new URL(data.downloadUrl, `${server.url}/XQ-AppUp/`));
+    const res = await fetch(new URL(data.downloadUrl, `${standIn.server.url}/XQ-AppUp/`));
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('application/vnd.android.package-archive');
     const bytes = new Uint8Array(await res.arrayBuffer());
@@ -67,12 +48,12 @@ describe('the update server', () => {
   });
 
   it('lets a test fail the package download by its status', async () => {
-    await fetch(`${server.url}/__test__/script`, {
+    await fetch(`${standIn.server.url}/__test__/script`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: '/XQ-AppUp/download/veldana-1.0.1.apk', status: 404, times: 1 }),
     });
-    expect((await fetch(`${server.url}/XQ-AppUp/download/veldana-1.0.1.apk`)).status).toBe(404);
-    expect((await fetch(`${server.url}/XQ-AppUp/download/veldana-1.0.1.apk`)).status).toBe(200);
+    expect((await fetch(`${standIn.server.url}/XQ-AppUp/download/veldana-1.0.1.apk`)).status).toBe(404);
+    expect((await fetch(`${standIn.server.url}/XQ-AppUp/download/veldana-1.0.1.apk`)).status).toBe(200);
   });
 });
