@@ -6,6 +6,7 @@
 import { showToast } from '@/platform/feedback';
 import { qs } from './querystring';
 import { $http, AppGlobals } from './globals';
+import { parseReply } from './replyJson';
 import type { ServerReply } from './request';
 
 export const SERVER_ERROR_TEXT = '服务器异常';
@@ -36,13 +37,10 @@ export interface UploadPlan {
 
 export type UploadOutcome = { ok: true; id: string; reply: ServerReply } | { ok: false };
 
+// The id in an upload's reply may be a bare 19-digit number; it keeps its digits as text.
 function readReply(text: string): ServerReply | null {
-  try {
-    const body = JSON.parse(text);
-    return body && typeof body === 'object' ? (body as ServerReply) : null;
-  } catch {
-    return null;
-  }
+  const body = parseReply(String(text ?? ''));
+  return body && typeof body === 'object' ? (body as ServerReply) : null;
 }
 
 function failed(reply: ServerReply | null): UploadOutcome {

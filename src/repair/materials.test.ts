@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  getprice,
-  materialLines,
-  materialTotal,
-  materialTree,
-  pickedMaterials,
-  prepareMaterialTree,
-  type MaterialLine,
-  type MaterialNode,
-  type MaterialTreeNode,
-} from './materials';
+import { getprice, materialLines, materialTotal, type MaterialLine, type MaterialNode } from '@/core/materials';
+import { materialTree, pickedMaterials, prepareMaterialTree, type MaterialTreeNode } from './materials';
 
 const item = (id: string, name: string, unitName: string | null | undefined, priceName?: string | number): MaterialNode => ({
   id,

@@ -9,9 +9,9 @@ function post<T>(url: string, body: Record<string, unknown>): Promise<T> {
   return $http().post<T>({ url, data: qs.stringify(body) });
 }
 
-/** The report sources (dictionary "1003"). */
-export function obtionDictData(userId: string | undefined): Promise<ServerReply<DictItem[]>> {
-  return post(AppGlobals.MethodUrl.obtionDictData, { userId, sysDictType: SOURCE_DICT_TYPE });
+/** The report sources (dictionary "1003"); the company goes only where the form names it. */
+export function obtionDictData(userId: string | undefined, companyId?: string): Promise<ServerReply<DictItem[]>> {
+  return post(AppGlobals.MethodUrl.obtionDictData, { userId, companyId, sysDictType: SOURCE_DICT_TYPE });
 }
 
 /** The user's regions. */
@@ -38,6 +38,18 @@ export function writeFaultReport(order: Record<string, unknown>, files: Attachme
     body: order,
     files,
     idFields: (faultId) => ({ faultId }),
+  };
+}
+
+/** A quick repair goes with its first photo (`addFaultFast`); each further photo names the repair step recorded. */
+export function addFaultFast(record: Record<string, unknown>, files: AttachmentFile[]): UploadPlan {
+  return {
+    way: 'firstFileWithRecord',
+    record: 'addFaultFast',
+    file: 'saveFileByRepairDetailId',
+    body: record,
+    files,
+    idFields: (repairDetailId) => ({ repairDetailId }),
   };
 }
 

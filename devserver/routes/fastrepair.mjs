@@ -1,0 +1,112 @@
+// The quick repair with materials: the record travels with its first photo and creates the fault
+// order together with the repair step done on the spot. The further photos go to
+// saveFileByRepairDetailId (files.mjs), which keeps each one under the step's repairDetailId.
+import { timeText } from '../store.mjs';
+import { fail, ok } from '../reply.mjs';
+import { keepFile, takeFile } from './files.mjs';
+
+/** @typedef {import('./context.mjs').Handler} Handler */
+/** @typedef {import('../store.mjs').Store} Store */
+
+/** The repair steps recorded here; reseeded (emptied) with the store. @param {Store} store */
+export function repairDetails(store) {
+  const tables = /** @type {Record<string, Record<string, unknown>[]>} */ (store.tables);
+  return (tables.repairDetails ??= []);
+}
+
+/** The material lines of a record: a JSON list, or none for an empty field; null when it is no list. */
+function materialsOf(text) {
+  if (!text) return [];
+  try {
+    const list = JSON.parse(text);
+    return Array.isArray(list) ? list : null;
+  } catch {
+    return null;
+  }
+}
+
+/** @type {Handler} */
+function addFaultFast(ctx) {
+  const { store } = ctx;
+  const f = (/** @type {string} */ name) => ctx.field(name) ?? '';
+  const user = store.userById(f('userId'));
+  if (!user) return fail('用户不存在');
+  if (!f('problemCode')) return fail('故障现象不能为空');
+  if (!f('crossName')) return fail('路口不能为空');
+  if (materialsOf(f('repairMaterial')) === null) return fail('材料格式错误');
+  const file = takeFile(ctx);
+  if (!file) return fail('文件不能为空');
+
+  const faultId = store.newId();
+  const repairDetailId = store.newId();
+  const stored = keepFile(ctx, file);
+  const crossing = store.tables.crossings.find((c) => c.id === f('crossId'));
+  const createTime = timeText();
+  /** @type {Record<string, string>} */
+  const order = {
+    faultId,
+    faultKey: `BX${createTime.replace(/\D/g, '').slice(0, 8)}${faultId.slice(-3)}`,
+    isWrite: '0',
+    priority: '1',
+    reportType: f('reportType') || '3',
+    faultLocation: f('faultLocation'),
+    startLocation: '',
+    endLocation: '',
+    faultLocationName: f('faultLocationName'),
+    problemDescription: f('repairCause'),
+    userId: f('userId'),
+    userName: f('userName'),
+    problemSources: f('problemSources'),
+    problemSourcesName: f('problemSourcesName'),
+    resourceType: '',
+    resourceTypeName: '',
+    faultProblem: JSON.stringify([{ code: f('problemCode'), name: f('problemName') }]),
+    faultProblemName: f('problemName'),
+    crossId: f('crossId'),
+    crossName: f('crossName'),
+    segmentId: '',
+    segmentName: '',
+    regionId: String(crossing?.region ?? ''),
+    regionName: String(crossing?.regionname ?? ''),
+    companyId: f('companyId'),
+    companyName: f('companyName'),
+    deptId: f('deptId'),
+    deptName: f('deptName'),
+    processDefinitionId: f('processDefinitionId') || '2',
+    status: f('status') || '115',
+    lastStatus: '',
+    isQuick: '0',
+    taskId: f('taskId'),
+    stepRunId: store.newId(),
+    stepStateId: '',
+    getTime: '',
+    getTimeOut: '',
+    createTime,
+    bjImg: '',
+    xcImg: '',
+    videoUrl: '',
+    voiceUrl: '',
+  };
+  store.tables.faults.push(/** @type {any} */ (order));
+  repairDetails(store).push({
+    repairDetailId,
+    faultId,
+    taskId: f('taskId'),
+    repairCause: f('repairCause'),
+    repairDesc: f('repairDesc'),
+    repairMaterial: f('repairMaterial'),
+    firmId: f('firmId'),
+    firm: f('firm'),
+    disposePoliceId: f('disposePoliceId'),
+    disposePoliceName: f('disposePoliceName'),
+    repairUrl: stored.id,
+    createTime,
+  });
+  // The real server sends the id as a bare 19-digit number.
+  return ok(BigInt(repairDetailId), '上报成功');
+}
+
+/** @type {Record<string, Handler>} */
+export const routes = {
+  'phoneKorb/faultController/addFaultFast': addFaultFast,
+};

@@ -1,0 +1,244 @@
+/**
+ * The quick repair with materials (`order_speedy1`): a repairer on a patrol task reports a fault at
+ * one of the task's crossings and records its repair at once. The record travels with the first
+ * photo; the further photos follow under the repair step the server recorded.
+ */
+import { computed, ref, shallowRef } from 'vue';
+import { emit, on } from '@/platform/bus';
+import { showActionSheet, showToast } from '@/platform/feedback';
+import { buildUrl, navigateBack, navigateTo, type Query } from '@/platform/navigation';
+import { getStorageSync } from '@/platform/storage';
+import { MATERIAL_EVENT, getprice, materialLines, type MaterialFields, type MaterialLine } from '@/core/materials';
+import type { ServerReply } from '@/core/request';
+import { UploadSequence } from '@/core/uploads';
+import { addFaultFast, obtionDictData } from './api';
+import { useReportMedia } from './reportMedia';
+import {
+  BACK_DELAY_MS,
+  FAST_REPAIR_SYMPTOM_TYPE,
+  MATERIAL_ROUTE,
+  REPORT_EVENTS,
+  REPORT_ROUTES,
+  REPORT_TEXTS,
+  clampQuantity,
+  crossChoices,
+  fastRepairBody,
+  fastRepairCheck,
+  fastRepairFiles,
+  parseCrosslist,
+  taskCrossing,
+  type CrossChoice,
+  type DictItem,
+  type RepairerUser,
+  type SymptomNode,
+  type TaskCrossing,
+} from './faultReportRules';
+
+const USER_INFO = 'user_info';
+
+const toast = (title: string) => showToast({ title, icon: 'none' });
+const succeeded = (r: ServerReply | undefined) => !!r && typeof r === 'object' && Number(r.code) === 1;
+
+function readUser(): RepairerUser {
+  const u = getStorageSync(USER_INFO);
+  return u && typeof u === 'object' ? (u as RepairerUser) : {};
+}
+
+export function useQuickRepairMaterials() {
+  const media = useReportMedia();
+
+  const value = ref('');
+  const label = ref('');
+  const sbTypelist = ref<DictItem[]>([]);
+  const sourcePickerShown = ref(false);
+  const sourceColumns = computed(() => sbTypelist.value.map((i) => ({ text: i.name, value: i.id })));
+
+  let crosslist: TaskCrossing[] = [];
+  const listcrossName = ref<CrossChoice[]>([]);
+  const crossId = ref('');
+  const crossName = ref('');
+  const crossitem = shallowRef<TaskCrossing | null>(null);
+  let taskId = '';
+
+  const faultProblemCode = ref('');
+  const faultProblemName = ref('');
+  const problemDescription = ref('');
+  const problemDescription1 = ref('');
+  const meteriarlist = ref<MaterialLine[]>([]);
+  const Allprice = ref('');
+  const hasMaterials = computed(() => meteriarlist.value.length > 0);
+  const sending = ref(false);
+  let user: RepairerUser = {};
+
+  // ---- picker answers ----
+  function updatesymptom(nodes: SymptomNode[] | SymptomNode) {
+    const node = Array.isArray(nodes) ? nodes[0] : nodes;
+    if (!node || typeof node !== 'object') return;
+    faultProblemCode.value = String(node.id ?? '');
+    faultProblemName.value = String(node.name ?? '');
+  }
+
+  function updatemeterial(nodes: MaterialFields[]) {
+    meteriarlist.value = materialLines(Array.isArray(nodes) ? nodes : []);
+    Allprice.value = getprice(meteriarlist.value);
+  }
+
+  function bindChange(materialId: string, n: unknown) {
+    const line = meteriarlist.value.find((l) => l.materialId === materialId);
+    if (!line) return;
+    line.num = clampQuantity(n);
+    Allprice.value = getprice(meteriarlist.value);
+  }
+
+  // ---- load ----
+  const offs: (() => void)[] = [];
+
+  function load(query: Query) {
+    crosslist = parseCrosslist(query.crosslist);
+    listcrossName.value = crossChoices(crosslist);
+    if (query.crossId) {
+      crossId.value = query.crossId;
+      crossitem.value = taskCrossing(crosslist, query.crossId);
+    }
+    if (query.crossName) crossName.value = query.crossName;
+    if (query.taskId) taskId = query.taskId;
+    user = readUser();
+    offs.push(on(REPORT_EVENTS.updatesymptom, updatesymptom), on(MATERIAL_EVENT, updatemeterial));
+    loadSources();
+  }
+
+  function loadSources() {
+    obtionDictData(user.userId, user.companyId).then(
+      (r) => {
+        if (!succeeded(r)) return toast(String(r?.message ?? ''));
+        sbTypelist.value = Array.isArray(r.data) ? r.data : [];
+        const first = sbTypelist.value[0];
+        if (first) {
+          value.value = String(first.id);
+          label.value = String(first.name);
+        }
+      },
+      () => undefined,
+    );
+  }
+
+  // ---- controls ----
+  function confirmSource({ selectedOptions }: { selectedOptions: ({ text?: string | number; value?: string | number } | undefined)[] }) {
+    const o = selectedOptions?.[0];
+    if (o) {
+      label.value = String(o.text ?? '');
+      value.value = String(o.value ?? '');
+    }
+    sourcePickerShown.value = false;
+  }
+
+  async function chooseCrossing() {
+    const choices = listcrossName.value;
+    const index = await showActionSheet({ itemList: choices.map((c) => c.text) });
+    const choice = choices[index];
+    if (index < 0 || !choice) return;
+    crossId.value = choice.id;
+    crossName.value = choice.text;
+    crossitem.value = crosslist[index] ?? null;
+  }
+
+  const openSymptoms = () => navigateTo(buildUrl(REPORT_ROUTES.symptom, { type: FAST_REPAIR_SYMPTOM_TYPE }));
+  const openMaterials = () => navigateTo(MATERIAL_ROUTE);
+
+  // ---- submit ----
+  // One sequence for the page's life: after a failed upload the next tap goes on with the same record.
+  let sequence: UploadSequence | null = null;
+  let body: Record<string, unknown> = {};
+  let backTimer: ReturnType<typeof setTimeout> | null = null;
+
+  async function shangbao() {
+    if (sending.value) return;
+    sending.value = true;
+    // A photo still being scaled counts as taken.
+    await media.photosSettled();
+    // Once the record exists only its unsent photos go; the record is not checked or sent again.
+    if (!sequence?.created) {
+      const stop = fastRepairCheck({
+        photos: media.imgList.value.length,
+        crossName: crossName.value,
+        symptom: { faultProblemCode: faultProblemCode.value, faultProblemName: faultProblemName.value },
+        problemDescription: problemDescription.value,
+        problemDescription1: problemDescription1.value,
+      });
+      if (stop) {
+        toast(stop);
+        sending.value = false;
+        return;
+      }
+      body = fastRepairBody({
+        photos: media.imgList.value.length,
+        crossId: crossId.value,
+        crossName: crossName.value,
+        crossitem: crossitem.value,
+        taskId,
+        symptom: { faultProblemCode: faultProblemCode.value, faultProblemName: faultProblemName.value },
+        problemDescription: problemDescription.value,
+        problemDescription1: problemDescription1.value,
+        materials: meteriarlist.value,
+        source: { value: value.value, label: label.value },
+        user,
+      });
+    }
+    const plan = addFaultFast(body, fastRepairFiles(media.imgList.value));
+    if (sequence) sequence.update(plan);
+    else sequence = new UploadSequence(plan);
+    const outcome = await sequence.send();
+    if (!outcome.ok) {
+      sending.value = false;
+      return;
+    }
+    emit(REPORT_EVENTS.showtoast, REPORT_TEXTS.reported);
+    backTimer = setTimeout(() => {
+      backTimer = null;
+      void navigateBack(1);
+    }, BACK_DELAY_MS);
+  }
+
+  /** The page leaves the stack. */
+  function close() {
+    offs.splice(0).forEach((off) => off());
+    media.dispose();
+    if (backTimer) clearTimeout(backTimer);
+    backTimer = null;
+    emit(REPORT_EVENTS.updateMenu, '1');
+  }
+
+  return {
+    imgList: media.imgList,
+    selectphoto: () => media.selectphoto(5),
+    wdelete: (index: number) => media.wdelete(5, index),
+    wpriven: (index: number) => media.wpriven(5, index),
+    value,
+    label,
+    sbTypelist,
+    sourcePickerShown,
+    sourceColumns,
+    listcrossName,
+    crossId,
+    crossName,
+    crossitem,
+    faultProblemCode,
+    faultProblemName,
+    problemDescription,
+    problemDescription1,
+    meteriarlist,
+    Allprice,
+    hasMaterials,
+    sending,
+    load,
+    close,
+    confirmSource,
+    chooseCrossing,
+    openSymptoms,
+    openMaterials,
+    updatesymptom,
+    updatemeterial,
+    bindChange,
+    shangbao,
+  };
+}
