@@ -5,19 +5,17 @@
 import { computed, ref, shallowRef } from 'vue';
 import { emit, on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
-import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation';
+import { buildUrl, navigateTo } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
-import { UploadSequence } from '@/core/uploads';
 import type { ServerReply } from '@/core/request';
 import type { PlacePick } from './mapSearch';
 import { useReportMedia, type ReportMediaOptions } from './reportMedia';
+import { useReportSubmission } from './reportSubmission';
 import { findRegionList, findSegmentById, obtionDictData, removeAlarmStatus, writeFaultReport } from './api';
 import {
   ALARM_SOURCE,
-  BACK_DELAY_MS,
   REPORT_EVENTS,
   REPORT_ROUTES,
-  REPORT_TEXTS,
   checkSymptoms,
   crossingChoice,
   facilityChoice,
@@ -91,7 +89,8 @@ export function useFaultReport(options: FaultReportOptions = {}) {
   const resourceType = ref('');
   const problemDescription = ref('');
   const optionItem = shallowRef<AlarmRecord | null>(null);
-  const sending = ref(false);
+  const submission = useReportSubmission();
+  const sending = submission.sending;
   const sourcePickerShown = ref(false);
   let user: ReporterUser = {};
 
@@ -222,10 +221,7 @@ export function useFaultReport(options: FaultReportOptions = {}) {
   const openMap = () => navigateTo(REPORT_ROUTES.map);
 
   // ---- submit ----
-  // One sequence for the page's life: after a failed upload the next tap goes on with the same order.
-  let sequence: UploadSequence | null = null;
   let body: Record<string, unknown> = {};
-  let backTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** The checked form as a report is built from it, or null after the toast that stops it. */
   function reportInput(): ReportInput | null {
@@ -264,7 +260,7 @@ export function useFaultReport(options: FaultReportOptions = {}) {
   async function shangbao() {
     if (sending.value) return;
     // Once the order exists only its unsent files go; the record is not checked or sent again.
-    if (!sequence?.created) {
+    if (!submission.created()) {
       const input = reportInput();
       if (!input) return;
       body = recordOf(input);
@@ -272,29 +268,17 @@ export function useFaultReport(options: FaultReportOptions = {}) {
     sending.value = true;
     await media.photosSettled();
     const files = reportFiles(media.imgList.value, media.imgList1.value, media.videosrc.value, media.recordmsg.value?.url ?? '');
-    const plan = writeFaultReport(body, files);
-    if (sequence) sequence.update(plan);
-    else sequence = new UploadSequence(plan);
-    const outcome = await sequence.send();
-    if (!outcome.ok) {
-      sending.value = false;
-      return;
-    }
-    emit(REPORT_EVENTS.showtoast, REPORT_TEXTS.reported);
+    if (!(await submission.send(writeFaultReport(body, files)))) return;
     const alarm = optionItem.value;
+    submission.succeed(alarm ? 2 : 1);
     if (alarm) removeAlarmStatus(alarm.deviceId).catch(() => undefined);
-    backTimer = setTimeout(() => {
-      backTimer = null;
-      void navigateBack(alarm ? 2 : 1);
-    }, BACK_DELAY_MS);
   }
 
   /** The page leaves the stack. */
   function close() {
     offs.splice(0).forEach((off) => off());
     media.dispose();
-    if (backTimer) clearTimeout(backTimer);
-    backTimer = null;
+    submission.cancelBack();
     emit(REPORT_EVENTS.updateMenu, '1');
   }
 
@@ -323,6 +307,7 @@ export function useFaultReport(options: FaultReportOptions = {}) {
     problemDescription,
     optionItem,
     sending,
+    succeed: submission.succeed,
     sourcePickerShown,
     sourceColumns,
     load,

@@ -5,20 +5,18 @@
 import { ref } from 'vue';
 import { emit, on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
-import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation';
+import { buildUrl, navigateTo } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
-import { UploadSequence } from '@/core/uploads';
 import type { ServerReply } from '@/core/request';
 import type { PlacePick } from './mapSearch';
 import { useReportMedia } from './reportMedia';
+import { useReportSubmission } from './reportSubmission';
 import { findRegionList, writeFaultReport } from './api';
 import {
-  BACK_DELAY_MS,
   QUICK_RECORDER,
   QUICK_TEXTS,
   REPORT_EVENTS,
   REPORT_ROUTES,
-  REPORT_TEXTS,
   crossingChoice,
   noLinkedPlace,
   pickedSymptoms,
@@ -58,7 +56,8 @@ export function useQuickDeclaration() {
   const direction = ref('');
   const faultProblem = ref('');
   const faultProblemName = ref('');
-  const sending = ref(false);
+  const submission = useReportSubmission();
+  const sending = submission.sending;
   let user: ReporterUser = {};
 
   // ---- picker answers ----
@@ -134,10 +133,7 @@ export function useQuickDeclaration() {
   const openMap = () => navigateTo(REPORT_ROUTES.map);
 
   // ---- submit ----
-  // One sequence for the page's life: after a failed clip upload the next tap sends only the clip.
-  let sequence: UploadSequence | null = null;
   let body: Record<string, unknown> = {};
-  let backTimer: ReturnType<typeof setTimeout> | null = null;
 
   function buildBody(): Record<string, unknown> | null {
     const place = quickPlaceFields({
@@ -163,34 +159,23 @@ export function useQuickDeclaration() {
 
   async function shangbao() {
     if (sending.value) return;
-    if (!sequence?.created) {
+    if (!submission.created()) {
       const next = buildBody();
       if (!next) return;
       body = next;
     }
     sending.value = true;
     const plan = writeFaultReport(body, quickDeclarationFiles(media.recordmsg.value?.url ?? ''));
-    if (sequence) sequence.update(plan);
-    else sequence = new UploadSequence(plan);
-    const outcome = await sequence.send();
-    if (!outcome.ok) {
-      sending.value = false;
-      return;
-    }
+    if (!(await submission.send(plan))) return;
     // Said only once the clip is stored: a report that lost its clip is no success.
-    emit(REPORT_EVENTS.showtoast, REPORT_TEXTS.reported);
-    backTimer = setTimeout(() => {
-      backTimer = null;
-      void navigateBack(1);
-    }, BACK_DELAY_MS);
+    submission.succeed(1);
   }
 
   /** The page leaves the stack. */
   function close() {
     offs.splice(0).forEach((off) => off());
     media.dispose();
-    if (backTimer) clearTimeout(backTimer);
-    backTimer = null;
+    submission.cancelBack();
     emit(REPORT_EVENTS.updateMenu, '1');
   }
 

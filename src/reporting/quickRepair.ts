@@ -4,9 +4,8 @@
  * instead when the login left its flag set.
  */
 import { ref } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
-import { navigateBack } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
 import type { ServerReply } from '@/core/request';
 import { SERVER_ERROR_TEXT } from '@/core/uploads';
@@ -14,7 +13,6 @@ import { faultReport } from './api';
 import { useFaultReport } from './fault-report';
 import type { PhotoListCode } from './reportMedia';
 import {
-  BACK_DELAY_MS,
   REPORT_EVENTS,
   REPORT_TEXTS,
   TRANSPARENT_APP_KEY,
@@ -33,7 +31,6 @@ export function useQuickRepair() {
   const selectPhotoType = ref<0 | PhotoListCode>(0);
   let transparent = false;
   let offCamera: (() => void) | null = null;
-  let backTimer: ReturnType<typeof setTimeout> | null = null;
 
   function selectphoto(code: PhotoListCode) {
     selectPhotoType.value = code;
@@ -75,11 +72,7 @@ export function useQuickRepair() {
       form.sending.value = false;
       return;
     }
-    emit(REPORT_EVENTS.showtoast, REPORT_TEXTS.reported);
-    backTimer = setTimeout(() => {
-      backTimer = null;
-      void navigateBack(1);
-    }, BACK_DELAY_MS);
+    form.succeed(1);
   }
 
   function shangbao() {
@@ -90,8 +83,6 @@ export function useQuickRepair() {
   function close() {
     offCamera?.();
     offCamera = null;
-    if (backTimer) clearTimeout(backTimer);
-    backTimer = null;
     form.close();
   }
 

@@ -6,20 +6,18 @@
 import { computed, ref, shallowRef } from 'vue';
 import { emit, on } from '@/platform/bus';
 import { showActionSheet, showToast } from '@/platform/feedback';
-import { buildUrl, navigateBack, navigateTo, type Query } from '@/platform/navigation';
+import { buildUrl, navigateTo, type Query } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
 import { MATERIAL_EVENT, getprice, materialLines, type MaterialFields, type MaterialLine } from '@/core/materials';
 import type { ServerReply } from '@/core/request';
-import { UploadSequence } from '@/core/uploads';
 import { addFaultFast, obtionDictData } from './api';
 import { useReportMedia } from './reportMedia';
+import { useReportSubmission } from './reportSubmission';
 import {
-  BACK_DELAY_MS,
   FAST_REPAIR_SYMPTOM_TYPE,
   MATERIAL_ROUTE,
   REPORT_EVENTS,
   REPORT_ROUTES,
-  REPORT_TEXTS,
   clampQuantity,
   crossChoices,
   fastRepairBody,
@@ -67,7 +65,8 @@ export function useQuickRepairMaterials() {
   const meteriarlist = ref<MaterialLine[]>([]);
   const Allprice = ref('');
   const hasMaterials = computed(() => meteriarlist.value.length > 0);
-  const sending = ref(false);
+  const submission = useReportSubmission();
+  const sending = submission.sending;
   let user: RepairerUser = {};
 
   // ---- picker answers ----
@@ -146,10 +145,7 @@ export function useQuickRepairMaterials() {
   const openMaterials = () => navigateTo(MATERIAL_ROUTE);
 
   // ---- submit ----
-  // One sequence for the page's life: after a failed upload the next tap goes on with the same record.
-  let sequence: UploadSequence | null = null;
   let body: Record<string, unknown> = {};
-  let backTimer: ReturnType<typeof setTimeout> | null = null;
 
   async function shangbao() {
     if (sending.value) return;
@@ -157,7 +153,7 @@ export function useQuickRepairMaterials() {
     // A photo still being scaled counts as taken.
     await media.photosSettled();
     // Once the record exists only its unsent photos go; the record is not checked or sent again.
-    if (!sequence?.created) {
+    if (!submission.created()) {
       const stop = fastRepairCheck({
         photos: media.imgList.value.length,
         crossName: crossName.value,
@@ -184,27 +180,15 @@ export function useQuickRepairMaterials() {
         user,
       });
     }
-    const plan = addFaultFast(body, fastRepairFiles(media.imgList.value));
-    if (sequence) sequence.update(plan);
-    else sequence = new UploadSequence(plan);
-    const outcome = await sequence.send();
-    if (!outcome.ok) {
-      sending.value = false;
-      return;
-    }
-    emit(REPORT_EVENTS.showtoast, REPORT_TEXTS.reported);
-    backTimer = setTimeout(() => {
-      backTimer = null;
-      void navigateBack(1);
-    }, BACK_DELAY_MS);
+    if (!(await submission.send(addFaultFast(body, fastRepairFiles(media.imgList.value))))) return;
+    submission.succeed(1);
   }
 
   /** The page leaves the stack. */
   function close() {
     offs.splice(0).forEach((off) => off());
     media.dispose();
-    if (backTimer) clearTimeout(backTimer);
-    backTimer = null;
+    submission.cancelBack();
     emit(REPORT_EVENTS.updateMenu, '1');
   }
 

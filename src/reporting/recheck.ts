@@ -6,18 +6,15 @@
 import { ref, shallowRef } from 'vue';
 import { emit } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
-import { navigateBack } from '@/platform/navigation';
 import { resolveFileRefEntries } from '@/core/fileRefs';
 import { parseReply } from '@/core/replyJson';
-import { UploadSequence } from '@/core/uploads';
 import { jhFaultApp } from './api';
 import { readUser, useFaultReport } from './fault-report';
+import { useReportSubmission } from './reportSubmission';
 import { UPDATEMY } from './myReportsRules';
 import type { PhotoListCode } from './reportMedia';
 import {
   RECHECK_BACK_DELAY_MS,
-  REPORT_EVENTS,
-  REPORT_TEXTS,
   noStoredFiles,
   recheckBody,
   recheckChecks,
@@ -45,7 +42,8 @@ export function useRecheck() {
   const stored = ref<StoredFiles>(noStoredFiles());
   /** True until every stored file has been resolved or a lookup has failed. */
   const resolving = ref(false);
-  const sending = ref(false);
+  const submission = useReportSubmission();
+  const sending = submission.sending;
   let resolved: Promise<void> = Promise.resolve();
   let user: ReporterUser = {};
   let closed = false;
@@ -120,9 +118,7 @@ export function useRecheck() {
   }
 
   // ---- submit ----
-  let sequence: UploadSequence | null = null;
   let body: Record<string, unknown> = {};
-  let backTimer: ReturnType<typeof setTimeout> | null = null;
 
   function checkedInput(): ReportInput | null {
     const symptoms = recheckChecks({
@@ -172,7 +168,7 @@ export function useRecheck() {
     await form.photosSettled();
     if (closed) return;
     // Once the order is re-submitted only its unsent files go; the record is not checked or sent again.
-    if (!sequence?.created) {
+    if (!submission.created()) {
       const input = checkedInput();
       if (!input) {
         sending.value = false;
@@ -182,25 +178,14 @@ export function useRecheck() {
     }
     const files = recheckFiles(stored.value, form.imgList.value, form.imgList1.value, form.videosrc.value, form.recordmsg.value?.url ?? '');
     const plan = jhFaultApp(body, files, String(row.value.faultId ?? ''));
-    if (sequence) sequence.update(plan);
-    else sequence = new UploadSequence(plan);
-    const outcome = await sequence.send();
-    if (!outcome.ok) {
-      sending.value = false;
-      return;
-    }
-    emit(REPORT_EVENTS.showtoast, REPORT_TEXTS.reported);
+    if (!(await submission.send(plan))) return;
+    submission.succeed(2, RECHECK_BACK_DELAY_MS);
     emit(UPDATEMY, 1);
-    backTimer = setTimeout(() => {
-      backTimer = null;
-      void navigateBack(2);
-    }, RECHECK_BACK_DELAY_MS);
   }
 
   function close() {
     closed = true;
-    if (backTimer) clearTimeout(backTimer);
-    backTimer = null;
+    submission.cancelBack();
     form.close();
   }
 

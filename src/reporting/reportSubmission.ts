@@ -1,0 +1,50 @@
+/**
+ * What every report form does once its input is checked: one upload sequence for the page's life
+ * (after a failure the next tap sends only what is still unsent, never the record again), one
+ * guard against a second tap, then "上报成功" and the timed way back.
+ */
+import { ref } from 'vue';
+import { emit } from '@/platform/bus';
+import { navigateBack } from '@/platform/navigation';
+import { UploadSequence, type UploadPlan } from '@/core/uploads';
+import { BACK_DELAY_MS, REPORT_EVENTS, REPORT_TEXTS } from './faultReportRules';
+
+export function useReportSubmission() {
+  const sending = ref(false);
+  let sequence: UploadSequence | null = null;
+  let backTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Sends the plan (or what is left of it); false when it stopped, and the form may be tapped again. */
+  async function send(plan: UploadPlan): Promise<boolean> {
+    if (sequence) sequence.update(plan);
+    else sequence = new UploadSequence(plan);
+    const outcome = await sequence.send();
+    if (!outcome.ok) sending.value = false;
+    return outcome.ok;
+  }
+
+  /** Says "上报成功" and goes back `pages` pages `delay` ms later. */
+  function succeed(pages: number, delay = BACK_DELAY_MS) {
+    emit(REPORT_EVENTS.showtoast, REPORT_TEXTS.reported);
+    cancelBack();
+    backTimer = setTimeout(() => {
+      backTimer = null;
+      void navigateBack(pages);
+    }, delay);
+  }
+
+  /** Drops a pending way back (the page was left first). */
+  function cancelBack() {
+    if (backTimer) clearTimeout(backTimer);
+    backTimer = null;
+  }
+
+  return {
+    sending,
+    /** Whether the record exists on the server already. */
+    created: () => !!sequence?.created,
+    send,
+    succeed,
+    cancelBack,
+  };
+}
