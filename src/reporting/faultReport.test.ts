@@ -790,7 +790,7 @@ describe('photos', () => {
     await t.tap('故障视频');
     await t.tap('故障视频');
     expect(t.page().querySelector('video')!.getAttribute('src')).toBe(v2.path);
-    await t.tap(t.page().querySelector<HTMLElement>('.order-wxsb__video-x')!);
+    await t.tap(t.page().querySelector<HTMLElement>('.report-form__video-x')!);
     expect(t.page().querySelector('video')).toBeNull();
   });
 });

@@ -357,7 +357,7 @@ describe('the stored video', () => {
     await t.tap('故障视频');
     expect(media.chooseVideo).toHaveBeenCalledWith({ sourceType: ['camera', 'album'] });
   };
-  const remove = () => t.tap(t.page().querySelector<HTMLElement>('.order-wxsb-echo__video-x')!);
+  const remove = () => t.tap(t.page().querySelector<HTMLElement>('.report-form__video-x')!);
 
   it.each([
     ['left alone', 'V1', async () => undefined, '', []],

@@ -28,7 +28,7 @@ describe('the re-check form in the real browser', () => {
     // A report made in the app, with two background photos and one on-site photo.
     await page.locator('.van-grid-item', { hasText: '维修申报' }).first().click();
     await at(page, '#/pages_workorder/workorder/order_wxsb');
-    await page.locator('.order-wxsb__mode', { hasText: '是' }).click();
+    await page.locator('.report-form__mode', { hasText: '是' }).click();
     await page.fill('textarea[placeholder="请手动输入故障现象..."]', '信号灯黑屏');
     await page.fill('textarea[placeholder="请输入问题描述..."]', '东进口灯组不亮');
     await pickFiles(page, '背景方位', [png('a.png'), png('b.png')]);

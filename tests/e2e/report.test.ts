@@ -44,7 +44,7 @@ describe('a fault report in the real browser', () => {
     await page.locator('.van-grid-item', { hasText: '维修申报' }).first().click();
     await waitForRoute(page, '#/pages_workorder/workorder/order_wxsb');
 
-    await page.locator('.order-wxsb__mode', { hasText: '是' }).click();
+    await page.locator('.report-form__mode', { hasText: '是' }).click();
     await page.fill('textarea[placeholder="请手动输入故障现象..."]', '信号灯黑屏');
     await page.fill('textarea[placeholder="请输入问题描述..."]', '路口东侧信号灯不亮');
     await pickFiles(page, '背景方位', [png('a.png'), png('b.png')]);
@@ -95,7 +95,7 @@ describe('a fault report in the real browser', () => {
     await e2e.script({ path: 'phoneKorb/faultController/writeFaultReport', code: 0, message: '该路口已有未完成的报修' });
     await page.locator('.van-grid-item', { hasText: '维修申报' }).first().click();
     await waitForRoute(page, '#/pages_workorder/workorder/order_wxsb');
-    await page.locator('.order-wxsb__mode', { hasText: '是' }).click();
+    await page.locator('.report-form__mode', { hasText: '是' }).click();
     await page.fill('textarea[placeholder="请手动输入故障现象..."]', '信号灯黑屏');
     await pickFiles(page, '背景方位', [png('a.png')]);
     await page.locator('button', { hasText: '上报问题' }).click();

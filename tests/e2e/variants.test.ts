@@ -57,7 +57,7 @@ describe('the report variants in the real browser', () => {
     const page = await signedIn();
     await page.locator('.van-grid-item', { hasText: '快速维修' }).first().click();
     await at(page, '#/pages_workorder/workorder/order_speedy');
-    await page.locator('.page-frame:visible .order-speedy__mode', { hasText: '是' }).click();
+    await page.locator('.page-frame:visible .report-form__mode', { hasText: '是' }).click();
     await page.fill('.page-frame:visible textarea[placeholder="请手动输入故障现象..."]', '信号机断电');
     const chooser = page.waitForEvent('filechooser');
     await page.locator('.page-frame:visible .van-cell', { hasText: '背景方位' }).click();
@@ -99,7 +99,7 @@ describe('the report variants in the real browser', () => {
     const page = await signedIn();
     await page.locator('.van-grid-item', { hasText: '快速维修' }).first().click();
     await at(page, '#/pages_workorder/workorder/order_speedy');
-    await page.locator('.page-frame:visible .order-speedy__mode', { hasText: '是' }).click();
+    await page.locator('.page-frame:visible .report-form__mode', { hasText: '是' }).click();
     await page.fill('.page-frame:visible textarea[placeholder="请手动输入故障现象..."]', '黄闪不停');
     await page.locator('.page-frame:visible button', { hasText: '上报问题' }).click();
     await page.locator('.van-toast__text:visible', { hasText: '上报成功' }).waitFor({ timeout: 10000 });
