@@ -6,6 +6,9 @@ import type { MenuRow } from '@/core/menulist';
 import { getdistance, timeago } from '@/core/myutils';
 import { buildUrl } from '@/platform/navigation';
 import { defaultTiles } from './shortcuts';
+import type { AlarmRecord } from '@/core/records';
+
+export type { AlarmRecord };
 
 /** One row of a work-order list, with the fields the home lists read. */
 export interface WorkOrderRow {
@@ -29,21 +32,6 @@ export interface WorkOrderRow {
   createTime?: string;
   /** Kilometres, on position-based lists only. */
   distance?: number | string;
-  [field: string]: unknown;
-}
-
-/** One current device alarm. */
-export interface AlarmRecord {
-  deviceId?: string;
-  relationId?: string;
-  relationName?: string;
-  deviceTypeName?: string;
-  alarmMessage?: string;
-  alarmTime?: string;
-  /** 0 normal, anything else alarm. */
-  alarmStatus?: number | string;
-  latitude?: string | number;
-  longitude?: string | number;
   [field: string]: unknown;
 }
 

@@ -9,6 +9,9 @@ import { numberText } from '@/core/numbers';
 import { parseReply } from '@/core/replyJson';
 import type { MaterialLine } from '@/core/materials';
 import type { AttachmentFile } from '@/core/uploads';
+import type { AlarmRecord } from '@/core/records';
+
+export type { AlarmRecord };
 
 /** App-wide events the report form hears and emits. */
 export const REPORT_EVENTS = {
@@ -75,20 +78,6 @@ export interface ReporterUser {
   companyName?: string;
   userDeptId?: string;
   userDeptName?: string;
-}
-
-/** One current device alarm; the form is opened with it from the alarm detail. */
-export interface AlarmRecord {
-  deviceId?: string;
-  relationId?: string;
-  relationName?: string;
-  deviceTypeName?: string;
-  alarmMessage?: string;
-  alarmTime?: string;
-  alarmStatus?: number | string;
-  latitude?: number | string;
-  longitude?: number | string;
-  [field: string]: unknown;
 }
 
 /** `updatelk` with `type` 0. Positions are BD-09. */

@@ -1,0 +1,18 @@
+/** Records that several subsystems read, typed once with the server's field names. */
+
+/** One current device alarm: the alarm lists show it, and the fault report form is opened with it. */
+export interface AlarmRecord {
+  deviceId?: string;
+  /** Id of the device's road segment. */
+  relationId?: string;
+  relationName?: string;
+  deviceTypeName?: string;
+  alarmMessage?: string;
+  /** Server time text. */
+  alarmTime?: string;
+  /** 0 normal, anything else alarm. */
+  alarmStatus?: number | string;
+  latitude?: number | string;
+  longitude?: number | string;
+  [field: string]: unknown;
+}
