@@ -1,5 +1,5 @@
 // The material dictionary: first-level types, second-level groups and the materials with their
-// specification and unit price, under the fixed root the app asks for.
+// norms and unit price, under the fixed root the app asks for.
 import { ok } from '../reply.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */

@@ -9,79 +9,10 @@ import { buildUrl, navigateBack, navigateTo, type Router } from '@/platform/navi
 import { bd_encrypt } from '@/core/myutils';
 import { router as appRouter } from '@/pages';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
+import { fakeAudio as fakes } from '../../tests/harness/fakeAudio';
 
 // The recorder and the player stand in for the microphone and the speaker; a test drives their events.
-const fakes = vi.hoisted(() => {
-  type Fn = (...a: any[]) => void;
-  class FakeRecorder {
-    state: 'idle' | 'starting' | 'recording' = 'idle';
-    starts: unknown[] = [];
-    stops = 0;
-    aborts = 0;
-    result = { tempFilePath: '', duration: 0, fileSize: 0 };
-    private fns: Record<'start' | 'stop' | 'error', Fn[]> = { start: [], stop: [], error: [] };
-    start(o: unknown) {
-      this.starts.push(o);
-      this.state = 'starting';
-    }
-    /** The microphone is open: the recorder reports its start. */
-    began() {
-      this.state = 'recording';
-      this.fns.start.forEach((f) => f());
-    }
-    stop() {
-      const was = this.state;
-      this.state = 'idle';
-      if (was === 'recording') {
-        this.stops++;
-        this.fns.stop.forEach((f) => f(this.result));
-      }
-    }
-    abort() {
-      this.aborts++;
-      this.state = 'idle';
-    }
-    onStart(fn: Fn) {
-      this.fns.start.push(fn);
-    }
-    onStop(fn: Fn) {
-      this.fns.stop.push(fn);
-    }
-    onError(fn: Fn) {
-      this.fns.error.push(fn);
-    }
-  }
-  class FakePlayer {
-    src = '';
-    plays = 0;
-    destroyed = false;
-    private fns: Record<string, Fn[]> = {};
-    play() {
-      this.plays++;
-    }
-    pause() {}
-    stop() {}
-    destroy() {
-      this.destroyed = true;
-    }
-    on(ev: string, fn: Fn) {
-      (this.fns[ev] ??= []).push(fn);
-    }
-    fire(ev: string) {
-      (this.fns[ev] ?? []).forEach((f) => f());
-    }
-    get paused() {
-      return true;
-    }
-  }
-  return { FakeRecorder, FakePlayer, recorder: null as FakeRecorder | null, player: null as FakePlayer | null };
-});
-
-vi.mock('@/platform/audio', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/audio')>()),
-  getRecorder: () => (fakes.recorder = new fakes.FakeRecorder()),
-  createAudioPlayer: () => (fakes.player = new fakes.FakePlayer()),
-}));
+vi.mock('@/platform/audio', async (importOriginal) => (await import('../../tests/harness/fakeAudio')).withFakeAudio(await importOriginal<object>()));
 
 // Image reading and scaling need a real canvas; the sizes are what the scaling rule is about.
 vi.mock('@/platform/files', async (importOriginal) => ({

@@ -8,76 +8,10 @@ import { bd_encrypt } from '@/core/myutils';
 import { router as appRouter } from '@/pages';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
 import { noLinkedPlace, quickSegmentChoice } from './faultReportRules';
+import { fakeAudio as fakes } from '../../tests/harness/fakeAudio';
 
 // The recorder and the player stand in for the microphone and the speaker; a test drives their events.
-const fakes = vi.hoisted(() => {
-  type Fn = (...a: any[]) => void;
-  class FakeRecorder {
-    state: 'idle' | 'starting' | 'recording' = 'idle';
-    starts: unknown[] = [];
-    result = { tempFilePath: '', duration: 0, fileSize: 0 };
-    private fns: Record<'start' | 'stop' | 'error', Fn[]> = { start: [], stop: [], error: [] };
-    start(o: unknown) {
-      this.starts.push(o);
-      this.state = 'starting';
-    }
-    began() {
-      this.state = 'recording';
-      this.fns.start.forEach((f) => f());
-    }
-    stop() {
-      const was = this.state;
-      this.state = 'idle';
-      if (was === 'recording') this.fns.stop.forEach((f) => f(this.result));
-    }
-    abort() {
-      this.state = 'idle';
-    }
-    failed(errMsg: string) {
-      this.state = 'idle';
-      this.fns.error.forEach((f) => f({ errMsg }));
-    }
-    onStart(fn: Fn) {
-      this.fns.start.push(fn);
-    }
-    onStop(fn: Fn) {
-      this.fns.stop.push(fn);
-    }
-    onError(fn: Fn) {
-      this.fns.error.push(fn);
-    }
-  }
-  class FakePlayer {
-    src = '';
-    plays = 0;
-    destroyed = false;
-    private fns: Record<string, Fn[]> = {};
-    play() {
-      this.plays++;
-    }
-    pause() {}
-    stop() {}
-    destroy() {
-      this.destroyed = true;
-    }
-    on(ev: string, fn: Fn) {
-      (this.fns[ev] ??= []).push(fn);
-    }
-    fire(ev: string) {
-      (this.fns[ev] ?? []).forEach((f) => f());
-    }
-    get paused() {
-      return true;
-    }
-  }
-  return { FakeRecorder, FakePlayer, recorder: null as FakeRecorder | null, player: null as FakePlayer | null };
-});
-
-vi.mock('@/platform/audio', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/audio')>()),
-  getRecorder: () => (fakes.recorder = new fakes.FakeRecorder()),
-  createAudioPlayer: () => (fakes.player = new fakes.FakePlayer()),
-}));
+vi.mock('@/platform/audio', async (importOriginal) => (await import('../../tests/harness/fakeAudio')).withFakeAudio(await importOriginal<object>()));
 
 const FORM = '/pages_workorder/workorder/order_nimble';
 const REGIONS = 'regionController/findRegionList';

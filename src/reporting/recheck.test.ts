@@ -9,58 +9,10 @@ import { bd_encrypt } from '@/core/myutils';
 import { router as appRouter } from '@/pages';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
 import { parseRecheckRow } from './recheck';
+import { fakeAudio as fakes } from '../../tests/harness/fakeAudio';
 
-// The recorder stands in for the microphone; a test lets it start and stop.
-const fakes = vi.hoisted(() => {
-  type Fn = (...a: any[]) => void;
-  class FakeRecorder {
-    state: 'idle' | 'starting' | 'recording' = 'idle';
-    result = { tempFilePath: '', duration: 0, fileSize: 0 };
-    private fns: Record<'start' | 'stop' | 'error', Fn[]> = { start: [], stop: [], error: [] };
-    start() {
-      this.state = 'starting';
-    }
-    began() {
-      this.state = 'recording';
-      this.fns.start.forEach((f) => f());
-    }
-    stop() {
-      const was = this.state;
-      this.state = 'idle';
-      if (was === 'recording') this.fns.stop.forEach((f) => f(this.result));
-    }
-    abort() {
-      this.state = 'idle';
-    }
-    onStart(fn: Fn) {
-      this.fns.start.push(fn);
-    }
-    onStop(fn: Fn) {
-      this.fns.stop.push(fn);
-    }
-    onError(fn: Fn) {
-      this.fns.error.push(fn);
-    }
-  }
-  class FakePlayer {
-    src = '';
-    play() {}
-    pause() {}
-    stop() {}
-    destroy() {}
-    on() {}
-    get paused() {
-      return true;
-    }
-  }
-  return { FakeRecorder, FakePlayer, recorder: null as FakeRecorder | null };
-});
-
-vi.mock('@/platform/audio', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/audio')>()),
-  getRecorder: () => (fakes.recorder = new fakes.FakeRecorder()),
-  createAudioPlayer: () => new fakes.FakePlayer(),
-}));
+// The recorder and the player stand in for the microphone and the speaker; a test drives their events.
+vi.mock('@/platform/audio', async (importOriginal) => (await import('../../tests/harness/fakeAudio')).withFakeAudio(await importOriginal<object>()));
 
 const FORM = '/pages_workorder/workorder/order_wxsb_echo';
 const DICT = 'phoneKorb/baseDataController/obtionDictData';
