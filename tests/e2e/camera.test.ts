@@ -94,4 +94,49 @@ describe('the watermark camera in Chromium with the fake camera', () => {
     expect(await page.locator('.van-toast__text:visible', { hasText: '已保存相册' }).count()).toBe(0);
     expect(e2e.pageErrors.map(String)).toEqual([]);
   });
+
+  it('on top of the quick repair: the stamped photo joins the list used last and is uploaded with the report', async () => {
+    await e2e.reset();
+    const { page } = await e2e.newPhone();
+    const tiles = [
+      { imgsrc: '/static/icon_home_mywx.png', moduleName: '快速维修', code: '213', path: '/pages_workorder/workorder/order_speedy' },
+      ...TILES,
+    ];
+    await page.goto(`${e2e.url}/`);
+    await waitForRoute(page, '#/pages/user/login/login');
+    await page.fill('input[placeholder="请输入手机号"]', '13800000000');
+    await page.fill('input[placeholder="请输入密码"]', '123456');
+    await page.locator('button', { hasText: '登录' }).click();
+    await waitForRoute(page, '#/pages/home/home');
+    await page.evaluate((t) => localStorage.setItem('veldana:menulist', JSON.stringify({ t: 'v', v: t })), tiles);
+    await page.reload();
+    await waitForRoute(page, '#/pages/home/home');
+
+    await page.locator('.home-first__tiles .van-grid-item', { hasText: '快速维修' }).click();
+    await waitForRoute(page, '#/pages_workorder/workorder/order_speedy');
+    await page.locator('.page-frame:visible .report-form__mode', { hasText: '是' }).click();
+    await page.fill('.page-frame:visible textarea[placeholder="请手动输入故障现象..."]', '灯杆倾斜');
+    // The first photo cell is used: its list is the one a camera photo joins.
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.page-frame:visible .van-cell', { hasText: '背景方位' }).click();
+    await (await chooser).setFiles([{ name: 'picked.png', mimeType: 'image/png', buffer: Buffer.from(await (await fetch(`${e2e.url}/static/icon_Refresh.png`)).arrayBuffer()) }]);
+    await expect.poll(() => page.locator('.page-frame:visible .report-photos__item').count()).toBe(1);
+
+    // No control opens the camera on top of the form; the home page below keeps its tiles mounted, so
+    // the test taps the camera tile there to open the route directly.
+    await page.evaluate(() => ([...document.querySelectorAll('.van-grid-item')].find((e) => e.textContent?.includes('工单相机')) as HTMLElement).click());
+    await waitForRoute(page, '#/pages_workorder/workorder/company?type=1');
+    await page.waitForFunction(() => ((document.querySelector('.page-frame:not([style*="display: none"]) .watermark-camera video') as HTMLVideoElement | null)?.videoWidth ?? 0) > 0, undefined, { timeout: 10000 });
+    await page.locator('.page-frame:visible .watermark-camera__shutter').click();
+    await waitForRoute(page, '#/pages_workorder/workorder/order_speedy', 15000);
+    await expect.poll(() => page.locator('.page-frame:visible .report-photos__item').count(), { timeout: 10000 }).toBe(2);
+
+    await page.locator('.page-frame:visible button', { hasText: '上报问题' }).click();
+    await page.locator('.van-toast__text:visible', { hasText: '上报成功' }).waitFor({ timeout: 10000 });
+    const uploads = (await e2e.log()).filter((e) => e.path.endsWith('/saveImgByWx'));
+    expect(uploads.map((u) => [Object.fromEntries(u.fields).temp, u.files[0].type])).toEqual([
+      ['bjImg', 'image/png'],
+      ['bjImg', 'image/jpeg'],
+    ]);
+  });
 });
