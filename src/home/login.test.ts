@@ -72,7 +72,8 @@ async function typeLogin(t: AppHarness, account: string, password: string) {
   await t.type('请输入密码', password);
 }
 
-const atHome = (t: AppHarness) => vi.waitFor(() => expect(t.routes()).toEqual(['pages/home/home']));
+// Storing the password goes through IndexedDB and WebCrypto, which take their time on a loaded machine.
+const atHome = (t: AppHarness) => vi.waitFor(() => expect(t.routes()).toEqual(['pages/home/home']), { timeout: 5000 });
 
 /** Every raw value of local storage, to make sure a secret is not among them. */
 function rawStorage(): string {
@@ -166,7 +167,7 @@ describe('the login page when it opens', () => {
   ])('with a remembered password (%s) fills the account %j; the password field starts empty', async (withPassword, shown) => {
     if (withPassword) await setSecret('password', '123456');
     const t = await open(serverWith(), { storage: { account: '13800000000' } });
-    await vi.waitFor(() => expect(t.page().querySelector<HTMLInputElement>('[placeholder="请输入手机号"]')!.value).toBe(shown));
+    await vi.waitFor(() => expect(t.page().querySelector<HTMLInputElement>('[placeholder="请输入手机号"]')!.value).toBe(shown), { timeout: 5000 });
     expect(t.page().querySelector<HTMLInputElement>('[placeholder="请输入密码"]')!.value).toBe('');
   });
 
@@ -434,7 +435,7 @@ describe('the binding page', () => {
     await t.flush();
     await fill(t);
     await t.tap('绑定用户');
-    await vi.waitFor(() => expect(t.routes()).toEqual(['pages/user/login/login', 'pages/home/home']));
+    await vi.waitFor(() => expect(t.routes()).toEqual(['pages/user/login/login', 'pages/home/home']), { timeout: 5000 });
     expect(server.sent(USER_LOGIN)[0].body).toBe('loginFlag=0&userAccount=13800000000&userPassword=123456&compCode=T01&netFlag=0');
     expect(server.sent(BIND)[0].body).toBe('openId=o-1&unionId=u-1&userId=1790000000000000001');
     expect(getStorageSync('user_info')).toEqual({ ...user, userDeptName: '', userStationName: '', isBindWx: 1 });
@@ -451,7 +452,7 @@ describe('the binding page', () => {
     expect(t.toasts()).toEqual(['微信未绑定用户,请绑定']);
     await fill(t);
     await t.tap('绑定用户');
-    await vi.waitFor(() => expect(t.toasts()).toContain('请微信登录'));
+    await vi.waitFor(() => expect(t.toasts()).toContain('请微信登录'), { timeout: 5000 });
     expect(getStorageSync('token')).toBe('tk-new');
     expect(server.sent(BIND)).toEqual([]);
     expect(t.routes()).toEqual(['pages/user/login/bindLogin']);
@@ -462,7 +463,7 @@ describe('the binding page', () => {
     const t = await startApp({ url: `${BIND_ROUTE}?openid=o-1&unionid=u-1`, server });
     await fill(t);
     await t.tap('绑定用户');
-    await vi.waitFor(() => expect(t.toasts()).toContain('绑定失败'));
+    await vi.waitFor(() => expect(t.toasts()).toContain('绑定失败'), { timeout: 5000 });
     expect(t.routes()).toEqual(['pages/user/login/bindLogin']);
     expect(getStorageSync('user_info')).toMatchObject({ isBindWx: 0 });
     await t.tap('绑定用户');

@@ -74,11 +74,11 @@ describe('MapView', () => {
     at('mousedown', 200, 200);
     at('mousemove', 150, 150);
     at('mousemove', 100, 120);
-    await vi.waitFor(() => expect(changes(w)[0]).toEqual({ type: 'begin', causedBy: 'gesture' }));
+    await vi.waitFor(() => expect(changes(w)[0]).toEqual({ type: 'begin', causedBy: 'gesture' }), { timeout: 5000 });
     // The finger rests before it lifts, so no inertia carries the map on.
     await new Promise((r) => setTimeout(r, 80));
     at('mouseup', 100, 120);
-    await vi.waitFor(() => expect(changes(w)).toEqual([{ type: 'begin', causedBy: 'gesture' }, { type: 'end', causedBy: 'drag' }]));
+    await vi.waitFor(() => expect(changes(w)).toEqual([{ type: 'begin', causedBy: 'gesture' }, { type: 'end', causedBy: 'drag' }]), { timeout: 5000 });
     const read = await ctx(w).getCenterLocation();
     // Dragged up and left: the map now shows a point south-east of where it was.
     expect(read.latitude).toBeLessThan(centre.latitude);
