@@ -23,5 +23,6 @@ afterEach(() => {
   if (typeof document !== 'undefined') document.body.innerHTML = '';
 });
 
-// The kit measures some parts 100 ms after they mount; let those timers run while the window still exists.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 250)));
+// The kit measures bars with a safe area 100, 200 and 300 ms after they mount; let those timers run
+// while the window still exists.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
