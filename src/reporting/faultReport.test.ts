@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { emit, listenerCount, on } from '@/platform/bus';
 import { registerBlob } from '@/platform/files';
 import { getImageInfo, scaleImage } from '@/platform/files';
 import { location } from '@/platform/location';
 import { media, type ChosenImage } from '@/platform/media';
-import { buildUrl, navigateBack, navigateTo, type Router } from '@/platform/navigation';
+import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation';
 import { bd_encrypt } from '@/core/myutils';
-import { router as appRouter } from '@/pages';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
 import { fakeAudio as fakes } from '../../tests/harness/fakeAudio';
+import { user, sources, crossing, segment, directionAnswer, facilities, stubRouter } from '../../tests/harness/reportFixtures';
 
 // The recorder and the player stand in for the microphone and the speaker; a test drives their events.
 vi.mock('@/platform/audio', async (importOriginal) => (await import('../../tests/harness/fakeAudio')).withFakeAudio(await importOriginal<object>()));
@@ -30,48 +29,7 @@ const SAVE = 'phoneKorb/faultController/saveImgByWx';
 const ALARM_CLEAR = 'deviceStateController/removeAlarmStatus';
 const FAULT_ID = '1430000000000000001';
 
-const user = {
-  token: 'tk1',
-  userId: '1420000000000001001',
-  userName: '演示用户',
-  companyId: '1420000000000000001',
-  companyName: '城市交通设施运维公司',
-  userDeptId: '1420000000000000101',
-  userDeptName: '维修一部',
-};
-const sources = [
-  { id: '1420000000000000601', name: '巡查发现' },
-  { id: '1420000000000000602', name: '群众报修' },
-];
-const crossing = {
-  id: '1420000000000000401',
-  name: '人民路与解放路交叉口',
-  region: '1420000000000000301',
-  regionname: '东城区',
-  direction: '1,2',
-  directionname: '东,南',
-  position: '121.48064,31.23637',
-  type: 0,
-};
-const segment = {
-  id: '1420000000000000502',
-  name: '长江路（和平大道至西环路）',
-  regionId: '1420000000000000302',
-  regionname: '西城区',
-  startLongitude: '121.46951',
-  startLatitude: '31.23012',
-  endLongitude: '121.46322',
-  endLatitude: '31.22871',
-  type: 1,
-};
-const directionAnswer = {
-  faultProblem: '[{"code":"11","name":"红灯不亮","directId":"1","directName":"东"}]',
-  faultProblemName: '方向:东-红灯不亮',
-};
-const facilities = [{ id: 'F1', code: '1558', name: '信号灯', facilityName: '机动车灯', res: '', selectName: '机动车灯' }];
-
 // The pages the form opens: stand-ins that the tests answer through the bus, as the pickers will.
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: 'stub' }, name) });
 const STUBS: Record<string, string> = {
   'test/base': '底页',
   'test/alarm': '警报详情',
@@ -81,11 +39,7 @@ const STUBS: Record<string, string> = {
   'pages_workorder/workorder/order_facilitiestype': '申报类型',
   'pages_workorder/workorder/map_seach': '地址选择',
 };
-const testRouter: Router = {
-  entry: 'test/base',
-  defaultTitle: '',
-  resolve: (route) => (STUBS[route] ? { title: STUBS[route], load: () => Promise.resolve(stub(route)) } : appRouter.resolve(route)),
-};
+const testRouter = stubRouter(STUBS);
 
 let t: AppHarness;
 let heard: { event: string; payload: unknown }[];

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { emit, listenerCount, on } from '@/platform/bus';
 import { registerBlob } from '@/platform/files';
 import { location } from '@/platform/location';
 import { media, type ChosenImage } from '@/platform/media';
-import { navigateBack, navigateTo, type Router } from '@/platform/navigation';
+import { navigateBack, navigateTo } from '@/platform/navigation';
 import { bd_encrypt } from '@/core/myutils';
-import { router as appRouter } from '@/pages';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
 import { fakeAudio as fakes } from '../../tests/harness/fakeAudio';
+import { user, crossing, directionAnswer, facilities, stubRouter } from '../../tests/harness/reportFixtures';
 
 // The recorder and the player stand in for the microphone and the speaker; a test drives their events.
 vi.mock('@/platform/audio', async (importOriginal) => (await import('../../tests/harness/fakeAudio')).withFakeAudio(await importOriginal<object>()));
@@ -21,34 +20,9 @@ const LIGHT = 'phoneKorb/faultController/faultReport';
 const SAVE = 'phoneKorb/faultController/saveImgByWx';
 const FAULT_ID = '1430000000000000007';
 
-const user = {
-  token: 'tk1',
-  userId: '1420000000000001001',
-  userName: '演示用户',
-  companyId: '1420000000000000001',
-  companyName: '城市交通设施运维公司',
-  userDeptId: '1420000000000000101',
-  userDeptName: '维修一部',
-};
 const sources = [{ id: '1420000000000000601', name: '巡查发现' }];
-const crossing = {
-  id: '1420000000000000401',
-  name: '人民路与解放路交叉口',
-  region: '1420000000000000301',
-  regionname: '东城区',
-  direction: '1,2',
-  directionname: '东,南',
-  position: '121.48064,31.23637',
-  type: 0,
-};
-const directionAnswer = {
-  faultProblem: '[{"code":"11","name":"红灯不亮","directId":"1","directName":"东"}]',
-  faultProblemName: '方向:东-红灯不亮',
-};
-const facilities = [{ id: 'F1', code: '1558', name: '信号灯', facilityName: '机动车灯', res: '', selectName: '机动车灯' }];
 const fixWithAddress = { longitude: 121.4737, latitude: 31.2304, address: '上海市黄浦区人民大道', poiName: '人民广场' };
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: 'stub' }, name) });
 const STUBS: Record<string, string> = {
   'test/base': '底页',
   'pages_workorder/workorder/crossing': '关联路口/路段',
@@ -57,11 +31,7 @@ const STUBS: Record<string, string> = {
   'pages_workorder/workorder/order_facilitiestype': '申报类型',
   'pages_workorder/workorder/map_seach': '地址选择',
 };
-const testRouter: Router = {
-  entry: 'test/base',
-  defaultTitle: '',
-  resolve: (route) => (STUBS[route] ? { title: STUBS[route], load: () => Promise.resolve(stub(route)) } : appRouter.resolve(route)),
-};
+const testRouter = stubRouter(STUBS);
 
 let t: AppHarness;
 let heard: { event: string; payload: unknown }[];

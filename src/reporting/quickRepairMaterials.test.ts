@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { emit, listenerCount, on } from '@/platform/bus';
 import { registerBlob } from '@/platform/files';
 import { media, type ChosenImage } from '@/platform/media';
-import { buildUrl, getCurrentPages, navigateBack, type Router } from '@/platform/navigation';
-import { router as appRouter } from '@/pages';
+import { buildUrl, getCurrentPages, navigateBack } from '@/platform/navigation';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
 import type { Handler } from '../../tests/harness/server';
+import { sources, stubRouter } from '../../tests/harness/reportFixtures';
 
 const FORM = '/pages_workorder/workorder/order_speedy1';
 const DICT = 'phoneKorb/baseDataController/obtionDictData';
@@ -25,10 +24,6 @@ const user = {
   facilitatorId: '1420000000000000201',
   facilitatorName: '信号维保服务商',
 };
-const sources = [
-  { id: '1420000000000000601', name: '巡查发现' },
-  { id: '1420000000000000602', name: '群众报修' },
-];
 // As the patrol task hands its crossings over: the second id is beyond the safe range of a double.
 const crosslist =
   '[{"id":"1","crossId":"1420000000000000401","crossName":"人民路与解放路交叉口","position":"121.48064,31.23637","arrive":1},' +
@@ -47,17 +42,12 @@ const node = (id: string, name: string, priceName: string | number, unitName = '
 });
 
 // The pickers the form opens answer through the bus, as the real ones do.
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: 'stub' }, name) });
 const STUBS: Record<string, string> = {
   'test/task': '巡检任务',
   'pages_workorder/workorder/order_symptom': '故障现象',
   'pages_workorder/workorder/material_list': '材料列表',
 };
-const testRouter: Router = {
-  entry: 'test/task',
-  defaultTitle: '',
-  resolve: (route) => (STUBS[route] ? { title: STUBS[route], load: () => Promise.resolve(stub(route)) } : appRouter.resolve(route)),
-};
+const testRouter = stubRouter(STUBS, 'test/task');
 
 let t: AppHarness;
 let heard: { event: string; payload: unknown }[];

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
 import { emit, listenerCount, on } from '@/platform/bus';
 import { registerBlob } from '@/platform/files';
 import { location } from '@/platform/location';
 import { media, type ChosenImage } from '@/platform/media';
-import { buildUrl, navigateBack, type Router } from '@/platform/navigation';
+import { buildUrl, navigateBack } from '@/platform/navigation';
 import { bd_encrypt } from '@/core/myutils';
-import { router as appRouter } from '@/pages';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
 import { parseRecheckRow } from './recheck';
 import { fakeAudio as fakes } from '../../tests/harness/fakeAudio';
+import { sources, stubRouter } from '../../tests/harness/reportFixtures';
 
 // The recorder and the player stand in for the microphone and the speaker; a test drives their events.
 vi.mock('@/platform/audio', async (importOriginal) => (await import('../../tests/harness/fakeAudio')).withFakeAudio(await importOriginal<object>()));
@@ -32,10 +31,6 @@ const user = {
   userDeptId: '1420000000000000102',
   userDeptName: '维修二部',
 };
-const sources = [
-  { id: '1420000000000000601', name: '巡查发现' },
-  { id: '1420000000000000602', name: '群众报修' },
-];
 const facilityRows = [{ id: '1420000000000000701', code: '1', name: '信号灯', facilityName: '信号灯', res: '' }];
 
 /** A fault order's list row awaiting verification, as the fault detail hands it over. */
@@ -102,7 +97,6 @@ const segmentRow: Row = {
   endLocation: '121.46322,31.22871',
 };
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: 'stub' }, name) });
 const STUBS: Record<string, string> = {
   'test/list': '我的申报',
   'pages_workorder/workorder/order_fault_Info': '报修详情',
@@ -112,11 +106,7 @@ const STUBS: Record<string, string> = {
   'pages_workorder/workorder/order_facilitiestype': '申报类型',
   'pages_workorder/workorder/map_seach': '地址选择',
 };
-const testRouter: Router = {
-  entry: 'test/list',
-  defaultTitle: '',
-  resolve: (route) => (STUBS[route] ? { title: STUBS[route], load: () => Promise.resolve(stub(route)) } : appRouter.resolve(route)),
-};
+const testRouter = stubRouter(STUBS, 'test/list');
 
 let t: AppHarness;
 let heard: { event: string; payload: unknown }[];
