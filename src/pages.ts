@@ -49,7 +49,8 @@ export const router: Router = {
       title: entry.title,
       pullDownRefresh: entry.pullDownRefresh,
       reachBottomDistance: entry.reachBottomDistance,
-      customNavigation: entry.customNavigation,
+      // Only a built page draws its own bar; a placeholder gets the standard one, so it can be left.
+      customNavigation: entry.customNavigation && entry.route in built,
       load: built[entry.route] ?? placeholder,
     };
   },

@@ -3,6 +3,7 @@
  * and the pull-down indicator stops 1000 ms after each reply.
  */
 import { showToast } from '@/platform/feedback';
+import { showFailure } from './replies';
 import type { ServerReply } from './request';
 
 export interface PageQuery {
@@ -76,7 +77,7 @@ export function createPager<T>(o: PagerOptions<T>): Pager {
     loading = false;
     scheduleStop();
     if (Number(reply?.code) !== successCode) {
-      showToast({ title: String(reply?.message ?? ''), icon: 'none' });
+      showFailure(reply);
       return;
     }
     const data = reply.data;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStorageSync, hasStorage } from '@/platform/storage';
 import { $http, AppGlobals, onNetworkSetting } from '@/core/globals';
 import type { DeploymentSettings } from '@/core/settings';
-import { startApp, type AppHarness } from '../../tests/harness';
+import { startApp, UNTOLD_FAILURES, type AppHarness } from '../../tests/harness';
 import { checkAdminCode, passwordProblem, reasonAccepted } from './account';
 import { FakeSocket } from '../../tests/harness/fakeSocket';
 
@@ -125,6 +125,15 @@ describe('password change', () => {
     // The remembered account stays.
     expect(getStorageSync('account')).toBe('13800000000');
     expect(FakeSocket.all[0].closed).toBe(true);
+  });
+
+  it.each(UNTOLD_FAILURES)('on %s shows "服务器异常" and stays', async (_n, reply) => {
+    const t = await openOverHome('/pages/user/update_password');
+    t.server.on(MODIFY, reply);
+    await fill(t, 'abc123', 'newpass', 'newpass');
+    await t.tap('确定修改');
+    expect(t.toasts()).toEqual(['服务器异常']);
+    expect(t.route()).toBe('pages/user/update_password');
   });
 
   it('shows a refusal and keeps the page with its entries', async () => {

@@ -9,6 +9,7 @@ import { navigateBack, navigateTo, onLoad, onUnload, reLaunch } from '@/platform
 import { getAppVersion } from '@/platform/runtime';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { AppGlobals } from '@/core/globals';
+import { showFailure } from '@/core/replies';
 import { settings } from '@/core/settings';
 import { LOGIN_ROUTE } from './homeShell';
 import { TOKEN, USER_INFO, type SessionUser } from './session';
@@ -219,7 +220,7 @@ export function useUpdatePassword() {
         // The home shell ends the session on this and relaunches the login page.
         emit('outlogin', '1');
       } else {
-        toast(String(reply?.message ?? ''));
+        showFailure(reply);
       }
     } catch {
       // The request client has already said why.

@@ -4,7 +4,7 @@ import { emit, listenerCount } from '@/platform/bus';
 import { getCurrentPages, reLaunch, usePage, type Router } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
 import { router as appRouter } from '@/pages';
-import { ScriptedServer, flush, startApp, type AppHarness } from '../../tests/harness';
+import { ScriptedServer, flush, startApp, UNTOLD_FAILURES, type AppHarness } from '../../tests/harness';
 import type { RecordedRequest, Reply } from '../../tests/harness/server';
 import { FakeSocket } from '../../tests/harness/fakeSocket';
 import HomeFirst from './components/HomeFirst.vue';
@@ -238,6 +238,14 @@ describe('failed loads', () => {
     const t = await home(server);
     await t.tap('我的待办');
     expect(t.toasts()).toEqual([toast]);
+    expect(problems(0)).toEqual(['故障现象:现象1', '故障现象:现象2', '故障现象:现象3']);
+  });
+
+  it.each(UNTOLD_FAILURES)('%s shows "服务器异常" and keeps the rows', async (_n, reply) => {
+    const server = new ScriptedServer().on(TODO, page(rows(1, 3)), page(rows(1, 3)), reply).on(OVERDUE, page([]));
+    const t = await home(server);
+    await t.tap('我的待办');
+    expect(t.toasts()).toEqual(['服务器异常']);
     expect(problems(0)).toEqual(['故障现象:现象1', '故障现象:现象2', '故障现象:现象3']);
   });
 

@@ -494,3 +494,68 @@ describe('the binding page', () => {
     expect(getStorageSync('user_info')).toBe('');
   });
 });
+
+describe('a login reply that says success but carries no user', () => {
+  /** The stored keys a login would write, and whether the home page was asked for its modules. */
+  async function nothingStored(t: AppHarness, server: ScriptedServer, route: string) {
+    await t.flush();
+    expect(t.toasts()).toContain('服务器异常');
+    expect(t.routes()).toEqual([route]);
+    for (const key of ['user_info', 'token', 'account', 'companyCode']) expect(hasStorage(key)).toBe(false);
+    expect(await getSecret('password')).toBe('');
+    expect(server.sent(MENU)).toEqual([]);
+  }
+
+  it.each([
+    ['without data', { text: '{"code":1}' }],
+    ['with null data', { code: 1, data: null }],
+    ['with a text as data', { code: 1, data: 'ok' }],
+    ['with a list as data', { code: 1, data: [user] }],
+    ['with a record that has no token', { code: 1, data: { ...user, token: '' } }],
+  ])('a password login %s shows "服务器异常", stores nothing and stays', async (_name, reply) => {
+    const server = serverWith([LOGIN_IN, reply]);
+    const t = await open(server);
+    await typeLogin(t, '13800000000', '123456');
+    await t.tap('登录');
+    await nothingStored(t, server, 'pages/user/login/login');
+    expect(t.toasts()).toEqual(['服务器异常']);
+  });
+
+  const empty = { code: 1, data: null };
+  const twoAccounts = { code: 9, data: [{ id: '11', account: 'a1' }, { id: '12', account: 'a2' }] };
+
+  it.each([
+    ['the SMS login', [empty], async (t: AppHarness) => {
+      loginPage(t).showmenu = true;
+      await t.flush();
+      await t.tap('短信登录');
+      await t.type('请输入手机号码', '13912345678');
+      await t.type('请输入短信验证码', '123456');
+      await t.tap('登录');
+    }],
+    ['the chat-app login', [empty], async (t: AppHarness) => {
+      await loginPage(t).wxlogin('o-1', 'u-1');
+    }],
+    ['the account-choice login', [twoAccounts, empty], async (t: AppHarness) => {
+      await loginPage(t).wxlogin('o-1', 'u-1');
+      await t.flush();
+      await t.tap('账号:\u2002a2');
+      await t.tap('确定');
+    }],
+  ])('%s shows "服务器异常", stores nothing and stays', async (_name, replies, run) => {
+    const server = serverWith([LOGIN_IN, ...replies]);
+    const t = await open(server);
+    await run(t);
+    await nothingStored(t, server, 'pages/user/login/login');
+  });
+
+  it('the binding page shows "服务器异常", stores nothing, binds nothing and stays', async () => {
+    const server = serverWith([USER_LOGIN, { code: 1, data: { userId: '1790000000000000001' } }], [BIND, { code: 1 }]);
+    const t = await startApp({ url: '/pages/user/login/bindLogin?openid=o-1&unionid=u-1', server });
+    await t.type('请输入登录账号', '13800000000');
+    await t.type('请输入登录密码', '123456');
+    await t.tap('绑定用户');
+    await nothingStored(t, server, 'pages/user/login/bindLogin');
+    expect(server.sent(BIND)).toEqual([]);
+  });
+});

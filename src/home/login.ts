@@ -5,11 +5,12 @@ import { buildUrl, navigateTo, onLoad, onUnload, redirectTo } from '@/platform/n
 import { chatLoginCode, getAppVersion } from '@/platform/runtime';
 import { useGlobals } from '@/core/globals';
 import { MethodUrl } from '@/core/MethodUrl';
+import { failureText, SERVER_ERROR_TEXT } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
 import { settings } from '@/core/settings';
 import * as api from './api';
 import type { AccountChoice } from './api';
-import { HOME_ROUTE, rememberedAccount, setBoundFlag, storeSession, storeTransparentFlag } from './session';
+import { HOME_ROUTE, isSessionUser, rememberedAccount, setBoundFlag, storeSession, storeTransparentFlag, type SessionUser } from './session';
 
 export const BIND_ROUTE = '/pages/user/login/bindLogin';
 export const SETTING_ROUTE = '/pages/user/setting';
@@ -24,13 +25,24 @@ export type LoginType = 2 | 1;
 
 const ok = (reply: ServerReply | undefined) => Number(reply?.code) === 1;
 
-/** What a refusal shows. */
-export function failText(reply: ServerReply | undefined): string {
-  return String(reply?.message ?? '') || '服务器异常';
-}
-
 function toast(title: string) {
   showToast({ title, icon: 'none' });
+}
+
+/**
+ * Whether a login reply lets the user in: code 1 with a user record and its token. A refusal shows
+ * its message; a success that carries no user is a failed login, and nothing is stored for it.
+ */
+function admitted(reply: ServerReply | undefined): reply is ServerReply<SessionUser> {
+  if (!ok(reply)) {
+    toast(failureText(reply));
+    return false;
+  }
+  if (!isSessionUser(reply!.data)) {
+    toast(SERVER_ERROR_TEXT);
+    return false;
+  }
+  return true;
 }
 
 /** Whether a phone number passes the pattern of the SMS login. */
@@ -127,7 +139,7 @@ export function useLogin() {
       return;
     }
     const reply = await api.passwordLogin(account.value, password.value);
-    if (!ok(reply)) return toast(failText(reply));
+    if (!admitted(reply)) return;
     await storeSession(reply.data, 'password', { account: account.value, password: password.value, companyCode: incompanycode.value });
     await openHome();
   }
@@ -139,7 +151,7 @@ export function useLogin() {
       return;
     }
     const reply = await api.smsLogin(phonenumber.value, phonecode.value);
-    if (!ok(reply)) return toast(failText(reply));
+    if (!admitted(reply)) return;
     await storeSession(reply.data, 'sms');
     await openHome();
   }
@@ -177,7 +189,7 @@ export function useLogin() {
       return;
     }
     // "Sent" only when the server says so; a refusal tells the user why.
-    if (!ok(reply)) return toast(failText(reply));
+    if (!ok(reply)) return toast(failureText(reply));
     toast('验证码已发送');
     if (!unloaded) startCountdown();
   }
@@ -198,6 +210,7 @@ export function useLogin() {
     const reply = await api.wechatLogin(openid, unionid);
     const code = Number(reply?.code);
     if (code === 1) {
+      if (!admitted(reply)) return;
       await storeSession(reply.data, 'wechat', { account: account.value, password: password.value, companyCode: incompanycode.value });
       await openHome();
     } else if (code === 8) {
@@ -206,7 +219,7 @@ export function useLogin() {
       accountList.value = Array.isArray(reply.data) ? (reply.data as AccountChoice[]) : [];
       if (accountList.value.length >= 2) popupshow.value = true;
     } else {
-      toast(failText(reply));
+      toast(failureText(reply));
     }
   }
 
@@ -240,7 +253,7 @@ export function useLogin() {
 
   async function selectlogin() {
     const reply = await api.accountChoiceLogin(String(accountItem.value?.id ?? ''));
-    if (!ok(reply)) return toast(failText(reply));
+    if (!admitted(reply)) return;
     await storeSession(reply.data, 'choice', { account: account.value, companyCode: incompanycode.value });
     await openHome();
   }
@@ -303,7 +316,7 @@ export function useBindLogin() {
     return guard(async () => {
       if (!account.value || !password.value) return toast('请输入账号密码');
       const reply = await api.userLogin(account.value, password.value, companyCode.value);
-      if (!ok(reply)) return toast(failText(reply));
+      if (!admitted(reply)) return;
       await storeSession(reply.data, 'bind', { account: account.value, password: password.value, companyCode: companyCode.value });
       userId = String(reply.data?.userId ?? '');
       await wxBind();

@@ -15,7 +15,6 @@ export const STAUTS_KEY = 'stauts';
 
 export const NO_ROUTE_TEXT = '开发中';
 export const NOT_GRANTED_TEXT = '暂无使用权限!';
-export const SERVER_ERROR_TEXT = '服务器异常';
 
 /** `type` of a tile. */
 export const GRANTED = 2;

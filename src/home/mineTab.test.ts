@@ -158,6 +158,13 @@ describe('the administrator gate', () => {
     expect(t.routes()).toEqual(['pages/home/home', 'pages/user/setting']);
   });
 
+  it('masks the code as it is typed', async () => {
+    const t = await mine();
+    await t.tap('管理配置');
+    const input = document.querySelector<HTMLInputElement>('[placeholder="请输入管理员密码"]')!;
+    expect(input.type).toBe('password');
+  });
+
   it('does nothing on cancel', async () => {
     const t = await mine();
     await gate(t, null);

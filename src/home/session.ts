@@ -33,6 +33,13 @@ export interface PageCredentials {
   companyCode?: string;
 }
 
+/** Whether a login reply's `data` is a user record with its token; nothing else may become a session. */
+export function isSessionUser(data: unknown): data is SessionUser {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
+  const token = (data as { token?: unknown }).token;
+  return (typeof token === 'string' && token.trim() !== '') || (typeof token === 'number' && Number.isFinite(token));
+}
+
 /** The reply record as it is stored: every path but the account choice fills the two names it may lack. */
 export function sessionRecord(data: unknown, path: LoginPath): SessionUser {
   const user = { ...(data as SessionUser) };

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { on } from '@/platform/bus';
 import { buildUrl, usePage, type Router } from '@/platform/navigation';
 import { router as appRouter } from '@/pages';
-import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
+import { ScriptedServer, startApp, UNTOLD_FAILURES, type AppHarness } from '../../tests/harness';
 import type { Handler } from '../../tests/harness/server';
 
 const REGIONS = 'regionController/findRegionList';
@@ -128,6 +128,14 @@ describe('opening', () => {
     expect(menuTitles(t)).toEqual([]);
     expect(rows(t)).toHaveLength(2);
   });
+
+  it.each((['regions', 'departments'] as const).flatMap((list) => UNTOLD_FAILURES.map(([name, reply]) => [list, name, reply] as const)))(
+    'the %s answered with %s show "服务器异常"',
+    async (list, _n, reply) => {
+      const t = await open({ [list]: [reply] });
+      expect(t.toasts()).toEqual(['服务器异常']);
+    },
+  );
 
   it('a transport failure of the regions ends the start: no departments and no list', async () => {
     const t = await open({ regions: [{ fail: true }] });

@@ -4,9 +4,9 @@
  */
 import { ref } from 'vue';
 import { emit } from '@/platform/bus';
-import { showToast } from '@/platform/feedback';
 import { navigateBack } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
+import { replySucceeded, showFailure } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
 import { REPORT_EVENTS } from './faultReportRules';
 import { findCrossPageApp, findDepartmentList, findRegionList, findSegmentPageApp, type LinkUser } from './pickerApi';
@@ -24,7 +24,6 @@ import {
   type SegmentRow,
 } from './pickerRules';
 
-const succeeded = (r: ServerReply | undefined) => !!r && typeof r === 'object' && Number(r.code) === 1;
 
 export function useCrossingPicker() {
   const active = ref<LinkTab>(0);
@@ -50,7 +49,7 @@ export function useCrossingPicker() {
     const mine = ++latest[tab];
     const filter = { name: name.value, regionId: regionId.value, departmentId: departmentId.value };
     const fill = (r: ServerReply<unknown[]>) => {
-      if (mine !== latest[tab] || !succeeded(r)) return;
+      if (mine !== latest[tab] || !replySucceeded(r)) return;
       const list = Array.isArray(r.data) ? r.data : [];
       if (tab === 0) crossings.value = list as CrossingRow[];
       else segments.value = list as SegmentRow[];
@@ -61,7 +60,7 @@ export function useCrossingPicker() {
 
   function getqylist() {
     return findRegionList(user.userId).then((r) => {
-      if (!succeeded(r)) return showToast({ title: String(r?.message ?? ''), icon: 'none' });
+      if (!replySucceeded(r)) return showFailure(r);
       regionMenu.value = regionOptions(r.data);
       getlkdata();
     });
@@ -69,7 +68,7 @@ export function useCrossingPicker() {
 
   function getDepartmentlist() {
     return findDepartmentList(user.companyId).then((d) => {
-      if (!succeeded(d)) return showToast({ title: String(d?.message ?? ''), icon: 'none' });
+      if (!replySucceeded(d)) return showFailure(d);
       departmentMenu.value = departmentOptions(d.data);
       filterShown.value = true;
     });

@@ -7,7 +7,7 @@ import { emit, on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
-import type { ServerReply } from '@/core/request';
+import { replySucceeded, showFailure } from '@/core/replies';
 import type { PlacePick } from './mapSearch';
 import { useReportMedia, type ReportMediaOptions } from './reportMedia';
 import { useReportSubmission } from './reportSubmission';
@@ -43,7 +43,6 @@ import {
 const USER_INFO = 'user_info';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
-const succeeded = (r: ServerReply | undefined) => !!r && typeof r === 'object' && Number(r.code) === 1;
 
 /** The signed-in user from `user_info`; an empty record without a session. */
 export function readUser(): ReporterUser {
@@ -172,7 +171,7 @@ export function useFaultReport(options: FaultReportOptions = {}) {
   function loadLists() {
     obtionDictData(user.userId).then(
       (r) => {
-        if (!succeeded(r)) return toast(String(r?.message ?? ''));
+        if (!replySucceeded(r)) return showFailure(r);
         sbTypelist.value = Array.isArray(r.data) ? r.data : [];
         const first = sbTypelist.value[0];
         // A source set before the list arrived (from an alarm or a stored order) stays.
@@ -185,7 +184,7 @@ export function useFaultReport(options: FaultReportOptions = {}) {
     );
     findRegionList(user.userId).then(
       (r) => {
-        if (!succeeded(r)) return toast(String(r?.message ?? ''));
+        if (!replySucceeded(r)) return showFailure(r);
         Regionlist.value = Array.isArray(r.data) ? r.data : [];
       },
       () => undefined,

@@ -6,7 +6,7 @@ import { location } from '@/platform/location';
 import { media, type ChosenImage } from '@/platform/media';
 import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation';
 import { bd_encrypt } from '@/core/myutils';
-import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
+import { ScriptedServer, startApp, UNTOLD_FAILURES, type AppHarness } from '../../tests/harness';
 import { fakeAudio as fakes } from '../../tests/harness/fakeAudio';
 import { user, sources, crossing, segment, directionAnswer, facilities, stubRouter } from '../../tests/harness/reportFixtures';
 
@@ -403,6 +403,11 @@ describe('loading the form', () => {
     await openForm({ server: scripted().on(REGIONS, { code: 0, message: '无区域权限' }) });
     expect(t.toasts()).toEqual(['无区域权限']);
     expect(t.has('巡查发现')).toBe(true);
+  });
+
+  it.each(UNTOLD_FAILURES)('%s for the sources or the regions shows "服务器异常" for each', async (_n, reply) => {
+    await openForm({ server: scripted().on(DICT, reply).on(REGIONS, reply) });
+    expect(t.toasts()).toEqual(['服务器异常', '服务器异常']);
   });
 
   it('leaves out a user field the session lacks and sends an empty department name', async () => {

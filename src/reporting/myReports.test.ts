@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emit, listenerCount } from '@/platform/bus';
 import { buildUrl, getCurrentPages, navigateBack, pullDownRefresh, reachBottom, stack } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
-import { ScriptedServer, flush, startApp, type AppHarness } from '../../tests/harness';
+import { ScriptedServer, flush, startApp, UNTOLD_FAILURES, type AppHarness } from '../../tests/harness';
 import type { RecordedRequest, Reply } from '../../tests/harness/server';
 
 const LIST = 'phoneKorb/faultController/getFaultList';
@@ -74,6 +74,11 @@ describe('what is asked for', () => {
     const failed = await open(new ScriptedServer().on(LIST, { code: 0, message: '查询失败' }));
     expect(failed.toasts()).toContain('查询失败');
     expect(failed.has('暂无数据')).toBe(true);
+  });
+
+  it.each(UNTOLD_FAILURES)('%s shows "服务器异常"', async (_n, reply) => {
+    const t = await open(new ScriptedServer().on(LIST, reply));
+    expect(t.toasts()).toEqual(['服务器异常']);
   });
 });
 

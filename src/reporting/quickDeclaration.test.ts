@@ -4,7 +4,7 @@ import { registerBlob } from '@/platform/files';
 import { location } from '@/platform/location';
 import { navigateBack } from '@/platform/navigation';
 import { bd_encrypt } from '@/core/myutils';
-import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
+import { ScriptedServer, startApp, UNTOLD_FAILURES, type AppHarness } from '../../tests/harness';
 import { noLinkedPlace, quickSegmentChoice } from './faultReportRules';
 import { fakeAudio as fakes } from '../../tests/harness/fakeAudio';
 import { user, crossing, segment, directionAnswer, stubRouter } from '../../tests/harness/reportFixtures';
@@ -263,6 +263,11 @@ describe('loading and closing', () => {
     await pickSymptom();
     await t.tap('上报问题');
     expect(t.server.sent(WRITE)).toHaveLength(1);
+  });
+
+  it.each(UNTOLD_FAILURES)('%s for the regions shows "服务器异常"', async (_n, reply) => {
+    await openForm({ server: scripted().on(REGIONS, reply) });
+    expect(t.toasts()).toEqual(['服务器异常']);
   });
 });
 

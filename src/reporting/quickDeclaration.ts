@@ -7,7 +7,7 @@ import { emit, on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
-import type { ServerReply } from '@/core/request';
+import { replySucceeded, showFailure } from '@/core/replies';
 import type { PlacePick } from './mapSearch';
 import { useReportMedia } from './reportMedia';
 import { useReportSubmission } from './reportSubmission';
@@ -36,7 +36,6 @@ import {
 const USER_INFO = 'user_info';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
-const succeeded = (r: ServerReply | undefined) => !!r && typeof r === 'object' && Number(r.code) === 1;
 
 function readUser(): ReporterUser {
   const u = getStorageSync(USER_INFO);
@@ -100,7 +99,7 @@ export function useQuickDeclaration() {
     user = readUser();
     findRegionList(user.userId).then(
       (r) => {
-        if (!succeeded(r)) return toast(String(r?.message ?? ''));
+        if (!replySucceeded(r)) return showFailure(r);
         Regionlist.value = Array.isArray(r.data) ? r.data : [];
       },
       () => undefined,

@@ -8,7 +8,7 @@ import { on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { getStorageSync } from '@/platform/storage';
 import type { ServerReply } from '@/core/request';
-import { SERVER_ERROR_TEXT } from '@/core/uploads';
+import { replySucceeded, showFailure } from '@/core/replies';
 import { faultReport } from './api';
 import { useFaultReport } from './fault-report';
 import type { PhotoListCode } from './reportMedia';
@@ -67,8 +67,8 @@ export function useQuickRepair() {
       form.sending.value = false;
       return;
     }
-    if (!reply || typeof reply !== 'object' || Number(reply.code) !== 1) {
-      toast(reply && typeof reply === 'object' && reply.message ? String(reply.message) : SERVER_ERROR_TEXT);
+    if (!replySucceeded(reply)) {
+      showFailure(reply);
       form.sending.value = false;
       return;
     }

@@ -3,7 +3,7 @@ import { emit, listenerCount, on } from '@/platform/bus';
 import { registerBlob } from '@/platform/files';
 import { media, type ChosenImage } from '@/platform/media';
 import { buildUrl, getCurrentPages, navigateBack } from '@/platform/navigation';
-import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
+import { ScriptedServer, startApp, UNTOLD_FAILURES, type AppHarness } from '../../tests/harness';
 import type { Handler } from '../../tests/harness/server';
 import { sources, stubRouter } from '../../tests/harness/reportFixtures';
 
@@ -408,6 +408,11 @@ describe('failures and a second tap', () => {
       [MORE, 'p2.jpg'],
     ]);
     expect(heard).toEqual([{ event: 'showtoast', payload: '上报成功' }]);
+  });
+
+  it.each(UNTOLD_FAILURES)('%s for the sources shows "服务器异常"', async (_n, reply) => {
+    await openForm(undefined, scripted().on(DICT, reply));
+    expect(t.toasts()).toEqual(['服务器异常']);
   });
 
   it('a refused sources list shows its message and leaves the source empty', async () => {

@@ -9,7 +9,7 @@ import { showActionSheet, showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo, type Query } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
 import { MATERIAL_EVENT, getprice, materialLines, type MaterialFields, type MaterialLine } from '@/core/materials';
-import type { ServerReply } from '@/core/request';
+import { replySucceeded, showFailure } from '@/core/replies';
 import { addFaultFast, obtionDictData } from './api';
 import { useReportMedia } from './reportMedia';
 import { useReportSubmission } from './reportSubmission';
@@ -35,7 +35,6 @@ import {
 const USER_INFO = 'user_info';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
-const succeeded = (r: ServerReply | undefined) => !!r && typeof r === 'object' && Number(r.code) === 1;
 
 function readUser(): RepairerUser {
   const u = getStorageSync(USER_INFO);
@@ -109,7 +108,7 @@ export function useQuickRepairMaterials() {
   function loadSources() {
     obtionDictData(user.userId, user.companyId).then(
       (r) => {
-        if (!succeeded(r)) return toast(String(r?.message ?? ''));
+        if (!replySucceeded(r)) return showFailure(r);
         sbTypelist.value = Array.isArray(r.data) ? r.data : [];
         const first = sbTypelist.value[0];
         if (first) {

@@ -14,6 +14,7 @@ import { router as appRouter } from '@/pages';
 import { ScriptedServer } from './server';
 
 export { ScriptedServer } from './server';
+export { UNTOLD_FAILURES } from './failures';
 
 /** The settings page tests run with: plain HTTP to a test host. */
 export function testSettings(over: Partial<DeploymentSettings> = {}): DeploymentSettings {

@@ -1,0 +1,25 @@
+/** How a page judges a reply: success by its code, and the one text every failure shows. */
+import { showToast } from '@/platform/feedback';
+import type { ServerReply } from './request';
+
+export const SERVER_ERROR_TEXT = '服务器异常';
+
+/** Whether the reply is a record carrying the success code (1 unless the endpoint says otherwise). */
+export function replySucceeded<T = any>(reply: unknown, successCode = 1): reply is ServerReply<T> {
+  return !!reply && typeof reply === 'object' && Number((reply as { code?: unknown }).code) === successCode;
+}
+
+/**
+ * The text a failed reply shows: its `message`, or "服务器异常" when it has none. A bare text
+ * (an error page, an empty body) never carries one, so no markup or blank toast reaches the user.
+ */
+export function failureText(reply: unknown): string {
+  const message = reply && typeof reply === 'object' ? (reply as { message?: unknown }).message : undefined;
+  if (typeof message === 'number') return String(message);
+  return typeof message === 'string' && message.trim() !== '' ? message : SERVER_ERROR_TEXT;
+}
+
+/** Shows a failed reply's text as a toast without an icon. */
+export function showFailure(reply: unknown): void {
+  showToast({ title: failureText(reply), icon: 'none' });
+}

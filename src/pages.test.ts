@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { startApp } from '../tests/harness';
+
+/** The standard bar of the top page. */
+const bar = () => {
+  const frames = document.querySelectorAll<HTMLElement>('.page-frame');
+  return frames[frames.length - 1].querySelector<HTMLElement>('.page-frame__bar');
+};
+
+describe('a page that is not built yet', () => {
+  it.each([
+    ['pages_staging/staging/staging_list1', '警报列表'],
+    ['pages_staging/staging/staging_list2', '警报列表'],
+    ['pages_patrol/patrol/select_crossing', '选择路口'],
+    ['pages_patrol/patrol/arrange_crossing', '打卡路口'],
+    ['pages_workorder/workorder/order_info', '工单详情'],
+  ])('%s shows the standard bar titled %s, whose back arrow leaves it', async (route, title) => {
+    const t = await startApp({ url: '/pages/user/login/login' });
+    await t.open(`/${route}`);
+    expect(t.text()).toContain('开发中');
+    expect(bar()?.querySelector('.van-nav-bar__title')?.textContent).toBe(title);
+    await t.tap(bar()!.querySelector<HTMLElement>('.van-nav-bar__left .van-icon-arrow-left')!);
+    expect(t.routes()).toEqual(['pages/user/login/login']);
+  });
+
+  it('gives a built page that draws its own bar no standard one', async () => {
+    const t = await startApp({ storage: { user_info: { userId: '1', token: 'tk' }, token: 'tk' } });
+    expect(t.routes()).toEqual(['pages/home/home']);
+    expect(bar()).toBeNull();
+  });
+});
