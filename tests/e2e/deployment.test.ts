@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useE2E, waitForRoute, waitForText } from './harness';
+import { logInAsDemo, useE2E, waitForRoute, waitForText } from './harness';
 
 const e2e = useE2E();
 
@@ -33,12 +33,7 @@ describe('a deployment that gets settings.json wrong', () => {
     const errors: Error[] = [];
     page.on('pageerror', (e) => errors.push(e));
     await settingsWithout(page, 'mapkey', 'mapBaseUrl', 'tileUrl', 'mapCentre', 'mqtt', 'legal');
-    await page.goto(`${e2e.url}/`);
-    await waitForRoute(page, '#/pages/user/login/login');
-    await page.fill('input[placeholder="请输入手机号"]', '13800000000');
-    await page.fill('input[placeholder="请输入密码"]', '123456');
-    await page.locator('button', { hasText: '登录' }).click();
-    await waitForRoute(page, '#/pages/home/home');
+    await logInAsDemo(page, e2e.url);
     await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
     await waitForText(page, '.mine .van-cell__title', '退出登录');
     expect(await page.locator('.mine__contact').count()).toBe(0);

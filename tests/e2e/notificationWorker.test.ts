@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Worker } from 'playwright-core';
-import { useE2E, waitForRoute } from './harness';
+import { logInAsDemo, useE2E, waitForRoute } from './harness';
 
 const e2e = useE2E();
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
@@ -39,12 +39,7 @@ describe('local notifications on a phone browser', () => {
       }
       Object.assign(window, { Notification: NoConstructor });
     });
-    await page.goto(`${e2e.url}/`);
-    await waitForRoute(page, '#/pages/user/login/login');
-    await page.fill('input[placeholder="请输入手机号"]', '13800000000');
-    await page.fill('input[placeholder="请输入密码"]', '123456');
-    await page.locator('button', { hasText: '登录' }).click();
-    await waitForRoute(page, '#/pages/home/home');
+    await logInAsDemo(page, e2e.url);
     const worker = await notificationWorker(context);
     expect(new URL(worker.url()).pathname).toBe('/notification-sw.js');
     await expect.poll(async () => (await e2e.sockets()).filter((s) => s.open).length, { timeout: 10000 }).toBe(1);
