@@ -10,6 +10,8 @@ const FALLBACK = {
   BasePort: '8080',
   Basewebsocket: '127.0.0.1:8080/wss',
   AppBaseUrl: 'http://127.0.0.1:8080/XQ-AppUp/',
+  versionName: '1.0.0',
+  versionCode: 100,
   mapBaseUrl: 'http://127.0.0.1:8080/map',
   tileUrl: 'http://127.0.0.1:8080/map/tiles/{z}/{x}/{y}.png',
 };

@@ -1,7 +1,7 @@
 // Start-up: settings first, then the shared services, then the application object and the entry page.
 import { createApp } from 'vue';
 import App from './App.vue';
-import { loadSettings } from '@/core/settings';
+import { loadSettings, startupFailureText } from '@/core/settings';
 import { startUp } from '@/core/startup';
 import { createApplicationObject } from '@/core/application';
 import { menulist } from '@/core/menulist';
@@ -18,5 +18,6 @@ async function main() {
 
 main().catch((e) => {
   console.error('[main] start-up failed', e);
-  document.body.textContent = '应用启动失败，请检查 settings.json';
+  document.body.style.whiteSpace = 'pre-line';
+  document.body.textContent = startupFailureText(e);
 });

@@ -7,7 +7,7 @@ import { nextTick } from 'vue';
 import { registerApp, type AppObject } from '@/platform/app';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
 import { navigateTo } from '@/platform/navigation';
-import { createLocalNotification, getClientId, onPushClick, onPushReceive, setBadge, type PushMessage } from '@/platform/push';
+import { createLocalNotification, getClientId, onPushClick, onPushReceive, registerNotificationWorker, setBadge, type PushMessage } from '@/platform/push';
 import { getSystemInfoSync, lockPortrait } from '@/platform/runtime';
 import { getStorageSync } from '@/platform/storage';
 import { AppGlobals, onNetworkSetting } from './globals';
@@ -98,6 +98,8 @@ export function createApplicationObject(): ApplicationObject {
           repost(msg);
         }),
       );
+      // Ready before the first notice, so it is shown the way phones show it.
+      void registerNotificationWorker();
       const cid = getClientId();
       // The id is only logged, never sent; test runs stay quiet.
       if (import.meta.env.MODE !== 'test') console.debug('[app] push client id', cid);
@@ -154,7 +156,7 @@ export function createApplicationObject(): ApplicationObject {
     if (!isIos() || hasUuid(payload)) return;
     payload.uuid = LOCAL_UUID;
     const alert = msg.aps?.alert;
-    createLocalNotification(alert?.body ?? msg.content ?? '', JSON.stringify(payload), {
+    void createLocalNotification(alert?.body ?? msg.content ?? '', JSON.stringify(payload), {
       title: alert?.title ?? msg.title,
       cover: false,
       sound: 'system',

@@ -50,8 +50,8 @@ export function ucreateMessage(content?: string | null, payload?: Record<string,
   }
   if (getSystemInfoSync().platform === 'ios' && !hasUuid(data)) {
     data.uuid = LOCAL_UUID;
-    createLocalNotification(text, JSON.stringify(data), options);
+    void createLocalNotification(text, JSON.stringify(data), options);
     return;
   }
-  createLocalNotification(text, data, options);
+  void createLocalNotification(text, data, options);
 }

@@ -40,10 +40,11 @@ export function startUp(s: DeploymentSettings, extra: { menulist?: unknown } = {
   Object.assign(AppGlobals, statusConstants);
   AppGlobals.limitImageSize = LIMIT_IMAGE_SIZE;
   AppGlobals.limitVideoSize = LIMIT_VIDEO_SIZE;
-  AppGlobals.mapkey = s.mapkey;
-  configureLocation({ baseUrl: s.mapBaseUrl, key: s.mapkey });
-  AppGlobals.wxappid = s.wxappid;
-  AppGlobals.wxsecret = s.wxsecret;
+  // Optional blocks left out of the settings switch off only their own features.
+  AppGlobals.mapkey = s.mapkey ?? '';
+  configureLocation({ baseUrl: s.mapBaseUrl ?? '', key: s.mapkey ?? '' });
+  AppGlobals.wxappid = s.wxappid ?? '';
+  AppGlobals.wxsecret = s.wxsecret ?? '';
   setAppVersion({ versionName: s.versionName, versionCode: s.versionCode });
   // The system information arrives in the background; nothing waits for it.
   const info = getSystemInfo().then(

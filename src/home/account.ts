@@ -171,8 +171,9 @@ export function useMineTab() {
     { title: '退出登录', icon: '/static/icon_outlogin.png', action: outlogin },
   ];
 
+  // Without the legal texts in the settings the contact block is left out.
   const legal = settings().legal;
-  const contact = { address: `地址:${legal.address}`, hotline: `售后专线${legal.phone}`, company: `@${legal.company}` };
+  const contact = legal ? { address: `地址:${legal.address}`, hotline: `售后专线${legal.phone}`, company: `@${legal.company}` } : null;
   const versionText = computed(() => (version.value ? `APP版本：V${version.value}` : ''));
 
   return {

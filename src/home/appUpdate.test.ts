@@ -7,9 +7,10 @@ import * as runtime from '@/platform/runtime';
 import { navigateBack, onShow, reLaunch, type RouteInfo, type Router } from '@/platform/navigation';
 import type { DownloadRequest, DownloadResponse } from '@/platform/http';
 import { AppGlobals } from '@/core/globals';
+import { MethodUrl } from '@/core/MethodUrl';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
 import { useAppUpdate, type AppUpdate } from './appUpdate';
-import { downloadPercent, isNewer, offerOf, packageUrl, isHttpsLink, updateDialogText, type VersionInfo } from './appUpdateRules';
+import { downloadPercent, isNewer, offerOf, packageUrl, isIosInstallLink, updateDialogText, type VersionInfo } from './appUpdateRules';
 import HomeUpdateDialogs from './components/HomeUpdateDialogs.vue';
 
 vi.mock('@/platform/runtime', async (orig) => ({
@@ -121,26 +122,32 @@ afterEach(() => {
 
 describe('the update rules', () => {
   it.each([
-    ['download/veldana-1.0.1.apk', 'https://update.test/XQ-AppUp/download/veldana-1.0.1.apk'],
-    ['/XQ-AppUp/download/veldana-1.0.1.apk', 'https://update.test/XQ-AppUp/download/veldana-1.0.1.apk'],
-    ['https://update.test/XQ-AppUp/x.apk', 'https://update.test/XQ-AppUp/x.apk'],
-    ['https://evil.test/x.apk', null],
-    ['//evil.test/x.apk', null],
-    ['http://update.test/XQ-AppUp/x.apk', null],
-    ['javascript:alert(1)', null],
-    ['', null],
-  ])('resolves the package address %j against the update server to %j', (downloadUrl, expected) => {
-    expect(packageUrl('https://update.test/XQ-AppUp/', downloadUrl)).toBe(expected);
+    ['https://update.test/XQ-AppUp/', 'download/veldana-1.0.1.apk', 'https://update.test/XQ-AppUp/download/veldana-1.0.1.apk'],
+    // Joined as the update server joins it: a leading "/" keeps the context path.
+    ['https://update.test/XQ-AppUp/', '/download/veldana-1.0.1.apk', 'https://update.test/XQ-AppUp//download/veldana-1.0.1.apk'],
+    ['https://update.test/XQ-AppUp/', 'download/v 1.apk', 'https://update.test/XQ-AppUp/download/v%201.apk'],
+    // Whatever follows the base address stays on the update server.
+    ['https://update.test/XQ-AppUp/', 'https://evil.test/x.apk', 'https://update.test/XQ-AppUp/https://evil.test/x.apk'],
+    ['https://update.test/XQ-AppUp/', '../../x.apk', 'https://update.test/x.apk'],
+    // A base address without its closing "/" must not let the link pick another host.
+    ['https://update.test', '.evil.test/x.apk', null],
+    ['https://update.test', '@evil.test/x.apk', null],
+    ['not an address', 'x.apk', null],
+    ['https://update.test/XQ-AppUp/', '', null],
+  ])('builds the package address of %j and %j as %j', (appBaseUrl, downloadUrl, expected) => {
+    expect(packageUrl(appBaseUrl, downloadUrl)).toBe(expected);
   });
 
   it.each([
     ['https://apps.test/veldana', true],
+    ['itms-services://?action=download-manifest&url=https://apps.test/manifest.plist', true],
+    ['itms-apps://itunes.apple.com/app/id123456', true],
     ['http://apps.test/veldana', false],
-    ['itms-services://?action=download', false],
     ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
     ['download/x.ipa', false],
   ])('hands %j to the system on iOS: %s', (link, ok) => {
-    expect(isHttpsLink(link)).toBe(ok);
+    expect(isIosInstallLink(link)).toBe(ok);
   });
 
   it.each([
@@ -283,11 +290,20 @@ describe('升级 on Android', () => {
     expect(shown('.update-dialog--fault')).toBe(false);
   });
 
-  it.each([['https://evil.test/veldana.apk'], ['//evil.test/veldana.apk'], ['http://update.test/XQ-AppUp/veldana.apk']])(
-    'refuses the package address %j off the update server: no download, the failure dialog',
+  it('downloads a package path that starts with "/" under the update server\'s context path', async () => {
+    phone('android');
+    const { t, server } = await home({ code: 0, data: offer({ downloadUrl: '/download/veldana-1.0.1.apk' }) });
+    await t.tap('升级');
+    expect(server.downloads.map((d) => d.url)).toEqual(['https://update.test/XQ-AppUp//download/veldana-1.0.1.apk']);
+  });
+
+  it.each([['.evil.test/veldana.apk'], ['@evil.test/veldana.apk']])(
+    'refuses the package address %j that leaves the update server: no download, the failure dialog',
     async (downloadUrl) => {
       phone('android');
       const { t, server } = await home({ code: 0, data: offer({ downloadUrl }) });
+      // A deployment that wrote the base address without its closing "/".
+      MethodUrl.AppBaseUrl = 'https://update.test';
       await t.tap('升级');
       expect(server.downloads).toHaveLength(0);
       expect(shown('.update-dialog--fault')).toBe(true);
@@ -410,7 +426,17 @@ describe('升级 on iOS', () => {
     expect(server.downloads).toHaveLength(0);
   });
 
-  it.each([['http://apps.test/veldana'], ['javascript:alert(1)'], ['download/veldana.ipa']])('opens no link %j that is not https', async (downloadUrl) => {
+  it('hands an in-house install link to the system unchanged', async () => {
+    phone('ios');
+    const link = 'itms-services://?action=download-manifest&url=https://apps.test/veldana.plist';
+    const { t } = await home({ code: 0, data: offer({ downloadUrl: link, updateStatus: 2 }) });
+    await t.tap('升级');
+    expect(openURL).toHaveBeenCalledWith(link);
+    expect(shown('.update-dialog--fault')).toBe(false);
+    expect(quitApp).not.toHaveBeenCalled();
+  });
+
+  it.each([['http://apps.test/veldana'], ['javascript:alert(1)'], ['download/veldana.ipa']])('opens no link %j of another scheme', async (downloadUrl) => {
     phone('ios');
     const { t } = await home({ code: 0, data: offer({ downloadUrl }) });
     await t.tap('升级');

@@ -12,7 +12,7 @@ import {
   appKeys,
   DOWNLOAD_URL_FAULT,
   downloadPercent,
-  isHttpsLink,
+  isIosInstallLink,
   isNewer,
   isOptional,
   offerOf,
@@ -108,7 +108,7 @@ export function useAppUpdate() {
       if (url) createDownload(url);
       else showupload1.value = true;
     } else if (p === 'ios') {
-      if (isHttpsLink(link)) openUrl(link);
+      if (isIosInstallLink(link)) openUrl(link);
       else showupload1.value = true;
     }
   }

@@ -60,24 +60,28 @@ export function updateDialogText(info: VersionInfo): string {
 }
 
 /**
- * The package address: `downloadUrl` resolved against the update server's base address. An address
- * that does not parse or leaves the base address's origin is refused (null).
+ * The package address: the update server's base address followed by `downloadUrl`, as the update
+ * server builds it. A joined address that does not parse or leaves the base address's origin is
+ * refused (null).
  */
 export function packageUrl(appBaseUrl: string, downloadUrl: string): string | null {
   if (!downloadUrl) return null;
   try {
     const base = new URL(appBaseUrl);
-    const url = new URL(downloadUrl, base);
+    const url = new URL(appBaseUrl + downloadUrl);
     return url.origin === base.origin ? url.href : null;
   } catch {
     return null;
   }
 }
 
-/** Whether a link may be handed to the system on iOS: an absolute https address. */
-export function isHttpsLink(link: string): boolean {
+/** The schemes an iOS install link may have: a web page, an in-house install manifest, the App Store. */
+const IOS_LINK_SCHEMES = ['https:', 'itms-services:', 'itms-apps:'];
+
+/** Whether a link may be handed to the system on iOS. */
+export function isIosInstallLink(link: string): boolean {
   try {
-    return new URL(link).protocol === 'https:';
+    return IOS_LINK_SCHEMES.includes(new URL(link).protocol);
   } catch {
     return false;
   }

@@ -74,12 +74,14 @@ export interface FooterLines {
 }
 
 function footerLines(): FooterLines {
+  let legal;
   try {
-    const legal = settings().legal;
-    return { address: `地址:${legal.address}`, hotline: `售后专线:${legal.phone}`, company: legal.company };
+    legal = settings().legal;
   } catch {
-    return { address: '', hotline: '', company: '' };
+    // not loaded yet: no lines
   }
+  if (!legal) return { address: '', hotline: '', company: '' };
+  return { address: `地址:${legal.address}`, hotline: `售后专线:${legal.phone}`, company: legal.company };
 }
 
 export function useLogin() {

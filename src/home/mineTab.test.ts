@@ -73,6 +73,17 @@ describe('the "我的" tab', () => {
     expect(pane().querySelector('.mine__version')?.textContent).toBe('APP版本：V1.0.0');
   });
 
+  it('renders without the legal texts in the settings, leaving out only the contact block', async () => {
+    const errors = vi.spyOn(console, 'error');
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    await mine(fullUser, { legal: undefined });
+    expect(cardTexts()).toEqual(['李工', '城市交通设施运维公司', '城市信号设备服务商', '运维一部', '13800000000']);
+    expect(cellTitles()).toEqual(['管理配置', '考勤打卡', '用户服务协议', '隐私政策', '修改密码', '注销账户', '退出登录']);
+    expect(pane().querySelector('.mine__contact')).toBeNull();
+    expect(pane().querySelector('.mine__version')?.textContent).toBe('APP版本：V1.0.0');
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('leaves out the empty card fields and the version line without a version name', async () => {
     await mine({ token: 'tk1', userId: '1', userName: '王工', companyName: '运维公司', facilitatorName: '', userDeptName: null }, { versionName: '' });
     expect(cardTexts()).toEqual(['王工', '运维公司']);

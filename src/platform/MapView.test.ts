@@ -31,6 +31,15 @@ describe('MapView', () => {
     expect(srcs.every((s) => /^https:\/\/tiles\.test\/17\/\d+\/\d+\.png$/.test(s ?? ''))).toBe(true);
   });
 
+  it('without a tile address draws no tiles, and draws them once one is given', async () => {
+    const w = view({ tileUrl: undefined });
+    expect(root(w).querySelectorAll('.leaflet-tile')).toHaveLength(0);
+    await w.setProps({ tileUrl: TILES });
+    expect(root(w).querySelectorAll('.leaflet-tile').length).toBeGreaterThan(0);
+    await w.setProps({ tileUrl: undefined });
+    expect(root(w).querySelectorAll('.leaflet-tile')).toHaveLength(0);
+  });
+
   it('draws markers with their icon and size, callouts as text, and circles', async () => {
     const w = view({
       markers: [{ id: 7, ...centre, iconPath: '/static/location4.png', width: 40, height: 48, callout: { content: '<b>人民广场</b>', display: 'ALWAYS' } }],

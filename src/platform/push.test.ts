@@ -58,12 +58,12 @@ describe('receive and tap events', () => {
 });
 
 describe('local notifications', () => {
-  it('report a click as a tap with their payload, and close', () => {
+  it('report a click as a tap with their payload, and close', async () => {
     useUserAgent(ANDROID_UA);
     const taps: PushMessage[] = [];
     const off = onPushClick((m) => taps.push(m));
     const payload = { intent: '305' };
-    expect(createLocalNotification('施工处理', payload, { title: '工单提醒', cover: false, sound: 'system' })).toBe(true);
+    expect(await createLocalNotification('施工处理', payload, { title: '工单提醒', cover: false, sound: 'system' })).toBe(true);
     const [n] = FakeNotification.posted;
     expect(n.title).toBe('工单提醒');
     expect(n.options).toMatchObject({ body: '施工处理', data: payload, silent: false });
@@ -97,10 +97,10 @@ describe('local notifications', () => {
     ['notifications are not allowed', () => (FakeNotification.permission = 'denied')],
     ['the browser refuses to build one', () => (FakeNotification.throwOnCreate = true)],
     ['the browser has no notifications', () => vi.stubGlobal('Notification', undefined)],
-  ])('are not shown, without failing, when %s', (_name, arrange) => {
+  ])('are not shown, without failing, when %s', async (_name, arrange) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     arrange();
-    expect(createLocalNotification('x', {}, {})).toBe(false);
+    expect(await createLocalNotification('x', {}, {})).toBe(false);
     expect(FakeNotification.posted).toEqual([]);
   });
 });
@@ -113,5 +113,71 @@ describe('permission', () => {
     vi.stubGlobal('Notification', undefined);
     expect(notificationPermission()).toBe('unsupported');
     expect(await requestNotificationPermission()).toBe('unsupported');
+  });
+});
+
+describe('local notifications through the notification worker', () => {
+  type Container = { register: ReturnType<typeof vi.fn>; ready: Promise<unknown>; addEventListener: (t: string, fn: (e: MessageEvent) => void) => void };
+
+  async function withWorker(arrange: { register?: () => Promise<unknown>; show?: () => Promise<void> } = {}) {
+    const listeners: ((e: MessageEvent) => void)[] = [];
+    const registration = { showNotification: vi.fn(arrange.show ?? (async () => undefined)) };
+    const container: Container = {
+      register: vi.fn(arrange.register ?? (async () => registration)),
+      ready: Promise.resolve(registration),
+      addEventListener: (type, fn) => {
+        if (type === 'message') listeners.push(fn);
+      },
+    };
+    Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true });
+    vi.resetModules();
+    const push = await import('./push');
+    const post = (data: unknown) => listeners.forEach((fn) => fn({ data } as MessageEvent));
+    return { push, registration, container, post };
+  }
+
+  afterEach(() => {
+    delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+  });
+
+  it('shows them through the worker registration, registered once, and builds no plain notification', async () => {
+    useUserAgent(ANDROID_UA);
+    const { push, registration, container } = await withWorker();
+    const payload = { intent: '219', sound: 2 };
+    expect(await push.createLocalNotification('您有一条待办工单', payload, { title: '新工单', cover: false, sound: 'system' })).toBe(true);
+    expect(await push.createLocalNotification('b', {}, { title: 't', cover: true, sound: 'none' })).toBe(true);
+    expect(container.register.mock.calls).toEqual([['notification-sw.js']]);
+    expect(registration.showNotification.mock.calls).toEqual([
+      ['新工单', { body: '您有一条待办工单', data: { title: '新工单', content: '您有一条待办工单', payload }, silent: false }],
+      ['t', { body: 'b', data: { title: 't', content: 'b', payload: {} }, silent: true, tag: 'veldana-local' }],
+    ]);
+    expect(FakeNotification.posted).toEqual([]);
+  });
+
+  it.each([
+    ['the worker cannot register', { register: () => Promise.reject(new DOMException('insecure', 'SecurityError')) }],
+    ['the worker fails to show it', { show: () => Promise.reject(new TypeError('No active registration')) }],
+  ])('fall back to the plain notification when %s', async (_name, arrange) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { push } = await withWorker(arrange);
+    expect(await push.createLocalNotification('施工处理', { intent: '305' }, { title: '工单提醒' })).toBe(true);
+    expect(FakeNotification.posted.map((n) => [n.title, n.options.body, n.options.data])).toEqual([['工单提醒', '施工处理', { intent: '305' }]]);
+  });
+
+  it("report the worker's click message as a tap, holding one that came before anyone listened", async () => {
+    const { push, post } = await withWorker();
+    const early = { title: '新工单', content: 'a', payload: { intent: '219' } };
+    const later = { title: '新工单', content: 'b', payload: { intent: '305' } };
+    post({ type: 'veldana:notification-click', message: early });
+    post({ type: 'something-else', message: later });
+    post(null);
+    const taps: unknown[] = [];
+    const off = push.onPushClick((m) => taps.push(m));
+    await settle();
+    expect(taps).toEqual([early]);
+    post({ type: 'veldana:notification-click', message: later });
+    off();
+    post({ type: 'veldana:notification-click', message: early });
+    expect(taps).toEqual([early, later]);
   });
 });

@@ -6,8 +6,10 @@
  * `detail` = a PushMessage: `{ payload, title?, content?, aps? }`, where `payload` is JSON text or a
  * record and `aps` is the iOS alert record `{ alert: { title, body } }`.
  *
- * Local notifications use the Notifications API; their click is reported as a tap. On iOS the push
- * client also reports each local notification it posts as a received notice, so this module does too.
+ * Local notifications are shown through the notification worker's registration (mobile browsers
+ * show them no other way); the worker hands a click back as a message, reported here as a tap. Where
+ * no worker can register, the plain Notifications API is the fallback. On iOS the push client also
+ * reports each local notification it posts as a received notice, so this module does too.
  */
 import { platformOf } from './runtime';
 
@@ -41,9 +43,54 @@ export function onPushReceive(fn: PushListener): () => void {
   return listen(PUSH_RECEIVE_EVENT, fn);
 }
 
+/** The worker's message for a clicked notification: `{ type, message }` with the posted PushMessage. */
+export const WORKER_CLICK_MESSAGE = 'veldana:notification-click';
+const WORKER_URL = 'notification-sw.js';
+
+let clickListeners = 0;
+// A tap that opened the app arrives before the app listens; it waits for the first listener.
+const pendingClicks: PushMessage[] = [];
+
+function onWorkerMessage(e: MessageEvent): void {
+  const d = e.data as { type?: unknown; message?: PushMessage } | null;
+  if (!d || d.type !== WORKER_CLICK_MESSAGE || !d.message) return;
+  if (clickListeners > 0) deliverPushClick(d.message);
+  else pendingClicks.push(d.message);
+}
+
+const workers = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+// Listen from the first moment: the browser holds the worker's messages only until the page has parsed.
+workers?.addEventListener('message', onWorkerMessage);
+
 /** Listens for tapped notices; returns the remover. */
 export function onPushClick(fn: PushListener): () => void {
-  return listen(PUSH_CLICK_EVENT, fn);
+  const off = listen(PUSH_CLICK_EVENT, fn);
+  clickListeners++;
+  if (pendingClicks.length) queueMicrotask(() => pendingClicks.splice(0).forEach(deliverPushClick));
+  let removed = false;
+  return () => {
+    if (removed) return;
+    removed = true;
+    clickListeners--;
+    off();
+  };
+}
+
+let registration: Promise<ServiceWorkerRegistration | null> | undefined;
+
+/** Registers the notification worker, once; resolves null where none can register. */
+export function registerNotificationWorker(): Promise<ServiceWorkerRegistration | null> {
+  registration ??= (async () => {
+    if (!workers) return null;
+    try {
+      await workers.register(WORKER_URL);
+      return await workers.ready;
+    } catch (e) {
+      console.warn('[push] notification worker not registered', e);
+      return null;
+    }
+  })();
+  return registration;
 }
 
 /** Delivers a received notice, as the phone's push client does. */
@@ -113,36 +160,58 @@ export interface LocalNotificationOptions {
 
 const COVER_TAG = 'veldana-local';
 
+function notificationOptions(msg: PushMessage, options: LocalNotificationOptions): NotificationOptions {
+  return {
+    body: msg.content,
+    data: msg,
+    silent: options.sound === 'none',
+    ...(options.cover ? { tag: COVER_TAG } : {}),
+  };
+}
+
+async function showThroughWorker(msg: PushMessage, options: LocalNotificationOptions): Promise<boolean> {
+  const reg = await registerNotificationWorker();
+  if (!reg) return false;
+  try {
+    await reg.showNotification(options.title ?? '', notificationOptions(msg, options));
+    return true;
+  } catch (e) {
+    console.warn('[push] worker notification not shown', e);
+    return false;
+  }
+}
+
+function showDirect(N: NotificationCtor, msg: PushMessage, options: LocalNotificationOptions): boolean {
+  try {
+    const n = new N(options.title ?? '', { ...notificationOptions(msg, options), data: msg.payload });
+    n.onclick = () => {
+      try {
+        window.focus();
+      } catch {
+        /* focus is only a courtesy */
+      }
+      n.close();
+      deliverPushClick(msg);
+    };
+    return true;
+  } catch (e) {
+    // Some mobile browsers only show notifications through a service worker.
+    console.warn('[push] local notification not shown', e);
+    return false;
+  }
+}
+
 /**
- * Posts a local notification with its payload; its click is reported as a tap. Returns whether the
- * browser showed it.
+ * Posts a local notification with its payload; its click is reported as a tap. Resolves with whether
+ * the browser showed it.
  */
-export function createLocalNotification(content: string, payload: unknown, options: LocalNotificationOptions = {}): boolean {
+export async function createLocalNotification(content: string, payload: unknown, options: LocalNotificationOptions = {}): Promise<boolean> {
   const msg: PushMessage = { title: options.title, content, payload };
-  let shown = false;
   const N = notificationApi();
+  let shown = false;
   if (N && N.permission === 'granted') {
-    try {
-      const n = new N(options.title ?? '', {
-        body: content,
-        data: payload,
-        silent: options.sound === 'none',
-        ...(options.cover ? { tag: COVER_TAG } : {}),
-      });
-      n.onclick = () => {
-        try {
-          window.focus();
-        } catch {
-          /* focus is only a courtesy */
-        }
-        n.close();
-        deliverPushClick(msg);
-      };
-      shown = true;
-    } catch (e) {
-      // Some mobile browsers only show notifications through a service worker.
-      console.warn('[push] local notification not shown', e);
-    }
+    // Without worker support the notification is posted at once, as before any worker existed.
+    shown = (workers && (await showThroughWorker(msg, options))) || showDirect(N, msg, options);
   }
   if (platformOf(navigator.userAgent) === 'ios') {
     setTimeout(() => deliverPushReceive({ ...msg, aps: { alert: { title: options.title, body: content } } }), 0);

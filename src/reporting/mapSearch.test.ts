@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { startApp, type AppHarness } from '../../tests/harness';
+import type { DeploymentSettings } from '@/core/settings';
 import { on } from '@/platform/bus';
 import { location, type Fix, type NearbyResult, type Place } from '@/platform/location';
 import type { LatLng, MapMarker, RegionChange } from '@/platform/map';
@@ -93,9 +94,9 @@ const router: Router = {
 };
 
 /** The form, with the picker opened on it. */
-async function openPicker(): Promise<AppHarness> {
+async function openPicker(settings: Partial<DeploymentSettings> = {}): Promise<AppHarness> {
   heard.length = 0;
-  const t = await startApp({ router });
+  const t = await startApp({ router, settings });
   await t.tap('故障地址');
   // The picker's chunk loads in real time.
   await settled();
@@ -170,6 +171,14 @@ describe('map place picker: position', () => {
     expect(map.props!.tileUrl).toBe('https://map.test/tiles/{z}/{x}/{y}.png');
     expect(map.props!.markers).toEqual([{ id: 0, latitude: 31.23, longitude: 121.47, iconPath: '/static/location4.png', width: 40, height: 48 }]);
     expect(map.props!.circles).toEqual([]);
+  });
+
+  it('opens without the map settings: no tiles, and the fix it is given still moves the map', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    fixes = [fix(121.2, 31.2, { address: 'a' })];
+    await openPicker({ mapkey: undefined, mapBaseUrl: undefined, tileUrl: undefined, mapCentre: undefined });
+    expect(map.props!.tileUrl).toBeUndefined();
+    expect(centre()).toEqual({ latitude: 31.2, longitude: 121.2 });
   });
 
   it('asks at once and every 250 ms, moves the map to each fix with an address and stops at the fourth', async () => {

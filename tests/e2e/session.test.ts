@@ -16,8 +16,10 @@ afterEach(async () => {
 });
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
-// Local notifications are recorded (and can be clicked) instead of being handed to the desktop.
+// Where no notification worker can register, local notifications use the plain constructor; it is
+// recorded (and can be clicked) instead of being handed to the desktop.
 function recordNotifications() {
+  Object.defineProperty(Navigator.prototype, 'serviceWorker', { get: () => undefined, configurable: true });
   type Notice = { title: string; body?: string; data?: unknown; onclick: null | (() => void); close(): void };
   const notices: Notice[] = [];
   class RecordingNotification {

@@ -82,8 +82,7 @@ export async function startApp(options: { url?: string; settings?: Partial<Deplo
   setTransport(server);
   const { setStorageSync } = await import('@/platform/storage');
   for (const [k, v] of Object.entries(options.storage ?? {})) setStorageSync(k, v);
-  const s = testSettings(options.settings);
-  useSettings(s);
+  const s = useSettings(testSettings(options.settings));
   void startUp(s, { menulist });
   createApplicationObject();
   const wrapper = mount(App, { attachTo: document.body });

@@ -1,0 +1,124 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTransport } from '@/platform/http';
+import { reverseGeocode } from '@/platform/location';
+import { ScriptedServer, testSettings } from '../../tests/harness';
+import { loadSettings, settings, startupFailureText, useSettings, validateSettings } from './settings';
+import { startUp } from './startup';
+import { AppGlobals } from './globals';
+
+const shipped = JSON.parse(readFileSync(resolve(__dirname, '../../public/settings.json'), 'utf8')) as Record<string, unknown>;
+
+function without(...keys: string[]): Record<string, unknown> {
+  const s: Record<string, unknown> = { ...testSettings() };
+  for (const k of keys) delete s[k];
+  return s;
+}
+
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  useSettings(testSettings());
+});
+
+describe('the settings schema', () => {
+  it('takes the shipped settings.json whole', () => {
+    expect(validateSettings(shipped)).toEqual(shipped);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['BaseIP', undefined, 'settings.json: BaseIP is missing'],
+    ['SSL', undefined, 'settings.json: SSL is missing'],
+    ['AppBaseUrl', null, 'settings.json: AppBaseUrl is missing'],
+    ['BasePort', 8080, 'settings.json: BasePort must be a text'],
+    ['SSL', 'false', 'settings.json: SSL must be true or false'],
+    ['Develop', 0, 'settings.json: Develop must be true or false'],
+    ['versionCode', '100', 'settings.json: versionCode must be a number'],
+    ['Basewebsocket', ['127.0.0.1:8080/wss'], 'settings.json: Basewebsocket must be a text'],
+  ])('refuses settings whose %s is %j: %s', (key, value, message) => {
+    const raw = { ...testSettings(), [key]: value };
+    expect(() => validateSettings(raw)).toThrow(message);
+  });
+
+  it('refuses a file that is no JSON object', () => {
+    expect(() => validateSettings([1])).toThrow('settings.json: the settings must be a JSON object');
+  });
+
+  it('takes settings without any optional block, with only the required keys', () => {
+    const s = validateSettings(without('rootpass', 'mapkey', 'mapBaseUrl', 'tileUrl', 'mapCentre', 'placeSearchKey', 'placeSearchSecret', 'placeSearchBaseUrl', 'wxappid', 'wxsecret', 'mqtt', 'legal'));
+    expect(s).toEqual({
+      SSL: false,
+      Basehttps: 'tls.test:8443',
+      Develop: false,
+      BaseIP: 'app.test',
+      BasePort: '8080',
+      Basewebsocket: 'app.test:8080/wss',
+      AppBaseUrl: 'https://update.test/XQ-AppUp/',
+      versionName: '1.0.0',
+      versionCode: 100,
+    });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a map block without mapBaseUrl', without('mapBaseUrl'), ['mapkey', 'mapBaseUrl', 'tileUrl', 'mapCentre'], 'settings.json: mapBaseUrl is missing; the map is off'],
+    ['a map centre with a text latitude', { ...testSettings(), mapCentre: { longitude: 121.47, latitude: '31.23' } }, ['mapkey', 'mapBaseUrl', 'tileUrl', 'mapCentre'], 'settings.json: mapCentre.latitude must be a number; the map is off'],
+    ['a broker block without its topic', { ...testSettings(), mqtt: { url: 'ws://b', username: 'u', password: 'very-secret' } }, ['mqtt'], 'settings.json: mqtt.topic is missing; the broker is off'],
+    ['a chat-app id without its secret', without('wxsecret'), ['wxappid', 'wxsecret'], 'settings.json: wxsecret is missing; the chat-app login is off'],
+    ['legal texts as one line', { ...testSettings(), legal: 'Veldana' }, ['legal'], 'settings.json: legal must be a record; the legal texts are off'],
+    ['a numeric administrator code', { ...testSettings(), rootpass: 135790 }, ['rootpass'], 'settings.json: rootpass must be a text; it is left out'],
+  ])('leaves out %s, names it in the log and keeps the rest', (_case, raw, gone, logged) => {
+    const s = validateSettings(raw) as unknown as Record<string, unknown>;
+    for (const k of gone) expect(s).not.toHaveProperty(k);
+    expect(s.BaseIP).toBe('app.test');
+    expect(s.placeSearchKey).toBe('PLACE-KEY');
+    expect(warn.mock.calls).toEqual([[`[settings] ${logged}`]]);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('very-secret');
+  });
+
+  it('keeps only the fields the schema names', () => {
+    const s = validateSettings({ ...testSettings(), extra: 1, legal: { ...testSettings().legal, note: 'x' } });
+    expect(s).not.toHaveProperty('extra');
+    expect(s.legal).toEqual({ product: 'P', company: 'C', phone: '1', email: 'e', address: 'a', website: 'w' });
+  });
+});
+
+describe('reading settings.json', () => {
+  it('names a missing server setting in the failure and on the start-up screen', async () => {
+    const server = new ScriptedServer().on('settings.json', { text: JSON.stringify(without('BaseIP')) });
+    setTransport(server);
+    const failure = await loadSettings().catch((e: unknown) => e);
+    expect(String(failure)).toBe('SettingsError: settings.json: BaseIP is missing');
+    expect(startupFailureText(failure)).toBe('应用启动失败，请检查 settings.json\nsettings.json: BaseIP is missing');
+    expect(startupFailureText(new TypeError('x'))).toBe('应用启动失败，请检查 settings.json');
+  });
+
+  it('says so when the file is not JSON', async () => {
+    setTransport(new ScriptedServer().on('settings.json', { text: '{"SSL": false,' }));
+    await expect(loadSettings()).rejects.toThrow('settings.json: is not valid JSON');
+  });
+
+  it('starts up without the map block, and only the map services answer that they are off', async () => {
+    setTransport(new ScriptedServer().on('settings.json', { text: JSON.stringify(without('mapkey', 'mapBaseUrl', 'tileUrl', 'mapCentre', 'mqtt', 'legal')) }));
+    const s = await loadSettings();
+    await startUp(s);
+    expect(AppGlobals.mapkey).toBe('');
+    expect(AppGlobals.wxappid).toBe('wx0000000000000000');
+    await expect(reverseGeocode(121.5, 31.25)).rejects.toMatchObject({ message: '地图服务未配置' });
+  });
+});
+
+describe('settings a shell brings', () => {
+  it('go through the same check', () => {
+    expect(() => useSettings(without('AppBaseUrl'))).toThrow('settings.json: AppBaseUrl is missing');
+    const s = useSettings(without('legal'));
+    expect(settings()).toBe(s);
+    expect(settings().legal).toBeUndefined();
+  });
+});
