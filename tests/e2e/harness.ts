@@ -51,6 +51,7 @@ export const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
   permissions: ['geolocation', 'notifications', 'camera', 'microphone'],
   geolocation: { latitude: 31.2304, longitude: 121.4737 },
 };
