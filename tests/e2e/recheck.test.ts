@@ -71,5 +71,9 @@ describe('the re-check form in the real browser', () => {
     const updated = e2e.server.store.tables.faults.find((f: { faultId?: unknown }) => String(f.faultId) === faultId) as Record<string, unknown>;
     expect(String(updated.bjImg).split(',').filter(Boolean)).not.toContain(storedIds[0]);
     expect(String(updated.bjImg).split(',').filter(Boolean)).toHaveLength(2);
+
+    // The form's updatemy reaches the home lists below it: the to-do, urged and overdue lists ask again.
+    const asked = async () => (await e2e.log()).slice(before).map((e) => e.path.split('/').pop());
+    await expect.poll(async () => (await asked()).filter((p) => p === 'toDoList' || p === 'findTimeOutList').sort()).toEqual(['findTimeOutList', 'toDoList', 'toDoList']);
   });
 });
