@@ -275,7 +275,7 @@ export function seed() {
     },
   ];
 
-  const { repairs, installations, alarms } = seedOrders({ companyId: COMPANY_ID, deptId: DEPT_ID, crossings, segments });
+  const orders = seedOrders({ companyId: COMPANY_ID, deptId: DEPT_ID, crossings, segments });
 
-  return { companies, departments, facilitators, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, repairs, installations, alarms };
+  return { companies, departments, facilitators, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, ...orders };
 }

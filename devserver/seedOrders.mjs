@@ -1,5 +1,6 @@
-// Demonstration repair orders, installation orders and device alarms, seeded with times around the
-// moment of seeding so that deadlines fall due, and near due, as a person tries the app.
+// Demonstration repair orders, installation orders, device alarms and patrol plans and tasks, seeded
+// with times around the moment of seeding so that deadlines fall due, and near due, as a person tries
+// the app.
 import { hoursAgo } from './time.mjs';
 
 const RESOURCE_TYPES = [
@@ -62,6 +63,31 @@ const INSTALLATIONS = [
   ['108', 66, 6, {}],
   ['0', 150, 0, {}],
   ['199', 300, 0, {}],
+];
+
+// Patrol plans: [status, isRun, planType, name].
+const PLANS = [
+  ['1', 1, 4, '人民路沿线信号灯巡检'],
+  ['2', 1, 1, '东城区路口日常巡检'],
+  ['2', 1, 2, '长江路护栏周检'],
+  ['2', 1, 4, '南湖新区标志标牌巡检'],
+  ['3', 1, 1, '中山路信号机日检'],
+  ['3', 1, 3, '和平大道月度巡检'],
+  ['3', 2, 4, '湖滨路临时巡检'],
+];
+
+// Patrol tasks of the assigned plans: [inspector, inspectStatus, timeOut, plan index, hours since made].
+const DEMO_INSPECTOR = '1420000000000001001';
+const SECOND_INSPECTOR = '1420000000000001002';
+const TASKS = [
+  [DEMO_INSPECTOR, 1, 1, 4, 2],
+  [DEMO_INSPECTOR, 1, 2, 5, 30],
+  [DEMO_INSPECTOR, 2, 1, 4, 5],
+  [DEMO_INSPECTOR, 3, 1, 5, 50],
+  [SECOND_INSPECTOR, 1, 1, 4, 3],
+  [SECOND_INSPECTOR, 1, 1, 5, 6],
+  [SECOND_INSPECTOR, 1, 1, 4, 27],
+  [SECOND_INSPECTOR, 1, 1, 5, 28],
 ];
 
 const DEVICE_TYPES = [
@@ -131,5 +157,30 @@ export function seedOrders({ companyId, deptId, crossings, segments }, now = Dat
     };
   });
 
-  return { repairs, installations, alarms };
+  const inspectPlans = PLANS.map(([status, isRun, planType, planName], k) => ({
+    planId: id('1470000000000', k),
+    planName,
+    planType,
+    status,
+    isRun,
+    remark: '检查信号灯、标志标牌与护栏是否完好',
+    startTime: '',
+    endTime: hoursAgo(-24 * (k + 1), now),
+    companyId,
+    deptId,
+    createTime: hoursAgo(24 * (k + 1), now),
+  }));
+
+  const inspectTasks = TASKS.map(([inspectUserId, inspectStatus, timeOut, plan, made], k) => ({
+    ...inspectPlans[plan],
+    taskId: id('1480000000000', k),
+    inspectUserId,
+    inspectStatus,
+    timeOut,
+    isRun: 1,
+    taskTime: hoursAgo(made, now),
+    createTime: hoursAgo(made, now),
+  }));
+
+  return { repairs, installations, alarms, inspectPlans, inspectTasks };
 }

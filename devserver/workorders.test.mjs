@@ -57,3 +57,18 @@ describe('the work-order counts and lists from the one store', () => {
     expect(await json('phoneKorb/faultController/getFaultCount', 'userId=1')).toMatchObject({ code: 0, message: '用户不存在' });
   });
 });
+
+describe('the patrol counts from the stored plans and tasks', () => {
+  const total = async (userId) => (await json('inspectAppController/inspectTotal', `userId=${userId}&companyId=${COMPANY}`)).data;
+
+  it('counts the plans of the company and the tasks of each inspector, and follows their moves', async () => {
+    expect(await total(DEMO_USER)).toEqual({ 101: 2, 102: 1, 104: 1, 107: 3, 109: 1, 111: 6 });
+    expect(await total('1420000000000001002')).toEqual({ 101: 4, 102: 0, 104: 0, 107: 3, 109: 1, 111: 6 });
+
+    const { inspectPlans, inspectTasks } = standIn.server.store.tables;
+    inspectPlans.find((p) => p.status === '1').status = '2';
+    inspectTasks.find((t) => t.inspectUserId === DEMO_USER && t.timeOut === 2).isRun = 2;
+    expect(await total(DEMO_USER)).toEqual({ 101: 1, 102: 1, 104: 0, 107: 4, 109: 0, 111: 6 });
+    expect(await json('inspectAppController/inspectTotal', 'userId=1')).toMatchObject({ code: 0, message: '用户不存在' });
+  });
+});
