@@ -212,3 +212,14 @@ export async function waitForRoute(page: Page, route: string, timeout = 10000): 
     throw new Error(`the page did not reach ${route} within ${timeout} ms; it is at ${page.url()}`);
   }
 }
+
+/** Signs in with the demonstration account on a fresh page and waits for the home tab bar. */
+export async function signIn(e2e: E2E, page: Page): Promise<void> {
+  await page.goto(`${e2e.url}/`);
+  await waitForRoute(page, '#/pages/user/login/login');
+  await page.fill('input[placeholder="请输入手机号"]', '13800000000');
+  await page.fill('input[placeholder="请输入密码"]', '123456');
+  await page.locator('button', { hasText: '登录' }).click();
+  await waitForRoute(page, '#/pages/home/home');
+  await waitForText(page, '.van-tabbar-item', '我的');
+}
