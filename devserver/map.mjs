@@ -1,7 +1,7 @@
 // Stand-ins for the map provider's web services under /map/: reverse geocoding, nearby place
-// search and plain map tiles, so that no page reaches outside the machine.
-import { deflateSync } from 'node:zlib';
+// search and demonstration map tiles, so that no page reaches outside the machine.
 import { json, text } from './reply.mjs';
+import { tileSvg } from './tiles.mjs';
 
 const PLACES = [
   ['人民广场', '人民大道120号'],
@@ -50,7 +50,8 @@ function placeSearch(query) {
   const rows = PLACES.map(([title, address], i) => ({
     id: `devserver-place-${i + 1}`,
     title,
-    address: `${AREA.province}${AREA.district}${address}`,
+    // Like the provider: a street-level address; the region stands apart in ad_info.
+    address,
     tel: '',
     category: '地点',
     type: 0,
@@ -68,44 +69,6 @@ function placeSearch(query) {
   });
 }
 
-function crc32(buf) {
-  let c;
-  let crc = 0xffffffff;
-  for (let n = 0; n < buf.length; n++) {
-    c = (crc ^ buf[n]) & 0xff;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    crc = (crc >>> 8) ^ c;
-  }
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-/** One light-grey 256×256 tile, drawn once. */
-const TILE = (() => {
-  const side = 256;
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(side, 0);
-  ihdr.writeUInt32BE(side, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 0; // greyscale
-  const rows = Buffer.alloc((side + 1) * side, 0xee);
-  for (let y = 0; y < side; y++) rows[y * (side + 1)] = 0; // filter byte
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-})();
-
 /**
  * @param {string} subpath the path below /map/
  * @param {URLSearchParams} query
@@ -115,6 +78,8 @@ export function mapReply(subpath, query) {
   const path = subpath.replace(/\/+$/, '');
   if (path === 'ws/geocoder/v1') return geocoder(query);
   if (path === 'ws/place/v1/search') return placeSearch(query);
-  if (/^tiles\/\d+\/\d+\/\d+\.png$/.test(path)) return { status: 200, type: 'image/png', body: TILE };
+  const tile = /^tiles\/(\d{1,2})\/(\d+)\/(\d+)\.(?:png|svg)$/.exec(path);
+  // The tile address keeps the usual .png pattern of the settings; the browser draws by the content type.
+  if (tile && Number(tile[1]) <= 22) return { status: 200, type: 'image/svg+xml', body: tileSvg(Number(tile[1]), Number(tile[2]), Number(tile[3])) };
   return text('', 404);
 }

@@ -73,8 +73,9 @@ describe('getFaultList over the stored reports', () => {
 });
 
 describe('the report search', () => {
-  const jan5 = new Date(2026, 0, 5).getTime();
-  const endOfJan5 = new Date(2026, 0, 5, 23, 59, 59).getTime();
+  // The phone's date picker in China time: 5 January from 00:00:00 to 23:59:59.
+  const jan5 = Date.UTC(2026, 0, 4, 16, 0, 0);
+  const endOfJan5 = Date.UTC(2026, 0, 5, 15, 59, 59);
 
   it.each([
     ['no filter: every report of the company', {}, ['new', ...SEEDED]],

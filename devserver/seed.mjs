@@ -1,6 +1,7 @@
 // Demonstration data of the stand-in server. Plain records with the server's field names; every
 // call builds fresh copies, so a reset starts from the same state.
 import { createHash } from 'node:crypto';
+import { seedOrders } from './seedOrders.mjs';
 
 /** The account printed by `npm start`. */
 export const DEMO_ACCOUNT = { account: '13800000000', password: '123456' };
@@ -274,5 +275,7 @@ export function seed() {
     },
   ];
 
-  return { companies, departments, facilitators, users, modules, dicts, regions, crossings, segments, faults, facilityTypes };
+  const orders = seedOrders({ companyId: COMPANY_ID, deptId: DEPT_ID, crossings, segments });
+
+  return { companies, departments, facilitators, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, ...orders };
 }

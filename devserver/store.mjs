@@ -1,6 +1,9 @@
 // The stand-in server's in-memory store: the seeded records and the uploaded files.
 import { randomBytes } from 'node:crypto';
 import { seed } from './seed.mjs';
+import { chinaYear, timeText } from './time.mjs';
+
+export { timeText };
 
 /**
  * @typedef {{ id: string, path: string, name: string, type: string, size: number, data: Buffer,
@@ -19,12 +22,6 @@ const EXT_BY_MIME = Object.fromEntries(Object.entries(MIME_BY_EXT).map(([e, m]) 
 function safeExt(name) {
   const m = /\.([A-Za-z0-9]{1,8})$/.exec(String(name ?? ''));
   return m ? m[1].toLowerCase() : undefined;
-}
-
-/** "YYYY-MM-DD HH:mm:ss" in local time, the server's time texts. */
-export function timeText(d = new Date()) {
-  const p = (n) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 export function createStore() {
@@ -72,7 +69,7 @@ export function createStore() {
       const declared = String(part.type || '').toLowerCase();
       const ext = safeExt(part.name) ?? EXT_BY_MIME[declared] ?? 'bin';
       const type = declared && declared !== 'application/octet-stream' ? declared : (MIME_BY_EXT[ext] ?? 'application/octet-stream');
-      const path = `/upload/${new Date().getFullYear()}/${randomBytes(8).toString('hex')}.${ext}`;
+      const path = `/upload/${chinaYear()}/${randomBytes(8).toString('hex')}.${ext}`;
       /** @type {StoredFile} */
       const file = {
         id, path, name: part.name, type, size: part.data.length, data: part.data,

@@ -1,6 +1,6 @@
 // The home lists: the user's mixed to-do list, the overdue list and the current device alarms, paged.
-import { timeText } from '../store.mjs';
 import { envelope, fail, ok } from '../reply.mjs';
+import { alarmRows, overdueRows, toDoRows } from '../workorders.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */
@@ -27,180 +27,37 @@ function pageOf(ctx, rows) {
   };
 }
 
-const hoursAgo = (h) => timeText(new Date(Date.now() - h * 3600000));
-
-const RESOURCE_TYPES = [
-  { resourceType: '[{"id":"1420000000000000701","code":"1","name":"信号灯","facilityName":"信号灯","res":""}]', resourceTypeName: '信号灯:信号灯' },
-  { resourceType: '[{"id":"1420000000000000702","code":"2","name":"标志标牌","facilityName":"指路标志","res":""}]', resourceTypeName: '标志标牌:指路标志' },
-  { resourceType: '[{"id":"1420000000000000703","code":"3","name":"护栏","facilityName":"中央护栏","res":"","num":"6"}]', resourceTypeName: '护栏:中央护栏' },
-  // Some old rows carry the names as plain text; the app must still show them.
-  { resourceType: '信号灯,标志标牌', resourceTypeName: '信号灯,标志标牌' },
-];
-
-const PROBLEMS = [
-  ['红灯不亮', '东进口信号灯红灯不亮'],
-  ['标志牌倾斜', '路段指路标志被车辆刮碰后倾斜'],
-  ['护栏损坏', '中央护栏缺失约6米'],
-  ['倒计时器黑屏', '南进口倒计时器无显示'],
-  ['黄闪', '路口信号机整体黄闪'],
-  ['', ''],
-];
-
-// Each entry: [type, status, extra fields]. Together they show every label and mark of the home cards.
-const TODO_SHAPES = [
-  [1, 115, { priority: '2' }],
-  [1, 109, {}],
-  [1, 111, { isBack: '1' }],
-  [1, 1, {}],
-  [1, 2, {}],
-  [1, 17, {}],
-  [1, 116, { lastStatus: '19' }],
-  [2, 112, {}],
-  [2, 103, { priority: '3' }],
-  [2, 104, {}],
-  [2, 105, { isTimeOut: '2' }],
-  [2, 106, {}],
-  [2, 107, {}],
-  [2, 108, {}],
-  [2, 117, {}],
-  [2, 118, {}],
-  [2, 199, {}],
-  [3, 100, {}],
-  [3, 102, { priority: '2' }],
-  [3, 103, {}],
-  [3, 104, {}],
-  [3, 105, {}],
-  [3, 106, {}],
-  [3, 107, {}],
-  [3, 108, {}],
-  [3, 0, {}],
-  [3, 8, {}],
-  [3, 11, { isBack: '1' }],
-  [3, 15, {}],
-  [3, 16, {}],
-  [3, 17, {}],
-  [3, 20, {}],
-  [3, 50, {}],
-  [3, 199, {}],
-  [2, 105, {}],
-  [2, 104, { isTimeOut: '2', priority: '2' }],
-  [1, 109, {}],
-  [2, 106, {}],
-  [3, 105, {}],
-  [2, 103, {}],
-  [1, 115, {}],
-];
-
-const OVERDUE_SHAPES = [
-  [2, 104, { priority: '2' }],
-  [2, 105, {}],
-  [2, 106, {}],
-  [2, 103, {}],
-  [1, 109, {}],
-  [2, 112, { isBack: '1' }],
-  [2, 105, {}],
-  [3, 105, {}],
-  [2, 104, {}],
-  [2, 107, {}],
-  [2, 118, {}],
-  [2, 105, { priority: '3' }],
-  [1, 115, {}],
-  [2, 104, {}],
-  [2, 106, {}],
-  [2, 105, {}],
-  [2, 103, {}],
-  [2, 104, {}],
-  [2, 105, {}],
-  [2, 106, {}],
-  [2, 104, {}],
-  [2, 105, {}],
-  [2, 103, {}],
-];
-
-/** A work-order row of the given shape; ids and places come from the store's records. */
-function workOrderRow(ctx, [type, status, extra], k, overdue) {
-  const { crossings, segments } = ctx.store.tables;
-  const places = [...crossings.map((c) => c.name), ...segments.map((s) => s.name)];
-  const [faultProblemName, problemDescription] = PROBLEMS[k % PROBLEMS.length];
-  const kind = overdue ? '3' : '2';
-  const id = (base) => `${base}${kind}${String(k + 1).padStart(5, '0')}`;
-  return {
-    type,
-    faultId: type === 3 ? id('1450000000000') : id('1430000000000'),
-    repairId: type === 1 ? '' : id('1440000000000'),
-    status,
-    lastStatus: '',
-    priority: '1',
-    isTimeOut: overdue ? '2' : '1',
-    isBack: '0',
-    reportType: String((k % 3) + 1),
-    ...RESOURCE_TYPES[k % RESOURCE_TYPES.length],
-    faultProblemName,
-    problemDescription,
-    faultLocationName: places[k % places.length] ?? '',
-    createTime: hoursAgo(3 + k * 7),
-    ...extra,
-  };
-}
-
-/** The reported faults of the store, as the to-do list carries them: the report's fields flat. */
-function faultRows(ctx) {
-  return ctx.store.tables.faults.map((f) => ({ ...f, type: 1, repairId: '', isTimeOut: '1', isBack: '0' }));
-}
-
 /** The user a form field names, if the store knows it. */
 function userOf(ctx, field) {
   const id = ctx.field(field);
   return id ? ctx.store.userById(id) : undefined;
 }
 
+/** The company a request names, else the user's own. */
+function companyOf(ctx, user) {
+  return ctx.field('companyId') || String(user.companyId ?? '');
+}
+
 /** @type {Handler} */
 function toDoList(ctx) {
-  if (!userOf(ctx, 'curUserId')) return fail('用户不存在');
-  const rows = [...faultRows(ctx), ...TODO_SHAPES.map((shape, k) => workOrderRow(ctx, shape, k, false))];
-  return ok(pageOf(ctx, rows), '查询成功');
+  // The short form names the user as `curUserId`, the long form as `userId`.
+  const user = userOf(ctx, ctx.field('curUserId') === undefined ? 'userId' : 'curUserId');
+  if (!user) return fail('用户不存在');
+  return ok(pageOf(ctx, toDoRows(ctx.store, companyOf(ctx, user))), '查询成功');
 }
 
 /** @type {Handler} */
 function findTimeOutList(ctx) {
-  if (!userOf(ctx, 'userId')) return fail('用户不存在');
-  const rows = OVERDUE_SHAPES.map((shape, k) => workOrderRow(ctx, shape, k, true));
-  return ok(pageOf(ctx, rows), '查询成功');
-}
-
-const DEVICE_TYPES = [
-  ['1060', '护栏报警器', '护栏倾倒'],
-  ['1500', '断电报警器', '设备断电'],
-];
-
-/** The current alarms: guard-rail and power alarms along the store's road segments. */
-function alarmRows(ctx) {
-  const { segments } = ctx.store.tables;
-  return Array.from({ length: 26 }, (_, k) => {
-    const [deviceType, deviceTypeName, alarmMessage] = DEVICE_TYPES[k % 2];
-    const segment = segments[k % segments.length];
-    return {
-      deviceId: `1460000000000${String(k + 1).padStart(6, '0')}`,
-      deviceType,
-      deviceTypeName,
-      deviceName: `${deviceTypeName}${String(k + 1).padStart(2, '0')}`,
-      relationId: segment?.id ?? '',
-      relationName: segment?.name ?? '',
-      alarmMessage: k % 5 === 4 ? '' : alarmMessage,
-      alarmTime: hoursAgo(1 + k * 2),
-      alarmStatus: k % 4 === 3 ? 0 : 1,
-      // The real server pads some positions with blanks.
-      latitude: k % 3 === 0 ? ` ${segment?.startLatitude ?? ''}` : (segment?.startLatitude ?? ''),
-      longitude: k % 3 === 0 ? ` ${segment?.startLongitude ?? ''}` : (segment?.startLongitude ?? ''),
-    };
-  });
+  const user = userOf(ctx, 'userId');
+  if (!user) return fail('用户不存在');
+  return ok(pageOf(ctx, overdueRows(ctx.store, companyOf(ctx, user))), '查询成功');
 }
 
 /** @type {Handler} */
 function findNbNowAlarms(ctx) {
   const deviceType = ctx.field('deviceType') ?? '';
   const deviceName = ctx.field('deviceName') ?? '';
-  const rows = alarmRows(ctx).filter((a) => (!deviceType || a.deviceType === deviceType) && (!deviceName || a.deviceName.includes(deviceName)));
+  const rows = alarmRows(ctx.store, deviceType, deviceName);
   // This list succeeds with 0, not 1.
   return envelope(0, '查询成功', pageOf(ctx, rows));
 }

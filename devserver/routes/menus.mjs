@@ -1,5 +1,6 @@
 // Menu grants per module and the work-order badge counts.
 import { fail, ok } from '../reply.mjs';
+import { menuCounts } from '../workorders.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 
@@ -58,25 +59,12 @@ function getMenuList(ctx) {
   return ok(granted.map((e) => ({ ...e })));
 }
 
-const listOf = (text) => String(text ?? '').split(',').filter(Boolean);
-
 /** @type {Handler} */
 function getFaultCount(ctx) {
   const user = ctx.store.userById(ctx.field('userId') ?? '');
   if (!user) return fail('用户不存在');
-  const companyId = ctx.field('companyId') || user.companyId;
-  const open = new Set(['status', 'gdStatus', 'gdwxStatus', 'shStatus'].flatMap((k) => listOf(ctx.field(k))));
-  const faults = ctx.store.tables.faults.filter((f) => f.companyId === companyId);
-  const count = (test) => faults.filter(test).length;
-  return ok({
-    204: count((f) => open.has(String(f.status))),
-    206: count((f) => f.isTimeOut === '1'),
-    233: 0,
-    239: 0,
-    245: 0,
-    246: 0,
-    247: 0,
-  });
+  // Each count is the total of the list its tile opens, by the same rule.
+  return ok(menuCounts(ctx.store, ctx.field('companyId') || String(user.companyId ?? '')));
 }
 
 /** @type {Record<string, Handler>} */

@@ -1,6 +1,7 @@
 // "我的申报": the stored fault reports, the user's own or the company's that match the report search,
 // newest first and paged, so a report just made in the form is at the top of page 1.
 import { fail, ok } from '../reply.mjs';
+import { timeMs } from '../time.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */
@@ -20,14 +21,6 @@ function pageOf(ctx, rows) {
   const pageSize = Math.min(positive(ctx.field('pageSize'), DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE);
   const start = (pageNumber - 1) * pageSize;
   return { list: rows.slice(start, start + pageSize), totalPage: Math.ceil(rows.length / pageSize), totalRow: rows.length, pageNumber, pageSize };
-}
-
-/** Epoch milliseconds of a server time text, read as local time; NaN when it is none. */
-function timeMs(text) {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/.exec(String(text ?? '').trim());
-  if (!m) return NaN;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-  return new Date(y, mo - 1, d, h, mi, s).getTime();
 }
 
 /** The values under `keys` of the entries of a JSON list field; none when the field is no JSON list. */

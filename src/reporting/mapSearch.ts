@@ -52,7 +52,11 @@ export function cleanName(name: string | undefined | null): string {
 
 /** The second line of an entry: province, city, district and address run together. */
 export function secondLine(p: Pick<PlaceEntry, 'province' | 'city' | 'district' | 'address'>): string {
-  return `${p.province ?? ''}${p.city ?? ''}${p.district ?? ''}${p.address ?? ''}`;
+  const parts = [p.province ?? '', p.city ?? '', p.district ?? ''];
+  // Some providers' addresses already begin with the region; it is shown once.
+  let rest = p.address ?? '';
+  for (const part of parts) if (part && rest.startsWith(part)) rest = rest.slice(part.length);
+  return parts.join('') + rest;
 }
 
 export function fromSearch(p: Place): PlaceEntry {
@@ -67,11 +71,16 @@ export function fromSearch(p: Place): PlaceEntry {
   };
 }
 
+/** Street and street number run together; the map provider's number often repeats the street. */
+export function streetAddress(street: string, streetNum: string): string {
+  return street && streetNum.startsWith(street) ? streetNum : street + streetNum;
+}
+
 /** The user's own place, from a fix that carries a place name. */
 export function ownPlace(fix: Fix): PlaceEntry {
   return {
     name: fix.poiName ?? '',
-    address: `${fix.street ?? ''}${fix.streetNum ?? ''}`,
+    address: streetAddress(fix.street ?? '', fix.streetNum ?? ''),
     province: fix.province ?? '',
     city: fix.city ?? '',
     district: fix.district ?? '',

@@ -51,6 +51,7 @@ export const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
   permissions: ['geolocation', 'notifications', 'camera', 'microphone'],
   geolocation: { latitude: 31.2304, longitude: 121.4737 },
 };
@@ -212,7 +213,7 @@ export async function waitForRoute(page: Page, route: string, timeout = 10000): 
   }
 }
 
-/** Opens the app at `url` and logs the demonstration account in, up to the home page. */
+/** Opens the app at `url`, logs the demonstration account in and waits for the home tab bar. */
 export async function logInAsDemo(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/`);
   await waitForRoute(page, '#/pages/user/login/login');
@@ -220,4 +221,10 @@ export async function logInAsDemo(page: Page, url: string): Promise<void> {
   await page.fill('input[placeholder="请输入密码"]', '123456');
   await page.locator('button', { hasText: '登录' }).click();
   await waitForRoute(page, '#/pages/home/home');
+  await waitForText(page, '.van-tabbar-item', '我的');
+}
+
+/** Signs in with the demonstration account on a fresh page of this file's stand-in. */
+export async function signIn(e2e: E2E, page: Page): Promise<void> {
+  await logInAsDemo(page, e2e.url);
 }

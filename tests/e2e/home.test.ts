@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { useE2E, waitForRoute, waitForText } from './harness';
+import { signIn, useE2E, waitForRoute } from './harness';
 
 const e2e = useE2E();
 const phones: BrowserContext[] = [];
@@ -12,13 +12,7 @@ async function signedIn(): Promise<Page> {
   await e2e.reset();
   const { context, page } = await e2e.newPhone();
   phones.push(context);
-  await page.goto(`${e2e.url}/`);
-  await waitForRoute(page, '#/pages/user/login/login');
-  await page.fill('input[placeholder="请输入手机号"]', '13800000000');
-  await page.fill('input[placeholder="请输入密码"]', '123456');
-  await page.locator('button', { hasText: '登录' }).click();
-  await waitForRoute(page, '#/pages/home/home');
-  await waitForText(page, '.van-tabbar-item', '我的');
+  await signIn(e2e, page);
   return page;
 }
 
@@ -32,7 +26,7 @@ describe('the home tabs in a real browser', () => {
     await tab(page, '工单');
     const tiles = page.locator('.menu-grid__tile');
     await expect.poll(() => tiles.count()).toBeGreaterThan(5);
-    await expect.poll(() => page.locator('.menu-grid__tile[data-code="204"] .van-badge').innerText()).toBe('2');
+    await expect.poll(() => page.locator('.menu-grid__tile[data-code="204"] .van-badge').innerText()).toBe('26');
     await page.locator('.menu-grid__tile--grey').first().click();
     await visibleToast(page, '暂无使用权限!');
     await page.locator('.menu-grid__tile[data-code="204"]').click();

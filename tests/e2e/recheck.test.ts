@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useE2E, waitForRoute } from './harness';
+import { signIn, useE2E, waitForRoute } from './harness';
 
 const e2e = useE2E();
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(new URL('../../public/static/icon_Refresh.png', import.meta.url)) });
@@ -18,12 +18,7 @@ describe('the re-check form in the real browser', () => {
   it('shows the stored photos, names the one removed by its id and uploads only the new one to the same order', async () => {
     await e2e.reset();
     const { page } = await e2e.newPhone();
-    await page.goto(`${e2e.url}/`);
-    await waitForRoute(page, '#/pages/user/login/login');
-    await page.fill('input[placeholder="请输入手机号"]', '13800000000');
-    await page.fill('input[placeholder="请输入密码"]', '123456');
-    await page.locator('button', { hasText: '登录' }).click();
-    await waitForRoute(page, '#/pages/home/home');
+    await signIn(e2e, page);
 
     // A report made in the app, with two background photos and one on-site photo.
     await page.locator('.van-grid-item', { hasText: '维修申报' }).first().click();
@@ -71,5 +66,9 @@ describe('the re-check form in the real browser', () => {
     const updated = e2e.server.store.tables.faults.find((f: { faultId?: unknown }) => String(f.faultId) === faultId) as Record<string, unknown>;
     expect(String(updated.bjImg).split(',').filter(Boolean)).not.toContain(storedIds[0]);
     expect(String(updated.bjImg).split(',').filter(Boolean)).toHaveLength(2);
+
+    // The form's updatemy reaches the home lists below it: the to-do, urged and overdue lists ask again.
+    const asked = async () => (await e2e.log()).slice(before).map((e) => e.path.split('/').pop());
+    await expect.poll(async () => (await asked()).filter((p) => p === 'toDoList' || p === 'findTimeOutList').sort()).toEqual(['findTimeOutList', 'toDoList', 'toDoList']);
   });
 });

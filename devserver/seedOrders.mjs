@@ -1,0 +1,186 @@
+// Demonstration repair orders, installation orders, device alarms and patrol plans and tasks, seeded
+// with times around the moment of seeding so that deadlines fall due, and near due, as a person tries
+// the app.
+import { hoursAgo } from './time.mjs';
+
+const RESOURCE_TYPES = [
+  { resourceType: '[{"id":"1420000000000000701","code":"1","name":"信号灯","facilityName":"信号灯","res":""}]', resourceTypeName: '信号灯:信号灯' },
+  { resourceType: '[{"id":"1420000000000000702","code":"2","name":"标志标牌","facilityName":"指路标志","res":""}]', resourceTypeName: '标志标牌:指路标志' },
+  { resourceType: '[{"id":"1420000000000000703","code":"3","name":"护栏","facilityName":"中央护栏","res":"","num":"6"}]', resourceTypeName: '护栏:中央护栏' },
+  // Some old rows carry the names as plain text; the app must still show them.
+  { resourceType: '信号灯,标志标牌', resourceTypeName: '信号灯,标志标牌' },
+];
+
+const PROBLEMS = [
+  ['红灯不亮', '东进口信号灯红灯不亮'],
+  ['标志牌倾斜', '路段指路标志被车辆刮碰后倾斜'],
+  ['护栏损坏', '中央护栏缺失约6米'],
+  ['倒计时器黑屏', '南进口倒计时器无显示'],
+  ['黄闪', '路口信号机整体黄闪'],
+  ['', ''],
+];
+
+// Repair orders: [status, hours since created, hours to the deadline (negative: overdue), extra fields].
+/** @type {[string, number, number, Record<string, string>][]} */
+const REPAIRS = [
+  ['112', 2, 46, {}],
+  ['112', 30, -6, { isBack: '1' }],
+  ['116', 5, 43, {}],
+  ['104', 3, 21, { priority: '3' }],
+  ['104', 52, -28, { priority: '2' }],
+  ['105', 8, 40, {}],
+  ['105', 27, -3, {}],
+  ['105', 12, 10, {}],
+  ['106', 20, 28, {}],
+  ['106', 75, -51, {}],
+  ['107', 9, 39, {}],
+  ['108', 40, 8, { lastStatus: '19' }],
+  ['117', 6, 42, {}],
+  ['118', 33, -9, {}],
+  ['104', 14, 34, {}],
+  ['105', 17, 31, { priority: '2' }],
+  // Offered for self-acceptance near the phone ("附近工单").
+  ['103', 1, 47, { isAuto: '2' }],
+  ['103', 4, 44, { isAuto: '2' }],
+  ['103', 7, 41, { isAuto: '2', priority: '2' }],
+  ['103', 10, 38, { isAuto: '1' }],
+  // Closed, to be rated ("工单评价") and rated.
+  ['199', 120, 0, { isAssess: '1' }],
+  ['199', 144, 0, { isAssess: '1' }],
+  ['199', 200, 0, { isAssess: '2' }],
+];
+
+// Installation orders: [status, hours since created, hours to the deadline, extra fields].
+/** @type {[string, number, number, Record<string, string>][]} */
+const INSTALLATIONS = [
+  ['100', 4, 68, {}],
+  ['102', 11, 61, { priority: '2' }],
+  ['103', 22, 50, {}],
+  ['104', 35, 37, {}],
+  ['105', 90, -18, {}],
+  ['106', 48, 24, {}],
+  ['107', 60, 12, {}],
+  ['108', 66, 6, {}],
+  ['0', 150, 0, {}],
+  ['199', 300, 0, {}],
+];
+
+// Patrol plans: [status, isRun, planType, name].
+const PLANS = [
+  ['1', 1, 4, '人民路沿线信号灯巡检'],
+  ['2', 1, 1, '东城区路口日常巡检'],
+  ['2', 1, 2, '长江路护栏周检'],
+  ['2', 1, 4, '南湖新区标志标牌巡检'],
+  ['3', 1, 1, '中山路信号机日检'],
+  ['3', 1, 3, '和平大道月度巡检'],
+  ['3', 2, 4, '湖滨路临时巡检'],
+];
+
+// Patrol tasks of the assigned plans: [inspector, inspectStatus, timeOut, plan index, hours since made].
+const DEMO_INSPECTOR = '1420000000000001001';
+const SECOND_INSPECTOR = '1420000000000001002';
+const TASKS = [
+  [DEMO_INSPECTOR, 1, 1, 4, 2],
+  [DEMO_INSPECTOR, 1, 2, 5, 30],
+  [DEMO_INSPECTOR, 2, 1, 4, 5],
+  [DEMO_INSPECTOR, 3, 1, 5, 50],
+  [SECOND_INSPECTOR, 1, 1, 4, 3],
+  [SECOND_INSPECTOR, 1, 1, 5, 6],
+  [SECOND_INSPECTOR, 1, 1, 4, 27],
+  [SECOND_INSPECTOR, 1, 1, 5, 28],
+];
+
+const DEVICE_TYPES = [
+  ['1060', '护栏报警器', '护栏倾倒'],
+  ['1500', '断电报警器', '设备断电'],
+];
+
+/**
+ * @param {{ companyId: string, deptId: string, crossings: Record<string, string>[], segments: Record<string, string>[] }} where
+ * @param {number} [now]
+ */
+export function seedOrders({ companyId, deptId, crossings, segments }, now = Date.now()) {
+  const places = [...crossings.map((c) => c.name), ...segments.map((s) => s.name)];
+  const common = (k, created, deadline, extra) => {
+    const [faultProblemName, problemDescription] = PROBLEMS[k % PROBLEMS.length];
+    return {
+      lastStatus: '',
+      priority: '1',
+      isBack: '0',
+      reportType: String((k % 3) + 1),
+      ...RESOURCE_TYPES[k % RESOURCE_TYPES.length],
+      faultProblemName,
+      problemName: faultProblemName,
+      problemDescription,
+      faultLocationName: places[k % places.length] ?? '',
+      companyId,
+      deptId,
+      createTime: hoursAgo(created, now),
+      limitTime: deadline ? hoursAgo(-deadline, now) : '',
+      ...extra,
+    };
+  };
+  const id = (base, k) => `${base}${String(k + 1).padStart(6, '0')}`;
+
+  const repairs = REPAIRS.map(([status, created, deadline, extra], k) => ({
+    repairId: id('1440000000000', k),
+    faultId: id('1430000000000', k),
+    faultKey: `WX${hoursAgo(created, now).replace(/\D/g, '').slice(0, 8)}${String(k + 1).padStart(3, '0')}`,
+    status,
+    isAuto: '1',
+    isAssess: '0',
+    ...common(k, created, deadline, extra),
+  }));
+
+  const installations = INSTALLATIONS.map(([status, created, deadline, extra], k) => ({
+    facilityId: id('1450000000000', k),
+    status,
+    ...common(k + 2, created, deadline, extra),
+  }));
+
+  const alarms = Array.from({ length: 26 }, (_, k) => {
+    const [deviceType, deviceTypeName, alarmMessage] = DEVICE_TYPES[k % 2];
+    const segment = segments[k % segments.length];
+    return {
+      deviceId: `1460000000000${String(k + 1).padStart(6, '0')}`,
+      deviceType,
+      deviceTypeName,
+      deviceName: `${deviceTypeName}${String(k + 1).padStart(2, '0')}`,
+      relationId: segment?.id ?? '',
+      relationName: segment?.name ?? '',
+      alarmMessage: k % 5 === 4 ? '' : alarmMessage,
+      alarmTime: hoursAgo(1 + k * 2, now),
+      alarmStatus: k % 4 === 3 ? 0 : 1,
+      // The real server pads some positions with blanks.
+      latitude: k % 3 === 0 ? ` ${segment?.startLatitude ?? ''}` : (segment?.startLatitude ?? ''),
+      longitude: k % 3 === 0 ? ` ${segment?.startLongitude ?? ''}` : (segment?.startLongitude ?? ''),
+    };
+  });
+
+  const inspectPlans = PLANS.map(([status, isRun, planType, planName], k) => ({
+    planId: id('1470000000000', k),
+    planName,
+    planType,
+    status,
+    isRun,
+    remark: '检查信号灯、标志标牌与护栏是否完好',
+    startTime: '',
+    endTime: hoursAgo(-24 * (k + 1), now),
+    companyId,
+    deptId,
+    createTime: hoursAgo(24 * (k + 1), now),
+  }));
+
+  const inspectTasks = TASKS.map(([inspectUserId, inspectStatus, timeOut, plan, made], k) => ({
+    ...inspectPlans[plan],
+    taskId: id('1480000000000', k),
+    inspectUserId,
+    inspectStatus,
+    timeOut,
+    isRun: 1,
+    taskTime: hoursAgo(made, now),
+    createTime: hoursAgo(made, now),
+  }));
+
+  return { repairs, installations, alarms, inspectPlans, inspectTasks };
+}
