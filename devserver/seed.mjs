@@ -1,6 +1,7 @@
 // Demonstration data of the stand-in server. Plain records with the server's field names; every
 // call builds fresh copies, so a reset starts from the same state.
 import { createHash } from 'node:crypto';
+import { seedPeople, seedProviders } from './seedPeople.mjs';
 
 /** The account printed by `npm start`. */
 export const DEMO_ACCOUNT = { account: '13800000000', password: '123456' };
@@ -24,7 +25,8 @@ export function seed() {
     { id: '1420000000000000102', name: '调度中心', companyId: COMPANY_ID },
   ];
 
-  const facilitators = [{ id: '1420000000000000201', name: '城市信号设备服务商', companyId: COMPANY_ID }];
+  const facilitators = seedProviders(COMPANY_ID);
+  const people = seedPeople(COMPANY_ID);
 
   const users = [
     {
@@ -274,5 +276,5 @@ export function seed() {
     },
   ];
 
-  return { companies, departments, facilitators, users, modules, dicts, regions, crossings, segments, faults, facilityTypes };
+  return { companies, departments, facilitators, people, users, modules, dicts, regions, crossings, segments, faults, facilityTypes };
 }
