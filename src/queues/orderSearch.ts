@@ -54,25 +54,24 @@ export function useOrderSearch() {
 
   const offs: (() => void)[] = [];
 
+  /** Fills one drop-down from its reply; a refusal keeps its first entry and says why. */
+  function fillOptions<T extends { name?: unknown }>(request: Promise<unknown>, rows: { value: T[] }, names: { value: string[] }): void {
+    request.then(
+      (r) => {
+        if (!succeeded(r)) return showToast({ title: failureText(r), icon: 'none' });
+        rows.value = rowsOf<T>(r as { data?: unknown });
+        names.value = rows.value.map((d) => String(d.name ?? ''));
+      },
+      // The request client has said what went wrong.
+      () => undefined,
+    );
+  }
+
   function loadOptions(): void {
     const user = readPickerUser();
     // Side by side: each reply fills only its own drop-down.
-    obtionDictData(user.userId, user.companyId).then(
-      (r) => {
-        if (!succeeded(r)) return showToast({ title: failureText(r), icon: 'none' });
-        sbTypelist.value = rowsOf<DictItem>(r);
-        arrlist.value = sbTypelist.value.map((d) => String(d.name ?? ''));
-      },
-      () => undefined,
-    );
-    findRegionList(user.userId, user.companyId).then(
-      (r) => {
-        if (!succeeded(r)) return showToast({ title: failureText(r), icon: 'none' });
-        Regionlist.value = rowsOf<Region>(r);
-        arrlist2.value = Regionlist.value.map((d) => String(d.name ?? ''));
-      },
-      () => undefined,
-    );
+    fillOptions(obtionDictData(user.userId, user.companyId), sbTypelist, arrlist);
+    fillOptions(findRegionList(user.userId, user.companyId), Regionlist, arrlist2);
   }
 
   function load(now = new Date()): void {

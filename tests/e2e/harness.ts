@@ -211,3 +211,31 @@ export async function waitForRoute(page: Page, route: string, timeout = 10000): 
     throw new Error(`the page did not reach ${route} within ${timeout} ms; it is at ${page.url()}`);
   }
 }
+
+/** A fresh phone signed in with the demonstration account, on the home page. */
+export async function signIn(e2e: E2E, account = '13800000000', password = '123456'): Promise<Page> {
+  const { page } = await e2e.newPhone();
+  await page.goto(`${e2e.url}/`);
+  await waitForRoute(page, '#/pages/user/login/login');
+  await page.fill('input[placeholder="请输入手机号"]', account);
+  await page.fill('input[placeholder="请输入密码"]', password);
+  await page.locator('button', { hasText: '登录' }).click();
+  await waitForRoute(page, '#/pages/home/home');
+  return page;
+}
+
+/** In the tree picker, walks down by the first nodes and ticks the first leaf it meets; answers its label. */
+export async function tickFirstLeaf(page: Page): Promise<string> {
+  for (let depth = 0; depth < 6; depth++) {
+    const node = page.locator('.page-frame:visible .tree-picker__node').first();
+    await node.waitFor();
+    if ((await node.locator('.tree-picker__open').count()) === 0) {
+      const label = (await node.locator('.tree-picker__label').innerText()).trim();
+      await node.locator('.tree-picker__mark').click();
+      return label;
+    }
+    await node.click();
+    await page.waitForTimeout(200);
+  }
+  throw new Error('no leaf within six levels of the tree');
+}

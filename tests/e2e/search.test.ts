@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useE2E, waitForRoute } from './harness';
+import { signIn, tickFirstLeaf, useE2E } from './harness';
 
 const e2e = useE2E();
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8;';
@@ -33,31 +33,12 @@ async function report(regionId: string, description: string) {
   expect((await res.json()).code).toBe(1);
 }
 
-async function tickFirstLeaf(page: Page) {
-  for (let depth = 0; depth < 6; depth++) {
-    const node = page.locator('.page-frame:visible .tree-picker__node').first();
-    await node.waitFor();
-    if ((await node.locator('.tree-picker__open').count()) === 0) {
-      await node.locator('.tree-picker__mark').click();
-      return;
-    }
-    await node.click();
-    await page.waitForTimeout(200);
-  }
-}
-
 describe('the report query in the real browser', () => {
   it('chooses a region, a facility type and a symptom, and lists only the reports that match', async () => {
     await e2e.reset();
     await report(EAST, '东城区的匹配报修');
     await report(WEST, '西城区的报修');
-    const { page } = await e2e.newPhone();
-    await page.goto(`${e2e.url}/`);
-    await waitForRoute(page, '#/pages/user/login/login');
-    await page.fill('input[placeholder="请输入手机号"]', '13800000000');
-    await page.fill('input[placeholder="请输入密码"]', '123456');
-    await page.locator('button', { hasText: '登录' }).click();
-    await waitForRoute(page, '#/pages/home/home');
+    const page = await signIn(e2e);
     await page.locator('.van-tabbar-item', { hasText: '工单' }).click();
     await page.locator('.menu-grid__tile[data-code="221"]').click();
     await at(page, SEARCH);
