@@ -2,6 +2,7 @@
 // call builds fresh copies, so a reset starts from the same state.
 import { createHash } from 'node:crypto';
 import { seedOrders } from './seedOrders.mjs';
+import { seedPeople, seedProviders } from './seedPeople.mjs';
 
 /** The account printed by `npm start`. */
 export const DEMO_ACCOUNT = { account: '13800000000', password: '123456' };
@@ -25,7 +26,8 @@ export function seed() {
     { id: '1420000000000000102', name: '调度中心', companyId: COMPANY_ID },
   ];
 
-  const facilitators = [{ id: '1420000000000000201', name: '城市信号设备服务商', companyId: COMPANY_ID }];
+  const facilitators = seedProviders(COMPANY_ID);
+  const people = seedPeople(COMPANY_ID);
 
   const users = [
     {
@@ -277,5 +279,5 @@ export function seed() {
 
   const orders = seedOrders({ companyId: COMPANY_ID, deptId: DEPT_ID, crossings, segments });
 
-  return { companies, departments, facilitators, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, ...orders };
+  return { companies, departments, facilitators, people, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, ...orders };
 }

@@ -34,6 +34,11 @@ const built: Record<string, Loader> = {
   'pages_workorder/workorder/material_list': () => import('@/repair/pages/material_list.vue'),
   'pages_workorder/workorder/order_speedy1': () => import('@/reporting/pages/order_speedy1.vue'),
   'pages_workorder/workorder/order_mysh': () => import('@/reporting/pages/order_mysh.vue'),
+  'pages_workorder/workorder/select_crossing': () => import('@/reporting/pages/select_crossing.vue'),
+  'pages_workorder/workorder/select_person': () => import('@/queues/pages/select_person.vue'),
+  'pages_workorder/workorder/ServiceList': () => import('@/queues/pages/ServiceList.vue'),
+  'pages_workorder/workorder/order_search': () => import('@/queues/pages/order_search.vue'),
+  'pages_workorder/workorder/order_search_selector': () => import('@/queues/pages/order_search_selector.vue'),
 };
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');

@@ -3,20 +3,13 @@ import { $http, AppGlobals } from '@/core/globals';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
 import type { AttachmentFile, UploadPlan } from '@/core/uploads';
-import { SOURCE_DICT_TYPE, type DictItem, type Region, type RoadSegment } from './faultReportRules';
+import type { RoadSegment } from './faultReportRules';
+
+// The option lists are shared with the search forms.
+export { findRegionList, obtionDictData } from '@/core/optionsApi';
 
 function post<T>(url: string, body: Record<string, unknown>): Promise<T> {
   return $http().post<T>({ url, data: qs.stringify(body) });
-}
-
-/** The report sources (dictionary "1003"); the company goes only where the form names it. */
-export function obtionDictData(userId: string | undefined, companyId?: string): Promise<ServerReply<DictItem[]>> {
-  return post(AppGlobals.MethodUrl.obtionDictData, { userId, companyId, sysDictType: SOURCE_DICT_TYPE });
-}
-
-/** The user's regions. */
-export function findRegionList(userId: string | undefined): Promise<ServerReply<Region[]>> {
-  return post(AppGlobals.MethodUrl.findRegionList, { userId });
 }
 
 /** One road segment; the server answers the bare record, without the envelope. */

@@ -50,7 +50,7 @@ export const REPORT_TEXTS = {
 /** The report source an alarm report is made from. */
 export const ALARM_SOURCE = { name: '其他来源', id: '1291668206412058624' } as const;
 /** Dictionary type of the report sources. */
-export const SOURCE_DICT_TYPE = '1003';
+export { SOURCE_DICT_TYPE } from '@/core/optionsApi';
 export const MAX_PHOTOS = 9;
 /** How far up (layout units, 750 to the screen width) the finger must slide to cancel a clip. */
 export const CANCEL_ZONE_UNITS = 200;
@@ -60,15 +60,7 @@ export const BACK_DELAY_MS = 1000;
 /** Symptom input mode: 1 picks from the catalogue ("否"), 2 types by hand ("是"). */
 export type SymptomMode = 1 | 2;
 
-export interface DictItem {
-  id: string;
-  name: string;
-}
-
-export interface Region {
-  id: string;
-  name: string;
-}
+export type { DictItem, Region } from '@/core/optionsApi';
 
 /** The signed-in user as the report reads it from `user_info`. */
 export interface ReporterUser {

@@ -213,12 +213,12 @@ export async function waitForRoute(page: Page, route: string, timeout = 10000): 
   }
 }
 
-/** Opens the app at `url`, logs the demonstration account in and waits for the home tab bar. */
-export async function logInAsDemo(page: Page, url: string): Promise<void> {
+/** Opens the app at `url`, logs an account in (the demonstration one by default) and waits for the home tab bar. */
+export async function logInAsDemo(page: Page, url: string, account = '13800000000', password = '123456'): Promise<void> {
   await page.goto(`${url}/`);
   await waitForRoute(page, '#/pages/user/login/login');
-  await page.fill('input[placeholder="请输入手机号"]', '13800000000');
-  await page.fill('input[placeholder="请输入密码"]', '123456');
+  await page.fill('input[placeholder="请输入手机号"]', account);
+  await page.fill('input[placeholder="请输入密码"]', password);
   await page.locator('button', { hasText: '登录' }).click();
   await waitForRoute(page, '#/pages/home/home');
   await waitForText(page, '.van-tabbar-item', '我的');
@@ -227,4 +227,27 @@ export async function logInAsDemo(page: Page, url: string): Promise<void> {
 /** Signs in with the demonstration account on a fresh page of this file's stand-in. */
 export async function signIn(e2e: E2E, page: Page): Promise<void> {
   await logInAsDemo(page, e2e.url);
+}
+
+/** A fresh phone signed in (with the demonstration account by default), on the home page. */
+export async function signedInPhone(e2e: E2E, account = '13800000000', password = '123456'): Promise<Page> {
+  const { page } = await e2e.newPhone();
+  await logInAsDemo(page, e2e.url, account, password);
+  return page;
+}
+
+/** In the tree picker, walks down by the first nodes and ticks the first leaf it meets; answers its label. */
+export async function tickFirstLeaf(page: Page): Promise<string> {
+  for (let depth = 0; depth < 6; depth++) {
+    const node = page.locator('.page-frame:visible .tree-picker__node').first();
+    await node.waitFor();
+    if ((await node.locator('.tree-picker__open').count()) === 0) {
+      const label = (await node.locator('.tree-picker__label').innerText()).trim();
+      await node.locator('.tree-picker__mark').click();
+      return label;
+    }
+    await node.click();
+    await page.waitForTimeout(200);
+  }
+  throw new Error('no leaf within six levels of the tree');
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useE2E, waitForRoute } from './harness';
+import { tickFirstLeaf, useE2E, waitForRoute } from './harness';
 
 const e2e = useE2E();
 const FORM = '#/pages_workorder/workorder/order_wxsb';
@@ -28,22 +28,6 @@ const cellValue = async (page: Page, title: string) => {
   const cell = page.locator('.page-frame:visible .report-cell', { hasText: title }).first();
   return (await cell.locator('.report-cell__value').count()) ? cell.locator('.report-cell__value').innerText() : '';
 };
-
-// Walks down the tree by its first nodes and ticks the first leaf it meets.
-async function tickFirstLeaf(page: Page) {
-  for (let depth = 0; depth < 6; depth++) {
-    const node = page.locator('.page-frame:visible .tree-picker__node').first();
-    await node.waitFor();
-    if ((await node.locator('.tree-picker__open').count()) === 0) {
-      const label = (await node.locator('.tree-picker__label').innerText()).trim();
-      await node.locator('.tree-picker__mark').click();
-      return label;
-    }
-    await node.click();
-    await page.waitForTimeout(200);
-  }
-  throw new Error('no leaf found');
-}
 
 describe('the report pickers in the real browser', () => {
   it('fills the symptoms of a crossing by direction, then the facilities, and sends them as the form reads them', async () => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useE2E, waitForRoute } from './harness';
+import { tickFirstLeaf, useE2E, waitForRoute } from './harness';
 
 const e2e = useE2E();
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(new URL('../../public/static/icon_Refresh.png', import.meta.url)) });
@@ -24,19 +24,6 @@ async function workOrderTile(page: Page, code: string, route: string) {
   await page.locator('.van-tabbar-item', { hasText: '工单' }).click();
   await page.locator(`.menu-grid__tile[data-code="${code}"]`).click();
   await at(page, route);
-}
-
-async function tickFirstLeaf(page: Page) {
-  for (let depth = 0; depth < 6; depth++) {
-    const node = page.locator('.page-frame:visible .tree-picker__node').first();
-    await node.waitFor();
-    if ((await node.locator('.tree-picker__open').count()) === 0) {
-      await node.locator('.tree-picker__mark').click();
-      return;
-    }
-    await node.click();
-    await page.waitForTimeout(200);
-  }
 }
 
 async function holdToTalk(page: Page, ms: number) {

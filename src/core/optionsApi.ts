@@ -1,0 +1,31 @@
+/** The option lists that the report forms and the search forms of several subsystems offer. */
+import { $http, AppGlobals } from './globals';
+import { qs } from './querystring';
+import type { ServerReply } from './request';
+
+/** The dictionary type of the report sources. */
+export const SOURCE_DICT_TYPE = '1003';
+
+export interface DictItem {
+  id: string;
+  name: string;
+}
+
+export interface Region {
+  id: string;
+  name: string;
+}
+
+function post<T>(url: string, body: Record<string, unknown>): Promise<T> {
+  return $http().post<T>({ url, data: qs.stringify(body) });
+}
+
+/** The report sources (dictionary "1003"); the company goes only where the form names it. */
+export function obtionDictData(userId: string | undefined, companyId?: string): Promise<ServerReply<DictItem[]>> {
+  return post(AppGlobals.MethodUrl.obtionDictData, { userId, companyId, sysDictType: SOURCE_DICT_TYPE });
+}
+
+/** The user's regions; the company goes only where the form names it. */
+export function findRegionList(userId: string | undefined, companyId?: string): Promise<ServerReply<Region[]>> {
+  return post(AppGlobals.MethodUrl.findRegionList, { userId, companyId });
+}

@@ -1,0 +1,19 @@
+/** The requests of the pickers and the report query: one function per endpoint, each body in the server's key order. */
+import { $http, AppGlobals } from '@/core/globals';
+import { qs } from '@/core/querystring';
+import type { ServerReply } from '@/core/request';
+import type { PersonRequest, PersonRow } from './personRules';
+
+function post<T>(url: string, body: Record<string, unknown>): Promise<T> {
+  return $http().post<T>({ url, data: qs.stringify(body) });
+}
+
+/** The persons who may take the step, from the endpoint the picker type names. */
+export function getpersion(request: PersonRequest): Promise<ServerReply<PersonRow[]>> {
+  return post(AppGlobals.MethodUrl[request.endpoint], request.body);
+}
+
+/** The maintenance service providers of the company. */
+export function findAllFacilitator(companyId: string | undefined): Promise<ServerReply<{ id?: string; name?: string }[]>> {
+  return post(AppGlobals.MethodUrl.findAllFacilitator, { s_companyId_eq: companyId });
+}

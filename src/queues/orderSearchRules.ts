@@ -1,0 +1,122 @@
+/**
+ * The report query form (`order_search`): its default period, the instants its date pickers send,
+ * the texts of its cells and the route of the list it opens.
+ */
+import { buildUrl } from '@/platform/navigation';
+
+export const MYSH_ROUTE = '/pages_workorder/workorder/order_mysh';
+export const FACILITY_PICKER_URL = '/pages_workorder/workorder/order_facilitiestype?type=select';
+export const SYMPTOM_PICKER_URL = '/pages_workorder/workorder/order_symptom?type=1';
+
+export const SEARCH_EVENTS = { updatewxsb: 'updatewxsb', updatesymptom: 'updatesymptom', updateMenu: 'updateMenu' } as const;
+
+export const SEARCH_TEXTS = {
+  start: '上报：开始',
+  end: '结束',
+  region: '所属辖区',
+  regionPlaceholder: '请选择所属辖区',
+  source: '申报来源',
+  sourcePlaceholder: '请选择申报来源',
+  facility: '设施类型',
+  symptom: '故障现象',
+  query: '查询',
+  allSources: '全部',
+} as const;
+
+/** The earliest date the pickers offer. */
+export const BEGIN_DATE = '2000-01-01';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A local date as "YYYY-MM-DD". */
+export function dateText(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** A picked date (year, month, day) at 00:00:00 local time, in milliseconds. */
+export function startOfDay(y: number, m: number, d: number): number {
+  return new Date(y, m - 1, d, 0, 0, 0, 0).getTime();
+}
+
+/** A picked date at 23:59:59 local time, in milliseconds. */
+export function endOfDay(y: number, m: number, d: number): number {
+  return new Date(y, m - 1, d, 23, 59, 59, 0).getTime();
+}
+
+export interface SearchPeriod {
+  startTime: string;
+  startTime1: number;
+  endTime: string;
+  endTime1: number;
+  endDate: string;
+}
+
+/** From 00:00:00 on 1 January of this year to the moment the form opened (not the end of today). */
+export function defaultPeriod(now: Date): SearchPeriod {
+  const y = now.getFullYear();
+  return { startTime: `${y}-01-01`, startTime1: startOfDay(y, 1, 1), endTime: dateText(now), endTime1: now.getTime(), endDate: dateText(now) };
+}
+
+/** A facility-type row as the picker hands it back. */
+export interface FacilityTypeRow {
+  id?: string;
+  name?: string;
+  facilityName?: string;
+  [field: string]: unknown;
+}
+
+export interface SymptomEntry {
+  id?: string;
+  name?: string;
+  [field: string]: unknown;
+}
+
+const has = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+const text = (v: unknown) => (has(v) ? String(v) : '');
+
+/** The cell text of a facility type: its `name` and "-" when it has one, then its `facilityName`. */
+export function facilityText(row: FacilityTypeRow | undefined): string {
+  if (!row) return '';
+  return `${has(row.name) ? `${text(row.name)}-` : ''}${text(row.facilityName)}`;
+}
+
+/** The chosen symptoms as the form keeps them: the ids and the names, each joined by commas. */
+export function symptomChoice(entries: unknown): { faultProblem: string; faultProblemName: string } {
+  const list = Array.isArray(entries) ? (entries.filter((e) => typeof e === 'object' && e !== null) as SymptomEntry[]) : [];
+  return { faultProblem: list.map((e) => text(e.id)).join(','), faultProblemName: list.map((e) => text(e.name)).join(',') };
+}
+
+export interface SearchFilters {
+  startTime1: number;
+  endTime1: number;
+  source?: { id?: string };
+  region?: { id?: string };
+  typedata?: FacilityTypeRow;
+  faultProblem: string;
+}
+
+/**
+ * The list's route in search mode: the period always, then only the filters chosen. Values are
+ * encoded once here; the list decodes them once when it loads.
+ */
+export function searchRoute(f: SearchFilters): string {
+  const optional = (v: unknown) => (has(v) ? String(v) : undefined);
+  return buildUrl(MYSH_ROUTE, {
+    type: 'search',
+    startTime: f.startTime1,
+    endTime: f.endTime1,
+    problemSources: optional(f.source?.id),
+    regionId: optional(f.region?.id),
+    resourceType: optional(f.typedata?.id),
+    faultProblem: optional(f.faultProblem),
+  });
+}
+
+/** The title of the "条件" stub by its query `type`. */
+export function selectorTitle(type: unknown): string {
+  const n = type === undefined || type === null || String(type).trim() === '' ? NaN : Number(type);
+  if (n === 2) return '所属辖区';
+  if (n === 3) return '申报来源';
+  if (n === 4) return '工单状态';
+  return '';
+}

@@ -1,0 +1,150 @@
+/**
+ * The person and provider pickers: who the server is asked for by picker type, the A–Z and "#"
+ * groups of the answer, and the provider rows.
+ */
+import { pinyin } from 'pinyin-pro';
+import { statusConstants as S } from '@/core/constants';
+import type { Query } from '@/platform/navigation';
+
+/** One person as the server sends it; receivers read `id` and `name`, the rest travels unchanged. */
+export interface PersonRow {
+  id?: string;
+  name?: string;
+  [field: string]: unknown;
+}
+
+/** One service provider as the picker hands it back. */
+export interface ProviderRow {
+  firmId: string;
+  firm: string;
+}
+
+export interface LetterGroup {
+  letter: string;
+  data: PersonRow[];
+}
+
+/** The signed-in user as the pickers read it from `user_info`. */
+export interface PickerUser {
+  userId?: string;
+  companyId?: string;
+  facilitatorId?: string;
+}
+
+export const PICKER_EVENTS = { selectpersion: 'selectpersion', selectservice: 'selectservice' } as const;
+
+export const PERSON_TEXTS = { empty: '暂无对应人员' } as const;
+
+export const NODATA_IMAGE = '/static/icon_nodata.png';
+
+/** "A" … "Z", then "#": the groups always come in this order, all 27 of them. */
+export const LETTERS: readonly string[] = [...Array.from({ length: 26 }, (_, k) => String.fromCharCode(65 + k)), '#'];
+
+const UPPER_LATIN = /^[A-Z]$/;
+
+/** The group letter of a name: the pinyin initial of its first character, or "#". */
+export function initialOf(name: unknown): string {
+  if (typeof name !== 'string') return '#';
+  const first = [...name][0];
+  if (!first) return '#';
+  try {
+    // Surname readings first: a name's first character is nearly always the family name (曾 zeng, 单 shan).
+    const letter = pinyin(first.toUpperCase(), { pattern: 'first', toneType: 'none', surname: 'head' }).charAt(0);
+    const upper = /^[a-z]$/.test(letter) ? letter.toUpperCase() : letter;
+    return UPPER_LATIN.test(upper) ? upper : '#';
+  } catch {
+    return '#';
+  }
+}
+
+/** The 27 letter groups of a person list, each keeping the reply's order. */
+export function groupByInitial(rows: readonly PersonRow[]): LetterGroup[] {
+  const groups = LETTERS.map((letter) => ({ letter, data: [] as PersonRow[] }));
+  const byLetter = new Map(groups.map((g) => [g.letter, g]));
+  for (const row of rows) byLetter.get(initialOf(row?.name))!.data.push(row);
+  return groups;
+}
+
+/** The person picker's query as the page reads it from its route. */
+export interface PersonQuery {
+  type?: string;
+  stepRunId?: string;
+  steptOrderId?: string;
+  firmId: string;
+  flowId: string;
+  processDefinitionId: string;
+}
+
+const nonEmpty = (v: string | undefined) => (v === undefined || v === null || v === '' ? '' : v);
+
+export function personQuery(query: Query): PersonQuery {
+  return {
+    type: query.type,
+    stepRunId: query.stepRunId,
+    steptOrderId: query.steptOrderId,
+    firmId: nonEmpty(query.firmId),
+    flowId: nonEmpty(query.flowId),
+    processDefinitionId: nonEmpty(query.processDefinitionId),
+  };
+}
+
+export type PersonEndpoint = 'getWhjdRy' | 'getWhRyList';
+
+export interface PersonRequest {
+  endpoint: PersonEndpoint;
+  body: Record<string, unknown>;
+}
+
+/** The picker type, compared loosely (the text "3" is 3); undefined outside 1 to 4. */
+function pickerType(type: string | undefined): 1 | 2 | 3 | 4 | undefined {
+  if (type === undefined || type === null || String(type).trim() === '') return undefined;
+  const n = Number(type);
+  return n === 1 || n === 2 || n === 3 || n === 4 ? n : undefined;
+}
+
+/**
+ * The one request of the person picker, in the server's key order; none for a type outside 1 to 4
+ * (the fault order's own dispatch opens the picker without one).
+ */
+export function personRequest(q: PersonQuery, user: PickerUser): PersonRequest | undefined {
+  const type = pickerType(q.type);
+  // Types 2 to 4 fall back on the user's own provider when the opener names none.
+  const firmId = q.firmId || user.facilitatorId;
+  switch (type) {
+    case 1:
+      return {
+        endpoint: 'getWhjdRy',
+        body: { userId: user.userId, stepRunId: q.stepRunId, noCompanyId: true, priority: 1, companyId: user.companyId, flowId: q.processDefinitionId },
+      };
+    case 2:
+      return { endpoint: 'getWhjdRy', body: { userId: user.userId, companyId: user.companyId, facilitatorId: firmId, category: S.processDefinitionMaintain } };
+    case 3:
+      return {
+        endpoint: 'getWhjdRy',
+        body: { userId: user.userId, companyId: user.companyId, facilitatorId: firmId, flowId: q.flowId, stepRunId: q.stepRunId, priority: 1 },
+      };
+    case 4:
+      return {
+        endpoint: 'getWhRyList',
+        body: { userId: user.userId, stepRunId: q.stepRunId, companyId: user.companyId, facilitatorId: firmId, processDefinitionId: q.flowId, noCompanyId: true },
+      };
+    default:
+      return undefined;
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The people of a successful reply; none for a failed one or one without a list. */
+export function personRows(reply: unknown): PersonRow[] {
+  if (!isRecord(reply) || Number(reply.code) !== 1 || !Array.isArray(reply.data)) return [];
+  return reply.data.filter(isRecord) as PersonRow[];
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The providers of a successful reply: `id` becomes `firmId`, `name` becomes `firm`, the rest is dropped. */
+export function providerRows(reply: unknown): ProviderRow[] {
+  if (!isRecord(reply) || Number(reply.code) !== 1 || !Array.isArray(reply.data)) return [];
+  return reply.data.filter(isRecord).map((row) => ({ firmId: text(row.id), firm: text(row.name) }));
+}

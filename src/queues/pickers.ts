@@ -1,0 +1,87 @@
+/**
+ * The person picker (`select_person`) and the provider picker (`ServiceList`): each loads its list
+ * once and hands one tapped row back to the form below it by its event.
+ */
+import { computed, shallowRef } from 'vue';
+import { emit } from '@/platform/bus';
+import { navigateBack, type Query } from '@/platform/navigation';
+import { getStorageSync } from '@/platform/storage';
+import { findAllFacilitator, getpersion } from './api';
+import {
+  LETTERS,
+  PICKER_EVENTS,
+  groupByInitial,
+  personQuery,
+  personRequest,
+  personRows,
+  providerRows,
+  type LetterGroup,
+  type PersonRow,
+  type PickerUser,
+  type ProviderRow,
+} from './personRules';
+
+export function readPickerUser(): PickerUser {
+  const u = getStorageSync('user_info');
+  if (!u || typeof u !== 'object') return {};
+  const { userId, companyId, facilitatorId } = u as Record<string, unknown>;
+  const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
+  return { userId: text(userId), companyId: text(companyId), facilitatorId: text(facilitatorId) };
+}
+
+/** Answers the opener once: a second tap while the page goes back must not take the opener off the stack too. */
+function answerOnce() {
+  let answered = false;
+  return (event: string, payload: unknown) => {
+    if (answered) return;
+    answered = true;
+    emit(event, payload);
+    void navigateBack(1);
+  };
+}
+
+export function usePersonPicker() {
+  const groups = shallowRef<LetterGroup[]>(groupByInitial([]));
+  const indexedshow = shallowRef(false);
+  // Empty groups stay off the list; the side index still offers every letter.
+  const shownGroups = computed(() => groups.value.filter((g) => g.data.length > 0));
+  const answer = answerOnce();
+
+  function load(query: Query): void {
+    const request = personRequest(personQuery(query), readPickerUser());
+    if (!request) return;
+    getpersion(request).then(
+      (reply) => {
+        const rows = personRows(reply);
+        if (Number(reply?.code) !== 1) return;
+        indexedshow.value = rows.length > 0;
+        groups.value = groupByInitial(rows);
+      },
+      // The request client has said what went wrong; the page keeps what it shows.
+      () => undefined,
+    );
+  }
+
+  const pick = (row: PersonRow) => answer(PICKER_EVENTS.selectpersion, row);
+
+  return { groups, shownGroups, indexedshow, letters: [...LETTERS], load, pick };
+}
+
+export function useServiceList() {
+  const providers = shallowRef<ProviderRow[]>([]);
+  const answer = answerOnce();
+
+  function load(): void {
+    findAllFacilitator(readPickerUser().companyId).then(
+      (reply) => {
+        const rows = providerRows(reply);
+        if (rows.length) providers.value = rows;
+      },
+      () => undefined,
+    );
+  }
+
+  const pick = (row: ProviderRow) => answer(PICKER_EVENTS.selectservice, row);
+
+  return { providers, load, pick };
+}
