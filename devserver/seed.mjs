@@ -1,6 +1,7 @@
 // Demonstration data of the stand-in server. Plain records with the server's field names; every
 // call builds fresh copies, so a reset starts from the same state.
 import { createHash } from 'node:crypto';
+import { faultFlowSeed } from './seedFaultFlow.mjs';
 
 /** The account printed by `npm start`. */
 export const DEMO_ACCOUNT = { account: '13800000000', password: '123456' };
@@ -274,5 +275,11 @@ export function seed() {
     },
   ];
 
-  return { companies, departments, facilitators, users, modules, dicts, regions, crossings, segments, faults, facilityTypes };
+  const flow = faultFlowSeed();
+  // The detail reads who reported and whether feedback exists on every order.
+  for (const f of faults) Object.assign(f, { disposePoliceName: f.userName, isRepair: '0', isBack: '0', ...f });
+  faults.push(...flow.faults);
+  const { faultSteps, faultFeedbacks, faultAcceptances } = flow;
+
+  return { companies, departments, facilitators, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, faultSteps, faultFeedbacks, faultAcceptances };
 }
