@@ -34,6 +34,9 @@ const built: Record<string, Loader> = {
   'pages_workorder/workorder/material_list': () => import('@/repair/pages/material_list.vue'),
   'pages_workorder/workorder/order_speedy1': () => import('@/reporting/pages/order_speedy1.vue'),
   'pages_workorder/workorder/order_mysh': () => import('@/reporting/pages/order_mysh.vue'),
+  'pages_workorder/workorder/order_fault_Info': () => import('@/workorder/pages/order_fault_Info.vue'),
+  'pages_workorder/workorder/order_trilateral': () => import('@/workorder/pages/order_trilateral.vue'),
+  'pages_workorder/workorder/ordrer_update': () => import('@/workorder/pages/ordrer_update.vue'),
 };
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');
