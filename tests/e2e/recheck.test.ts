@@ -43,13 +43,20 @@ describe('the re-check form in the real browser', () => {
     expect(storedIds).toHaveLength(2);
     expect(Object.fromEntries(write.fields).problemDescription).toBe('东进口灯组不亮');
 
-    // The fault detail that opens the re-check is not built yet: a shortcut tile opens it with the row.
-    const row = JSON.stringify({ ...order, faultId });
-    const tiles = [{ imgsrc: '/static/icon_Refresh.png', moduleName: '核查', code: '9101', path: `/pages_workorder/workorder/order_wxsb_echo?item=${encodeURIComponent(row)}` }];
-    await page.evaluate((t) => localStorage.setItem('veldana:menulist', JSON.stringify({ t: 'v', v: t })), tiles);
-    await page.reload();
-    await waitForRoute(page, '#/pages/home/home');
-    await page.locator('.van-grid-item', { hasText: '核查' }).click();
+    // A dispatcher sends it for verification; the reporter opens it from "我的申报" and its detail's "核查".
+    const verify = { userId: '1420000000000001002', userName: '张工', companyId: '1420000000000000001', faultId, status: '111', desc: '', jhrId: '1420000000000001001', jhrName: '演示用户' };
+    const moved = await fetch(`${e2e.url}/XQ-VRNA/processDetailAppController/addProcessDetail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8;' },
+      body: new URLSearchParams(verify).toString(),
+    });
+    expect(await moved.json()).toMatchObject({ code: 1 });
+    await page.locator('.van-tabbar-item', { hasText: '工单' }).click();
+    await page.locator('.menu-grid__tile[data-code="203"]').click();
+    await at(page, '#/pages_workorder/workorder/order_mysh');
+    await page.locator('.page-frame:visible .my-report-card').first().click();
+    await at(page, '#/pages_workorder/workorder/order_fault_Info');
+    await page.locator('.page-frame:visible .review-bar__btn', { hasText: '核查' }).click();
     await at(page, '#/pages_workorder/workorder/order_wxsb_echo');
     const photos = page.locator('.page-frame:visible .report-photos__item');
     await expect.poll(() => photos.count(), { timeout: 10000 }).toBe(3);
