@@ -1,31 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useE2E, waitForRoute } from './harness';
+import { holdToTalk, pickFiles, signIn, startReport, useE2E, waitForRoute } from './harness';
 
 const e2e = useE2E();
-const png = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(new URL('../../public/static/icon_Refresh.png', import.meta.url)) });
 const at = (page: Page, route: string) =>
   page.waitForFunction((r) => location.hash === r || location.hash.startsWith(`${r}?`), route, { timeout: 15000 });
 const visible = '.page-frame:visible';
-
-async function pickFiles(page: Page, cell: string, files: { name: string; mimeType: string; buffer: Buffer }[]) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator(`${visible} .van-cell`, { hasText: cell }).first().click();
-  await (await chooser).setFiles(files);
-}
-
-// Holds the voice button with a real touch for `ms`, the way a finger would.
-async function holdToTalk(page: Page, ms: number) {
-  const button = page.locator(`${visible} .report-voice__button`);
-  await button.scrollIntoViewIfNeeded();
-  const box = (await button.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 const order = (faultId: string) => e2e.server.store.tables.faults.find((f: { faultId?: unknown }) => String(f.faultId) === faultId) as Record<string, unknown>;
 
@@ -33,21 +13,10 @@ describe('the fault report detail in the real browser', () => {
   it('opens a report made in the form from "我的申报" with its media, passes it, and shows its new state when opened again', async () => {
     await e2e.reset();
     const { page } = await e2e.newPhone();
-    await page.goto(`${e2e.url}/`);
-    await waitForRoute(page, '#/pages/user/login/login');
-    await page.fill('input[placeholder="请输入手机号"]', '13800000000');
-    await page.fill('input[placeholder="请输入密码"]', '123456');
-    await page.locator('button', { hasText: '登录' }).click();
-    await waitForRoute(page, '#/pages/home/home');
+    await signIn(page, e2e.url);
 
     // The report, with two background photos, a scene photo, a video and a voice clip.
-    await page.locator('.van-grid-item', { hasText: '维修申报' }).first().click();
-    await at(page, '#/pages_workorder/workorder/order_wxsb');
-    await page.locator('.report-form__mode', { hasText: '是' }).click();
-    await page.fill('textarea[placeholder="请手动输入故障现象..."]', '信号灯黑屏');
-    await page.fill('textarea[placeholder="请输入问题描述..."]', '东进口灯组不亮');
-    await pickFiles(page, '背景方位', [png('a.png'), png('b.png')]);
-    await pickFiles(page, '现场照片', [png('c.png')]);
+    await startReport(page, '东进口灯组不亮');
     await pickFiles(page, '故障视频', [{ name: 'v.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(4096, 1) }]);
     await expect.poll(() => page.locator(`${visible} .report-photos__item`).count(), { timeout: 10000 }).toBe(3);
     await holdToTalk(page, 2200);
@@ -96,7 +65,7 @@ describe('the fault report detail in the real browser', () => {
     ]);
     await at(page, '#/pages_workorder/workorder/order_mysh');
     expect(order(faultId).status).toBe('109');
-    expect(e2e.server.store.tables.faultSteps.filter((s: { faultId: string }) => s.faultId === faultId).map((s: { status: string }) => s.status)).toEqual(['115', '16']);
+    expect(e2e.server.store.tables.faultSteps.filter((s) => s.faultId === faultId).map((s) => s.status)).toEqual(['115', '16']);
 
     // The list has reloaded; opened again, the order waits for dispatch and the reporter has no actions.
     await expect.poll(() => page.locator(`${visible} .my-report-card`).first().locator('.my-report-card__mark--state').innerText(), { timeout: 10000 }).toBe('待派单');
@@ -112,12 +81,7 @@ describe('the fault report detail in the real browser', () => {
   it('shows the server’s refusal of a step and stays on the page', async () => {
     await e2e.reset();
     const { page } = await e2e.newPhone();
-    await page.goto(`${e2e.url}/`);
-    await waitForRoute(page, '#/pages/user/login/login');
-    await page.fill('input[placeholder="请输入手机号"]', '13800000000');
-    await page.fill('input[placeholder="请输入密码"]', '123456');
-    await page.locator('button', { hasText: '登录' }).click();
-    await waitForRoute(page, '#/pages/home/home');
+    await signIn(page, e2e.url);
     // A seeded order waiting for dispatch, opened from a shortcut tile, marked as a repeat of an order that does not exist.
     const tiles = [{ imgsrc: '/static/icon_Refresh.png', moduleName: '待派单', code: '9102', path: '/pages_workorder/workorder/order_fault_Info?faultId=1420000000000010002&search=false' }];
     await page.evaluate((t) => localStorage.setItem('veldana:menulist', JSON.stringify({ t: 'v', v: t })), tiles);

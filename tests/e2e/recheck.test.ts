@@ -1,38 +1,19 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useE2E, waitForRoute } from './harness';
+import { pickFiles, png, signIn, startReport, useE2E } from './harness';
 
 const e2e = useE2E();
-const png = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(new URL('../../public/static/icon_Refresh.png', import.meta.url)) });
 const at = (page: Page, route: string) =>
   page.waitForFunction((r) => location.hash === r || location.hash.startsWith(`${r}?`), route, { timeout: 10000 });
-
-async function pickFiles(page: Page, cell: string, files: ReturnType<typeof png>[]) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.page-frame:visible .van-cell', { hasText: cell }).first().click();
-  await (await chooser).setFiles(files);
-}
 
 describe('the re-check form in the real browser', () => {
   it('shows the stored photos, names the one removed by its id and uploads only the new one to the same order', async () => {
     await e2e.reset();
     const { page } = await e2e.newPhone();
-    await page.goto(`${e2e.url}/`);
-    await waitForRoute(page, '#/pages/user/login/login');
-    await page.fill('input[placeholder="请输入手机号"]', '13800000000');
-    await page.fill('input[placeholder="请输入密码"]', '123456');
-    await page.locator('button', { hasText: '登录' }).click();
-    await waitForRoute(page, '#/pages/home/home');
+    await signIn(page, e2e.url);
 
     // A report made in the app, with two background photos and one on-site photo.
-    await page.locator('.van-grid-item', { hasText: '维修申报' }).first().click();
-    await at(page, '#/pages_workorder/workorder/order_wxsb');
-    await page.locator('.report-form__mode', { hasText: '是' }).click();
-    await page.fill('textarea[placeholder="请手动输入故障现象..."]', '信号灯黑屏');
-    await page.fill('textarea[placeholder="请输入问题描述..."]', '东进口灯组不亮');
-    await pickFiles(page, '背景方位', [png('a.png'), png('b.png')]);
-    await pickFiles(page, '现场照片', [png('c.png')]);
+    await startReport(page, '东进口灯组不亮');
     await page.waitForTimeout(500);
     await page.locator('button', { hasText: '上报问题' }).click();
     await at(page, '#/pages/home/home');

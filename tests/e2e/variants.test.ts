@@ -1,10 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useE2E, waitForRoute } from './harness';
+import { holdToTalk, png, useE2E, waitForRoute } from './harness';
 
 const e2e = useE2E();
-const png = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(new URL('../../public/static/icon_Refresh.png', import.meta.url)) });
 const at = (page: Page, route: string) =>
   page.waitForFunction((r) => location.hash === r || location.hash.startsWith(`${r}?`), route, { timeout: 10000 });
 
@@ -37,17 +35,6 @@ async function tickFirstLeaf(page: Page) {
     await node.click();
     await page.waitForTimeout(200);
   }
-}
-
-async function holdToTalk(page: Page, ms: number) {
-  const button = page.locator('.page-frame:visible .report-voice__button');
-  await button.scrollIntoViewIfNeeded();
-  const box = (await button.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const uploadsOf = async () => (await e2e.log()).filter((e) => e.path.endsWith('/saveImgByWx'));
