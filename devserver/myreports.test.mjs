@@ -5,7 +5,9 @@ const FORM = 'application/x-www-form-urlencoded;charset=UTF-8;';
 const DEMO_USER = '1420000000000001001';
 const OTHER_USER = '1420000000000001002';
 const COMPANY = '1420000000000000001';
-const SEEDED = ['1420000000000010002', '1420000000000010001'];
+// Newest first, as the list gives them.
+const SEEDED = ['1420000000000010004', '1420000000000010003', '1420000000000010006', '1420000000000010002', '1420000000000010001', '1420000000000010005'];
+const SIGNAL_LIGHTS = ['1420000000000010004', '1420000000000010003', '1420000000000010006', '1420000000000010001', '1420000000000010005'];
 
 
 const standIn = useStandIn('myreports', { SSL: false, BaseIP: '127.0.0.1', BasePort: '8080' });
@@ -46,7 +48,7 @@ describe('getFaultList over the stored reports', () => {
   it('lists a report just made in the form at the top of the reporter own first page', async () => {
     const id = await report();
     const reply = await own();
-    expect(reply).toMatchObject({ code: 1, data: { totalPage: 1, totalRow: 3, pageNumber: 1, pageSize: 20 } });
+    expect(reply).toMatchObject({ code: 1, data: { totalPage: 1, totalRow: 7, pageNumber: 1, pageSize: 20 } });
     expect(ids(reply)).toEqual([id, ...SEEDED]);
     expect(reply.data.list[0]).toMatchObject({ faultId: id, userId: DEMO_USER, status: '115', problemDescription: '新的报修', reportType: '1' });
     // A fault list row carries no type.
@@ -59,7 +61,7 @@ describe('getFaultList over the stored reports', () => {
     for (let k = 0; k < 25; k++) made.push(await report({ problemDescription: `报修${k}` }));
     const first = await own(1);
     const second = await own(2);
-    expect(first.data).toMatchObject({ totalPage: 2, totalRow: 27, pageNumber: 1 });
+    expect(first.data).toMatchObject({ totalPage: 2, totalRow: 31, pageNumber: 1 });
     expect(first.data.list).toHaveLength(20);
     expect(second.data).toMatchObject({ totalPage: 2, pageNumber: 2 });
     expect([...ids(first), ...ids(second)]).toEqual([...made.reverse(), ...SEEDED]);
@@ -81,8 +83,8 @@ describe('the report search', () => {
     ['no filter: every report of the company', {}, ['new', ...SEEDED]],
     ['report source', { problemSources: '1420000000000000602' }, ['1420000000000010002']],
     ['region', { regionId: '1420000000000000303' }, ['new']],
-    ['facility type id', { resourceType: '1420000000000000701' }, ['1420000000000010001']],
-    ['any of the symptom ids', { faultProblem: '1420000000000000899,1420000000000000801' }, ['1420000000000010001']],
+    ['facility type id', { resourceType: '1420000000000000701' }, SIGNAL_LIGHTS],
+    ['any of the symptom ids', { faultProblem: '1420000000000000899,1420000000000000801' }, SIGNAL_LIGHTS],
     ['date range', { startTime: String(jan5), endTime: String(endOfJan5) }, ['1420000000000010001']],
     ['filters together', { regionId: '1420000000000000301', problemSources: '1420000000000000602' }, []],
   ])('%s', async (_name, filters, expected) => {

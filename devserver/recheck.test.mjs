@@ -52,6 +52,9 @@ async function reported() {
   ]) {
     ids.push(String((await upload(faultId, temp, name, type)).data));
   }
+  // Sent for verification, so the re-check may take it.
+  const verify = { userId: DEMO_USER, userName: '演示用户', companyId: COMPANY, faultId, status: '111', desc: '', jhrId: DEMO_USER, jhrName: '演示用户' };
+  expect(await (await post('processDetailAppController/addProcessDetail', verify)).json()).toMatchObject({ code: 1 });
   return { faultId, ids };
 }
 
@@ -87,6 +90,15 @@ describe('jhFaultApp', () => {
     expect(after).not.toHaveProperty('deleteBjImg');
     // The kept files still resolve.
     expect(await (await fetch(`${api('phoneKorb/faultController/getVideoPath')}?id=${b2}`)).text()).toMatch(/^\/upload\/.+\.jpg$/);
+  });
+
+  it('refuses an order that is not awaiting verification and leaves it as it was', async () => {
+    const raw = await (await post('phoneKorb/faultController/writeFaultReport', { userId: DEMO_USER, companyId: COMPANY, problemDescription: '原描述' })).text();
+    const faultId = /"data":(\d{19})[,}]/.exec(raw)[1];
+    const reply = await (await post('processDetailAppController/jhFaultApp', { faultId, status: '109', problemDescription: '改过' })).json();
+    expect(reply.code).not.toBe(1);
+    expect(reply.message).toBeTruthy();
+    expect(await stored(faultId)).toMatchObject({ status: '115', problemDescription: '原描述' });
   });
 
   it('refuses an order it does not know', async () => {

@@ -1,6 +1,7 @@
 // Demonstration data of the stand-in server. Plain records with the server's field names; every
 // call builds fresh copies, so a reset starts from the same state.
 import { createHash } from 'node:crypto';
+import { faultFlowSeed } from './seedFaultFlow.mjs';
 import { seedOrders } from './seedOrders.mjs';
 import { seedPeople, seedProviders } from './seedPeople.mjs';
 
@@ -277,7 +278,12 @@ export function seed() {
     },
   ];
 
+  const flow = faultFlowSeed();
+  // The detail reads who reported and whether feedback exists on every order.
+  for (const f of faults) Object.assign(f, { disposePoliceName: f.userName, isRepair: '0', isBack: '0', ...f });
+  faults.push(...flow.faults);
+  const { faultSteps, faultFeedbacks, faultAcceptances } = flow;
   const orders = seedOrders({ companyId: COMPANY_ID, deptId: DEPT_ID, crossings, segments });
 
-  return { companies, departments, facilitators, people, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, ...orders };
+  return { companies, departments, facilitators, people, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, faultSteps, faultFeedbacks, faultAcceptances, ...orders };
 }

@@ -39,6 +39,9 @@ const built: Record<string, Loader> = {
   'pages_workorder/workorder/ServiceList': () => import('@/queues/pages/ServiceList.vue'),
   'pages_workorder/workorder/order_search': () => import('@/queues/pages/order_search.vue'),
   'pages_workorder/workorder/order_search_selector': () => import('@/queues/pages/order_search_selector.vue'),
+  'pages_workorder/workorder/order_fault_Info': () => import('@/workorder/pages/order_fault_Info.vue'),
+  'pages_workorder/workorder/order_trilateral': () => import('@/workorder/pages/order_trilateral.vue'),
+  'pages_workorder/workorder/ordrer_update': () => import('@/workorder/pages/ordrer_update.vue'),
 };
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');

@@ -3,6 +3,7 @@
 // saveFileByRepairDetailId (files.mjs), which keeps each one under the step's repairDetailId.
 import { timeText } from '../store.mjs';
 import { fail, ok } from '../reply.mjs';
+import { reported } from '../workflows/faultOrder.mjs';
 import { keepFile, takeFile } from './files.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
@@ -88,6 +89,7 @@ function addFaultFast(ctx) {
     voiceUrl: '',
   };
   store.tables.faults.push(/** @type {any} */ (order));
+  reported(store, order);
   repairDetails(store).push({
     repairDetailId,
     faultId,

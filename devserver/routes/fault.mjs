@@ -2,6 +2,7 @@
 import { timeText } from '../store.mjs';
 import { fail, ok } from '../reply.mjs';
 import { keepFile, takeFile } from './files.mjs';
+import { reported } from '../workflows/faultOrder.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 
@@ -29,8 +30,12 @@ function writeFaultReport(ctx) {
     xcImg: '',
     videoUrl: '',
     voiceUrl: '',
+    disposePoliceName: order.disposePoliceName || order.userName || '',
+    isRepair: '0',
+    isBack: '0',
   });
   store.tables.faults.push(/** @type {any} */ (order));
+  reported(store, order);
   // The real server sends the new id as a bare 19-digit number.
   return ok(BigInt(faultId), '上报成功');
 }

@@ -2,6 +2,7 @@
 // quick repair goes through writeFaultReport like any other report.
 import { timeText } from '../store.mjs';
 import { fail, ok } from '../reply.mjs';
+import { reported } from '../workflows/faultOrder.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 
@@ -43,6 +44,7 @@ function faultReport(ctx) {
     voiceUrl: '',
   });
   store.tables.faults.push(/** @type {any} */ (order));
+  reported(store, order);
   return ok(BigInt(faultId), '上报成功');
 }
 

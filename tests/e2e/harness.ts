@@ -3,7 +3,7 @@
  * size. Each test file gets its own server on a free port and its own browser.
  */
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, readFileSync } from 'node:fs';
 import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { ensureBuilt } from '../../devserver/build.mjs';
@@ -213,6 +213,9 @@ export async function waitForRoute(page: Page, route: string, timeout = 10000): 
   }
 }
 
+/** A small real PNG, as a file the page's file chooser takes. */
+export const png = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(new URL('../../public/static/icon_Refresh.png', import.meta.url)) });
+
 /** Opens the app at `url`, logs an account in (the demonstration one by default) and waits for the home tab bar. */
 export async function logInAsDemo(page: Page, url: string, account = '13800000000', password = '123456'): Promise<void> {
   await page.goto(`${url}/`);
@@ -250,4 +253,34 @@ export async function tickFirstLeaf(page: Page): Promise<string> {
     await page.waitForTimeout(200);
   }
   throw new Error('no leaf within six levels of the tree');
+}
+
+/** Taps a cell of the shown page and hands its file chooser the files. */
+export async function pickFiles(page: Page, cell: string, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.page-frame:visible .van-cell', { hasText: cell }).first().click();
+  await (await chooser).setFiles(files);
+}
+
+/** Holds the voice button of the shown page with a real touch for `ms`, the way a finger would. */
+export async function holdToTalk(page: Page, ms: number): Promise<void> {
+  const button = page.locator('.page-frame:visible .report-voice__button');
+  await button.scrollIntoViewIfNeeded();
+  const box = (await button.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** From the home page, fills the maintenance report with a typed symptom, a description, two background photos and a scene photo. */
+export async function startReport(page: Page, description: string): Promise<void> {
+  await page.locator('.van-grid-item', { hasText: '维修申报' }).first().click();
+  await page.waitForFunction(() => location.hash.startsWith('#/pages_workorder/workorder/order_wxsb'), undefined, { timeout: 10000 });
+  await page.locator('.report-form__mode', { hasText: '是' }).click();
+  await page.fill('textarea[placeholder="请手动输入故障现象..."]', '信号灯黑屏');
+  await page.fill('textarea[placeholder="请输入问题描述..."]', description);
+  await pickFiles(page, '背景方位', [png('a.png'), png('b.png')]);
+  await pickFiles(page, '现场照片', [png('c.png')]);
 }

@@ -1,18 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signIn, useE2E, waitForRoute } from './harness';
+import { pickFiles, png, signIn, startReport, useE2E, waitForRoute } from './harness';
 
 const e2e = useE2E();
-const png = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(new URL('../../public/static/icon_Refresh.png', import.meta.url)) });
 const at = (page: Page, route: string) =>
   page.waitForFunction((r) => location.hash === r || location.hash.startsWith(`${r}?`), route, { timeout: 10000 });
-
-async function pickFiles(page: Page, cell: string, files: ReturnType<typeof png>[]) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.page-frame:visible .van-cell', { hasText: cell }).first().click();
-  await (await chooser).setFiles(files);
-}
 
 describe('the re-check form in the real browser', () => {
   it('shows the stored photos, names the one removed by its id and uploads only the new one to the same order', async () => {
@@ -21,13 +13,7 @@ describe('the re-check form in the real browser', () => {
     await signIn(e2e, page);
 
     // A report made in the app, with two background photos and one on-site photo.
-    await page.locator('.van-grid-item', { hasText: '维修申报' }).first().click();
-    await at(page, '#/pages_workorder/workorder/order_wxsb');
-    await page.locator('.report-form__mode', { hasText: '是' }).click();
-    await page.fill('textarea[placeholder="请手动输入故障现象..."]', '信号灯黑屏');
-    await page.fill('textarea[placeholder="请输入问题描述..."]', '东进口灯组不亮');
-    await pickFiles(page, '背景方位', [png('a.png'), png('b.png')]);
-    await pickFiles(page, '现场照片', [png('c.png')]);
+    await startReport(page, '东进口灯组不亮');
     await page.waitForTimeout(500);
     await page.locator('button', { hasText: '上报问题' }).click();
     await at(page, '#/pages/home/home');
@@ -38,13 +24,20 @@ describe('the re-check form in the real browser', () => {
     expect(storedIds).toHaveLength(2);
     expect(Object.fromEntries(write.fields).problemDescription).toBe('东进口灯组不亮');
 
-    // The fault detail that opens the re-check is not built yet: a shortcut tile opens it with the row.
-    const row = JSON.stringify({ ...order, faultId });
-    const tiles = [{ imgsrc: '/static/icon_Refresh.png', moduleName: '核查', code: '9101', path: `/pages_workorder/workorder/order_wxsb_echo?item=${encodeURIComponent(row)}` }];
-    await page.evaluate((t) => localStorage.setItem('veldana:menulist', JSON.stringify({ t: 'v', v: t })), tiles);
-    await page.reload();
-    await waitForRoute(page, '#/pages/home/home');
-    await page.locator('.van-grid-item', { hasText: '核查' }).click();
+    // A dispatcher sends it for verification; the reporter opens it from "我的申报" and its detail's "核查".
+    const verify = { userId: '1420000000000001002', userName: '张工', companyId: '1420000000000000001', faultId, status: '111', desc: '', jhrId: '1420000000000001001', jhrName: '演示用户' };
+    const moved = await fetch(`${e2e.url}/XQ-VRNA/processDetailAppController/addProcessDetail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8;' },
+      body: new URLSearchParams(verify).toString(),
+    });
+    expect(await moved.json()).toMatchObject({ code: 1 });
+    await page.locator('.van-tabbar-item', { hasText: '工单' }).click();
+    await page.locator('.menu-grid__tile[data-code="203"]').click();
+    await at(page, '#/pages_workorder/workorder/order_mysh');
+    await page.locator('.page-frame:visible .my-report-card').first().click();
+    await at(page, '#/pages_workorder/workorder/order_fault_Info');
+    await page.locator('.page-frame:visible .review-bar__btn', { hasText: '核查' }).click();
     await at(page, '#/pages_workorder/workorder/order_wxsb_echo');
     const photos = page.locator('.page-frame:visible .report-photos__item');
     await expect.poll(() => photos.count(), { timeout: 10000 }).toBe(3);

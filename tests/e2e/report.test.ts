@@ -1,41 +1,16 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useE2E, waitForRoute, waitForText } from './harness';
+import { holdToTalk, pickFiles, png, logInAsDemo, useE2E, waitForRoute } from './harness';
 import { wgs84ToGcj02 } from '../../src/platform/geo';
 import { bd_encrypt } from '../../src/core/myutils';
 
 const e2e = useE2E();
-const png = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(new URL(`../../public/static/icon_Refresh.png`, import.meta.url)) });
 
 async function signedIn(): Promise<Page> {
   await e2e.reset();
   const { page } = await e2e.newPhone();
-  await page.goto(`${e2e.url}/`);
-  await waitForRoute(page, '#/pages/user/login/login');
-  await page.fill('input[placeholder="请输入手机号"]', '13800000000');
-  await page.fill('input[placeholder="请输入密码"]', '123456');
-  await page.locator('button', { hasText: '登录' }).click();
-  await waitForRoute(page, '#/pages/home/home');
+  await logInAsDemo(page, e2e.url);
   return page;
-}
-
-async function pickFiles(page: Page, cell: string, files: { name: string; mimeType: string; buffer: Buffer }[]) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.van-cell', { hasText: cell }).first().click();
-  await (await chooser).setFiles(files);
-}
-
-// Holds the voice button with a real touch for `ms`, the way a finger would.
-async function holdToTalk(page: Page, ms: number) {
-  const button = page.locator('.report-voice__button');
-  await button.scrollIntoViewIfNeeded();
-  const box = (await button.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 describe('a fault report in the real browser', () => {

@@ -1,40 +1,20 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { tickFirstLeaf, useE2E, waitForRoute } from './harness';
+import { holdToTalk, png, signedInPhone, tickFirstLeaf, useE2E } from './harness';
 
 const e2e = useE2E();
-const png = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(new URL('../../public/static/icon_Refresh.png', import.meta.url)) });
 const at = (page: Page, route: string) =>
   page.waitForFunction((r) => location.hash === r || location.hash.startsWith(`${r}?`), route, { timeout: 10000 });
 
 async function signedIn(): Promise<Page> {
   await e2e.reset();
-  const { page } = await e2e.newPhone();
-  await page.goto(`${e2e.url}/`);
-  await waitForRoute(page, '#/pages/user/login/login');
-  await page.fill('input[placeholder="请输入手机号"]', '13800000000');
-  await page.fill('input[placeholder="请输入密码"]', '123456');
-  await page.locator('button', { hasText: '登录' }).click();
-  await waitForRoute(page, '#/pages/home/home');
-  return page;
+  return signedInPhone(e2e);
 }
 
 async function workOrderTile(page: Page, code: string, route: string) {
   await page.locator('.van-tabbar-item', { hasText: '工单' }).click();
   await page.locator(`.menu-grid__tile[data-code="${code}"]`).click();
   await at(page, route);
-}
-
-async function holdToTalk(page: Page, ms: number) {
-  const button = page.locator('.page-frame:visible .report-voice__button');
-  await button.scrollIntoViewIfNeeded();
-  const box = (await button.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const uploadsOf = async () => (await e2e.log()).filter((e) => e.path.endsWith('/saveImgByWx'));

@@ -1,0 +1,108 @@
+/**
+ * Loading one fault order with its files, its repair feedback and its acceptance, each request after
+ * the one before. A newer load supersedes a running one: the older one's late results are dropped,
+ * and each photo list is built aside and published whole, so two loads never mix their photos.
+ */
+import { ref, shallowRef } from 'vue';
+import { showToast } from '@/platform/feedback';
+import { resolveFileRefEntries, type LookupKey } from '@/core/fileRefs';
+import { acceptInformation, obtionFaultInformationData, repairInformation } from './detailApi';
+import {
+  needsAcceptance,
+  parseList,
+  same,
+  type AcceptanceInfo,
+  type BackInformation,
+  type DetailUser,
+  type FacilityTypeItem,
+  type FaultRecord,
+  type FaultSymptom,
+  type RepairFeedbackInfo,
+} from './faultRecord';
+
+/** Thrown inside a load to end it: superseded, or stopped by a failed request. */
+const STOP = Symbol('stop');
+
+export function useFaultRecord(lookup: LookupKey = 'getVideoPath') {
+  const data = shallowRef<FaultRecord>({});
+  const status = ref<number | string>(0);
+  const backInformation = shallowRef<BackInformation | null>(null);
+  const resourceType = shallowRef<FacilityTypeItem[]>([]);
+  const createTime = ref('');
+  const voiceUrl = ref('');
+  const videoUrl = ref('');
+  const imgList = ref<string[]>([]);
+  const imgList1 = ref<string[]>([]);
+  const mimgList = ref<string[]>([]);
+  const wxfkinfo = shallowRef<RepairFeedbackInfo>({});
+  const ysinfo = shallowRef<AcceptanceInfo>({});
+  let generation = 0;
+
+  /** Ends every running load; their late replies change nothing. */
+  function stop(): void {
+    generation++;
+  }
+
+  async function getorderinfo(user: DetailUser, faultId: string): Promise<void> {
+    const gen = ++generation;
+    // A request that failed has been reported by the request client; the load ends there.
+    const step = async <T>(request: Promise<T>): Promise<T> => {
+      let result: T;
+      try {
+        result = await request;
+      } catch {
+        throw STOP;
+      }
+      if (gen !== generation) throw STOP;
+      return result;
+    };
+    /** One clip's URL; an unknown id leaves the one shown. */
+    const clip = async (field: string, target: typeof voiceUrl) => {
+      const res = await step(resolveFileRefEntries(field, lookup));
+      if (res.files[0]) target.value = res.files[0].url;
+      if (!res.complete) throw STOP;
+    };
+    /** A photo list rebuilt from its field; what resolved before a failed lookup is still shown. */
+    const photos = async (field: string, target: typeof imgList) => {
+      const res = await step(resolveFileRefEntries(field, lookup));
+      target.value = res.files.map((f) => f.url);
+      if (!res.complete) throw STOP;
+    };
+
+    try {
+      const reply = await step(obtionFaultInformationData(user, faultId));
+      if (same(reply?.code, 1) && reply.data && typeof reply.data === 'object') {
+        const record: FaultRecord = { ...reply.data };
+        if (record.faultProblem !== undefined) record.faultProblem = parseList<FaultSymptom>(record.faultProblem);
+        data.value = record;
+        status.value = (record.status as number | string | undefined) ?? 0;
+        if (record.backInformation) backInformation.value = record.backInformation;
+        if (record.resourceType) resourceType.value = parseList<FacilityTypeItem>(record.resourceType);
+        if (record.createTime) createTime.value = String(record.createTime);
+        if (record.voiceUrl) await clip(String(record.voiceUrl), voiceUrl);
+        if (record.videoUrl) await clip(String(record.videoUrl), videoUrl);
+        if (record.bjImg) await photos(String(record.bjImg), imgList);
+        if (record.xcImg) await photos(String(record.xcImg), imgList1);
+      } else if (reply?.message) {
+        showToast({ title: String(reply.message), icon: 'none' });
+      }
+
+      // Both run on the record held now, the one before when this reply was refused.
+      if (same(data.value.isRepair, 1)) {
+        const fb = await step(repairInformation(faultId));
+        if (same(fb?.code, 1) && fb.data && typeof fb.data === 'object') {
+          wxfkinfo.value = fb.data;
+          await photos(String(fb.data.repairUrl ?? ''), mimgList);
+        }
+      }
+      if (needsAcceptance(status.value)) {
+        const ys = await step(acceptInformation(faultId));
+        if (same(ys?.code, 1)) ysinfo.value = ys.data && typeof ys.data === 'object' ? ys.data : {};
+      }
+    } catch (e) {
+      if (e !== STOP) throw e;
+    }
+  }
+
+  return { data, status, backInformation, resourceType, createTime, voiceUrl, videoUrl, imgList, imgList1, mimgList, wxfkinfo, ysinfo, getorderinfo, stop };
+}
