@@ -54,8 +54,16 @@ function saveImgByWx(ctx) {
   return ok(stored.id, '上传成功');
 }
 
+/** The stored order, flat; the detail pages also read the report under `reportInformation`. @type {Handler} */
+function obtionFaultInformationData(ctx) {
+  const order = ctx.store.faultById(ctx.field('faultId') ?? '');
+  if (!order) return fail('工单不存在');
+  return ok({ ...order, reportInformation: { ...order } }, '查询成功');
+}
+
 /** @type {Record<string, Handler>} */
 export const routes = {
   'phoneKorb/faultController/writeFaultReport': writeFaultReport,
+  'phoneKorb/faultController/obtionFaultInformationData': obtionFaultInformationData,
   'phoneKorb/faultController/saveImgByWx': saveImgByWx,
 };

@@ -29,6 +29,8 @@ export interface Script {
   message?: string;
   data?: unknown;
   delay?: number;
+  /** Handles the request at once and writes its reply this many ms later. */
+  late?: number;
   text?: string;
   status?: number;
   times?: number;
