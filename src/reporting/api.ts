@@ -4,6 +4,7 @@ import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
 import type { AttachmentFile, UploadPlan } from '@/core/uploads';
 import { SOURCE_DICT_TYPE, type DictItem, type Region, type RoadSegment } from './faultReportRules';
+import { faultOrderCheck, quickRepairCheck } from './uploadChecks';
 
 function post<T>(url: string, body: Record<string, unknown>): Promise<T> {
   return $http().post<T>({ url, data: qs.stringify(body) });
@@ -38,6 +39,7 @@ export function writeFaultReport(order: Record<string, unknown>, files: Attachme
     body: order,
     files,
     idFields: (faultId) => ({ faultId }),
+    check: faultOrderCheck,
   };
 }
 
@@ -50,6 +52,7 @@ export function addFaultFast(record: Record<string, unknown>, files: AttachmentF
     body: record,
     files,
     idFields: (repairDetailId) => ({ repairDetailId }),
+    check: quickRepairCheck,
   };
 }
 
@@ -58,7 +61,11 @@ export function faultReport(body: Record<string, unknown>): Promise<ServerReply>
   return post(AppGlobals.MethodUrl.faultReport, body);
 }
 
-/** A re-check goes record first (`jhFaultApp`); its new files name the order being re-checked. */
+/**
+ * A re-check goes record first (`jhFaultApp`); its new files name the order being re-checked. It
+ * changes an order that already holds files, so no read tells whether a request without a reply
+ * was done.
+ */
 export function jhFaultApp(order: Record<string, unknown>, files: AttachmentFile[], faultId: string): UploadPlan {
   return {
     way: 'recordFirst',
