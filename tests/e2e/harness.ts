@@ -213,3 +213,16 @@ export async function waitForRoute(page: Page, route: string, timeout = 10000): 
     throw new Error(`the page did not reach ${route} within ${timeout} ms; it is at ${page.url()}`);
   }
 }
+
+/** A fresh stand-in and a new phone signed in as the demonstration user, on the home page. */
+export async function signedInPhone(e2e: E2E): Promise<Page> {
+  await e2e.reset();
+  const { page } = await e2e.newPhone();
+  await page.goto(`${e2e.url}/`);
+  await waitForRoute(page, '#/pages/user/login/login');
+  await page.fill('input[placeholder="请输入手机号"]', '13800000000');
+  await page.fill('input[placeholder="请输入密码"]', '123456');
+  await page.locator('button', { hasText: '登录' }).click();
+  await waitForRoute(page, '#/pages/home/home');
+  return page;
+}
