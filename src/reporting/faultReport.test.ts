@@ -8,7 +8,7 @@ import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation';
 import { bd_encrypt } from '@/core/myutils';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
 import { fakeAudio as fakes } from '../../tests/harness/fakeAudio';
-import { user, sources, crossing, segment, directionAnswer, facilities, stubRouter } from '../../tests/harness/reportFixtures';
+import { user, sources, crossing, segment, directionAnswer, facilities, stubRouter, serverTimeNow } from '../../tests/harness/reportFixtures';
 
 // The recorder and the player stand in for the microphone and the speaker; a test drives their events.
 vi.mock('@/platform/audio', async (importOriginal) => (await import('../../tests/harness/fakeAudio')).withFakeAudio(await importOriginal<object>()));
@@ -501,16 +501,11 @@ describe('sending safely', () => {
     const ORDER = 'phoneKorb/faultController/obtionFaultInformationData';
     const CHECKING = '网络超时，正在核对是否已提交…';
     const MAYBE = '网络超时，可能已提交，请在「我的申报」中查看后再重试';
-    const p2 = (n: number) => String(n).padStart(2, '0');
-    const now = () => {
-      const d = new Date();
-      return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`;
-    };
     /** The user's own reports as the server lists them: the order just stored on top. */
     const ownReports = (stored: boolean) => () => ({
       data: {
         list: [
-          ...(stored ? [{ ...Object.fromEntries(t.server.sent(WRITE)[0].fields), faultId: FAULT_ID, createTime: now() }] : []),
+          ...(stored ? [{ ...Object.fromEntries(t.server.sent(WRITE)[0].fields), faultId: FAULT_ID, createTime: serverTimeNow() }] : []),
           { ...Object.fromEntries(t.server.sent(WRITE)[0].fields), faultId: '1430000000000000000', createTime: '2026-01-05 08:00:00' },
         ],
         totalPage: 1,

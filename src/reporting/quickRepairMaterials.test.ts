@@ -5,7 +5,7 @@ import { media, type ChosenImage } from '@/platform/media';
 import { buildUrl, getCurrentPages, navigateBack } from '@/platform/navigation';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
 import type { Handler } from '../../tests/harness/server';
-import { sources, stubRouter } from '../../tests/harness/reportFixtures';
+import { serverTimeNow, sources, stubRouter } from '../../tests/harness/reportFixtures';
 
 const FORM = '/pages_workorder/workorder/order_speedy1';
 const DICT = 'phoneKorb/baseDataController/obtionDictData';
@@ -400,15 +400,10 @@ describe('failures and a second tap', () => {
     const LIST = 'phoneKorb/faultController/getFaultList';
     const STEPS = 'repairDetailController/getRepairDetailList';
     const REPAIR_ID = '1440000000000000077';
-    const p2 = (n: number) => String(n).padStart(2, '0');
-    const now = () => {
-      const d = new Date();
-      return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`;
-    };
     /** The fault order the quick repair made, as the own reports list it. */
     const ownReports = () => {
       const f = Object.fromEntries(fieldsOf(FAST)!);
-      const row = { faultId: '1430000000000000005', repairId: REPAIR_ID, crossId: f.crossId, faultLocationName: f.faultLocationName, faultProblemName: f.problemName, problemDescription: f.repairCause, problemSources: f.problemSources, createTime: now() };
+      const row = { faultId: '1430000000000000005', repairId: REPAIR_ID, crossId: f.crossId, faultLocationName: f.faultLocationName, faultProblemName: f.problemName, problemDescription: f.repairCause, problemSources: f.problemSources, createTime: serverTimeNow() };
       return { data: { list: [row], totalPage: 1 } };
     };
     const steps = (resourceUrl: string) => ({ data: [{ repairDetailId: DETAIL_ID, status: 115, repairCause: '灯板老化', repairDesc: '更换灯板', resourceUrl }] });

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signedInPhone, useE2E, waitForRoute } from './harness';
+import { openQuickRepair, visible } from './quickRepairSteps';
 
 const e2e = useE2E();
 const LATE = 21000;
@@ -12,7 +13,6 @@ const CHECKING = '网络超时，正在核对是否已提交…';
 const MAYBE = '网络超时，可能已提交，请在「我的申报」中查看后再重试';
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(new URL('../../public/static/icon_Refresh.png', import.meta.url)) });
 const toast = (page: Page, text: string) => page.locator('.van-toast__text:visible', { hasText: text });
-const visible = (page: Page, selector: string, text?: string) => page.locator(`.page-frame:visible ${selector}`, text ? { hasText: text } : undefined);
 const refs = (field: unknown) => String(field ?? '').split(',').filter(Boolean);
 
 type Row = Record<string, string>;
@@ -87,31 +87,7 @@ describe('a fault report over a slow network', () => {
 describe('the quick repair with materials over a slow network', () => {
   it('a record and its last photo answered late leave one order, one repair step and each photo once', async () => {
     const page = await signedInPhone(e2e);
-    // The patrol task that opens this form is not built yet: a shortcut tile opens it with a task's crossings.
-    const crosslist = [{ id: '1420000000000009901', crossId: '1420000000000000401', crossName: '人民路与解放路交叉口', position: '121.48064,31.23637', arrive: 0 }];
-    const tiles = [{ imgsrc: '/static/icon_Refresh.png', moduleName: '材料维修', code: '9201', path: `/pages_workorder/workorder/order_speedy1?crosslist=${encodeURIComponent(JSON.stringify(crosslist))}` }];
-    await page.evaluate((t) => localStorage.setItem('veldana:menulist', JSON.stringify({ t: 'v', v: t })), tiles);
-    await page.reload();
-    await waitForRoute(page, '#/pages/home/home');
-    await page.locator('.van-grid-item', { hasText: '材料维修' }).click();
-    await page.waitForFunction(() => location.hash.includes('order_speedy1'));
-
-    await visible(page, '.van-cell', '路口').first().click();
-    await page.locator('.van-action-sheet__item', { hasText: '人民路与解放路交叉口' }).click();
-    await visible(page, '.van-cell', '故障现象').first().click();
-    await page.waitForFunction(() => location.hash.includes('order_symptom'));
-    for (let depth = 0; depth < 6; depth++) {
-      const node = visible(page, '.tree-picker__node').first();
-      await node.waitFor();
-      if ((await node.locator('.tree-picker__open').count()) === 0) {
-        await node.locator('.tree-picker__mark').click();
-        break;
-      }
-      await node.click();
-      await page.waitForTimeout(200);
-    }
-    await visible(page, '.tree-picker__confirm').click();
-    await page.waitForFunction(() => location.hash.includes('order_speedy1'));
+    await openQuickRepair(page);
     const chooser = page.waitForEvent('filechooser');
     await visible(page, '.van-cell', '维修照片').first().click();
     await (await chooser).setFiles([png('first.png'), png('second.png'), png('third.png')]);

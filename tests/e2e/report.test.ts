@@ -1,24 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useE2E, waitForRoute, waitForText } from './harness';
+import { signedInPhone, useE2E, waitForRoute, waitForText } from './harness';
 import { wgs84ToGcj02 } from '../../src/platform/geo';
 import { bd_encrypt } from '../../src/core/myutils';
 
 const e2e = useE2E();
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(new URL(`../../public/static/icon_Refresh.png`, import.meta.url)) });
 
-async function signedIn(): Promise<Page> {
-  await e2e.reset();
-  const { page } = await e2e.newPhone();
-  await page.goto(`${e2e.url}/`);
-  await waitForRoute(page, '#/pages/user/login/login');
-  await page.fill('input[placeholder="请输入手机号"]', '13800000000');
-  await page.fill('input[placeholder="请输入密码"]', '123456');
-  await page.locator('button', { hasText: '登录' }).click();
-  await waitForRoute(page, '#/pages/home/home');
-  return page;
-}
+const signedIn = () => signedInPhone(e2e);
 
 async function pickFiles(page: Page, cell: string, files: { name: string; mimeType: string; buffer: Buffer }[]) {
   const chooser = page.waitForEvent('filechooser');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useE2E, waitForRoute } from './harness';
+import { signedInPhone, useE2E, waitForRoute } from './harness';
 
 const e2e = useE2E();
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(new URL('../../public/static/icon_Refresh.png', import.meta.url)) });
@@ -9,14 +9,7 @@ const at = (page: Page, route: string) =>
   page.waitForFunction((r) => location.hash === r || location.hash.startsWith(`${r}?`), route, { timeout: 10000 });
 
 async function signedIn(): Promise<Page> {
-  await e2e.reset();
-  const { page } = await e2e.newPhone();
-  await page.goto(`${e2e.url}/`);
-  await waitForRoute(page, '#/pages/user/login/login');
-  await page.fill('input[placeholder="请输入手机号"]', '13800000000');
-  await page.fill('input[placeholder="请输入密码"]', '123456');
-  await page.locator('button', { hasText: '登录' }).click();
-  await waitForRoute(page, '#/pages/home/home');
+  const page = await signedInPhone(e2e);
   return page;
 }
 
