@@ -112,6 +112,19 @@ describe('addFaultFast', () => {
     expect(list.data.list[0].faultId).toBe(step.faultId);
   });
 
+  it('reads the repair order back: its step with the first photo and each further one', async () => {
+    const repairDetailId = await idOf(await upload('phoneKorb/faultController/addFaultFast', record()));
+    const first = repairDetails(server.store)[0].repairUrl;
+    const more = (await (await upload('repairDetailController/saveFileByRepairDetailId', [['repairDetailId', repairDetailId]], 'p2.jpg')).json()).data;
+    const form = (body) => ({ method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8;' }, body });
+    const list = await (await fetch(api('phoneKorb/faultController/getFaultList'), form(`userId=${DEMO_USER}&companyId=${COMPANY}&pageNumber=1&pageSize=20`))).json();
+    const { repairId } = list.data.list[0];
+    expect(repairId).toMatch(/^\d{19}$/);
+    const steps = await (await fetch(api('repairDetailController/getRepairDetailList'), form(`repairId=${repairId}`))).json();
+    expect(steps).toMatchObject({ code: 1, data: [{ repairDetailId, status: '115', userName: '演示用户', repairCause: '灯板老化', repairDesc: '更换灯板', resourceUrl: `${first},${more}` }] });
+    expect((await (await fetch(api('repairDetailController/getRepairDetailList'), form('repairId=1'))).json()).data).toEqual([]);
+  });
+
   it.each([
     ['no photo', record(), null, '文件不能为空'],
     ['no symptom', record({ problemCode: '' }), 'p1.jpg', '故障现象不能为空'],

@@ -138,6 +138,7 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir = join
       reply = notFound();
       if (script?.status) reply = { ...reply, status: script.status };
     }
+    if (script?.late) await sleep(script.late);
     write(res, reply);
   }
 

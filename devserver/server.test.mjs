@@ -157,6 +157,14 @@ describe('uploads and file lookups', () => {
     expect((await log()).map((e) => e.fields.find(([k]) => k === 'temp')?.[1])).toEqual([undefined, 'bjImg', 'bjImg', 'xcImg', 'file', 'file']);
   });
 
+  it('reads an order back with the references of its stored files', async () => {
+    const faultId = await createFault('userId=1&companyId=2&problemDescription=%E7%81%AF%E4%B8%8D%E4%BA%AE');
+    const photo = String((await (await upload('phoneKorb/faultController/saveImgByWx', [['faultId', faultId], ['temp', 'xcImg']], { name: 'a.jpg', type: 'image/jpeg', bytes: Buffer.from('a') })).json()).data);
+    const read = async (id) => (await post('phoneKorb/faultController/obtionFaultInformationData', `userId=1&companyId=2&faultId=${id}`)).json();
+    expect(await read(faultId)).toMatchObject({ code: 1, data: { faultId, problemDescription: '灯不亮', bjImg: '', xcImg: photo, reportInformation: { xcImg: photo } } });
+    expect(await read('1')).toEqual({ code: 0, message: '工单不存在', data: null });
+  });
+
   it.each([
     ['repairDetailController/saveFileByRepairDetailId', 'repairDetailId', 'repairController/getWxFile'],
     ['attendanceController/saveAttendanceImg', 'id', 'phoneKorb/faultController/getVideoPath'],
@@ -223,6 +231,27 @@ describe('scripted replies', () => {
     expect((await log()).length).toBe(2);
   });
 
+  it('stores a request at once and writes its reply late; a client that gave up meanwhile leaves the order stored', async () => {
+    await script({ path: 'phoneKorb/faultController/writeFaultReport', late: 400, times: 1 });
+    const seeded = server.store.tables.faults.length;
+    const started = Date.now();
+    const answered = post('phoneKorb/faultController/writeFaultReport', 'problemDescription=%E6%85%A2');
+    await new Promise((done) => setTimeout(done, 150));
+    expect(server.store.tables.faults).toHaveLength(seeded + 1);
+    const res = await answered;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    expect((await res.json()).code).toBe(1);
+
+    await script({ path: 'phoneKorb/faultController/writeFaultReport', late: 400, times: 1 });
+    const ctrl = new AbortController();
+    const dropped = fetch(api('phoneKorb/faultController/writeFaultReport'), { method: 'POST', headers: { 'content-type': FORM }, body: 'a=1', signal: ctrl.signal }).catch((e) => e.name);
+    await new Promise((done) => setTimeout(done, 100));
+    ctrl.abort();
+    expect(await dropped).toBe('AbortError');
+    await new Promise((done) => setTimeout(done, 400));
+    expect(server.store.tables.faults).toHaveLength(seeded + 2);
+  });
+
   it('uses the scripted replies of one endpoint in the order they were scripted', async () => {
     await script({ path: 'phoneKorb/faultController/saveImgByWx', code: '-9', message: 'token失效', times: 1 });
     await script({ path: '/XQ-VRNA/phoneKorb/faultController/saveImgByWx', code: 3, data: { x: 1 }, times: 1 });
@@ -241,10 +270,13 @@ describe('scripted replies', () => {
     expect(await res.json()).toEqual({ code: 0, message: '', data: { versionCode: 200, updateStatus: 2 } });
   });
 
-  it('refuses a script it cannot follow', async () => {
-    const res = await script({ path: 'x', delay: -1 });
+  it.each([
+    [{ path: 'x', delay: -1 }, /delay/],
+    [{ path: 'x', late: 'soon' }, /late/],
+  ])('refuses a script it cannot follow: %j', async (body, problem) => {
+    const res = await script(body);
     expect(res.status).toBe(400);
-    expect((await res.json()).error).toMatch(/delay/);
+    expect((await res.json()).error).toMatch(problem);
   });
 });
 

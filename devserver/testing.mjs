@@ -7,7 +7,10 @@ const KEEP = 10000;
  *             headers: Record<string, string | string[] | undefined>, fields: [string, string][],
  *             files: { field: string, name: string, size: number, type: string }[], time: number }} LogEntry
  * @typedef {{ path: string, code?: unknown, message?: unknown, data?: unknown, delay?: number,
- *             text?: string, status?: number, times?: number }} Script
+ *             late?: number, text?: string, status?: number, times?: number }} Script
+ *
+ * `delay` waits before the request is handled; `late` handles (and stores) it at once and writes
+ * the reply that many ms later, as a slow network does to a request the server has already done.
  */
 
 export function createTestState() {
@@ -65,6 +68,7 @@ export function scriptProblem(body) {
   const s = /** @type {Record<string, unknown>} */ (body);
   if (typeof s.path !== 'string' || !s.path) return 'path must be a non-empty text';
   if (s.delay !== undefined && !(typeof s.delay === 'number' && s.delay >= 0 && s.delay <= 600000)) return 'delay must be a number of ms from 0 to 600000';
+  if (s.late !== undefined && !(typeof s.late === 'number' && s.late >= 0 && s.late <= 600000)) return 'late must be a number of ms from 0 to 600000';
   if (s.status !== undefined && !(Number.isInteger(s.status) && Number(s.status) >= 100 && Number(s.status) <= 599)) return 'status must be an HTTP status';
   if (s.times !== undefined && !(Number.isInteger(s.times) && Number(s.times) >= 1)) return 'times must be a whole number from 1';
   if (s.text !== undefined && typeof s.text !== 'string') return 'text must be a text';

@@ -1,6 +1,7 @@
 // The quick repair with materials: the record travels with its first photo and creates the fault
-// order together with the repair step done on the spot. The further photos go to
-// saveFileByRepairDetailId (files.mjs), which keeps each one under the step's repairDetailId.
+// order, its repair order and the repair step done on the spot. The further photos go to
+// saveFileByRepairDetailId, which keeps each one under the step's repairDetailId; the repair
+// order's steps read back through getRepairDetailList.
 import { timeText } from '../store.mjs';
 import { fail, ok } from '../reply.mjs';
 import { reported } from '../workflows/faultOrder.mjs';
@@ -39,6 +40,7 @@ function addFaultFast(ctx) {
   if (!file) return fail('文件不能为空');
 
   const faultId = store.newId();
+  const repairId = store.newId();
   const repairDetailId = store.newId();
   const stored = keepFile(ctx, file);
   const crossing = store.tables.crossings.find((c) => c.id === f('crossId'));
@@ -77,6 +79,7 @@ function addFaultFast(ctx) {
     status: f('status') || '115',
     lastStatus: '',
     isQuick: '0',
+    repairId,
     taskId: f('taskId'),
     stepRunId: store.newId(),
     stepStateId: '',
@@ -92,7 +95,10 @@ function addFaultFast(ctx) {
   reported(store, order);
   repairDetails(store).push({
     repairDetailId,
+    repairId,
     faultId,
+    status: f('status') || '115',
+    userName: f('userName'),
     taskId: f('taskId'),
     repairCause: f('repairCause'),
     repairDesc: f('repairDesc'),
@@ -108,7 +114,37 @@ function addFaultFast(ctx) {
   return ok(BigInt(repairDetailId), '上报成功');
 }
 
+/** A further photo of a repair step: kept, and named in the step's photos when the step is known. @type {Handler} */
+function saveFileByRepairDetailId(ctx) {
+  const file = takeFile(ctx);
+  if (!file) return fail('文件不能为空');
+  const stored = keepFile(ctx, file);
+  const step = repairDetails(ctx.store).find((d) => d.repairDetailId === ctx.field('repairDetailId'));
+  if (step) step.repairUrl = step.repairUrl ? `${step.repairUrl},${stored.id}` : stored.id;
+  return ok(stored.id, '上传成功');
+}
+
+/** The steps of one repair order, oldest first, with each step's photos under `resourceUrl`. @type {Handler} */
+function getRepairDetailList(ctx) {
+  const repairId = ctx.field('repairId') ?? '';
+  if (!repairId) return fail('维修单不能为空');
+  const steps = repairDetails(ctx.store)
+    .filter((d) => d.repairId === repairId)
+    .map((d) => ({
+      repairDetailId: d.repairDetailId,
+      status: d.status,
+      userName: d.userName,
+      dateTime: d.createTime,
+      repairCause: d.repairCause,
+      repairDesc: d.repairDesc,
+      resourceUrl: d.repairUrl,
+    }));
+  return ok(steps, '查询成功');
+}
+
 /** @type {Record<string, Handler>} */
 export const routes = {
   'phoneKorb/faultController/addFaultFast': addFaultFast,
+  'repairDetailController/saveFileByRepairDetailId': saveFileByRepairDetailId,
+  'repairDetailController/getRepairDetailList': getRepairDetailList,
 };

@@ -10,7 +10,8 @@ function obtionFaultInformationData(ctx) {
   const order = ctx.store.faultById(ctx.field('faultId') ?? '');
   // Another company's order is as unknown as a missing one.
   if (!order || (ctx.field('companyId') && order.companyId !== ctx.field('companyId'))) return fail('工单不存在');
-  return ok({ ...order }, '查询成功');
+  // The work-order detail reads the report under `reportInformation`, the fault detail reads it flat.
+  return ok({ ...order, reportInformation: { ...order } }, '查询成功');
 }
 
 /** @param {string} table @returns {Handler} */

@@ -294,3 +294,48 @@ describe('a transport failure', () => {
     });
   });
 });
+
+describe('the outcome of a submit', () => {
+  const submit = (kind: 'submit' | 'submitFile') =>
+    kind === 'submit'
+      ? $http().submit({ url: LIST, data: qs.stringify({ userId: 'u1' }) })
+      : $http().submitFile({ url: SAVE, filePath: photo(), formData: { faultId: 'f1' }, contentType: 'multipart/form-data' });
+
+  describe.each(['submit', 'submitFile'] as const)('%s', (kind) => {
+    it.each<[string, Reply, unknown]>([
+      ['code 1', { code: 1, data: '1790000000000000003' }, { kind: 'success', reply: { code: 1, message: '', data: '1790000000000000003' } }],
+      ['code 1 as text on an HTTP 500', { code: '1', status: 500 }, { kind: 'success', reply: { code: '1', message: '', data: null } }],
+      ['code 0', { code: 0, message: '路口不存在' }, { kind: 'failure', reply: { code: 0, message: '路口不存在', data: null } }],
+      ['a reply that is no JSON', { text: '<html>502</html>', status: 502 }, { kind: 'failure', reply: null }],
+      ['an empty reply', { text: '' }, { kind: 'failure', reply: null }],
+      ['no reply at all', { fail: true }, { kind: 'unknown', failure: { errMsg: 'request:fail' } }],
+    ])('sorts %s, and toasts nothing itself', async (_n, reply, expected) => {
+      server.otherwise(reply);
+      const r = outcome(submit(kind));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(r.result).toEqual({ ok: expected });
+      expect(shownToasts).toEqual([]);
+      expect(loadingState().shown).toBe(false);
+    });
+
+    it('still ends the session on code -9', async () => {
+      server.otherwise({ code: -9 });
+      const r = outcome(submit(kind));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(r.result).toEqual({ err: 'token失效退出登陆' });
+      expect(outlogin).toEqual(['1']);
+    });
+  });
+
+  it('is unknown after 20000 ms without a reply', async () => {
+    const fetch = vi.fn((_url: string, init: RequestInit) => new Promise<Response>((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))));
+    vi.stubGlobal('fetch', fetch);
+    setTransport(fetchTransport);
+    const r = outcome(submit('submit'));
+    await vi.advanceTimersByTimeAsync(19999);
+    expect(r.result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(r.result).toEqual({ ok: { kind: 'unknown', failure: { errMsg: 'request:fail timeout' } } });
+    expect(shownToasts).toEqual([]);
+  });
+});

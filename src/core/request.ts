@@ -1,7 +1,8 @@
 /**
  * The one HTTP client of the app. It puts the base address in front of each endpoint path, sends
  * the form content type and the session token, shows the loading indicator, and ends the session
- * when a reply says the token is no longer valid. Everything else in a reply is the caller's.
+ * when a reply says the token is no longer valid. Everything else in a reply is the caller's, except
+ * for the submits whose effect matters, which it sorts into three outcomes (`RequestOutcome`).
  */
 import { emit } from '@/platform/bus';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
@@ -48,6 +49,28 @@ export interface UploadResult {
   data: string;
 }
 
+/**
+ * What became of a submit: the server said it was done; it said it was not (a code other than 1,
+ * or a reply that is no JSON record); or no reply came (a time-out or a transport error), so the
+ * server may or may not have done it. A browser cannot tell a refused connection from one dropped
+ * after sending, so every transport failure is an unknown outcome.
+ */
+export type RequestOutcome<T = any> =
+  | { kind: 'success'; reply: ServerReply<T> }
+  | { kind: 'failure'; reply: ServerReply<T> | null }
+  | { kind: 'unknown'; failure: TransportFailure };
+
+/** Sorts a parsed reply body into success or a definite failure. */
+export function replyOutcome<T = any>(body: unknown): RequestOutcome<T> {
+  const reply = body && typeof body === 'object' ? (body as ServerReply<T>) : null;
+  return reply && Number(reply.code) === 1 ? { kind: 'success', reply } : { kind: 'failure', reply };
+}
+
+const unknownOutcome = (e: unknown): RequestOutcome<never> => ({
+  kind: 'unknown',
+  failure: e && typeof e === 'object' && 'errMsg' in e ? (e as TransportFailure) : { errMsg: 'request:fail' },
+});
+
 function endsSession(body: unknown): boolean {
   if (!body || typeof body !== 'object') return false;
   const code = (body as { code?: unknown }).code;
@@ -84,7 +107,8 @@ export class RequestClient {
     return { 'content-type': contentType ?? this.contentType, 'vrna-token': this.token };
   }
 
-  private async send(method: 'GET' | 'POST' | 'DELETE', req: RequestOptions): Promise<HttpResponse> {
+  /** With `quiet`, a transport failure is left to the caller to tell. */
+  private async send(method: 'GET' | 'POST' | 'DELETE', req: RequestOptions, quiet = false): Promise<HttpResponse> {
     this.token = String(getStorageSync('token') ?? '');
     if (this.showLoadingFlag) frontLoading();
     try {
@@ -98,7 +122,8 @@ export class RequestClient {
       finishLoading();
       return res;
     } catch (e) {
-      transportFailed();
+      if (quiet) finishLoading();
+      else transportFailed();
       throw e;
     }
   }
@@ -124,6 +149,21 @@ export class RequestClient {
     return this.settle(body, body as T);
   }
 
+  /**
+   * POSTs a form body whose effect matters and sorts what came back into its outcome. A transport
+   * failure shows nothing here: the caller says what an unknown outcome means for its user.
+   */
+  async submit<T = any>(req: RequestOptions): Promise<RequestOutcome<T>> {
+    let res: HttpResponse;
+    try {
+      res = await this.send('POST', req, true);
+    } catch (e) {
+      return unknownOutcome(e);
+    }
+    const body = parseReply(res.data);
+    return this.settle(body, replyOutcome<T>(body));
+  }
+
   /** GETs with `data` as the query; resolves with the whole response, its body parsed where it is JSON. */
   async get<T = any>(req: RequestOptions): Promise<ParsedResponse<T>> {
     return this.whole<T>(await this.send('GET', req));
@@ -139,13 +179,11 @@ export class RequestClient {
     return this.settle(body, { statusCode: res.statusCode, headers: res.headers, data: body as T });
   }
 
-  /** Uploads one local file in the multipart field "file"; resolves with the reply as text. */
-  async upFile(req: UploadOptions): Promise<UploadResult> {
+  private async upload(req: UploadOptions, quiet: boolean): Promise<HttpResponse> {
     if (this.showLoadingFlag) frontLoading();
-    let res: HttpResponse;
     try {
       // An upload sends the token as last read, without reading storage again.
-      res = await uploadFile({
+      const res = await uploadFile({
         url: this.baseUrl + req.url,
         filePath: req.filePath,
         name: 'file',
@@ -153,11 +191,30 @@ export class RequestClient {
         headers: this.headers(req.contentType),
         timeout: networkTimeout.uploadFile,
       });
+      finishLoading();
+      return res;
     } catch (e) {
-      transportFailed();
+      if (quiet) finishLoading();
+      else transportFailed();
       throw e as TransportFailure;
     }
-    finishLoading();
+  }
+
+  /** Uploads one local file in the multipart field "file"; resolves with the reply as text. */
+  async upFile(req: UploadOptions): Promise<UploadResult> {
+    const res = await this.upload(req, false);
     return this.settle(parseReply(res.data), { statusCode: res.statusCode, data: res.data });
+  }
+
+  /** As `submit`, for an upload of one local file in the multipart field "file". */
+  async submitFile<T = any>(req: UploadOptions): Promise<RequestOutcome<T>> {
+    let res: HttpResponse;
+    try {
+      res = await this.upload(req, true);
+    } catch (e) {
+      return unknownOutcome(e);
+    }
+    const body = parseReply(String(res.data ?? ''));
+    return this.settle(body, replyOutcome<T>(body));
   }
 }

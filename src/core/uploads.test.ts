@@ -4,7 +4,7 @@ import { registerBlob } from '@/platform/files';
 import { shownToasts } from '@/platform/feedback';
 import { ScriptedServer, testSettings } from '../../tests/harness';
 import { startUp } from './startup';
-import { UploadSequence, type UploadPlan } from './uploads';
+import { UploadSequence, type UploadCheck, type UploadPlan } from './uploads';
 
 let server: ScriptedServer;
 const file = (name: string, size = 10) => registerBlob(new Blob([new Uint8Array(size)], { type: name.endsWith('.mp3') ? 'audio/mpeg' : 'image/jpeg' }), name);
@@ -90,14 +90,15 @@ describe('sending a record first', () => {
     ]);
   });
 
-  it('ends at a transport failure without undoing or repeating what was sent', async () => {
+  it('tells a transport failure without a read as possibly sent, and sends the rest on the next tap', async () => {
     server.on(WRITE, { data: 'F2' }).on(SAVE, ok(), { fail: true }, ok());
     const seq = new UploadSequence(faultReport());
     expect(await seq.send()).toEqual({ ok: false });
     expect(server.paths()).toEqual([WRITE, SAVE, SAVE]);
-    expect(shownToasts.map((t) => t.title)).toEqual(['数据加载失败']);
+    expect(shownToasts.map((t) => t.title)).toEqual(['网络超时，可能已提交，请在「我的申报」中查看后再重试']);
     await seq.send();
     expect(server.sent(WRITE)).toHaveLength(1);
+    expect(server.sent(SAVE).map((r) => r.file?.name)).toEqual(['a.jpg', 'b.jpg', 'b.jpg', 'c.jpg', 'v.mp4', 'voice.mp3']);
   });
 
   it('uses the order’s own id where the record does not return one', async () => {
@@ -137,5 +138,184 @@ describe('sending the first file with the record', () => {
     expect(await new UploadSequence(plan()).send()).toEqual({ ok: false });
     expect(server.paths()).toEqual(['facilityController/addFacility']);
     expect(shownToasts.at(-1)?.title).toBe('重复申报');
+  });
+});
+
+/**
+ * A server that stores what it is sent; `late` names the requests (by their place in the log) whose
+ * reply never arrives although the server did the work, as past the app's time-out.
+ */
+function storingServer(late: number[] = []) {
+  const orders: { id: string; body: [string, string][]; files: Record<string, number> }[] = [];
+  let n = 0;
+  const answer = (reply: { data?: unknown }) => (late.includes(n) ? { fail: true as const } : ok(reply.data));
+  server
+    .on(WRITE, (req) => {
+      n += 1;
+      const id = `F${orders.length + 1}`;
+      orders.push({ id, body: req.fields, files: {} });
+      return answer({ data: id });
+    })
+    .on(SAVE, (req) => {
+      n += 1;
+      const order = orders.find((o) => o.id === req.fields[0][1])!;
+      const kind = { 'a.jpg': 'bjImg', 'b.jpg': 'bjImg', 'c.jpg': 'xcImg', 'v.mp4': 'videoUrl', 'voice.mp3': 'voiceUrl' }[req.file!.name]!;
+      order.files[kind] = (order.files[kind] ?? 0) + 1;
+      return answer({ data: null });
+    });
+  const reads: string[] = [];
+  let readable = true;
+  const check: UploadCheck = {
+    async record(sent) {
+      reads.push(`record since ${typeof sent.since}`);
+      if (!readable) throw new Error('offline');
+      return orders.find((o) => o.body[2][1] === sent.body.problemDescription)?.id ?? null;
+    },
+    async files(id) {
+      reads.push(`files of ${id}`);
+      if (!readable) throw new Error('offline');
+      return orders.find((o) => o.id === id)!.files;
+    },
+  };
+  return {
+    orders,
+    reads,
+    plan: (): UploadPlan => ({ ...faultReport(), files: faultReport().files.map((f, i) => ({ ...f, kind: ['bjImg', 'bjImg', 'xcImg', 'videoUrl', 'voiceUrl'][i] })), check }),
+    offline: (off: boolean) => (readable = !off),
+  };
+}
+
+const CHECKING = '网络超时，正在核对是否已提交…';
+const MAYBE = '网络超时，可能已提交，请在「我的申报」中查看后再重试';
+const ONE_EACH = { bjImg: 2, xcImg: 1, videoUrl: 1, voiceUrl: 1 };
+
+describe('a request without a reply', () => {
+  it('finds the record stored late and sends the files to it, never the record again', async () => {
+    const s = storingServer([1]);
+    expect(await new UploadSequence(s.plan()).send()).toMatchObject({ ok: true, id: 'F1' });
+    expect(s.orders).toHaveLength(1);
+    expect(s.orders[0].files).toEqual(ONE_EACH);
+    expect(s.reads).toEqual(['record since number']);
+    expect(server.paths()).toEqual([WRITE, SAVE, SAVE, SAVE, SAVE, SAVE]);
+    expect(shownToasts.map((t) => t.title)).toEqual([CHECKING]);
+  });
+
+  it('posts the record once more when the server holds none', async () => {
+    server.on(WRITE, { fail: true }, { data: 'F9' }).on(SAVE, ok());
+    const reads: string[] = [];
+    const plan = { ...faultReport(), check: { record: async () => (reads.push('record'), null) } };
+    expect(await new UploadSequence(plan).send()).toMatchObject({ ok: true, id: 'F9' });
+    expect(reads).toEqual(['record']);
+    expect(server.paths()).toEqual([WRITE, WRITE, SAVE, SAVE, SAVE, SAVE, SAVE]);
+    expect(server.sent(WRITE)[1].fields).toEqual(server.sent(WRITE)[0].fields);
+  });
+
+  it.each([
+    ['the first file', 2],
+    ['a middle file', 4],
+    ['the last file', 6],
+  ])('stores %s answered late exactly once', async (_n, late) => {
+    const s = storingServer([late]);
+    expect(await new UploadSequence(s.plan()).send()).toMatchObject({ ok: true, id: 'F1' });
+    expect(s.orders).toHaveLength(1);
+    expect(s.orders[0].files).toEqual(ONE_EACH);
+    expect(s.reads).toEqual(['files of F1']);
+    expect(server.paths()).toEqual([WRITE, SAVE, SAVE, SAVE, SAVE, SAVE]);
+  });
+
+  it('sends a file again when the order does not hold it', async () => {
+    const plan = { ...storingServer().plan(), check: { files: async () => ({ bjImg: 2, xcImg: 0 }) } };
+    server.on(WRITE, { data: 'F3' }).on(SAVE, ok(), ok(), { fail: true }, ok());
+    expect(await new UploadSequence(plan).send()).toMatchObject({ ok: true, id: 'F3' });
+    expect(server.sent(SAVE).map((r) => r.file?.name)).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'c.jpg', 'v.mp4', 'voice.mp3']);
+  });
+
+  it('keeps the outcome open when the read cannot tell: no file goes, and the next tap reads first', async () => {
+    const s = storingServer([1]);
+    s.offline(true);
+    const seq = new UploadSequence(s.plan());
+    expect(await seq.send()).toEqual({ ok: false });
+    expect(shownToasts.map((t) => t.title)).toEqual([CHECKING, MAYBE]);
+    expect(server.paths()).toEqual([WRITE]);
+    expect(seq.created).toBe(false);
+
+    s.offline(false);
+    expect(await seq.send()).toMatchObject({ ok: true, id: 'F1' });
+    expect(s.orders).toHaveLength(1);
+    expect(server.paths()).toEqual([WRITE, SAVE, SAVE, SAVE, SAVE, SAVE]);
+    expect(shownToasts.map((t) => t.title)).toEqual([CHECKING, MAYBE, CHECKING]);
+  });
+
+  it('stops after a second request without a reply in one tap, and looks before sending on the next', async () => {
+    server.on(WRITE, { fail: true }, { fail: true }, { data: 'F4' }).on(SAVE, ok());
+    const found: (string | null)[] = [null, null];
+    const plan = { ...faultReport(), check: { record: async () => found.shift() ?? null } };
+    const seq = new UploadSequence(plan);
+    expect(await seq.send()).toEqual({ ok: false });
+    expect(server.paths()).toEqual([WRITE, WRITE]);
+    expect(shownToasts.map((t) => t.title)).toEqual([CHECKING, MAYBE]);
+    expect(await seq.send()).toMatchObject({ ok: true, id: 'F4' });
+    expect(server.sent(WRITE)).toHaveLength(3);
+    expect(found).toEqual([]);
+  });
+
+  it('with the first file carrying the record, takes the found record with that file as stored', async () => {
+    server.on('facilityController/addFacility', { fail: true }).on('facilityController/saveFacilityFile', ok());
+    const plan: UploadPlan = {
+      way: 'firstFileWithRecord',
+      record: 'addFacility',
+      file: 'saveFacilityFile',
+      body: { userId: 'u1' },
+      files: [{ path: file('1.jpg') }, { path: file('2.jpg') }],
+      idFields: (id) => ({ facilityId: id }),
+      check: { record: async () => 'FA7' },
+    };
+    expect(await new UploadSequence(plan).send()).toMatchObject({ ok: true, id: 'FA7' });
+    expect(server.requests.map((r) => [r.path, r.file?.name, r.fields])).toEqual([
+      ['facilityController/addFacility', '1.jpg', [['userId', 'u1']]],
+      ['facilityController/saveFacilityFile', '2.jpg', [['facilityId', 'FA7']]],
+    ]);
+  });
+});
+
+describe('a record reply without a usable id', () => {
+  it.each([
+    ['no data', null],
+    ['an empty text', ''],
+    ['a page of rows', { rows: [{ id: 'x' }] }],
+    ['a list', ['F1']],
+    ['a record with an empty id', { id: '' }],
+    ['a flag', true],
+  ])('with files to follow stops at %s with "服务器异常" and sends no file', async (_n, data) => {
+    server.on(WRITE, ok(data)).on(SAVE, ok());
+    const seq = new UploadSequence(faultReport());
+    expect(await seq.send()).toEqual({ ok: false });
+    expect(server.paths()).toEqual([WRITE]);
+    expect(shownToasts.map((t) => t.title)).toEqual(['服务器异常']);
+    expect(seq.created).toBe(false);
+  });
+
+  it.each([
+    ['a 19-digit text', '1790000000000000002', '1790000000000000002'],
+    ['a number', 42, '42'],
+    ['a record with its id', { id: 'F5' }, 'F5'],
+  ])('takes %s', async (_n, data, id) => {
+    server.on(WRITE, ok(data)).on(SAVE, ok());
+    expect(await new UploadSequence(faultReport()).send()).toMatchObject({ ok: true, id });
+    expect(server.sent(SAVE)[0].fields[0]).toEqual(['faultId', id]);
+  });
+
+  it('looks the record up on the next tap instead of posting it again', async () => {
+    server.on(WRITE, ok(null)).on(SAVE, ok());
+    const seq = new UploadSequence({ ...faultReport(), check: { record: async () => 'F6' } });
+    await seq.send();
+    expect(await seq.send()).toMatchObject({ ok: true, id: 'F6' });
+    expect(server.sent(WRITE)).toHaveLength(1);
+    expect(server.sent(SAVE)).toHaveLength(5);
+  });
+
+  it('needs no id when no file follows', async () => {
+    server.on(WRITE, ok(null));
+    expect(await new UploadSequence({ ...faultReport(), files: [] }).send()).toMatchObject({ ok: true, id: '' });
   });
 });

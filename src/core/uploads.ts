@@ -2,20 +2,42 @@
  * Sending a record with its files: one request after another, either the record first or the
  * first file carrying the record. Every reply is read: a failure stops the sequence with its
  * message, and a second submit sends only what is still unsent, to the record already created.
+ * A request that got no reply may have been done all the same; before it goes again, the plan's
+ * reads ask the server what it holds, so that no record and no file is stored twice.
  */
-import { showToast } from '@/platform/feedback';
+import { hideToast, showToast } from '@/platform/feedback';
 import { qs } from './querystring';
 import { $http, AppGlobals } from './globals';
-import { parseReply } from './replyJson';
-import type { ServerReply } from './request';
+import { SESSION_END_TEXT, type RequestOutcome, type ServerReply } from './request';
 
 export const SERVER_ERROR_TEXT = '服务器异常';
+export const CHECKING_TEXT = '网络超时，正在核对是否已提交…';
+export const MAYBE_SENT_TEXT = '网络超时，可能已提交，请在「我的申报」中查看后再重试';
 
 export interface AttachmentFile {
   /** Local path of the file. */
   path: string;
   /** Form fields of this file beside the record's id fields (for example `temp`). */
   fields?: Record<string, unknown>;
+  /** Where the server files it (for example `bjImg`), for counting what it holds; "file" unless told. */
+  kind?: string;
+}
+
+/** The record as it was last sent, and when (the phone's epoch ms) it was first sent. */
+export interface SentRecord {
+  body: Record<string, unknown>;
+  since: number;
+}
+
+/**
+ * Reads that tell what the server holds after a request without a reply. Each rejects when it
+ * cannot tell; a plan without a read cannot tell either.
+ */
+export interface UploadCheck {
+  /** The id (as the record's reply gives it) of a record stored from `sent`, or null when there is none. */
+  record?(sent: SentRecord): Promise<string | null>;
+  /** How many files of each kind the record `id` holds, the one carried by the record included. */
+  files?(id: string, sent: SentRecord): Promise<Record<string, number>>;
 }
 
 export interface UploadPlan {
@@ -33,28 +55,46 @@ export interface UploadPlan {
   ownId?: string;
   /** With the first file carrying the record: the endpoint key a record without files is posted to. */
   withoutFiles?: string;
+  /** How to find out what the server holds after a request without a reply. */
+  check?: UploadCheck;
 }
 
 export type UploadOutcome = { ok: true; id: string; reply: ServerReply } | { ok: false };
 
-// The id in an upload's reply may be a bare 19-digit number; it keeps its digits as text.
-function readReply(text: string): ServerReply | null {
-  const body = parseReply(String(text ?? ''));
-  return body && typeof body === 'object' ? (body as ServerReply) : null;
+const kindOf = (f: AttachmentFile) => f.kind ?? 'file';
+
+/** What a request came to: the server's success reply, or what a read found it holds. */
+type Settled = { reply: ServerReply } | { held: string | true };
+
+/** One request of the sequence, with the read that tells whether the server holds its effect. */
+interface Step {
+  send(): Promise<RequestOutcome>;
+  /** The id of the record found, true for a file found, false when the server holds nothing. */
+  check?: () => Promise<string | boolean>;
 }
 
-function failed(reply: ServerReply | null): UploadOutcome {
+function failed(reply: ServerReply | null): null {
   showToast({ title: reply?.message ? String(reply.message) : SERVER_ERROR_TEXT, icon: 'none' });
-  return { ok: false };
+  return null;
 }
 
-const succeeded = (reply: ServerReply | null): reply is ServerReply => !!reply && Number(reply.code) === 1;
+function maybeSent(): null {
+  showToast({ title: MAYBE_SENT_TEXT, icon: 'none', duration: 3000 });
+  return null;
+}
 
-function idOf(reply: ServerReply, plan: UploadPlan): string {
-  if (plan.ownId !== undefined) return plan.ownId;
+// Ids arrive as text (19-digit ones keep their digits) or as numbers; anything else names nothing.
+function usableId(v: unknown): string | null {
+  if (typeof v === 'string') return v.trim() ? v : null;
+  if (typeof v === 'number' || typeof v === 'bigint') return String(v);
+  return null;
+}
+
+function idOf(reply: ServerReply, plan: UploadPlan): string | null {
+  if (plan.ownId !== undefined) return usableId(plan.ownId);
   const d = reply.data as unknown;
-  if (d && typeof d === 'object' && 'id' in (d as object)) return String((d as { id: unknown }).id);
-  return String(d ?? '');
+  if (d && typeof d === 'object' && !Array.isArray(d)) return usableId((d as { id?: unknown }).id);
+  return usableId(d);
 }
 
 /**
@@ -66,6 +106,11 @@ export class UploadSequence {
   private recordReply: ServerReply | null = null;
   /** Local paths of the files the server has accepted. */
   private readonly done = new Set<string>();
+  private sent: SentRecord | null = null;
+  /** The record may exist: its request got no reply, or its reply named no id. */
+  private recordInDoubt = false;
+  /** The file whose upload got no reply. */
+  private fileInDoubt: string | null = null;
   private running = false;
 
   constructor(private plan: UploadPlan) {}
@@ -85,7 +130,7 @@ export class UploadSequence {
     try {
       return await this.run();
     } catch {
-      // A transport failure or a session end: the request client has already told the user.
+      // A session end: the request client has already ended it.
       return { ok: false };
     } finally {
       this.running = false;
@@ -94,31 +139,106 @@ export class UploadSequence {
 
   private async run(): Promise<UploadOutcome> {
     const plan = this.plan;
+    if (this.recordId === null && !(await this.createRecord(plan))) return { ok: false };
+    const id = this.recordId!;
     const url = AppGlobals.MethodUrl as unknown as Record<string, string>;
-    if (this.recordId === null) {
-      let reply: ServerReply | null;
-      if (plan.way === 'recordFirst' || plan.files.length === 0) {
-        const key = plan.way === 'recordFirst' ? plan.record : (plan.withoutFiles ?? plan.record);
-        reply = await $http().post<ServerReply>({ url: url[key], data: qs.stringify(plan.body) });
-        if (typeof reply !== 'object') reply = null;
-      } else {
-        const first = plan.files[0];
-        const res = await $http().upFile({ url: url[plan.record], filePath: first.path, formData: { ...plan.body }, contentType: 'multipart/form-data' });
-        reply = readReply(res.data);
-        if (succeeded(reply)) this.done.add(first.path);
-      }
-      if (!succeeded(reply)) return failed(reply);
-      this.recordReply = reply;
-      this.recordId = idOf(reply, plan);
-    }
-    const id = this.recordId;
     for (const f of plan.files) {
       if (this.done.has(f.path)) continue;
-      const res = await $http().upFile({ url: url[plan.file], filePath: f.path, formData: { ...plan.idFields(id), ...(f.fields ?? {}) }, contentType: 'multipart/form-data' });
-      const reply = readReply(res.data);
-      if (!succeeded(reply)) return failed(reply);
+      const filesCheck = plan.check?.files;
+      const settled = await this.settle(
+        {
+          send: () => $http().submitFile({ url: url[plan.file], filePath: f.path, formData: { ...plan.idFields(id), ...(f.fields ?? {}) }, contentType: 'multipart/form-data' }),
+          check: filesCheck && (async () => ((await filesCheck(id, this.sent!))[kindOf(f)] ?? 0) > this.doneOfKind(plan, kindOf(f))),
+        },
+        this.fileInDoubt === f.path,
+        (on) => (this.fileInDoubt = on ? f.path : null),
+      );
+      if (!settled) return { ok: false };
       this.done.add(f.path);
     }
     return { ok: true, id, reply: this.recordReply! };
+  }
+
+  private async createRecord(plan: UploadPlan): Promise<boolean> {
+    const url = AppGlobals.MethodUrl as unknown as Record<string, string>;
+    const first = plan.way === 'firstFileWithRecord' ? plan.files[0] : undefined;
+    const recordCheck = plan.check?.record;
+    const settled = await this.settle(
+      {
+        send: () => {
+          this.sent = { body: plan.body, since: this.sent?.since ?? Date.now() };
+          if (!first) {
+            const key = plan.way === 'recordFirst' ? plan.record : (plan.withoutFiles ?? plan.record);
+            return $http().submit({ url: url[key], data: qs.stringify(plan.body) });
+          }
+          return $http().submitFile({ url: url[plan.record], filePath: first.path, formData: { ...plan.body }, contentType: 'multipart/form-data' });
+        },
+        check: recordCheck && (async () => (await recordCheck(this.sent!)) ?? false),
+      },
+      this.recordInDoubt,
+      (on) => (this.recordInDoubt = on),
+    );
+    if (!settled) return false;
+    let id: string | null;
+    if ('held' in settled) {
+      id = String(settled.held);
+      this.recordReply = { code: 1, message: '', data: id };
+    } else {
+      id = idOf(settled.reply, plan);
+      const filesFollow = plan.files.length > (first ? 1 : 0);
+      if (id === null && filesFollow) {
+        // Stored, but the files could not name it: a later submit finds it first where it can.
+        this.recordInDoubt = true;
+        failed(null);
+        return false;
+      }
+      this.recordReply = settled.reply;
+    }
+    this.recordId = id ?? '';
+    if (first) this.done.add(first.path);
+    return true;
+  }
+
+  private doneOfKind(plan: UploadPlan, kind: string): number {
+    return plan.files.filter((f) => this.done.has(f.path) && kindOf(f) === kind).length;
+  }
+
+  /**
+   * Sends one request until its outcome is known. A request in doubt is first looked up; a
+   * request without a reply is looked up, and sent once more only when the server holds nothing.
+   */
+  private async settle(step: Step, inDoubt: boolean, doubt: (on: boolean) => void): Promise<Settled | null> {
+    if (inDoubt && step.check) {
+      const held = await this.checked(step.check);
+      if (held === undefined) return maybeSent();
+      doubt(false);
+      if (held !== false) return { held };
+    }
+    // Without a read the user was asked to look first; this submit sends again.
+    doubt(false);
+    for (let resent = false; ; resent = true) {
+      const out = await step.send();
+      if (out.kind === 'success') return { reply: out.reply };
+      if (out.kind === 'failure') return failed(out.reply);
+      doubt(true);
+      if (!step.check || resent) return maybeSent();
+      const held = await this.checked(step.check);
+      if (held === undefined) return maybeSent();
+      doubt(false);
+      if (held !== false) return { held };
+    }
+  }
+
+  /** Runs a read with the checking text up; undefined when it could not tell. */
+  private async checked(check: () => Promise<string | boolean>): Promise<string | boolean | undefined> {
+    showToast({ title: CHECKING_TEXT, icon: 'loading', duration: 60000, mask: true });
+    try {
+      return await check();
+    } catch (e) {
+      if (e === SESSION_END_TEXT) throw e;
+      return undefined;
+    } finally {
+      hideToast();
+    }
   }
 }

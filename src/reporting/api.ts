@@ -4,6 +4,7 @@ import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
 import type { AttachmentFile, UploadPlan } from '@/core/uploads';
 import type { RoadSegment } from './faultReportRules';
+import { faultOrderCheck, quickRepairCheck } from './uploadChecks';
 
 // The option lists are shared with the search forms.
 export { findRegionList, obtionDictData } from '@/core/optionsApi';
@@ -31,6 +32,7 @@ export function writeFaultReport(order: Record<string, unknown>, files: Attachme
     body: order,
     files,
     idFields: (faultId) => ({ faultId }),
+    check: faultOrderCheck,
   };
 }
 
@@ -43,6 +45,7 @@ export function addFaultFast(record: Record<string, unknown>, files: AttachmentF
     body: record,
     files,
     idFields: (repairDetailId) => ({ repairDetailId }),
+    check: quickRepairCheck,
   };
 }
 
@@ -51,7 +54,11 @@ export function faultReport(body: Record<string, unknown>): Promise<ServerReply>
   return post(AppGlobals.MethodUrl.faultReport, body);
 }
 
-/** A re-check goes record first (`jhFaultApp`); its new files name the order being re-checked. */
+/**
+ * A re-check goes record first (`jhFaultApp`); its new files name the order being re-checked. It
+ * changes an order that already holds files, so no read tells whether a request without a reply
+ * was done.
+ */
 export function jhFaultApp(order: Record<string, unknown>, files: AttachmentFile[], faultId: string): UploadPlan {
   return {
     way: 'recordFirst',

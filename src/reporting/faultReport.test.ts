@@ -8,7 +8,7 @@ import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation';
 import { bd_encrypt } from '@/core/myutils';
 import { ScriptedServer, startApp, UNTOLD_FAILURES, type AppHarness } from '../../tests/harness';
 import { fakeAudio as fakes } from '../../tests/harness/fakeAudio';
-import { user, sources, crossing, segment, directionAnswer, facilities, stubRouter } from '../../tests/harness/reportFixtures';
+import { user, sources, crossing, segment, directionAnswer, facilities, stubRouter, serverTimeNow } from '../../tests/harness/reportFixtures';
 
 // The recorder and the player stand in for the microphone and the speaker; a test drives their events.
 vi.mock('@/platform/audio', async (importOriginal) => (await import('../../tests/harness/fakeAudio')).withFakeAudio(await importOriginal<object>()));
@@ -472,7 +472,6 @@ describe('sending safely', () => {
   it.each([
     ['a refused upload', { code: 0, message: '文件保存失败' }, '文件保存失败'],
     ['a refused upload without a message', { code: 0, message: '' }, '服务器异常'],
-    ['a transport failure', { fail: true as const }, '数据加载失败'],
   ])('%s stops the uploads; the next tap sends only the unsent files to the same order', async (_n, failure, toast) => {
     let n = 0;
     const server = scripted().on(SAVE, () => (++n === 2 ? failure : { code: 1, message: '', data: 'f' }));
@@ -500,6 +499,123 @@ describe('sending safely', () => {
     expect(heard).toEqual([{ event: 'showtoast', payload: '上报成功' }]);
     await t.flush(1000);
     expect(t.route()).toBe('test/base');
+  });
+
+  describe('a request without a reply', () => {
+    const LIST = 'phoneKorb/faultController/getFaultList';
+    const ORDER = 'phoneKorb/faultController/obtionFaultInformationData';
+    const CHECKING = '网络超时，正在核对是否已提交…';
+    const MAYBE = '网络超时，可能已提交，请在「我的申报」中查看后再重试';
+    /** The user's own reports as the server lists them: the order just stored on top. */
+    const ownReports = (stored: boolean) => () => ({
+      data: {
+        list: [
+          ...(stored ? [{ ...Object.fromEntries(t.server.sent(WRITE)[0].fields), faultId: FAULT_ID, createTime: serverTimeNow() }] : []),
+          { ...Object.fromEntries(t.server.sent(WRITE)[0].fields), faultId: '1430000000000000000', createTime: '2026-01-05 08:00:00' },
+        ],
+        totalPage: 1,
+      },
+    });
+
+    async function fill() {
+      await t.tap('故障现象');
+      await answer('updatesymptom', [{ id: '11', name: '红灯不亮' }]);
+      await addPhotos('背景方位', photo('p1.jpg'), photo('p2.jpg'));
+      await addPhotos('现场照片', photo('p3.jpg'));
+    }
+
+    it('finds the order stored late among the own reports and sends the photos to it', async () => {
+      const server = scripted().on(WRITE, { fail: true }, { data: '1430000000000000099' });
+      await openForm({ server: server.on(LIST, ownReports(true)) });
+      await fill();
+      await t.tap('上报问题');
+      expect(t.server.sent(WRITE)).toHaveLength(1);
+      expect(t.server.sent(LIST)[0].fields).toEqual([
+        ['userId', String(user.userId)],
+        ['companyId', String(user.companyId)],
+        ['pageNumber', '1'],
+        ['pageSize', '20'],
+      ]);
+      expect(uploads().map((u) => u.slice(0, 2))).toEqual([
+        ['p1.jpg', `faultId=${FAULT_ID}`],
+        ['p2.jpg', `faultId=${FAULT_ID}`],
+        ['p3.jpg', `faultId=${FAULT_ID}`],
+      ]);
+      expect(t.toasts()).toContain(CHECKING);
+      expect(t.toasts()).not.toContain('数据加载失败');
+      expect(heard).toEqual([{ event: 'showtoast', payload: '上报成功' }]);
+    });
+
+    it('posts the order again when the own reports hold none since the first try', async () => {
+      await openForm({ server: scripted().on(WRITE, { fail: true }, { data: FAULT_ID }).on(LIST, ownReports(false)) });
+      await fill();
+      await t.tap('上报问题');
+      expect(t.server.sent(WRITE)).toHaveLength(2);
+      expect(fieldsOf(WRITE, 1)).toEqual(fieldsOf(WRITE, 0));
+      expect(uploads()).toHaveLength(3);
+      expect(heard).toEqual([{ event: 'showtoast', payload: '上报成功' }]);
+    });
+
+    it.each([
+      ['the first', 1, 'p1.jpg', { bjImg: 'f1', xcImg: '' }],
+      ['a middle', 2, 'p2.jpg', { bjImg: 'f1,f2', xcImg: '' }],
+      ['the last', 3, 'p3.jpg', { bjImg: 'f1,f2', xcImg: 'f3' }],
+    ])('%s photo answered late is counted on the order and not sent again', async (_n, late, _name, order) => {
+      let n = 0;
+      const server = scripted()
+        .on(SAVE, () => (++n === late ? { fail: true } : { code: 1, message: '', data: 'f' }))
+        .on(ORDER, { data: { faultId: FAULT_ID, ...order, videoUrl: '', voiceUrl: '' } });
+      await openForm({ server });
+      await fill();
+      await t.tap('上报问题');
+      expect(uploads().map((u) => u[0])).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg']);
+      expect(t.server.sent(ORDER)[0].fields).toEqual([
+        ['userId', String(user.userId)],
+        ['companyId', String(user.companyId)],
+        ['faultId', FAULT_ID],
+      ]);
+      expect(heard).toEqual([{ event: 'showtoast', payload: '上报成功' }]);
+    });
+
+    it('sends a photo again that the order does not hold', async () => {
+      let n = 0;
+      const server = scripted()
+        .on(SAVE, () => (++n === 2 ? { fail: true } : { code: 1, message: '', data: 'f' }))
+        .on(ORDER, { data: { faultId: FAULT_ID, bjImg: 'f1', xcImg: '' } });
+      await openForm({ server });
+      await fill();
+      await t.tap('上报问题');
+      expect(uploads().map((u) => u[0])).toEqual(['p1.jpg', 'p2.jpg', 'p2.jpg', 'p3.jpg']);
+    });
+
+    it('says it may have been sent when the check fails too, keeps the input, and checks first on the next tap', async () => {
+      const server = scripted().on(WRITE, { fail: true }).on(LIST, { fail: true }, ownReports(true));
+      await openForm({ server });
+      await fill();
+      await t.tap('上报问题');
+      expect(t.toasts()).toEqual(expect.arrayContaining([CHECKING, MAYBE]));
+      expect(t.toasts()).not.toContain('数据加载失败');
+      expect(t.server.sent(SAVE)).toHaveLength(0);
+      expect(heard).toEqual([]);
+      await t.flush(3000);
+      expect(t.route()).toBe('pages_workorder/workorder/order_wxsb');
+      expect(t.has('红灯不亮')).toBe(true);
+      expect(photos(0)).toBe(2);
+
+      await t.tap('上报问题');
+      expect(t.server.sent(WRITE)).toHaveLength(1);
+      expect(uploads()).toHaveLength(3);
+      expect(heard).toEqual([{ event: 'showtoast', payload: '上报成功' }]);
+    });
+
+    it('stops with "服务器异常" and sends no photo when the stored order comes back without its id', async () => {
+      await openForm({ server: scripted().on(WRITE, { data: { rows: [] } }) });
+      await fill();
+      await t.tap('上报问题');
+      expect(t.toasts()).toContain('服务器异常');
+      expect(t.server.sent(SAVE)).toHaveLength(0);
+      expect(heard).toEqual([]);
+    });
   });
 
   it('"上报成功" comes only after the last file is stored', async () => {

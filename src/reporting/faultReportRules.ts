@@ -354,10 +354,11 @@ export function lightReportBody(r: Pick<ReportInput, 'symptoms' | 'place' | 'use
 /** The files after the record: the first photo list, the second, then the video and the voice clip. */
 export function reportFiles(imgList: string[], imgList1: string[], videosrc: string, voiceUrl: string): AttachmentFile[] {
   return [
-    ...imgList.map((path) => ({ path, fields: { temp: 'bjImg' } })),
-    ...imgList1.map((path) => ({ path, fields: { temp: 'xcImg' } })),
-    ...(videosrc ? [{ path: videosrc, fields: { temp: 'file' } }] : []),
-    ...(voiceUrl ? [{ path: voiceUrl, fields: { temp: 'file' } }] : []),
+    ...imgList.map((path) => ({ path, fields: { temp: 'bjImg' }, kind: 'bjImg' })),
+    ...imgList1.map((path) => ({ path, fields: { temp: 'xcImg' }, kind: 'xcImg' })),
+    // The video and the voice clip share temp "file"; the order keeps them apart.
+    ...(videosrc ? [{ path: videosrc, fields: { temp: 'file' }, kind: 'videoUrl' }] : []),
+    ...(voiceUrl ? [{ path: voiceUrl, fields: { temp: 'file' }, kind: 'voiceUrl' }] : []),
   ];
 }
 
@@ -472,7 +473,7 @@ export function quickDeclarationBody(r: QuickDeclarationInput): Record<string, u
 
 /** The one file of a quick declaration: its voice clip. */
 export function quickDeclarationFiles(voiceUrl: string): AttachmentFile[] {
-  return voiceUrl ? [{ path: voiceUrl, fields: { temp: 'file' } }] : [];
+  return voiceUrl ? [{ path: voiceUrl, fields: { temp: 'file' }, kind: 'voiceUrl' }] : [];
 }
 
 // ---- the re-check (`order_wxsb_echo`) ----

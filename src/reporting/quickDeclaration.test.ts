@@ -337,7 +337,6 @@ describe('sending safely', () => {
   it.each([
     ['a refused upload', { code: 0, message: '文件保存失败' }, '文件保存失败'],
     ['a refused upload without a message', { code: 0, message: '' }, '服务器异常'],
-    ['a transport failure', { fail: true as const }, '数据加载失败'],
   ])('%s of the clip says no success and stays; the next tap sends only the clip to the same order', async (_n, failure, toast) => {
     await openForm({ server: scripted().on(SAVE, failure, { code: 1, message: '', data: 'f1' }) });
     await pickSymptom();
@@ -357,5 +356,22 @@ describe('sending safely', () => {
     expect(heard).toEqual([{ event: 'showtoast', payload: '上报成功' }]);
     await t.flush(1000);
     expect(t.route()).toBe('test/base');
+  });
+
+  it.each([
+    ['holds it', 'v1', 1],
+    ['does not hold it', '', 2],
+  ])('a clip answered late is looked up on the order, which %s, and stored once', async (_n, voiceUrl, sent) => {
+    const server = scripted()
+      .on(SAVE, { fail: true }, { code: 1, message: '', data: 'f1' })
+      .on('phoneKorb/faultController/obtionFaultInformationData', { data: { faultId: FAULT_ID, bjImg: '', xcImg: '', videoUrl: '', voiceUrl } });
+    await openForm({ server });
+    await pickSymptom();
+    await record(2);
+    await t.tap('上报问题');
+    expect(t.server.sent(WRITE)).toHaveLength(1);
+    expect(uploads()).toHaveLength(sent);
+    expect(t.toasts()).toContain('网络超时，正在核对是否已提交…');
+    expect(heard).toEqual([{ event: 'showtoast', payload: '上报成功' }]);
   });
 });

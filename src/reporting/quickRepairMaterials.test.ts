@@ -5,7 +5,7 @@ import { media, type ChosenImage } from '@/platform/media';
 import { buildUrl, getCurrentPages, navigateBack } from '@/platform/navigation';
 import { ScriptedServer, startApp, UNTOLD_FAILURES, type AppHarness } from '../../tests/harness';
 import type { Handler } from '../../tests/harness/server';
-import { sources, stubRouter } from '../../tests/harness/reportFixtures';
+import { serverTimeNow, sources, stubRouter } from '../../tests/harness/reportFixtures';
 
 const FORM = '/pages_workorder/workorder/order_speedy1';
 const DICT = 'phoneKorb/baseDataController/obtionDictData';
@@ -375,7 +375,6 @@ describe('failures and a second tap', () => {
   });
 
   it.each([
-    ['a transport failure', { fail: true } as Handler, '数据加载失败'],
     ['a refused photo', { code: 0, message: '文件过大' } as Handler, '文件过大'],
   ])('after %s of a further photo it stops there; a retry sends only the photos not yet stored, never the record', async (_case, failure, text) => {
     await ready(scripted([{ data: DETAIL_ID }], [{ data: 'F2' }, failure, { data: 'F3' }]), 'p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg');
@@ -395,6 +394,53 @@ describe('failures and a second tap', () => {
     ]);
     expect(t.server.sent(MORE).slice(2).map((r) => r.fields)).toEqual([[['repairDetailId', DETAIL_ID]], [['repairDetailId', DETAIL_ID]]]);
     expect(heard).toEqual([{ event: 'showtoast', payload: '上报成功' }]);
+  });
+
+  describe('a request without a reply', () => {
+    const LIST = 'phoneKorb/faultController/getFaultList';
+    const STEPS = 'repairDetailController/getRepairDetailList';
+    const REPAIR_ID = '1440000000000000077';
+    /** The fault order the quick repair made, as the own reports list it. */
+    const ownReports = () => {
+      const f = Object.fromEntries(fieldsOf(FAST)!);
+      const row = { faultId: '1430000000000000005', repairId: REPAIR_ID, crossId: f.crossId, faultLocationName: f.faultLocationName, faultProblemName: f.problemName, problemDescription: f.repairCause, problemSources: f.problemSources, createTime: serverTimeNow() };
+      return { data: { list: [row], totalPage: 1 } };
+    };
+    const steps = (resourceUrl: string) => ({ data: [{ repairDetailId: DETAIL_ID, status: 115, repairCause: '灯板老化', repairDesc: '更换灯板', resourceUrl }] });
+
+    it('finds the repair stored late and sends only the further photos, under its step', async () => {
+      await ready(scripted([{ fail: true }, { data: 'other' }]).on(LIST, ownReports).on(STEPS, steps('r1')), 'p1.jpg', 'p2.jpg', 'p3.jpg');
+      await t.tap('提交');
+      expect(uploads()).toEqual([
+        [FAST, 'p1.jpg'],
+        [MORE, 'p2.jpg'],
+        [MORE, 'p3.jpg'],
+      ]);
+      expect(t.server.sent(STEPS)[0].fields).toEqual([['repairId', REPAIR_ID]]);
+      expect(t.server.sent(MORE).map((r) => r.fields)).toEqual([[['repairDetailId', DETAIL_ID]], [['repairDetailId', DETAIL_ID]]]);
+      expect(t.toasts()).toContain('网络超时，正在核对是否已提交…');
+      expect(heard).toEqual([{ event: 'showtoast', payload: '上报成功' }]);
+    });
+
+    it.each([
+      ['held by the step', 'r1,r2', [[FAST, 'p1.jpg'], [MORE, 'p2.jpg'], [MORE, 'p3.jpg']]],
+      ['missing from the step', 'r1', [[FAST, 'p1.jpg'], [MORE, 'p2.jpg'], [MORE, 'p2.jpg'], [MORE, 'p3.jpg']]],
+    ])('a further photo answered late and %s goes once in all', async (_n, resourceUrl, sent) => {
+      await ready(scripted([{ data: DETAIL_ID }], [{ fail: true }, { data: 'F3' }]).on(LIST, ownReports).on(STEPS, steps(resourceUrl)), 'p1.jpg', 'p2.jpg', 'p3.jpg');
+      await t.tap('提交');
+      expect(uploads()).toEqual(sent);
+      expect(heard).toEqual([{ event: 'showtoast', payload: '上报成功' }]);
+    });
+
+    it('says it may have been sent when the reports cannot be read, and stays', async () => {
+      await ready(scripted([{ fail: true }]).on(LIST, { text: '<html>502</html>', status: 502 }), 'p1.jpg', 'p2.jpg');
+      await t.tap('提交');
+      expect(t.toasts()).toContain('网络超时，可能已提交，请在「我的申报」中查看后再重试');
+      expect(uploads()).toEqual([[FAST, 'p1.jpg']]);
+      expect(heard).toEqual([]);
+      await t.flush(3000);
+      expect(t.route()).toBe('pages_workorder/workorder/order_speedy1');
+    });
   });
 
   it('a second tap while the record is on its way sends nothing more', async () => {

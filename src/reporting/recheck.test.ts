@@ -522,7 +522,8 @@ describe('sending safely', () => {
 
   it.each([
     ['a refused upload', { code: 0, message: '文件保存失败' }, '文件保存失败'],
-    ['a transport failure', { fail: true as const }, '数据加载失败'],
+    // A re-check changes an order that holds files already: nothing can tell, so the next tap sends again.
+    ['a transport failure', { fail: true as const }, '网络超时，可能已提交，请在「我的申报」中查看后再重试'],
   ])('%s stops the uploads; the next tap sends only the unsent files, never the record again', async (_n, failure, toast) => {
     let n = 0;
     const server = scripted().on(SAVE, () => (++n === 2 ? failure : { code: 1, message: '', data: 'f' }));

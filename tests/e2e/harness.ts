@@ -29,6 +29,8 @@ export interface Script {
   message?: string;
   data?: unknown;
   delay?: number;
+  /** Handles the request at once and writes its reply this many ms later. */
+  late?: number;
   text?: string;
   status?: number;
   times?: number;
@@ -283,4 +285,10 @@ export async function startReport(page: Page, description: string): Promise<void
   await page.fill('textarea[placeholder="请输入问题描述..."]', description);
   await pickFiles(page, '背景方位', [png('a.png'), png('b.png')]);
   await pickFiles(page, '现场照片', [png('c.png')]);
+}
+
+/** A fresh stand-in and a new phone signed in as the demonstration user, on the home page. */
+export async function freshPhone(e2e: E2E): Promise<Page> {
+  await e2e.reset();
+  return signedInPhone(e2e);
 }

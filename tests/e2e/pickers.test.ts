@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { tickFirstLeaf, useE2E, waitForRoute } from './harness';
+import { freshPhone, tickFirstLeaf, useE2E, waitForRoute } from './harness';
 
 const e2e = useE2E();
 const FORM = '#/pages_workorder/workorder/order_wxsb';
@@ -10,14 +10,7 @@ const at = (page: Page, route: string) =>
   page.waitForFunction((r) => location.hash === r || location.hash.startsWith(`${r}?`), route, { timeout: 10000 });
 
 async function reportForm(): Promise<Page> {
-  await e2e.reset();
-  const { page } = await e2e.newPhone();
-  await page.goto(`${e2e.url}/`);
-  await waitForRoute(page, '#/pages/user/login/login');
-  await page.fill('input[placeholder="请输入手机号"]', '13800000000');
-  await page.fill('input[placeholder="请输入密码"]', '123456');
-  await page.locator('button', { hasText: '登录' }).click();
-  await waitForRoute(page, '#/pages/home/home');
+  const page = await freshPhone(e2e);
   await page.locator('.van-grid-item', { hasText: '维修申报' }).first().click();
   await at(page, FORM);
   return page;

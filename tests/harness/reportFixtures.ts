@@ -60,3 +60,10 @@ export function stubRouter(stubs: Record<string, string>, entry = 'test/base'): 
     resolve: (route) => (stubs[route] ? { title: stubs[route], load: () => Promise.resolve(stub(route)) } : appRouter.resolve(route)),
   };
 }
+
+/** The phone's present time as the server writes its times: local "YYYY-MM-DD HH:mm:ss". */
+export function serverTimeNow(): string {
+  const d = new Date();
+  const p2 = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`;
+}
