@@ -34,6 +34,12 @@ const built: Record<string, Loader> = {
   'pages_workorder/workorder/material_list': () => import('@/repair/pages/material_list.vue'),
   'pages_workorder/workorder/order_speedy1': () => import('@/reporting/pages/order_speedy1.vue'),
   'pages_workorder/workorder/order_mysh': () => import('@/reporting/pages/order_mysh.vue'),
+  'pages_public/index/index': () => import('@/legal/pages/index.vue'),
+  'pages_public/index/agreement': () => import('@/legal/pages/agreement.vue'),
+  'pages_public/index/sdkInfo': () => import('@/legal/pages/sdkInfo.vue'),
+  'pages_public/index/webView': () => import('@/legal/pages/webView.vue'),
+  'pages_public/index/UserAgreement': () => import('@/legal/pages/blankPage.vue'),
+  'pages/user/userAgreement': () => import('@/legal/pages/blankPage.vue'),
 };
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');

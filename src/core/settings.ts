@@ -1,6 +1,20 @@
 /** The deployment settings, read from settings.json before anything else starts. */
 import { request } from '@/platform/http';
 
+/** The facts the legal pages and the contact blocks name. */
+export interface LegalSettings {
+  product: string;
+  company: string;
+  phone: string;
+  email: string;
+  address: string;
+  website: string;
+  /** The date of the privacy policy's latest update, as shown. */
+  updated?: string;
+  /** The privacy-policy addresses of the SDK list's entries, in its order. */
+  sdkPolicies?: string[];
+}
+
 export interface DeploymentSettings {
   SSL: boolean;
   Basehttps: string;
@@ -23,7 +37,7 @@ export interface DeploymentSettings {
   wxsecret: string;
   mqtt: { url: string; username: string; password: string; topic: string };
   mapCentre: { longitude: number; latitude: number };
-  legal: { product: string; company: string; phone: string; email: string; address: string; website: string };
+  legal: LegalSettings;
 }
 
 let current: DeploymentSettings | null = null;
