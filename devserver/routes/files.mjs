@@ -31,7 +31,6 @@ export function lookupPath(ctx) {
 /** @type {Record<string, Handler>} */
 export const routes = {
   'repairDetailController/saveFileByRepairDetailId': storeUpload,
-  'attendanceController/saveAttendanceImg': storeUpload,
   'facilityController/saveFacilityFile': storeUpload,
   'facilityDetailController/saveFacilityDetailFile': storeUpload,
   'phoneKorb/faultController/saveFileByWx': storeUpload,

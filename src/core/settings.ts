@@ -30,8 +30,11 @@ export interface DeploymentSettings {
   mapkey: string;
   mapBaseUrl: string;
   tileUrl: string;
-  placeSearchKey: string;
+  /** The place-search web-service key of the attendance pickers. */
+  Tenmapkey: string;
+  /** The place search's signing secret; never logged. */
   placeSearchSecret: string;
+  /** The place-search provider's address. */
   placeSearchBaseUrl: string;
   wxappid: string;
   wxsecret: string;

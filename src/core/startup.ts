@@ -41,6 +41,7 @@ export function startUp(s: DeploymentSettings, extra: { menulist?: unknown } = {
   AppGlobals.limitImageSize = LIMIT_IMAGE_SIZE;
   AppGlobals.limitVideoSize = LIMIT_VIDEO_SIZE;
   AppGlobals.mapkey = s.mapkey;
+  AppGlobals.Tenmapkey = s.Tenmapkey;
   configureLocation({ baseUrl: s.mapBaseUrl, key: s.mapkey });
   AppGlobals.wxappid = s.wxappid;
   AppGlobals.wxsecret = s.wxsecret;
