@@ -32,6 +32,7 @@ const built: Record<string, Loader> = {
   'pages_workorder/workorder/company': () => import('@/reporting/pages/company.vue'),
   'pages_public/clock/company': () => import('@/attendance/pages/company.vue'),
   'pages_public/clock/clockIn': () => import('@/attendance/pages/clockIn.vue'),
+  'pages_public/clock/Sign_statistics': () => import('@/attendance/pages/Sign_statistics.vue'),
   'pages_workorder/workorder/material_list': () => import('@/repair/pages/material_list.vue'),
   'pages_workorder/workorder/order_speedy1': () => import('@/reporting/pages/order_speedy1.vue'),
   'pages_workorder/workorder/order_mysh': () => import('@/reporting/pages/order_mysh.vue'),
