@@ -58,6 +58,7 @@ export function fieldClockIn(body: { userId?: string; location: string; location
     body: { userId: body.userId, type: 1, location: body.location, locationName: body.locationName, remark: body.remark },
     files: photos.map((path) => ({ path })),
     idFields: (id) => ({ id }),
+    filesNeedId: true,
   };
 }
 

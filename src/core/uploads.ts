@@ -33,6 +33,8 @@ export interface UploadPlan {
   ownId?: string;
   /** With the first file carrying the record: the endpoint key a record without files is posted to. */
   withoutFiles?: string;
+  /** A record reply without an id ends the sequence as done: files cannot name a record the server did not name. */
+  filesNeedId?: boolean;
 }
 
 export type UploadOutcome = { ok: true; id: string; reply: ServerReply } | { ok: false };
@@ -112,6 +114,7 @@ export class UploadSequence {
       this.recordId = idOf(reply, plan);
     }
     const id = this.recordId;
+    if (plan.filesNeedId && !id) return { ok: true, id, reply: this.recordReply! };
     for (const f of plan.files) {
       if (this.done.has(f.path)) continue;
       const res = await $http().upFile({ url: url[plan.file], filePath: f.path, formData: { ...plan.idFields(id), ...(f.fields ?? {}) }, contentType: 'multipart/form-data' });
