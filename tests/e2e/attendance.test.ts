@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { useE2E, waitForRoute, waitForText } from './harness';
+import { signInAsDemo, useE2E, waitForRoute, waitForText } from './harness';
 
 const e2e = useE2E();
 const phones: BrowserContext[] = [];
@@ -17,12 +17,7 @@ describe('attendance in a real browser', () => {
     // The phone's day is the server's day (China time), whatever the host's zone.
     const { context, page } = await e2e.newPhone({ timezoneId: 'Asia/Shanghai' });
     phones.push(context);
-    await page.goto(`${e2e.url}/`);
-    await waitForRoute(page, '#/pages/user/login/login');
-    await page.fill('input[placeholder="请输入手机号"]', '13800000000');
-    await page.fill('input[placeholder="请输入密码"]', '123456');
-    await page.locator('button', { hasText: '登录' }).click();
-    await waitForRoute(page, '#/pages/home/home');
+    await signInAsDemo(page, e2e.url);
     await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
     await page.locator('.van-cell', { hasText: '考勤打卡' }).click();
     await waitForRoute(page, '#/pages_public/clock/clockIn');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
-import { useE2E, waitForRoute, waitForText } from './harness';
+import { signInAsDemo, useE2E, waitForRoute, waitForText } from './harness';
 
 const e2e = useE2E();
 const phones: BrowserContext[] = [];
@@ -15,12 +15,7 @@ describe('the legal pages in a real browser', () => {
     phones.push(context);
     // The makers' pages are outside; answer them here so that nothing leaves the machine.
     await context.route('https://veldana.example/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>policy</p>' }));
-    await page.goto(`${e2e.url}/`);
-    await waitForRoute(page, '#/pages/user/login/login');
-    await page.fill('input[placeholder="请输入手机号"]', '13800000000');
-    await page.fill('input[placeholder="请输入密码"]', '123456');
-    await page.locator('button', { hasText: '登录' }).click();
-    await waitForRoute(page, '#/pages/home/home');
+    await signInAsDemo(page, e2e.url);
     await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
     await page.locator('.van-cell', { hasText: '隐私政策' }).click();
     await waitForRoute(page, '#/pages_public/index/index');
