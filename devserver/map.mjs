@@ -1,5 +1,6 @@
 // Stand-ins for the map provider's web services under /map/: reverse geocoding, nearby place
 // search and demonstration map tiles, so that no page reaches outside the machine.
+import { createHash } from 'node:crypto';
 import { json, text } from './reply.mjs';
 import { tileSvg } from './tiles.mjs';
 
@@ -43,8 +44,19 @@ function geocoder(query) {
   });
 }
 
+/**
+ * The provider's signature check for a key that signs: the MD5 of the path, "?", the other keys in
+ * ascending order with their plain values, and the key's secret.
+ */
+function signatureHolds(path, query, secret) {
+  const pairs = [...query.entries()].filter(([k]) => k !== 'sig').sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const signed = `${path}?${pairs.map(([k, v]) => `${k}=${v}`).join('&')}${secret}`;
+  return createHash('md5').update(signed, 'utf8').digest('hex') === query.get('sig');
+}
+
 function placeSearch(query) {
   const centre = pointOf(query.get('boundary') ?? query.get('location'));
+  const keyword = String(query.get('keyword') ?? '').trim();
   const size = Math.min(20, Math.max(1, Number(query.get('page_size')) || 10));
   const page = Math.max(1, Number(query.get('page_index')) || 1);
   const rows = PLACES.map(([title, address], i) => ({
@@ -60,24 +72,33 @@ function placeSearch(query) {
     _distance: 80 * (i + 1),
     ad_info: { adcode: AREA.adcode, province: AREA.province, city: AREA.city, district: AREA.district },
   }));
+  // A word that names places narrows the list; a category word ("生活服务") finds them all.
+  const named = rows.filter((r) => keyword && (r.title.includes(keyword) || r.address.includes(keyword)));
+  const found = named.length ? named : rows;
   return json({
     status: 0,
     message: 'query ok',
-    count: rows.length,
+    count: found.length,
     request_id: 'devserver',
-    data: rows.slice((page - 1) * size, page * size),
+    data: found.slice((page - 1) * size, page * size),
   });
 }
 
 /**
  * @param {string} subpath the path below /map/
  * @param {URLSearchParams} query
+ * @param {{ key?: string, secret?: string }} [signing] the key that must sign its requests, and its secret
  * @returns {import('./reply.mjs').Reply | undefined}
  */
-export function mapReply(subpath, query) {
+export function mapReply(subpath, query, signing = {}) {
   const path = subpath.replace(/\/+$/, '');
   if (path === 'ws/geocoder/v1') return geocoder(query);
-  if (path === 'ws/place/v1/search') return placeSearch(query);
+  if (path === 'ws/place/v1/search') {
+    if (signing.key && query.get('key') === signing.key && !signatureHolds(`/${path}`, query, signing.secret ?? '')) {
+      return json({ status: 111, message: '签名验证失败', request_id: 'devserver' });
+    }
+    return placeSearch(query);
+  }
   const tile = /^tiles\/(\d{1,2})\/(\d+)\/(\d+)\.(?:png|svg)$/.exec(path);
   // The tile address keeps the usual .png pattern of the settings; the browser draws by the content type.
   if (tile && Number(tile[1]) <= 22) return { status: 200, type: 'image/svg+xml', body: tileSvg(Number(tile[1]), Number(tile[2]), Number(tile[3])) };

@@ -19,6 +19,29 @@ export function passwordDigest(password) {
 const COMPANY_ID = '1420000000000000001';
 const DEPT_ID = '1420000000000000101';
 
+/** Office clock-ins of the demo user on the working days of this month before today (China time). */
+function earlierClockIns(userId) {
+  const china = new Date(Date.now() + 8 * 3600 * 1000);
+  const pad2 = (n) => String(n).padStart(2, '0');
+  const rows = [];
+  for (let d = 1; d < china.getUTCDate(); d++) {
+    const weekday = new Date(Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), d)).getUTCDay();
+    if (weekday === 0 || weekday === 6) continue;
+    const day = `${china.getUTCFullYear()}-${pad2(china.getUTCMonth() + 1)}-${pad2(d)}`;
+    rows.push({
+      id: `1420000000009${pad2(china.getUTCMonth() + 1)}${pad2(d)}01`,
+      userId,
+      type: 0,
+      location: '121.478101,31.228390',
+      locationName: '城市交通设施运维公司',
+      remark: '',
+      image: '',
+      time: `${day} 08:${pad2(40 + (d % 15))}:12`,
+    });
+  }
+  return rows;
+}
+
 export function seed() {
   const companies = [{ id: COMPANY_ID, name: '城市交通设施运维公司', code: '' }];
 
@@ -284,6 +307,9 @@ export function seed() {
   faults.push(...flow.faults);
   const { faultSteps, faultFeedbacks, faultAcceptances } = flow;
   const orders = seedOrders({ companyId: COMPANY_ID, deptId: DEPT_ID, crossings, segments });
+  // The fence sits where a phone at the default map centre finds itself (GCJ-02, "lng,lat").
+  const attendanceRules = [{ companyId: COMPANY_ID, location: '121.478223,31.228458', range: '500', loactionName: '城市交通设施运维公司' }];
+  const attendance = earlierClockIns('1420000000000001001');
 
-  return { companies, departments, facilitators, people, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, faultSteps, faultFeedbacks, faultAcceptances, ...orders };
+  return { companies, departments, facilitators, people, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, faultSteps, faultFeedbacks, faultAcceptances, attendanceRules, attendance, ...orders };
 }

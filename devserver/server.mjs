@@ -238,7 +238,8 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir = join
       if (script && scriptsReply(script)) {
         return write(res, script.text !== undefined ? text(script.text, script.status ?? 200) : json({ code: script.code, message: script.message, data: script.data }, script.status ?? 200));
       }
-      return write(res, mapReply(path.slice('/map/'.length), url.searchParams));
+      const s = await settingsFor({ paths: settingsFiles, host: publicHost(host, req), port: boundPort }).catch(() => ({}));
+      return write(res, mapReply(path.slice('/map/'.length), url.searchParams, { key: s.Tenmapkey, secret: s.placeSearchSecret }));
     }
     if (path.startsWith('/upload/')) {
       logRequest(req, url);

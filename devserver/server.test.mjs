@@ -167,7 +167,6 @@ describe('uploads and file lookups', () => {
 
   it.each([
     ['repairDetailController/saveFileByRepairDetailId', 'repairDetailId', 'repairController/getWxFile'],
-    ['attendanceController/saveAttendanceImg', 'id', 'phoneKorb/faultController/getVideoPath'],
     ['facilityController/saveFacilityFile', 'facilityId', 'facilityController/getFilePath'],
     ['facilityDetailController/saveFacilityDetailFile', 'facilityDetailId', 'facilityController/getFacilityFile'],
     ['phoneKorb/faultController/saveFileByWx', 'processDetailId', 'facilityController/getFilePath'],

@@ -14,6 +14,9 @@ const FALLBACK = {
   versionCode: 100,
   mapBaseUrl: 'http://127.0.0.1:8080/map',
   tileUrl: 'http://127.0.0.1:8080/map/tiles/{z}/{x}/{y}.png',
+  Tenmapkey: 'VLDNA-PLACE-KEY-0000',
+  placeSearchSecret: 'Vd0f1e2d3c4b5a69788796a5b4c3d2',
+  placeSearchBaseUrl: 'http://127.0.0.1:8080/map',
 };
 
 /** The shipped settings point at the stand-in of `npm start` on this address. */
@@ -48,5 +51,7 @@ export async function settingsFor({ paths, host, port }) {
     AppBaseUrl: `http://${address}/XQ-AppUp/`,
   });
   if ('mapBaseUrl' in settings) settings.mapBaseUrl = `http://${address}/map`;
+  // The place search's provider is this server's stand-in too.
+  if ('placeSearchBaseUrl' in settings) settings.placeSearchBaseUrl = `http://${address}/map`;
   return settings;
 }

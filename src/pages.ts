@@ -31,6 +31,11 @@ const built: Record<string, Loader> = {
   'pages/index/index': () => import('@/home/pages/index.vue'),
   'pages_workorder/workorder/company': () => import('@/reporting/pages/company.vue'),
   'pages_public/clock/company': () => import('@/attendance/pages/company.vue'),
+  'pages_public/clock/clockIn': () => import('@/attendance/pages/clockIn.vue'),
+  'pages_public/clock/Sign_statistics': () => import('@/attendance/pages/Sign_statistics.vue'),
+  'pages_public/clock/choosePoi': () => import('@/attendance/pages/choosePoi.vue'),
+  'pages_public/clock/searchPoi': () => import('@/attendance/pages/searchPoi.vue'),
+  'pages_public/clock/field_personnel': () => import('@/attendance/pages/field_personnel.vue'),
   'pages_workorder/workorder/material_list': () => import('@/repair/pages/material_list.vue'),
   'pages_workorder/workorder/order_speedy1': () => import('@/reporting/pages/order_speedy1.vue'),
   'pages_workorder/workorder/order_mysh': () => import('@/reporting/pages/order_mysh.vue'),
@@ -42,6 +47,12 @@ const built: Record<string, Loader> = {
   'pages_workorder/workorder/order_fault_Info': () => import('@/workorder/pages/order_fault_Info.vue'),
   'pages_workorder/workorder/order_trilateral': () => import('@/workorder/pages/order_trilateral.vue'),
   'pages_workorder/workorder/ordrer_update': () => import('@/workorder/pages/ordrer_update.vue'),
+  'pages_public/index/index': () => import('@/legal/pages/index.vue'),
+  'pages_public/index/agreement': () => import('@/legal/pages/agreement.vue'),
+  'pages_public/index/sdkInfo': () => import('@/legal/pages/sdkInfo.vue'),
+  'pages_public/index/webView': () => import('@/legal/pages/webView.vue'),
+  'pages_public/index/UserAgreement': () => import('@/legal/pages/blankPage.vue'),
+  'pages/user/userAgreement': () => import('@/legal/pages/blankPage.vue'),
 };
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');

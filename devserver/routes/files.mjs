@@ -30,7 +30,6 @@ export function lookupPath(ctx) {
 
 /** @type {Record<string, Handler>} */
 export const routes = {
-  'attendanceController/saveAttendanceImg': storeUpload,
   'facilityController/saveFacilityFile': storeUpload,
   'facilityDetailController/saveFacilityDetailFile': storeUpload,
   'phoneKorb/faultController/saveFileByWx': storeUpload,

@@ -21,6 +21,7 @@ export interface AppGlobalsRecord extends StatusConstants {
   limitImageSize: number;
   limitVideoSize: number;
   mapkey: string;
+  Tenmapkey: string;
   wxappid: string;
   wxsecret: string;
   phoneInfo?: SystemInfo;

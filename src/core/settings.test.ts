@@ -51,7 +51,7 @@ describe('the settings schema', () => {
   });
 
   it('takes settings without any optional block, with only the required keys', () => {
-    const s = validateSettings(without('rootpass', 'mapkey', 'mapBaseUrl', 'tileUrl', 'mapCentre', 'placeSearchKey', 'placeSearchSecret', 'placeSearchBaseUrl', 'wxappid', 'wxsecret', 'mqtt', 'legal'));
+    const s = validateSettings(without('rootpass', 'mapkey', 'mapBaseUrl', 'tileUrl', 'mapCentre', 'Tenmapkey', 'placeSearchSecret', 'placeSearchBaseUrl', 'wxappid', 'wxsecret', 'mqtt', 'legal'));
     expect(s).toEqual({
       SSL: false,
       Basehttps: 'tls.test:8443',
@@ -77,7 +77,7 @@ describe('the settings schema', () => {
     const s = validateSettings(raw) as unknown as Record<string, unknown>;
     for (const k of gone) expect(s).not.toHaveProperty(k);
     expect(s.BaseIP).toBe('app.test');
-    expect(s.placeSearchKey).toBe('PLACE-KEY');
+    expect(s.Tenmapkey).toBe('PLACE-KEY');
     expect(warn.mock.calls).toEqual([[`[settings] ${logged}`]]);
     expect(JSON.stringify(warn.mock.calls)).not.toContain('very-secret');
   });

@@ -18,6 +18,7 @@ export interface MqttSettings {
   topic: string;
 }
 
+/** The facts the legal pages and the contact blocks name. */
 export interface LegalTexts {
   product: string;
   company: string;
@@ -25,6 +26,10 @@ export interface LegalTexts {
   email: string;
   address: string;
   website: string;
+  /** The date of the privacy policy's latest update, as shown. */
+  updated?: string;
+  /** The privacy-policy addresses of the SDK list's entries, in its order. */
+  sdkPolicies?: string[];
 }
 
 export interface DeploymentSettings {
@@ -43,7 +48,8 @@ export interface DeploymentSettings {
   mapBaseUrl?: string;
   tileUrl?: string;
   mapCentre?: MapCentre;
-  placeSearchKey?: string;
+  /** The place-search web-service key of the attendance pickers. */
+  Tenmapkey?: string;
   placeSearchSecret?: string;
   placeSearchBaseUrl?: string;
   wxappid?: string;
@@ -52,7 +58,8 @@ export interface DeploymentSettings {
   legal?: LegalTexts;
 }
 
-type Kind = 'text' | 'flag' | 'number' | { [field: string]: Kind };
+// A trailing "?" marks a field a block may leave out; 'texts?' is a list of texts.
+type Kind = 'text' | 'flag' | 'number' | 'text?' | 'texts?' | { [field: string]: Kind };
 type Shape = Record<string, Kind>;
 
 const REQUIRED: Shape = {
@@ -72,10 +79,10 @@ const LONE_OPTIONAL: Shape = { rootpass: 'text' };
 /** The optional blocks: all keys of a block or none, and what goes off without it. */
 const BLOCKS: { keys: Shape; off: string }[] = [
   { keys: { mapkey: 'text', mapBaseUrl: 'text', tileUrl: 'text', mapCentre: { longitude: 'number', latitude: 'number' } }, off: 'the map is off' },
-  { keys: { placeSearchKey: 'text', placeSearchSecret: 'text', placeSearchBaseUrl: 'text' }, off: 'place search is off' },
+  { keys: { Tenmapkey: 'text', placeSearchSecret: 'text', placeSearchBaseUrl: 'text' }, off: 'place search is off' },
   { keys: { mqtt: { url: 'text', username: 'text', password: 'text', topic: 'text' } }, off: 'the broker is off' },
   { keys: { wxappid: 'text', wxsecret: 'text' }, off: 'the chat-app login is off' },
-  { keys: { legal: { product: 'text', company: 'text', phone: 'text', email: 'text', address: 'text', website: 'text' } }, off: 'the legal texts are off' },
+  { keys: { legal: { product: 'text', company: 'text', phone: 'text', email: 'text', address: 'text', website: 'text', updated: 'text?', sdkPolicies: 'texts?' } }, off: 'the legal texts are off' },
 ];
 
 const KIND_TEXT = { text: 'a text', flag: 'true or false', number: 'a number' } as const;
@@ -92,6 +99,11 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 /** The first fault of `value` against `kind`, named by `path`; values never appear (some are secrets). */
 function faultOf(path: string, value: unknown, kind: Kind): string | null {
+  if (kind === 'text?' || kind === 'texts?') {
+    if (value === undefined) return null;
+    const ok = kind === 'text?' ? typeof value === 'string' : Array.isArray(value) && value.every((v) => typeof v === 'string');
+    return ok ? null : `${path} must be ${kind === 'text?' ? 'a text' : 'a list of texts'}`;
+  }
   if (value === undefined || value === null) return `${path} is missing`;
   if (typeof kind === 'object') {
     if (!isRecord(value)) return `${path} must be a record`;
@@ -108,7 +120,7 @@ function faultOf(path: string, value: unknown, kind: Kind): string | null {
 /** Copies the fields a shape names, and only those. */
 function pick(value: unknown, kind: Kind): unknown {
   if (typeof kind !== 'object' || !isRecord(value)) return value;
-  return Object.fromEntries(Object.keys(kind).map((field) => [field, pick(value[field], kind[field])]));
+  return Object.fromEntries(Object.keys(kind).filter((field) => value[field] !== undefined).map((field) => [field, pick(value[field], kind[field])]));
 }
 
 /**
@@ -178,4 +190,12 @@ export function settings(): DeploymentSettings {
 export function startupFailureText(e: unknown): string {
   const head = '应用启动失败，请检查 settings.json';
   return e instanceof SettingsError ? `${head}\n${e.message}` : head;
+}
+
+/** The legal block as the legal pages read it. */
+export type LegalSettings = LegalTexts;
+
+/** The map's default centre, or 0,0 where the deployment has no map block. */
+export function defaultMapCentre(): MapCentre {
+  return settings().mapCentre ?? { longitude: 0, latitude: 0 };
 }

@@ -99,13 +99,14 @@ describe('the developer override of the server settings', () => {
 
 describe('start-up values', () => {
   it('installs the shared services and the initial flags and limits', () => {
-    startUp(testSettings({ mapkey: '0123456789abcdef0123456789abcdef', wxappid: 'wx0123456789abcdef', wxsecret: 'fedcba9876543210fedcba9876543210' }));
+    startUp(testSettings({ mapkey: '0123456789abcdef0123456789abcdef', Tenmapkey: 'PLACE-0001', wxappid: 'wx0123456789abcdef', wxsecret: 'fedcba9876543210fedcba9876543210' }));
     expect(AppGlobals).toMatchObject({
       showcancelfirst: true,
       transparentAPP: false,
       limitImageSize: 1048576,
       limitVideoSize: 2097152,
       mapkey: '0123456789abcdef0123456789abcdef',
+      Tenmapkey: 'PLACE-0001',
       wxappid: 'wx0123456789abcdef',
       wxsecret: 'fedcba9876543210fedcba9876543210',
     });

@@ -42,6 +42,7 @@ export function startUp(s: DeploymentSettings, extra: { menulist?: unknown } = {
   AppGlobals.limitVideoSize = LIMIT_VIDEO_SIZE;
   // Optional blocks left out of the settings switch off only their own features.
   AppGlobals.mapkey = s.mapkey ?? '';
+  AppGlobals.Tenmapkey = s.Tenmapkey ?? '';
   configureLocation({ baseUrl: s.mapBaseUrl ?? '', key: s.mapkey ?? '' });
   AppGlobals.wxappid = s.wxappid ?? '';
   AppGlobals.wxsecret = s.wxsecret ?? '';

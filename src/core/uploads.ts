@@ -57,6 +57,8 @@ export interface UploadPlan {
   withoutFiles?: string;
   /** How to find out what the server holds after a request without a reply. */
   check?: UploadCheck;
+  /** A record reply without an id ends the sequence as done: files cannot name a record the server did not name. */
+  filesNeedId?: boolean;
 }
 
 export type UploadOutcome = { ok: true; id: string; reply: ServerReply } | { ok: false };
@@ -142,6 +144,7 @@ export class UploadSequence {
     if (this.recordId === null && !(await this.createRecord(plan))) return { ok: false };
     const id = this.recordId!;
     const url = AppGlobals.MethodUrl as unknown as Record<string, string>;
+    if (plan.filesNeedId && !id) return { ok: true, id, reply: this.recordReply! };
     for (const f of plan.files) {
       if (this.done.has(f.path)) continue;
       const filesCheck = plan.check?.files;
@@ -186,7 +189,7 @@ export class UploadSequence {
     } else {
       id = idOf(settled.reply, plan);
       const filesFollow = plan.files.length > (first ? 1 : 0);
-      if (id === null && filesFollow) {
+      if (id === null && filesFollow && !plan.filesNeedId) {
         // Stored, but the files could not name it: a later submit finds it first where it can.
         this.recordInDoubt = true;
         failed(null);

@@ -32,7 +32,7 @@ export function testSettings(over: Partial<DeploymentSettings> = {}): Deployment
     mapkey: '00000000000000000000000000000000',
     mapBaseUrl: 'https://map.test',
     tileUrl: 'https://map.test/tiles/{z}/{x}/{y}.png',
-    placeSearchKey: 'PLACE-KEY',
+    Tenmapkey: 'PLACE-KEY',
     placeSearchSecret: 'place-secret',
     placeSearchBaseUrl: 'https://map.test',
     wxappid: 'wx0000000000000000',

@@ -1,0 +1,12 @@
+/** The attendance pages' bus events and routes, spelt once. */
+export { CAMERAGOBACK, LOCTIONITEM } from '@/core/watermark';
+
+export const UPDATADISTANC = 'updatadistanc';
+
+export const ROUTES = {
+  statistics: '/pages_public/clock/Sign_statistics',
+  choosePoi: '/pages_public/clock/choosePoi',
+  searchPoi: '/pages_public/clock/searchPoi',
+  fieldPersonnel: '/pages_public/clock/field_personnel',
+  camera: '/pages_public/clock/company',
+} as const;

@@ -1,0 +1,90 @@
+/** The field clock-in form: the chosen place, up to nine watermarked photos and a remark. */
+import { ref } from 'vue';
+import { UploadSequence } from '@/core/uploads';
+import { emit, on } from '@/platform/bus';
+import { showToast } from '@/platform/feedback';
+import { previewImage } from '@/platform/media';
+import { navigateBack, navigateTo, onLoad, onUnload, type Query } from '@/platform/navigation';
+import { fieldClockIn, readUser, type AttendanceUser } from './api';
+import { CAMERAGOBACK, ROUTES, UPDATADISTANC } from './events';
+import type { PoiItem } from './placeSearch';
+
+export const MAX_PHOTOS = 9;
+export const TOO_MANY_PHOTOS_TEXT = '只能上传9张图片';
+
+function parsePlace(text: string | undefined): PoiItem | null {
+  if (!text) return null;
+  try {
+    const item = JSON.parse(text);
+    return item && typeof item === 'object' ? (item as PoiItem) : null;
+  } catch {
+    return null;
+  }
+}
+
+const part = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export function useFieldPersonnel() {
+  let user: AttendanceUser = {};
+  const addressName = ref('');
+  const name = ref('');
+  const longitude = ref('');
+  const latitude = ref('');
+  const fileList = ref<string[]>([]);
+  const remark = ref('');
+  let offCamera: (() => void) | undefined;
+  // Kept while the page is open: a second "提交" after a failed photo goes on with the same record.
+  let sequence: UploadSequence | null = null;
+
+  function cameraAfterRead(path: unknown) {
+    if (typeof path === 'string' && path) fileList.value = [...fileList.value, path];
+  }
+
+  function addcamera() {
+    if (fileList.value.length >= MAX_PHOTOS) {
+      showToast({ title: TOO_MANY_PHOTOS_TEXT, icon: 'none' });
+      return;
+    }
+    void navigateTo(`${ROUTES.camera}?type=1`);
+  }
+
+  function wpriven(index: number) {
+    previewImage({ urls: [...fileList.value], current: index });
+  }
+
+  function removePhoto(index: number) {
+    fileList.value = fileList.value.filter((_, i) => i !== index);
+  }
+
+  function plan() {
+    // An empty place goes as ",", never as "undefined,undefined".
+    return fieldClockIn({ userId: user.userId, location: `${longitude.value},${latitude.value}`, locationName: addressName.value, remark: remark.value }, fileList.value);
+  }
+
+  async function btnsubmit() {
+    if (sequence) sequence.update(plan());
+    else sequence = new UploadSequence(plan());
+    const outcome = await sequence.send();
+    if (!outcome.ok) return;
+    emit(UPDATADISTANC, 1);
+    await navigateBack(2);
+  }
+
+  onLoad((q: Query) => {
+    user = readUser();
+    const place = parsePlace(q.location);
+    if (place) {
+      longitude.value = part(place.location?.lng);
+      latitude.value = part(place.location?.lat);
+      addressName.value = part(place.title);
+      name.value = part(place.address);
+    }
+    offCamera = on(CAMERAGOBACK, cameraAfterRead);
+  });
+  onUnload(() => {
+    offCamera?.();
+    offCamera = undefined;
+  });
+
+  return { addressName, name, longitude, latitude, fileList, remark, addcamera, wpriven, removePhoto, btnsubmit };
+}

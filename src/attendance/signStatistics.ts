@@ -1,0 +1,51 @@
+/** The sign-in statistics: the month's marked days and the records of the chosen day. */
+import { ref, shallowRef } from 'vue';
+import { onLoad } from '@/platform/navigation';
+import { findAttendanceByDay, findAttendanceByMonth, readUser, type AttendanceUser } from './api';
+import { dayText, markedDays, monthText, type AttendanceRecord } from './attendanceRules';
+import { latestLoad } from './latest';
+
+export function useSignStatistics() {
+  let user: AttendanceUser = {};
+  const month = ref('');
+  const dkdate = ref('');
+  // Only grows while the page is open: the marks of every month shown stay.
+  const normalDateList = ref<string[]>([]);
+  const listdistance = shallowRef<AttendanceRecord[]>([]);
+  const dayLoad = latestLoad();
+
+  async function getMonthdistance() {
+    const reply = await findAttendanceByMonth(user.userId, month.value);
+    if (Number(reply?.code) !== 1 || !Array.isArray(reply.data)) return;
+    normalDateList.value = [...normalDateList.value, ...markedDays(reply.data)];
+  }
+
+  async function getdaydistance() {
+    // Two quick taps: only the reply for the day tapped last is shown.
+    const isLatest = dayLoad();
+    const reply = await findAttendanceByDay(user.userId, dkdate.value);
+    if (!isLatest() || Number(reply?.code) !== 1) return;
+    listdistance.value = Array.isArray(reply.data) ? reply.data : [];
+  }
+
+  function changeday(day: string) {
+    dkdate.value = day;
+    void getdaydistance().catch(() => undefined);
+  }
+
+  function changeMonth(year: number, monthNumber: number) {
+    month.value = monthText(year, monthNumber);
+    void getMonthdistance().catch(() => undefined);
+  }
+
+  onLoad(() => {
+    user = readUser();
+    const now = new Date();
+    month.value = monthText(now.getFullYear(), now.getMonth() + 1);
+    dkdate.value = dayText(now);
+    void getMonthdistance().catch(() => undefined);
+    void getdaydistance().catch(() => undefined);
+  });
+
+  return { month, dkdate, normalDateList, listdistance, changeday, changeMonth };
+}
