@@ -1,6 +1,6 @@
 /** The clock-in page: the fence on the map, the decision on every fix, the office clock-in and today's records. */
 import { computed, ref, shallowRef } from 'vue';
-import { SERVER_ERROR_TEXT } from '@/core/uploads';
+import { SERVER_ERROR_TEXT } from '@/core/replies';
 import { on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { location } from '@/platform/location';

@@ -9,8 +9,8 @@ import { hideToast, showToast } from '@/platform/feedback';
 import { qs } from './querystring';
 import { $http, AppGlobals } from './globals';
 import { SESSION_END_TEXT, type RequestOutcome, type ServerReply } from './request';
+import { showFailure } from './replies';
 
-export const SERVER_ERROR_TEXT = '服务器异常';
 export const CHECKING_TEXT = '网络超时，正在核对是否已提交…';
 export const MAYBE_SENT_TEXT = '网络超时，可能已提交，请在「我的申报」中查看后再重试';
 
@@ -76,7 +76,7 @@ interface Step {
 }
 
 function failed(reply: ServerReply | null): null {
-  showToast({ title: reply?.message ? String(reply.message) : SERVER_ERROR_TEXT, icon: 'none' });
+  showFailure(reply);
   return null;
 }
 

@@ -6,7 +6,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { emit, on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
-import { SERVER_ERROR_TEXT } from '@/core/uploads';
+import { SERVER_ERROR_TEXT } from '@/core/replies';
 import { findRegionList, obtionDictData, type DictItem, type Region } from '@/core/optionsApi';
 import { readPickerUser } from './pickers';
 import {
