@@ -13,6 +13,7 @@ import { routes as pickers } from './pickers.mjs';
 import { routes as quickrepair } from './quickrepair.mjs';
 import { routes as recheck } from './recheck.mjs';
 import { routes as reporting } from './reporting.mjs';
+import { routes as reports } from './reports.mjs';
 import { routes as symptoms } from './symptoms.mjs';
 import { routes as update } from './update.mjs';
 
@@ -32,7 +33,7 @@ function merge(...tables) {
 }
 
 /** Endpoints of the application server, by their path under /XQ-VRNA/. */
-export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair);
+export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, reports);
 
 /** Endpoints of the update server, by their path under /XQ-AppUp/. */
 export const updateRoutes = merge(update);
