@@ -1,8 +1,9 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { ROOT } from '../../devserver/server.mjs';
 import { useE2E, waitForRoute, waitForText } from './harness';
 
 const e2e = useE2E();
@@ -119,5 +120,27 @@ describe('the reports in a real browser', () => {
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 10000 });
     await page.screenshot({ path: join(shots, 'consumables.png') });
     expect(e2e.pageErrors).toEqual([]);
+  });
+});
+
+describe('the built chart code', () => {
+  const assets = join(ROOT, 'dist', 'assets');
+  const chunks = () =>
+    readdirSync(assets, { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => ({ file: f, text: readFileSync(join(assets, f), 'utf8') }));
+
+  it('ships in one chunk, apart from the entry, that only the two chart pages import', () => {
+    const all = chunks();
+    const entry = /src="\.\/assets\/([^"]+\.js)"/.exec(readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8'))?.[1];
+    const withCharts = all.filter((c) => c.text.includes('ECharts'));
+    expect(withCharts).toHaveLength(1);
+    const [chart] = withCharts;
+    expect(chart.file).not.toBe(entry);
+    // Only the parts used: the whole library minified is about twice this.
+    expect(statSync(join(assets, chart.file)).size).toBeLessThan(700 * 1024);
+    const name = chart.file.split('/').pop()!;
+    const importers = all.filter((c) => new RegExp(`import[^;]*from"[./]*${name.replace(/[.-]/g, '\\$&')}"`).test(c.text)).map((c) => c.file.replace(/-[\w-]+\.js$/, ''));
+    expect(importers.sort()).toEqual(['pages_workorder/appraise_statistics', 'pages_workorder/maintenance_workload_statistics']);
   });
 });
