@@ -1,43 +1,18 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from './server.mjs';
+import { describe, expect, it } from 'vitest';
 import { timeText } from './store.mjs';
+import { useStandIn } from './testStandIn.mjs';
 
 const COMPANY = '1420000000000000001';
 const SIGNAL_FIRM = '1420000000000000201';
 
-let dir;
-let server;
-
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'veldana-reports-'));
-  await writeFile(join(dir, 'index.html'), '<!doctype html><div id="app"></div>');
-  await writeFile(join(dir, 'settings.json'), JSON.stringify({ SSL: false, BaseIP: '127.0.0.1', BasePort: '8080' }));
-  server = await startServer({ distDir: dir, settingsPaths: [join(dir, 'settings.json')], quiet: true });
-});
-
-afterAll(async () => {
-  await server?.close();
-  if (dir) await rm(dir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__test__/reset`, { method: 'POST' });
-});
+const t = useStandIn('reports');
 
 const today = timeText().slice(0, 10);
 const TODAY = [['startTime', `${today} 00:00:00`], ['endTime', `${today} 23:59:59`]];
 
 /** The reply's text and body of a form POST. */
 async function post(path, fields) {
-  const res = await fetch(`${server.url}/XQ-VRNA/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8;' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  const text = await res.text();
+  const text = await (await t.post(path, new URLSearchParams(fields).toString())).text();
   return { text, body: JSON.parse(text) };
 }
 

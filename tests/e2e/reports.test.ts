@@ -70,7 +70,7 @@ async function chartDrawn(page: Page, name: string): Promise<void> {
       const settled = now === last ? now : 0;
       last = now;
       return settled;
-    }, { timeout: 15000, intervals: [300] })
+    }, { timeout: 15000, interval: 300 })
     .toBeGreaterThan(200);
   expect(await drawnPixels(page)).toBeGreaterThan(2000);
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 10000 });
