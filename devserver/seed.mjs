@@ -1,6 +1,7 @@
 // Demonstration data of the stand-in server. Plain records with the server's field names; every
 // call builds fresh copies, so a reset starts from the same state.
 import { createHash } from 'node:crypto';
+import { seedClosedRepairs } from './seedClosedRepairs.mjs';
 import { faultFlowSeed } from './seedFaultFlow.mjs';
 import { seedOrders } from './seedOrders.mjs';
 import { seedPeople, seedProviders } from './seedPeople.mjs';
@@ -307,6 +308,8 @@ export function seed() {
   faults.push(...flow.faults);
   const { faultSteps, faultFeedbacks, faultAcceptances } = flow;
   const orders = seedOrders({ companyId: COMPANY_ID, deptId: DEPT_ID, crossings, segments });
+  // The supervisors' reports read the closed, rated orders.
+  orders.repairs.push(...seedClosedRepairs());
   // The fence sits where a phone at the default map centre finds itself (GCJ-02, "lng,lat").
   const attendanceRules = [{ companyId: COMPANY_ID, location: '121.478223,31.228458', range: '500', loactionName: '城市交通设施运维公司' }];
   const attendance = earlierClockIns('1420000000000001001');

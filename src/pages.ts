@@ -53,6 +53,12 @@ const built: Record<string, Loader> = {
   'pages_public/index/webView': () => import('@/legal/pages/webView.vue'),
   'pages_public/index/UserAgreement': () => import('@/legal/pages/blankPage.vue'),
   'pages/user/userAgreement': () => import('@/legal/pages/blankPage.vue'),
+  'pages_workorder/workorder/appraise_statistics': () => import('@/repair/pages/appraise_statistics.vue'),
+  'pages_workorder/workorder/maintenance_workload_statistics': () => import('@/repair/pages/maintenance_workload_statistics.vue'),
+  'pages_workorder/workorder/add-charts': () => import('@/repair/pages/add-charts.vue'),
+  'pages_workorder/workorder/add-charts-choose': () => import('@/repair/pages/add-charts-choose.vue'),
+  'pages_workorder/workorder/road-charts': () => import('@/repair/pages/road-charts.vue'),
+  'pages_workorder/workorder/road-charts-details': () => import('@/repair/pages/road-charts-details.vue'),
 };
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');

@@ -21,13 +21,13 @@ const MENU_NAMES = {
 /**
  * The one table of grants: module id -> user id -> granted menu codes, in the server's order.
  * Every menu grid's module answers from here. The demonstration user lacks 243 and 247, so the
- * work-order tab shows grey tiles as well.
+ * work-order tab shows grey tiles as well; the second user, a dispatcher, has the rating report.
  * @type {Record<string, Record<string, { code: string, moduleName?: string }[]>>}
  */
 export const menuGrants = {
   [WORKORDER_MODULE]: {
     [DEMO_USER]: entries(['213', '201', '202', '308', '204', '206', '233', '239', '245', '246', '221', '222', '203', '242']),
-    [SECOND_USER]: entries(['201', '202', '213', '203', '221', '204']),
+    [SECOND_USER]: entries(['201', '202', '213', '203', '221', '204', '243']),
   },
   // The demonstration user may start a patrol and lacks 113; the second user has the task lists only.
   [PATROL_MODULE]: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { numberText, roundHalfUp, timesPowerOfTen } from './numbers';
+import { numberText, roundHalfUp, timesPowerOfTen, sumOfProducts } from './numbers';
 
 describe('numberText', () => {
   it.each([
@@ -60,5 +60,19 @@ describe('timesPowerOfTen', () => {
     [-0.0041, 3, -4.1],
   ])('%s × 10^%s is exactly %s', (value, power, expected) => {
     expect(timesPowerOfTen(value, power)).toBe(expected);
+  });
+});
+
+describe('sumOfProducts', () => {
+  it.each<[string, [unknown, unknown][], string]>([
+    ['no pair', [], '0'],
+    ['tenths without binary noise', [[0.1, 3]], '0.3'],
+    ['prices as texts and numbers', [['2.5', 4], [10, '1']], '20'],
+    ['cents added exactly', [[0.1, 1], [0.2, 1]], '0.3'],
+    ['an empty or missing factor as 0', [['', 3], [null, 2], [4, undefined], [1.5, 2]], '3'],
+    ['a factor that is no number as 0', [['abc', 2], [2, 2]], '4'],
+    ['an exponent form', [['1e3', 2]], '2000'],
+  ])('%s', (_what, pairs, text) => {
+    expect(sumOfProducts(pairs)).toBe(text);
   });
 });

@@ -63,3 +63,58 @@ export function roundHalfUp(value: number, places = 0): number {
   const rounded = fromDecimal(kept, places);
   return rounded === 0 ? 0 : rounded;
 }
+
+/** A decimal value exactly as written: `units` / 10^`scale`. */
+interface Decimal {
+  units: bigint;
+  scale: number;
+}
+
+const PLAIN_DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+
+/** The value as written, or null when it is no number; an empty or missing value is 0. */
+function decimalOf(value: unknown): Decimal | null {
+  if (value === undefined || value === null) return { units: 0n, scale: 0 };
+  let text = typeof value === 'number' ? numberText(value) : String(value).trim();
+  if (text === '') return { units: 0n, scale: 0 };
+  let m = PLAIN_DECIMAL.exec(text);
+  if (!m || (m[2] === '' && !m[3])) {
+    // Forms such as "1e3" still read as a number; their shortest text is plain.
+    const n = Number(text);
+    if (!Number.isFinite(n)) return null;
+    text = numberText(n);
+    m = PLAIN_DECIMAL.exec(text);
+    if (!m) return null;
+  }
+  const [, sign, whole, frac = ''] = m;
+  const units = BigInt((whole || '0') + frac);
+  return { units: sign === '-' ? -units : units, scale: frac.length };
+}
+
+function decimalText({ units, scale }: Decimal): string {
+  const negative = units < 0n;
+  const digits = (negative ? -units : units).toString().padStart(scale + 1, '0');
+  const whole = digits.slice(0, digits.length - scale);
+  const frac = digits.slice(digits.length - scale).replace(/0+$/, '');
+  const text = frac ? `${whole}.${frac}` : whole;
+  return negative && text !== '0' ? `-${text}` : text;
+}
+
+/**
+ * The sum of a × b over the pairs, added on the decimal digits as written, so 0.1 × 3 is "0.3", not
+ * "0.30000000000000004"; in its shortest form, "0" for no pair. An empty or missing factor is 0; a
+ * pair with a factor that is no number counts as 0.
+ */
+export function sumOfProducts(pairs: Iterable<readonly [unknown, unknown]>): string {
+  const terms: Decimal[] = [];
+  for (const [a, b] of pairs) {
+    const x = decimalOf(a);
+    const y = decimalOf(b);
+    if (!x || !y) continue;
+    terms.push({ units: x.units * y.units, scale: x.scale + y.scale });
+  }
+  const scale = Math.max(0, ...terms.map((t) => t.scale));
+  let units = 0n;
+  for (const t of terms) units += t.units * 10n ** BigInt(scale - t.scale);
+  return decimalText({ units, scale });
+}

@@ -138,6 +138,11 @@ export class RequestClient {
 
   /** POSTs a form body; resolves with the parsed reply body. */
   async post<T = ServerReply>(req: RequestOptions): Promise<T> {
+    return (await this.postWithText<T>(req)).body;
+  }
+
+  /** As `post`, resolving also with the reply's text, for a caller that needs what parsing loses (key order). */
+  async postWithText<T = ServerReply>(req: RequestOptions): Promise<{ body: T; text: string }> {
     let res: HttpResponse;
     try {
       res = await this.send('POST', req);
@@ -146,7 +151,7 @@ export class RequestClient {
       throw undefined;
     }
     const body = parseReply(res.data);
-    return this.settle(body, body as T);
+    return this.settle(body, { body: body as T, text: String(res.data ?? '') });
   }
 
   /**

@@ -1,0 +1,24 @@
+/** The chart library, with only the parts the column chart draws with, so no page carries all of it. */
+import * as echarts from 'echarts/core';
+import { BarChart } from 'echarts/charts';
+import { GridComponent, LegendComponent, TooltipComponent } from 'echarts/components';
+import { CanvasRenderer } from 'echarts/renderers';
+
+echarts.use([BarChart, GridComponent, LegendComponent, TooltipComponent, CanvasRenderer]);
+
+/** What a drawn chart offers its component. */
+export interface DrawnChart {
+  setOption(option: Record<string, unknown>): void;
+  resize(): void;
+  dispose(): void;
+}
+
+/** Draws into `el`, which has its size already. */
+export function createChart(el: HTMLElement): DrawnChart {
+  const chart = echarts.init(el, undefined, { renderer: 'canvas' });
+  return {
+    setOption: (option) => chart.setOption(option, { notMerge: true }),
+    resize: () => chart.resize(),
+    dispose: () => chart.dispose(),
+  };
+}
