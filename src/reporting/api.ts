@@ -3,7 +3,7 @@ import { $http, AppGlobals } from '@/core/globals';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
 import type { AttachmentFile, UploadPlan } from '@/core/uploads';
-import { SOURCE_DICT_TYPE, type DictItem, type Region, type RoadSegment } from './faultReportRules';
+import { SOURCE_DICT_TYPE, type DictItem, type RoadSegment } from './faultReportRules';
 
 function post<T>(url: string, body: Record<string, unknown>): Promise<T> {
   return $http().post<T>({ url, data: qs.stringify(body) });
@@ -14,19 +14,13 @@ export function obtionDictData(userId: string | undefined, companyId?: string): 
   return post(AppGlobals.MethodUrl.obtionDictData, { userId, companyId, sysDictType: SOURCE_DICT_TYPE });
 }
 
-/** The user's regions. */
-export function findRegionList(userId: string | undefined): Promise<ServerReply<Region[]>> {
-  return post(AppGlobals.MethodUrl.findRegionList, { userId });
-}
+// The regions and the alarm clearing are shared requests.
+export { findRegionList } from '@/core/optionApi';
+export { removeAlarmStatus } from '@/core/alarmApi';
 
 /** One road segment; the server answers the bare record, without the envelope. */
 export function findSegmentById(id: string): Promise<RoadSegment | unknown> {
   return post(AppGlobals.MethodUrl.findSegmentById, { id });
-}
-
-/** Clears the alarm state of one device; the reply is not read. */
-export function removeAlarmStatus(deviceId: string | undefined): Promise<unknown> {
-  return post(AppGlobals.MethodUrl.removeAlarmStatus, { deviceId });
 }
 
 /** A fault report goes record first (`writeFaultReport`), then each file names the new order. */
