@@ -34,6 +34,12 @@ const built: Record<string, Loader> = {
   'pages_workorder/workorder/material_list': () => import('@/repair/pages/material_list.vue'),
   'pages_workorder/workorder/order_speedy1': () => import('@/reporting/pages/order_speedy1.vue'),
   'pages_workorder/workorder/order_mysh': () => import('@/reporting/pages/order_mysh.vue'),
+  'pages_staging/staging/staging_list1': () => import('@/alarms/pages/staging_list1.vue'),
+  'pages_staging/staging/staging_list2': () => import('@/alarms/pages/staging_list2.vue'),
+  'pages_staging/staging/staging_list': () => import('@/alarms/pages/staging_list.vue'),
+  'pages_staging/staging/staging_info1': () => import('@/alarms/pages/staging_info1.vue'),
+  'pages_staging/staging/staging_info': () => import('@/alarms/pages/staging_info.vue'),
+  'pages_staging/staging/chooseSection': () => import('@/alarms/pages/chooseSection.vue'),
 };
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');
