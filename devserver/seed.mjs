@@ -1,6 +1,7 @@
 // Demonstration data of the stand-in server. Plain records with the server's field names; every
 // call builds fresh copies, so a reset starts from the same state.
 import { createHash } from 'node:crypto';
+import { seedAlarms } from './alarmSeed.mjs';
 
 /** The account printed by `npm start`. */
 export const DEMO_ACCOUNT = { account: '13800000000', password: '123456' };
@@ -274,5 +275,7 @@ export function seed() {
     },
   ];
 
-  return { companies, departments, facilitators, users, modules, dicts, regions, crossings, segments, faults, facilityTypes };
+  const alarms = seedAlarms(segments, COMPANY_ID);
+
+  return { companies, departments, facilitators, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, alarms };
 }

@@ -1,6 +1,6 @@
-// The home lists: the user's mixed to-do list, the overdue list and the current device alarms, paged.
+// The home lists: the user's mixed to-do list and the overdue list, paged (the alarms are in alarms.mjs).
 import { timeText } from '../store.mjs';
-import { envelope, fail, ok } from '../reply.mjs';
+import { fail, ok } from '../reply.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */
@@ -14,7 +14,7 @@ function positive(value, fallback) {
 }
 
 /** One page of rows in the server's paging record. */
-function pageOf(ctx, rows) {
+export function pageOf(ctx, rows) {
   const pageNumber = positive(ctx.field('pageNumber'), 1);
   const pageSize = Math.min(positive(ctx.field('pageSize'), 20), MAX_PAGE_SIZE);
   const start = (pageNumber - 1) * pageSize;
@@ -168,46 +168,8 @@ function findTimeOutList(ctx) {
   return ok(pageOf(ctx, rows), '查询成功');
 }
 
-const DEVICE_TYPES = [
-  ['1060', '护栏报警器', '护栏倾倒'],
-  ['1500', '断电报警器', '设备断电'],
-];
-
-/** The current alarms: guard-rail and power alarms along the store's road segments. */
-function alarmRows(ctx) {
-  const { segments } = ctx.store.tables;
-  return Array.from({ length: 26 }, (_, k) => {
-    const [deviceType, deviceTypeName, alarmMessage] = DEVICE_TYPES[k % 2];
-    const segment = segments[k % segments.length];
-    return {
-      deviceId: `1460000000000${String(k + 1).padStart(6, '0')}`,
-      deviceType,
-      deviceTypeName,
-      deviceName: `${deviceTypeName}${String(k + 1).padStart(2, '0')}`,
-      relationId: segment?.id ?? '',
-      relationName: segment?.name ?? '',
-      alarmMessage: k % 5 === 4 ? '' : alarmMessage,
-      alarmTime: hoursAgo(1 + k * 2),
-      alarmStatus: k % 4 === 3 ? 0 : 1,
-      // The real server pads some positions with blanks.
-      latitude: k % 3 === 0 ? ` ${segment?.startLatitude ?? ''}` : (segment?.startLatitude ?? ''),
-      longitude: k % 3 === 0 ? ` ${segment?.startLongitude ?? ''}` : (segment?.startLongitude ?? ''),
-    };
-  });
-}
-
-/** @type {Handler} */
-function findNbNowAlarms(ctx) {
-  const deviceType = ctx.field('deviceType') ?? '';
-  const deviceName = ctx.field('deviceName') ?? '';
-  const rows = alarmRows(ctx).filter((a) => (!deviceType || a.deviceType === deviceType) && (!deviceName || a.deviceName.includes(deviceName)));
-  // This list succeeds with 0, not 1.
-  return envelope(0, '查询成功', pageOf(ctx, rows));
-}
-
 /** @type {Record<string, Handler>} */
 export const routes = {
   'repairController/toDoList': toDoList,
   'repairController/findTimeOutList': findTimeOutList,
-  'deviceStateController/findNbNowAlarms': findNbNowAlarms,
 };
