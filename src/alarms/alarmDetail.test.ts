@@ -89,9 +89,12 @@ describe('the alarm detail', () => {
     expect(t.page().querySelector('.staging-info1--map')).toBeNull();
   });
 
-  it('shows no row for an absent field, and only the buttons when every row field is empty', async () => {
+  it('shows no row for an absent field', async () => {
     await open({ ...alarm, deviceName: undefined });
     expect(rows().map(([label]) => label)).not.toContain('警报设备');
+  });
+
+  it('shows only the buttons when every row field is empty', async () => {
     await open({ deviceId: 'D1', latitude: '31.2', longitude: '121.4' });
     expect(rows()).toEqual([]);
     expect(t.has('生成运维工单')).toBe(true);
