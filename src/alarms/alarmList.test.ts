@@ -3,7 +3,7 @@ import { emit, listenerCount } from '@/platform/bus';
 import { navigateBack, parseUrl, reachBottom, stack } from '@/platform/navigation';
 import * as feedback from '@/platform/feedback';
 import * as runtime from '@/platform/runtime';
-import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
+import { ScriptedServer, startApp, UNTOLD_FAILURES, type AppHarness } from '../../tests/harness';
 import type { RecordedRequest, Reply } from '../../tests/harness/server';
 import { stubRouter } from '../../tests/harness/reportFixtures';
 
@@ -105,6 +105,11 @@ describe('the alarm list', () => {
     expect(loads()).toHaveLength(2);
     expect(t.toasts()).toContain('查询异常');
     expect(cards()).toHaveLength(1);
+  });
+
+  it.each(UNTOLD_FAILURES.filter(([, r]) => !('code' in r && Number(r.code) === 0)))('%s shows "服务器异常"', async (_n, failure) => {
+    await open(new ScriptedServer().on(LIST, failure));
+    expect(t.toasts()).toContain('服务器异常');
   });
 
   it('shows the picture and "暂无数据" when empty, and the edit control still switches', async () => {

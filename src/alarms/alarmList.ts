@@ -83,7 +83,7 @@ export function useAlarmList() {
 
   const getformationList = () => pager.refresh();
   const isEmpty = computed(() => list.value.length === 0);
-  const ticked = computed(() => list.value.filter((r) => r.checked).map((r) => r.id));
+  const ticked = computed(() => list.value.filter((r) => r.checked).map((r) => String(r.id ?? '')));
 
   function bindPickerChange(index: number) {
     const type = deviceTypeArray[index];

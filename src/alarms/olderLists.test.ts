@@ -83,11 +83,11 @@ describe('the oldest alarm list', () => {
   it('pages with code 1 and shows the first facility type, the reporter and the relative time', async () => {
     await open('/pages_staging/staging/staging_list', new ScriptedServer().on(OLD, page([row, { id: 'X', resourceType: '信号灯' }], 1, 1)));
     expect(t.server.sent(OLD).map((r) => r.fields)).toEqual([[['pageNumber', '1'], ['pageSize', '20']]]);
-    const cards = [...t.page().querySelectorAll('.staging-list__card')];
-    expect([...cards[0].querySelectorAll('.staging-list__line')].map((l) => l.textContent)).toEqual(['护栏中央护栏6米', '设备类型：护栏报警器', '最新上报人：张工', '上报时间：2026-01-07 09:00:00']);
+    const cards = [...t.page().querySelectorAll('.alarm-list-card')];
+    expect([...cards[0].querySelectorAll('.alarm-list-card__line')].map((l) => l.textContent)).toEqual(['护栏中央护栏6米', '设备类型：护栏报警器', '最新上报人：张工', '上报时间：2026-01-07 09:00:00']);
     expect(cards[0].querySelector('.staging-list__ago')?.textContent?.trim()).toBe('3小时前');
-    expect(cards[0].querySelector('.staging-list__mark')?.textContent).toBe('警报');
-    expect(cards[1].querySelectorAll('.staging-list__line')).toHaveLength(0);
+    expect(cards[0].querySelector('.alarm-list-card__mark')?.textContent).toBe('警报');
+    expect(cards[1].querySelectorAll('.alarm-list-card__line')).toHaveLength(0);
   });
 
   it('a code 0 reply is a failure there', async () => {
