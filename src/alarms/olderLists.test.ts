@@ -63,6 +63,14 @@ describe('the alarm list with the road-segment label', () => {
     expect(t.server.sent(NOW)).toHaveLength(2);
   });
 
+  it('a pull-down whose load fails in transport stops at once', async () => {
+    await open('/pages_staging/staging/staging_list2', new ScriptedServer().on(NOW, page([row]), { fail: true }));
+    pullDownRefresh();
+    await t.flush();
+    expect(stack[stack.length - 1].refreshing.value).toBe(false);
+    expect(t.toasts()).toContain('数据加载失败');
+  });
+
   it('opens the detail with the row', async () => {
     await open('/pages_staging/staging/staging_list2', new ScriptedServer().on(NOW, page([row])));
     await t.tap('警报路段：人民路');

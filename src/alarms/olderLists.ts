@@ -17,9 +17,8 @@ import { ALARM_EVENTS, ALARM_ROUTES, ROAD_HINT, isListReload, present, type Alar
 export function useSegmentAlarmList() {
   const typelkdata = ref<string>(ROAD_HINT);
   const roadId = ref('');
-  const { rows: list, pager } = usePagedList<AlarmRow>(async (pageNumber) => withListRows(await findNbNowAlarms({ pageNumber, pageSize: PAGE_SIZE })), {
-    successCode: ALARM_SUCCESS_CODE,
-  });
+  const fetch = async (pageNumber: number) => withListRows(await findNbNowAlarms({ pageNumber, pageSize: PAGE_SIZE }));
+  const { rows: list, pager } = usePagedList<AlarmRow>(fetch, { successCode: ALARM_SUCCESS_CODE, stopAtOnceOnFailure: true });
   let stop: (() => void) | undefined;
   return {
     list,
@@ -48,11 +47,12 @@ export function oldAlarmCard(row: OldAlarmRow): { lines: CardLine[]; ago: string
 }
 
 export function useOldAlarmList() {
-  const { rows: list, pager } = usePagedList<OldAlarmRow>(async (pageNumber) => {
+  const fetch = async (pageNumber: number) => {
     const reply = await findNbAlarmPage(pageNumber, PAGE_SIZE);
     if (Number(reply?.code) === 1 && Array.isArray(reply.data?.list)) reply.data.list = reply.data.list.map((r) => parseResourceType(r) as OldAlarmRow);
     return reply;
-  });
+  };
+  const { rows: list, pager } = usePagedList<OldAlarmRow>(fetch, { stopAtOnceOnFailure: true });
   let stop: (() => void) | undefined;
   return {
     list,
