@@ -5,6 +5,7 @@ import { seedClosedRepairs } from './seedClosedRepairs.mjs';
 import { faultFlowSeed } from './seedFaultFlow.mjs';
 import { seedOrders } from './seedOrders.mjs';
 import { seedPeople, seedProviders } from './seedPeople.mjs';
+import { seedAlarms } from './alarmSeed.mjs';
 
 /** The account printed by `npm start`. */
 export const DEMO_ACCOUNT = { account: '13800000000', password: '123456' };
@@ -307,6 +308,7 @@ export function seed() {
   for (const f of faults) Object.assign(f, { disposePoliceName: f.userName, isRepair: '0', isBack: '0', ...f });
   faults.push(...flow.faults);
   const { faultSteps, faultFeedbacks, faultAcceptances } = flow;
+  const alarms = seedAlarms(segments, COMPANY_ID);
   const orders = seedOrders({ companyId: COMPANY_ID, deptId: DEPT_ID, crossings, segments });
   // The supervisors' reports read the closed, rated orders.
   orders.repairs.push(...seedClosedRepairs());
@@ -314,5 +316,5 @@ export function seed() {
   const attendanceRules = [{ companyId: COMPANY_ID, location: '121.478223,31.228458', range: '500', loactionName: '城市交通设施运维公司' }];
   const attendance = earlierClockIns('1420000000000001001');
 
-  return { companies, departments, facilitators, people, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, faultSteps, faultFeedbacks, faultAcceptances, attendanceRules, attendance, ...orders };
+  return { companies, departments, facilitators, people, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, faultSteps, faultFeedbacks, faultAcceptances, attendanceRules, attendance, ...orders, alarms };
 }

@@ -1,4 +1,4 @@
-// Demonstration repair orders, installation orders, device alarms and patrol plans and tasks, seeded
+// Demonstration repair orders, installation orders and patrol plans and tasks, seeded
 // with times around the moment of seeding so that deadlines fall due, and near due, as a person tries
 // the app.
 import { hoursAgo } from './time.mjs';
@@ -90,11 +90,6 @@ const TASKS = [
   [SECOND_INSPECTOR, 1, 1, 5, 28],
 ];
 
-const DEVICE_TYPES = [
-  ['1060', '护栏报警器', '护栏倾倒'],
-  ['1500', '断电报警器', '设备断电'],
-];
-
 /**
  * @param {{ companyId: string, deptId: string, crossings: Record<string, string>[], segments: Record<string, string>[] }} where
  * @param {number} [now]
@@ -138,25 +133,6 @@ export function seedOrders({ companyId, deptId, crossings, segments }, now = Dat
     ...common(k + 2, created, deadline, extra),
   }));
 
-  const alarms = Array.from({ length: 26 }, (_, k) => {
-    const [deviceType, deviceTypeName, alarmMessage] = DEVICE_TYPES[k % 2];
-    const segment = segments[k % segments.length];
-    return {
-      deviceId: `1460000000000${String(k + 1).padStart(6, '0')}`,
-      deviceType,
-      deviceTypeName,
-      deviceName: `${deviceTypeName}${String(k + 1).padStart(2, '0')}`,
-      relationId: segment?.id ?? '',
-      relationName: segment?.name ?? '',
-      alarmMessage: k % 5 === 4 ? '' : alarmMessage,
-      alarmTime: hoursAgo(1 + k * 2, now),
-      alarmStatus: k % 4 === 3 ? 0 : 1,
-      // The real server pads some positions with blanks.
-      latitude: k % 3 === 0 ? ` ${segment?.startLatitude ?? ''}` : (segment?.startLatitude ?? ''),
-      longitude: k % 3 === 0 ? ` ${segment?.startLongitude ?? ''}` : (segment?.startLongitude ?? ''),
-    };
-  });
-
   const inspectPlans = PLANS.map(([status, isRun, planType, planName], k) => ({
     planId: id('1470000000000', k),
     planName,
@@ -182,5 +158,5 @@ export function seedOrders({ companyId, deptId, crossings, segments }, now = Dat
     createTime: hoursAgo(made, now),
   }));
 
-  return { repairs, installations, alarms, inspectPlans, inspectTasks };
+  return { repairs, installations, inspectPlans, inspectTasks };
 }

@@ -80,7 +80,7 @@ export function repairRows(/** @type {Store} */ store, companyId, /** @type {str
 
 /** The current device alarms that match the filters, the empty text meaning none. */
 export function alarmRows(/** @type {Store} */ store, deviceType = '', deviceName = '') {
-  return table(store, 'alarms').filter((a) => (!deviceType || a.deviceType === deviceType) && (!deviceName || String(a.deviceName).includes(deviceName)));
+  return table(store, 'alarms').filter((a) => (!deviceType || String(a.deviceType) === deviceType) && (!deviceName || String(a.deviceName ?? '').includes(deviceName)));
 }
 
 /** The work-order badge counts by menu code, each the total of the list its tile opens. */

@@ -9,8 +9,6 @@ const bar = () => {
 
 describe('a page that is not built yet', () => {
   it.each([
-    ['pages_staging/staging/staging_list1', '警报列表'],
-    ['pages_staging/staging/staging_list2', '警报列表'],
     ['pages_patrol/patrol/select_crossing', '选择路口'],
     ['pages_patrol/patrol/arrange_crossing', '打卡路口'],
     ['pages_workorder/workorder/order_info', '工单详情'],

@@ -59,6 +59,12 @@ const built: Record<string, Loader> = {
   'pages_workorder/workorder/add-charts-choose': () => import('@/repair/pages/add-charts-choose.vue'),
   'pages_workorder/workorder/road-charts': () => import('@/repair/pages/road-charts.vue'),
   'pages_workorder/workorder/road-charts-details': () => import('@/repair/pages/road-charts-details.vue'),
+  'pages_staging/staging/staging_list1': () => import('@/alarms/pages/staging_list1.vue'),
+  'pages_staging/staging/staging_list2': () => import('@/alarms/pages/staging_list2.vue'),
+  'pages_staging/staging/staging_list': () => import('@/alarms/pages/staging_list.vue'),
+  'pages_staging/staging/staging_info1': () => import('@/alarms/pages/staging_info1.vue'),
+  'pages_staging/staging/staging_info': () => import('@/alarms/pages/staging_info.vue'),
+  'pages_staging/staging/chooseSection': () => import('@/alarms/pages/chooseSection.vue'),
 };
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');

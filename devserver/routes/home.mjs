@@ -1,6 +1,6 @@
-// The home lists: the user's mixed to-do list, the overdue list and the current device alarms, paged.
-import { envelope, fail, ok } from '../reply.mjs';
-import { alarmRows, overdueRows, toDoRows } from '../workorders.mjs';
+// The home lists: the user's mixed to-do list and the overdue list, paged (the alarms are in alarms.mjs).
+import { fail, ok } from '../reply.mjs';
+import { overdueRows, toDoRows } from '../workorders.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */
@@ -14,7 +14,7 @@ function positive(value, fallback) {
 }
 
 /** One page of rows in the server's paging record. */
-function pageOf(ctx, rows) {
+export function pageOf(ctx, rows) {
   const pageNumber = positive(ctx.field('pageNumber'), 1);
   const pageSize = Math.min(positive(ctx.field('pageSize'), 20), MAX_PAGE_SIZE);
   const start = (pageNumber - 1) * pageSize;
@@ -53,18 +53,8 @@ function findTimeOutList(ctx) {
   return ok(pageOf(ctx, overdueRows(ctx.store, companyOf(ctx, user))), '查询成功');
 }
 
-/** @type {Handler} */
-function findNbNowAlarms(ctx) {
-  const deviceType = ctx.field('deviceType') ?? '';
-  const deviceName = ctx.field('deviceName') ?? '';
-  const rows = alarmRows(ctx.store, deviceType, deviceName);
-  // This list succeeds with 0, not 1.
-  return envelope(0, '查询成功', pageOf(ctx, rows));
-}
-
 /** @type {Record<string, Handler>} */
 export const routes = {
   'repairController/toDoList': toDoList,
   'repairController/findTimeOutList': findTimeOutList,
-  'deviceStateController/findNbNowAlarms': findNbNowAlarms,
 };

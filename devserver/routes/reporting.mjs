@@ -1,4 +1,4 @@
-// The fault report form: its report sources, the regions, one road segment, and clearing an alarm.
+// The fault report form: its report sources, the regions and one road segment.
 import { json, ok, text } from '../reply.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
@@ -32,17 +32,9 @@ function findSegmentById(ctx) {
   });
 }
 
-/** @type {Handler} */
-function removeAlarmStatus(ctx) {
-  const deviceId = ctx.field('deviceId') ?? '';
-  for (const a of ctx.store.tables.alarms ?? []) if (a.deviceId === deviceId) a.alarmStatus = 0;
-  return ok(null);
-}
-
 /** @type {Record<string, Handler>} */
 export const routes = {
   'phoneKorb/baseDataController/obtionDictData': obtionDictData,
   'regionController/findRegionList': findRegionList,
   'segmentController/findSegmentById': findSegmentById,
-  'deviceStateController/removeAlarmStatus': removeAlarmStatus,
 };

@@ -1,4 +1,4 @@
-/** The option lists that the report forms and the search forms of several subsystems offer. */
+/** The option lists (sources, regions, departments) that the report forms, the pickers and the search forms offer. */
 import { $http, AppGlobals } from './globals';
 import { qs } from './querystring';
 import type { ServerReply } from './request';
@@ -28,4 +28,12 @@ export function obtionDictData(userId: string | undefined, companyId?: string): 
 /** The user's regions; the company goes only where the form names it. */
 export function findRegionList(userId: string | undefined, companyId?: string): Promise<ServerReply<Region[]>> {
   return post(AppGlobals.MethodUrl.findRegionList, { userId, companyId });
+}
+
+/** One row of the region or department options. */
+export type OptionRow = Region;
+
+/** The company's departments, in the server's order. */
+export function findDepartmentList(companyId: string | undefined): Promise<ServerReply<OptionRow[]>> {
+  return post(AppGlobals.MethodUrl.findDepartmentList, { s_companyId_eq: companyId });
 }

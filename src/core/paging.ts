@@ -32,6 +32,8 @@ export interface PagerOptions<T> {
   /** Stops the page's pull-down indicator. */
   stopRefresh(): void;
   successCode?: number;
+  /** Stops the pull-down indicator at once when the request fails in transport, instead of 1000 ms later. */
+  stopAtOnceOnFailure?: boolean;
   /** Called with each accepted reply (counts, totals). */
   onReply?(reply: ServerReply<PageResult<T>>, pageNumber: number): void;
 }
@@ -68,7 +70,10 @@ export function createPager<T>(o: PagerOptions<T>): Pager {
       // The request client has told the user; the page asked for stays to be asked again.
       if (mine === generation) {
         loading = false;
-        scheduleStop();
+        if (o.stopAtOnceOnFailure) {
+          clearTimeout(stopTimer);
+          o.stopRefresh();
+        } else scheduleStop();
       }
       return;
     }

@@ -4,7 +4,7 @@ import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePage 
 import { createPager, type PageResult, type Pager } from './paging';
 import type { ServerReply } from './request';
 
-export function usePagedList<T>(fetch: (pageNumber: number) => Promise<ServerReply<PageResult<T>>>, options: { successCode?: number; loadOnLoad?: boolean } = {}): { rows: Ref<T[]>; pager: Pager } {
+export function usePagedList<T>(fetch: (pageNumber: number) => Promise<ServerReply<PageResult<T>>>, options: { successCode?: number; loadOnLoad?: boolean; stopAtOnceOnFailure?: boolean } = {}): { rows: Ref<T[]>; pager: Pager } {
   const page = usePage();
   const rows = ref([]) as Ref<T[]>;
   const pager = createPager<T>({
@@ -13,6 +13,7 @@ export function usePagedList<T>(fetch: (pageNumber: number) => Promise<ServerRep
     getRows: () => rows.value,
     stopRefresh: () => stopPullDownRefresh(page),
     successCode: options.successCode,
+    stopAtOnceOnFailure: options.stopAtOnceOnFailure,
   });
   if (options.loadOnLoad !== false) onLoad(() => void pager.refresh());
   onPullDownRefresh(() => void pager.refresh());

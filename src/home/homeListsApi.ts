@@ -3,7 +3,7 @@ import { $http, AppGlobals } from '@/core/globals';
 import type { PageResult } from '@/core/paging';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
-import type { AlarmRecord, WorkOrderRow } from './homeLists';
+import type { WorkOrderRow } from './homeLists';
 import type { SessionUser } from './tabs';
 
 export interface ListPage {
@@ -11,14 +11,8 @@ export interface ListPage {
   pageSize: number;
 }
 
-/** The alarm list's filters; the empty text asks for every device. */
-export interface AlarmFilter {
-  deviceType: string;
-  deviceName: string;
-}
-
-/** The success code of the alarm list, which is not the usual 1. */
-export const ALARM_SUCCESS_CODE = 0;
+// The alarm list's request is shared with the alarm pages.
+export { ALARM_SUCCESS_CODE, findNbNowAlarms, type AlarmFilter } from '@/core/alarmApi';
 
 /** The user's mixed to-do list (fault, repair and installation rows). */
 export function toDoList(user: SessionUser, page: ListPage): Promise<ServerReply<PageResult<WorkOrderRow>>> {
@@ -30,12 +24,6 @@ export function toDoList(user: SessionUser, page: ListPage): Promise<ServerReply
 export function findTimeOutList(user: SessionUser, page: ListPage): Promise<ServerReply<PageResult<WorkOrderRow>>> {
   const data = qs.stringify({ userId: user.userId, companyId: user.companyId, deptId: user.userDeptId, pageNumber: page.pageNumber, pageSize: page.pageSize });
   return $http().post({ url: AppGlobals.MethodUrl.findTimeOutList, data });
-}
-
-/** The current device alarms; success is code 0. */
-export function findNbNowAlarms(page: ListPage, filter: AlarmFilter): Promise<ServerReply<PageResult<AlarmRecord>>> {
-  const data = qs.stringify({ pageNumber: page.pageNumber, pageSize: page.pageSize, deviceType: filter.deviceType, deviceName: filter.deviceName });
-  return $http().post({ url: AppGlobals.MethodUrl.findNbNowAlarms, data });
 }
 
 /** The request of a work-order list: the overdue list for `hometype` 2, the to-do list for the others. */

@@ -168,7 +168,9 @@ describe('a tap on a tile', () => {
     ['超时工单', 'pages_workorder/workorder/maintain_backlog', { type: 'TimeOut' }, 'kept'],
     ['设备报警', 'pages_staging/staging/staging_list1', {}, 'kept'],
   ])('on %s opens %s with its query and leaves "stauts" at %s', async (text, route, query, stauts) => {
-    const t = await open(new ScriptedServer().on(MENU, ALL), { user_info: user, token: 'tk', stauts: 'kept' });
+    // The alarm list that opens answers with its own success code.
+    const server = new ScriptedServer().on(MENU, ALL).on('deviceStateController/findNbNowAlarms', { code: 0, data: { list: [], totalPage: 0, totalRow: 0 } });
+    const t = await open(server, { user_info: user, token: 'tk', stauts: 'kept' });
     await t.tap(text);
     expect(t.route()).toBe(route);
     expect(getCurrentPages().pop()?.options).toEqual(query);

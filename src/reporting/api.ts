@@ -13,14 +13,11 @@ function post<T>(url: string, body: Record<string, unknown>): Promise<T> {
   return $http().post<T>({ url, data: qs.stringify(body) });
 }
 
+export { removeAlarmStatus } from '@/core/alarmApi';
+
 /** One road segment; the server answers the bare record, without the envelope. */
 export function findSegmentById(id: string): Promise<RoadSegment | unknown> {
   return post(AppGlobals.MethodUrl.findSegmentById, { id });
-}
-
-/** Clears the alarm state of one device; the reply is not read. */
-export function removeAlarmStatus(deviceId: string | undefined): Promise<unknown> {
-  return post(AppGlobals.MethodUrl.removeAlarmStatus, { deviceId });
 }
 
 /** A fault report goes record first (`writeFaultReport`), then each file names the new order. */

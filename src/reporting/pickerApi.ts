@@ -3,10 +3,10 @@ import { $http, AppGlobals } from '@/core/globals';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
 import type { FacilityTypeItem } from './faultReportRules';
-import type { CrossingRow, Department, SegmentRow } from './pickerRules';
+import type { CrossingRow, SegmentRow } from './pickerRules';
 
-// The regions are the report form's request too; one road for both.
-export { findRegionList } from './api';
+// The regions and departments are shared with the road-segment chooser.
+export { findDepartmentList, findRegionList } from '@/core/optionsApi';
 
 function post<T>(url: string, body: Record<string, unknown>): Promise<T> {
   return $http().post<T>({ url, data: qs.stringify(body) });
@@ -15,10 +15,6 @@ function post<T>(url: string, body: Record<string, unknown>): Promise<T> {
 /** The company's facility-type catalogue. */
 export function obtionFacilityParamType(companyId: string | undefined): Promise<ServerReply<FacilityTypeItem[]>> {
   return post(AppGlobals.MethodUrl.obtionFacilityParamType, { companyId });
-}
-
-export function findDepartmentList(companyId: string | undefined): Promise<ServerReply<Department[]>> {
-  return post(AppGlobals.MethodUrl.findDepartmentList, { s_companyId_eq: companyId });
 }
 
 /** What both lists are filtered by; an unset filter goes out as an empty value. */

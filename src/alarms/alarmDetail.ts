@@ -1,0 +1,87 @@
+/**
+ * The alarm detail (`staging_info1`): the alarm on a map with its rows; it becomes a fault report in
+ * the report form, or its device's alarm is cleared here.
+ */
+import { computed, ref, shallowRef } from 'vue';
+import { emit } from '@/platform/bus';
+import { showModal } from '@/platform/feedback';
+import { getLocation } from '@/platform/location';
+import type { MapMarker } from '@/platform/map';
+import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation';
+import { getStorageSync } from '@/platform/storage';
+import { removeAlarmStatus } from './api';
+import { ALARM_EVENTS, ALARM_ROUTES, USER_INFO, alarmMarker, alarmPosition, detailRows, parseRecord, type AlarmRecord } from './alarmRules';
+
+export function useAlarmDetail(defaultCentre: { latitude: number; longitude: number }) {
+  const list = shallowRef<AlarmRecord>({});
+  const isMap = ref(true);
+  const latitude = ref(defaultCentre.latitude);
+  const longitude = ref(defaultCentre.longitude);
+  const markers = shallowRef<MapMarker[]>([]);
+  let userinfo: { companyId?: string } = {};
+
+  // The phone's own position is shown beside the alarm, as a map with its location dot would.
+  const own = shallowRef<MapMarker | null>(null);
+  const mapMarkers = computed(() => (own.value ? [...markers.value, own.value] : markers.value));
+  const rows = computed(() => detailRows(list.value));
+
+  function showOwnPosition() {
+    getLocation().then(
+      (fix) => (own.value = { id: 1, latitude: fix.latitude, longitude: fix.longitude, iconPath: '/static/location_map.png', width: 20, height: 20 }),
+      () => undefined,
+    );
+  }
+
+  function load(item: string | undefined) {
+    const u = getStorageSync(USER_INFO);
+    userinfo = u && typeof u === 'object' ? u : {};
+    if (item === undefined) {
+      showOwnPosition();
+      return;
+    }
+    const { record, point } = alarmPosition(parseRecord(item));
+    list.value = record;
+    if (point) {
+      isMap.value = true;
+      latitude.value = point.latitude;
+      longitude.value = point.longitude;
+      markers.value = [alarmMarker(point)];
+      showOwnPosition();
+    } else {
+      isMap.value = false;
+    }
+  }
+
+  /** "生成运维工单": the report form takes the record, its stripped coordinates included. */
+  function confim() {
+    void navigateTo(buildUrl(ALARM_ROUTES.report, { item: JSON.stringify(list.value) }));
+  }
+
+  let busy = false;
+
+  async function deleteAlarm() {
+    if (busy) return;
+    busy = true;
+    try {
+      const { confirm } = await showModal({ title: '提示', content: '确定要删除该信息吗' });
+      if (!confirm) return;
+      await removeAlarmStatusOf();
+    } finally {
+      busy = false;
+    }
+  }
+
+  async function removeAlarmStatusOf() {
+    try {
+      await removeAlarmStatus(list.value.deviceId === undefined ? undefined : String(list.value.deviceId), userinfo.companyId);
+    } catch {
+      // The request client has told the user; nothing was cleared, so the page stays.
+      return;
+    }
+    // Any reply counts as done; the list reloads for the event before its own show.
+    emit(ALARM_EVENTS.updatelist, 1);
+    await navigateBack(1);
+  }
+
+  return { list, isMap, latitude, longitude, markers, mapMarkers, rows, load, confim, deleteAlarm };
+}
