@@ -48,5 +48,6 @@ export async function settingsFor({ paths, host, port }) {
     AppBaseUrl: `http://${address}/XQ-AppUp/`,
   });
   if ('mapBaseUrl' in settings) settings.mapBaseUrl = `http://${address}/map`;
+  if ('routeBaseUrl' in settings) settings.routeBaseUrl = `http://${address}/map`;
   return settings;
 }

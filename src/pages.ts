@@ -34,6 +34,10 @@ const built: Record<string, Loader> = {
   'pages_workorder/workorder/material_list': () => import('@/repair/pages/material_list.vue'),
   'pages_workorder/workorder/order_speedy1': () => import('@/reporting/pages/order_speedy1.vue'),
   'pages_workorder/workorder/order_mysh': () => import('@/reporting/pages/order_mysh.vue'),
+  'pages_patrol/patrol/patrol_draftlist': () => import('@/patrol/pages/patrol_draftlist.vue'),
+  'pages_patrol/patrol/patrol_draft_info': () => import('@/patrol/pages/patrol_draft_info.vue'),
+  'pages_patrol/patrol/patrol_search': () => import('@/patrol/pages/patrol_search.vue'),
+  'pages_patrol/patrol/patrol_search_draftlist': () => import('@/patrol/pages/patrol_search_draftlist.vue'),
 };
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');
