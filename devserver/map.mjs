@@ -2,6 +2,7 @@
 // search and demonstration map tiles, so that no page reaches outside the machine.
 import { json, text } from './reply.mjs';
 import { tileSvg } from './tiles.mjs';
+import { drivingRoute } from './drivingRoute.mjs';
 
 const PLACES = [
   ['人民广场', '人民大道120号'],
@@ -78,6 +79,7 @@ export function mapReply(subpath, query) {
   const path = subpath.replace(/\/+$/, '');
   if (path === 'ws/geocoder/v1') return geocoder(query);
   if (path === 'ws/place/v1/search') return placeSearch(query);
+  if (path === 'v3/direction/driving') return drivingRoute(query);
   const tile = /^tiles\/(\d{1,2})\/(\d+)\/(\d+)\.(?:png|svg)$/.exec(path);
   // The tile address keeps the usual .png pattern of the settings; the browser draws by the content type.
   if (tile && Number(tile[1]) <= 22) return { status: 200, type: 'image/svg+xml', body: tileSvg(Number(tile[1]), Number(tile[2]), Number(tile[3])) };
