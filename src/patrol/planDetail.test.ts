@@ -109,8 +109,10 @@ describe('the plan', () => {
   it('asks one route from the first crossing to the last', async () => {
     const t = await open('moudleType=0&index=0');
     expect(t.server.sent(ROUTE_SERVICE).map((r) => r.fields.map(([k]) => k))).toEqual([['origin', 'destination', 'key']]);
-    expect(t.page().querySelectorAll('.leaflet-marker-icon')).toHaveLength(2);
+    expect(t.page().querySelectorAll('img.leaflet-marker-icon')).toHaveLength(2);
+    expect([...t.page().querySelectorAll('img.leaflet-marker-icon')].map((m) => m.getAttribute('src'))).toEqual(['/static/start.png', '/static/end.png']);
     expect(t.page().querySelector('.leaflet-tooltip')?.textContent).toBe('人民路与解放路交叉口');
+    expect(t.page().querySelectorAll('.map-view__arrow').length).toBeGreaterThan(0);
   });
 
   it('a failed load shows its message, and the button waits disabled', async () => {

@@ -42,7 +42,7 @@ describe('patrol in a real browser', () => {
     await page.locator(`${SHOWN} .patrol-card`).first().click();
     await waitForRoute(page, 'patrol_draft_info?planId=1470000000000000001&moudleType=0&index=0');
     // Two crossings: start and end markers, and the road-following line from the route stand-in.
-    await expect.poll(() => page.locator('.leaflet-marker-icon').count(), { timeout: 15000 }).toBe(2);
+    await expect.poll(() => page.locator('img.leaflet-marker-icon').count(), { timeout: 15000 }).toBe(2);
     await expect.poll(() => page.locator('path.leaflet-interactive, .leaflet-overlay-pane path').count(), { timeout: 15000 }).toBeGreaterThan(0);
     const route = (await e2e.log()).filter((e) => e.path === '/map/v3/direction/driving');
     expect(route.map((e) => Object.keys(e.query))).toEqual([['origin', 'destination', 'key']]);
