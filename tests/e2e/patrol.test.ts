@@ -1,18 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { signIn, useE2E, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useE2E, useSignedInPhones, waitForRoute } from './harness';
 
 const e2e = useE2E();
-const phones: BrowserContext[] = [];
-afterEach(async () => {
-  for (const c of phones.splice(0)) await c.close();
-});
+const signedInPhone = useSignedInPhones(e2e);
 
 async function signedIn(): Promise<Page> {
-  await e2e.reset();
-  const { context, page } = await e2e.newPhone();
-  phones.push(context);
-  await signIn(e2e, page);
+  const page = await signedInPhone();
   await page.locator('.van-tabbar-item', { hasText: '巡检' }).click();
   return page;
 }
