@@ -3,12 +3,12 @@ import { $http, AppGlobals } from '@/core/globals';
 import type { PageResult } from '@/core/paging';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
-import type { InspectPlan, InspectTask } from './records';
+import type { InspectPlan, InspectTask, PATROL_ENDPOINTS } from './records';
 import { planListBody, taskListBody, type PlanFilter, type TaskFilter } from './listRules';
 
 type Reply<T> = Promise<ServerReply<T>>;
 
-const post = <T>(key: 'inspectPlanList' | 'getTaskList' | 'getInspectPlanById' | 'updateInspectPlan' | 'closeInspectPlan' | 'stopInspect', body: object): Reply<T> =>
+const post = <T>(key: (typeof PATROL_ENDPOINTS)[number], body: object): Reply<T> =>
   $http().post({ url: AppGlobals.MethodUrl[key], data: qs.stringify(body) });
 
 /** One page of an inspector's tasks. */

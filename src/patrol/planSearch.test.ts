@@ -116,10 +116,15 @@ describe('the result list', () => {
     expect(t.toasts()).toEqual(['已加载全部数据']);
   });
 
-  it('shows a failed reply message and keeps the rows', async () => {
-    const t = await openList({ code: 0, message: '查询失败' });
+  it.each([
+    ['a failure code', { code: 0, message: '查询失败' }],
+    ['a success without data', { code: 1, message: '查询失败', data: null }],
+  ])('%s shows the reply message and keeps the rows', async (_case, failed) => {
+    const server = new ScriptedServer().on(LIST, paged(25), failed as Reply);
+    const t = await startApp({ url: '/pages_patrol/patrol/patrol_search_draftlist', server, storage: { user_info: user, token: 'tk1' } });
+    await scrollToEnd(t);
     expect(t.toasts()).toEqual(['查询失败']);
-    expect(t.page().querySelectorAll('.patrol-card')).toHaveLength(0);
+    expect(t.page().querySelectorAll('.patrol-card')).toHaveLength(20);
   });
 
   it('cards show the plan status or "已关闭" in place of the overdue label, and the drafting time', async () => {

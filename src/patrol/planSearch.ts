@@ -3,6 +3,7 @@ import { reactive, ref, type Ref } from 'vue';
 import { showActionSheet } from '@/platform/feedback';
 import { buildUrl, navigateTo, onLoad } from '@/platform/navigation';
 import { createPager, PAGE_SIZE } from '@/core/paging';
+import { replySucceeded } from '@/core/replies';
 import { searchPlanList, type PlanSearch } from './api';
 import type { InspectPlan } from './records';
 
@@ -97,7 +98,11 @@ export function useSearchList() {
   const list = ref<InspectPlan[]>([]);
   let filter = searchFilter({});
   const pager = createPager<InspectPlan>({
-    fetch: (pageNumber) => searchPlanList(pageNumber, PAGE_SIZE, filter),
+    fetch: async (pageNumber) => {
+      const reply = await searchPlanList(pageNumber, PAGE_SIZE, filter);
+      // A success without its page is a failure too: its message shows and the rows stay.
+      return replySucceeded(reply) && !reply.data ? { ...reply, code: 0 } : reply;
+    },
     setRows: (rows) => (list.value = rows),
     getRows: () => list.value,
     // The result list has no pull-down.
