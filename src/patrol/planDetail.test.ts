@@ -115,6 +115,18 @@ describe('the plan', () => {
     expect(t.page().querySelectorAll('.map-view__arrow').length).toBeGreaterThan(0);
   });
 
+  it('shows the device position as a dot beside the route markers', async () => {
+    const getCurrentPosition = (ok: PositionCallback) => ok({ coords: { longitude: 121.47, latitude: 31.23, accuracy: 10 } } as GeolocationPosition);
+    Object.defineProperty(navigator, 'geolocation', { configurable: true, value: { getCurrentPosition } });
+    try {
+      const t = await open('moudleType=0&index=0');
+      expect(t.page().querySelectorAll('img.leaflet-marker-icon')).toHaveLength(2);
+      expect(t.page().querySelectorAll('.map-view__dot')).toHaveLength(1);
+    } finally {
+      delete (navigator as unknown as Record<string, unknown>).geolocation;
+    }
+  });
+
   it('a failed load shows its message, and the button waits disabled', async () => {
     const t = await open('moudleType=0&index=0', server({ code: 0, message: '计划不存在' }));
     expect(t.toasts()).toEqual(['计划不存在']);

@@ -3,7 +3,8 @@ import { computed, ref, shallowRef } from 'vue';
 import { emit, on } from '@/platform/bus';
 import { showModal } from '@/platform/feedback';
 import { buildUrl, navigateBack, navigateTo, onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
-import type { LatLng } from '@/platform/map';
+import type { LatLng, MapMarker } from '@/platform/map';
+import { getLocation } from '@/platform/location';
 import { getStorageSync } from '@/platform/storage';
 import { replySucceeded, showFailure } from '@/core/replies';
 import { approvePlan, closeInspectPlan, getInspectPlanById, stopInspect } from './api';
@@ -14,6 +15,7 @@ import { UPDATEDRAFT } from './patrolLists';
 
 export const STOP_INSPECT = 'stopInspect';
 const BACK_DELAY = 500;
+const OWN_MARKER_ID = -1;
 
 export function usePlanDetail(defaultCentre: LatLng) {
   const planId = ref('');
@@ -30,6 +32,9 @@ export function usePlanDetail(defaultCentre: LatLng) {
   const centre = ref<LatLng>({ ...defaultCentre });
   const markers = ref<PatrolMarker[]>([]);
   const polyline = ref<RouteLine[]>([]);
+  // The device's own position, drawn as a dot beside the route's markers.
+  const own = ref<MapMarker | null>(null);
+  const shownMarkers = computed<MapMarker[]>(() => (own.value ? [...markers.value, own.value] : markers.value));
   let busy = false;
 
   const rows = computed(() => detailRows(draftData.value));
@@ -123,6 +128,11 @@ export function usePlanDetail(defaultCentre: LatLng) {
     const u = getStorageSync('user_info');
     userinfo = u && typeof u === 'object' ? u : {};
     void load();
+    getLocation().then(
+      (fix) => (own.value = { id: OWN_MARKER_ID, longitude: fix.longitude, latitude: fix.latitude }),
+      // Without a position the map shows the route alone.
+      () => undefined,
+    );
     stop = on(STOP_INSPECT, (p) => void onStop(p));
   });
   onUnload(() => {
@@ -130,5 +140,5 @@ export function usePlanDetail(defaultCentre: LatLng) {
     stop = null;
   });
 
-  return { draftData, loaded, rows, showClose, btnmessage, btnshow, centre, markers, polyline, confim, btncancel };
+  return { draftData, loaded, rows, showClose, btnmessage, btnshow, centre, markers, shownMarkers, polyline, confim, btncancel };
 }
