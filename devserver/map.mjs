@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { json, text } from './reply.mjs';
 import { tileSvg } from './tiles.mjs';
+import { drivingRoute } from './drivingRoute.mjs';
 
 const PLACES = [
   ['人民广场', '人民大道120号'],
@@ -99,6 +100,7 @@ export function mapReply(subpath, query, signing = {}) {
     }
     return placeSearch(query);
   }
+  if (path === 'v3/direction/driving') return drivingRoute(query);
   const tile = /^tiles\/(\d{1,2})\/(\d+)\/(\d+)\.(?:png|svg)$/.exec(path);
   // The tile address keeps the usual .png pattern of the settings; the browser draws by the content type.
   if (tile && Number(tile[1]) <= 22) return { status: 200, type: 'image/svg+xml', body: tileSvg(Number(tile[1]), Number(tile[2]), Number(tile[3])) };

@@ -90,6 +90,30 @@ const TASKS = [
   [SECOND_INSPECTOR, 1, 1, 5, 28],
 ];
 
+const PLANNER = { userId: DEMO_INSPECTOR, userName: '演示用户', deptName: '维修一部' };
+
+/**
+ * A plan's crossings in route order, as the drafting chain writes them: the crossing's own keys but
+ * its id and name, then the order and content keys. Plans walk one to all of the crossings.
+ */
+function planCrossings(/** @type {Record<string, string>[]} */ crossings, /** @type {number} */ k, /** @type {number} */ now) {
+  const count = (k % crossings.length) + 1;
+  const day = hoursAgo(-24, now).slice(0, 10);
+  return crossings.slice(0, Math.max(2, count)).map(({ id: crossId, name: crossName, ...own }, n) => ({
+    ...own,
+    checked: true,
+    index: n + 1,
+    inspectContent: JSON.stringify([{ id: '1420000000000000801', name: '信号灯' }]),
+    faultProblemName: '信号灯',
+    arriveStartTime: `${day} ${String(8 + n).padStart(2, '0')}:00:00`,
+    arriveEndTime: `${day} ${String(8 + n).padStart(2, '0')}:59:59`,
+    inspectExplain: '',
+    crossName,
+    crossId,
+    showOrder: n + 1,
+  }));
+}
+
 /**
  * @param {{ companyId: string, deptId: string, crossings: Record<string, string>[], segments: Record<string, string>[] }} where
  * @param {number} [now]
@@ -140,11 +164,20 @@ export function seedOrders({ companyId, deptId, crossings, segments }, now = Dat
     status,
     isRun,
     remark: '检查信号灯、标志标牌与护栏是否完好',
-    startTime: '',
-    endTime: hoursAgo(-24 * (k + 1), now),
+    // Only a single plan has a time window.
+    startTime: planType === 4 ? hoursAgo(24 * k, now) : '',
+    endTime: planType === 4 ? hoursAgo(-24 * (k + 1), now) : '',
+    userId: PLANNER.userId,
+    userName: PLANNER.userName,
     companyId,
     deptId,
+    deptName: PLANNER.deptName,
+    inspectPoint: '',
     createTime: hoursAgo(24 * (k + 1), now),
+    crossInformation: JSON.stringify(planCrossings(crossings, k, now)),
+    haveTask: planType !== 4 && Number(status) === 3 ? 1 : 0,
+    ...(Number(status) >= 2 ? { auditUesrId: PLANNER.userId, auditUserName: PLANNER.userName, auditMsg: '通过' } : {}),
+    ...(Number(status) === 3 ? { inspectUserId: DEMO_INSPECTOR, inspectUserName: PLANNER.userName, assignRemark: '按计划巡检' } : {}),
   }));
 
   const inspectTasks = TASKS.map(([inspectUserId, inspectStatus, timeOut, plan, made], k) => ({

@@ -53,5 +53,6 @@ export async function settingsFor({ paths, host, port }) {
   if ('mapBaseUrl' in settings) settings.mapBaseUrl = `http://${address}/map`;
   // The place search's provider is this server's stand-in too.
   if ('placeSearchBaseUrl' in settings) settings.placeSearchBaseUrl = `http://${address}/map`;
+  if ('routeBaseUrl' in settings) settings.routeBaseUrl = `http://${address}/map`;
   return settings;
 }

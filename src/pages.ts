@@ -65,6 +65,10 @@ const built: Record<string, Loader> = {
   'pages_staging/staging/staging_info1': () => import('@/alarms/pages/staging_info1.vue'),
   'pages_staging/staging/staging_info': () => import('@/alarms/pages/staging_info.vue'),
   'pages_staging/staging/chooseSection': () => import('@/alarms/pages/chooseSection.vue'),
+  'pages_patrol/patrol/patrol_draftlist': () => import('@/patrol/pages/patrol_draftlist.vue'),
+  'pages_patrol/patrol/patrol_draft_info': () => import('@/patrol/pages/patrol_draft_info.vue'),
+  'pages_patrol/patrol/patrol_search': () => import('@/patrol/pages/patrol_search.vue'),
+  'pages_patrol/patrol/patrol_search_draftlist': () => import('@/patrol/pages/patrol_search_draftlist.vue'),
 };
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');

@@ -1,24 +1,28 @@
-// Patrol: the counts behind the patrol tab's badges, each the total of the list its tile opens.
+// Patrol: the plan and task lists, the plan detail, the approve, close and stop moves (through the
+// patrol workflow), and the counts behind the patrol tab's badges, each the total of the list its tile opens.
 import { fail, ok } from '../reply.mjs';
+import { approve, close, planDetail, planRows, searchRows, stop, taskRows } from '../workflows/patrol.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
-/** @typedef {import('../store.mjs').Store} Store */
-/** @typedef {Record<string, any>} Row */
+/** @typedef {import('./context.mjs').Ctx} Ctx */
 
-const rows = (/** @type {Store} */ store, /** @type {string} */ name) => /** @type {Row[]} */ (store.tables[name] ?? []);
-const within = (/** @type {string} */ list, value) => !list || list.split(',').includes(String(value));
+const MAX_PAGE_SIZE = 100;
 
-/** The company's plans whose status is in `status` (a comma list, empty for any) and whose isRun is `isRun`. */
-export function planRows(/** @type {Store} */ store, /** @type {string} */ companyId, { status = '', isRun = '1' } = {}) {
-  return rows(store, 'inspectPlans').filter((p) => String(p.companyId) === companyId && within(status, p.status) && String(p.isRun) === isRun);
+/** A positive whole number from a form field, else the fallback. */
+function positive(value, fallback) {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
-/** An inspector's open tasks by state and overdue flag, the empty text meaning any. */
-export function taskRows(/** @type {Store} */ store, /** @type {string} */ inspectUserId, { inspectStatus = '', timeOut = '' } = {}) {
-  return rows(store, 'inspectTasks').filter(
-    (t) => String(t.inspectUserId) === inspectUserId && String(t.isRun) === '1' && within(inspectStatus, t.inspectStatus) && within(timeOut, t.timeOut),
-  );
+/** One page of rows in the server's paging record. */
+function pageOf(/** @type {Ctx} */ ctx, /** @type {Record<string, any>[]} */ rows) {
+  const pageNumber = positive(ctx.field('pageNumber'), 1);
+  const pageSize = Math.min(positive(ctx.field('pageSize'), 20), MAX_PAGE_SIZE);
+  const start = (pageNumber - 1) * pageSize;
+  return { list: rows.slice(start, start + pageSize), totalPage: Math.ceil(rows.length / pageSize), totalRow: rows.length, pageNumber, pageSize };
 }
+
+const text = (/** @type {Ctx} */ ctx, /** @type {string} */ name) => ctx.field(name) ?? '';
 
 /** @type {Handler} */
 function inspectTotal(ctx) {
@@ -37,7 +41,67 @@ function inspectTotal(ctx) {
   });
 }
 
+/** The plan lists of the review and assignment tabs (with `userId`), or the plan search (without). @type {Handler} */
+function inspectPlanList(ctx) {
+  if (ctx.field('userId') === undefined) {
+    const keys = ['planName', 'userName', 'auditUserName', 'inspectUserName', 'planType', 'status'];
+    return ok(pageOf(ctx, searchRows(ctx.store, Object.fromEntries(keys.map((k) => [k, text(ctx, k)])))), '查询成功');
+  }
+  const user = ctx.store.userById(text(ctx, 'userId'));
+  if (!user) return fail('用户不存在');
+  const rows = planRows(ctx.store, String(user.companyId ?? ''), { status: text(ctx, 'status'), isRun: text(ctx, 'isRun') });
+  return ok(pageOf(ctx, rows), '查询成功');
+}
+
+/** @type {Handler} */
+function getTaskList(ctx) {
+  const inspectUserId = text(ctx, 'inspectUserId');
+  if (!ctx.store.userById(inspectUserId)) return fail('用户不存在');
+  const rows = taskRows(ctx.store, inspectUserId, {
+    inspectStatus: text(ctx, 'inspectStatus'),
+    timeOut: text(ctx, 'timeOut'),
+    planType: text(ctx, 'planType'),
+    isRun: text(ctx, 'isRun'),
+  });
+  return ok(pageOf(ctx, rows), '查询成功');
+}
+
+/** @type {Handler} */
+function getInspectPlanById(ctx) {
+  const plan = planDetail(ctx.store, text(ctx, 'planId'));
+  return plan ? ok(plan, '查询成功') : fail('计划不存在');
+}
+
+/** Approval; assignment belongs to the assignment page and is not offered here yet. @type {Handler} */
+function updateInspectPlan(ctx) {
+  if (text(ctx, 'status') !== '2') return fail('不支持的计划操作');
+  const moved = approve(ctx.store, text(ctx, 'planId'), {
+    auditUesrId: text(ctx, 'auditUesrId'),
+    auditUserName: text(ctx, 'auditUserName'),
+    auditMsg: text(ctx, 'auditMsg'),
+  });
+  return moved.ok ? ok(null, '审核成功') : fail(moved.message);
+}
+
+/** @type {Handler} */
+function closeInspectPlan(ctx) {
+  const moved = close(ctx.store, text(ctx, 'planId'), { auditUesrId: text(ctx, 'auditUesrId'), auditUserName: text(ctx, 'auditUserName') });
+  return moved.ok ? ok(null, '关闭成功') : fail(moved.message);
+}
+
+/** @type {Handler} */
+function stopInspectHandler(ctx) {
+  const moved = stop(ctx.store, text(ctx, 'taskId'));
+  return moved.ok ? ok(null, '操作成功') : fail(moved.message);
+}
+
 /** @type {Record<string, Handler>} */
 export const routes = {
   'inspectAppController/inspectTotal': inspectTotal,
+  'inspectAppController/inspectPlanList': inspectPlanList,
+  'inspectAppController/getInspectPlanById': getInspectPlanById,
+  'inspectAppController/updateInspectPlan': updateInspectPlan,
+  'inspectAppController/closeInspectPlan': closeInspectPlan,
+  'taskAppController/getTaskList': getTaskList,
+  'taskAppController/stopInspect': stopInspectHandler,
 };

@@ -51,7 +51,7 @@ describe('the settings schema', () => {
   });
 
   it('takes settings without any optional block, with only the required keys', () => {
-    const s = validateSettings(without('rootpass', 'mapkey', 'mapBaseUrl', 'tileUrl', 'mapCentre', 'Tenmapkey', 'placeSearchSecret', 'placeSearchBaseUrl', 'wxappid', 'wxsecret', 'mqtt', 'legal'));
+    const s = validateSettings(without('rootpass', 'mapkey', 'mapBaseUrl', 'tileUrl', 'mapCentre', 'Tenmapkey', 'placeSearchSecret', 'placeSearchBaseUrl', 'routeKey', 'routeBaseUrl', 'wxappid', 'wxsecret', 'mqtt', 'legal'));
     expect(s).toEqual({
       SSL: false,
       Basehttps: 'tls.test:8443',
@@ -70,6 +70,7 @@ describe('the settings schema', () => {
     ['a map block without mapBaseUrl', without('mapBaseUrl'), ['mapkey', 'mapBaseUrl', 'tileUrl', 'mapCentre'], 'settings.json: mapBaseUrl is missing; the map is off'],
     ['a map centre with a text latitude', { ...testSettings(), mapCentre: { longitude: 121.47, latitude: '31.23' } }, ['mapkey', 'mapBaseUrl', 'tileUrl', 'mapCentre'], 'settings.json: mapCentre.latitude must be a number; the map is off'],
     ['a broker block without its topic', { ...testSettings(), mqtt: { url: 'ws://b', username: 'u', password: 'very-secret' } }, ['mqtt'], 'settings.json: mqtt.topic is missing; the broker is off'],
+    ['a route key without its address', without('routeBaseUrl'), ['routeKey', 'routeBaseUrl'], 'settings.json: routeBaseUrl is missing; the driving route is off'],
     ['a chat-app id without its secret', without('wxsecret'), ['wxappid', 'wxsecret'], 'settings.json: wxsecret is missing; the chat-app login is off'],
     ['legal texts as one line', { ...testSettings(), legal: 'Veldana' }, ['legal'], 'settings.json: legal must be a record; the legal texts are off'],
     ['a numeric administrator code', { ...testSettings(), rootpass: 135790 }, ['rootpass'], 'settings.json: rootpass must be a text; it is left out'],

@@ -52,6 +52,9 @@ export interface DeploymentSettings {
   Tenmapkey?: string;
   placeSearchSecret?: string;
   placeSearchBaseUrl?: string;
+  /** The driving-route service's own key (32 hexadecimal digits), apart from `mapkey`. */
+  routeKey?: string;
+  routeBaseUrl?: string;
   wxappid?: string;
   wxsecret?: string;
   mqtt?: MqttSettings;
@@ -80,6 +83,7 @@ const LONE_OPTIONAL: Shape = { rootpass: 'text' };
 const BLOCKS: { keys: Shape; off: string }[] = [
   { keys: { mapkey: 'text', mapBaseUrl: 'text', tileUrl: 'text', mapCentre: { longitude: 'number', latitude: 'number' } }, off: 'the map is off' },
   { keys: { Tenmapkey: 'text', placeSearchSecret: 'text', placeSearchBaseUrl: 'text' }, off: 'place search is off' },
+  { keys: { routeKey: 'text', routeBaseUrl: 'text' }, off: 'the driving route is off' },
   { keys: { mqtt: { url: 'text', username: 'text', password: 'text', topic: 'text' } }, off: 'the broker is off' },
   { keys: { wxappid: 'text', wxsecret: 'text' }, off: 'the chat-app login is off' },
   { keys: { legal: { product: 'text', company: 'text', phone: 'text', email: 'text', address: 'text', website: 'text', updated: 'text?', sdkPolicies: 'texts?' } }, off: 'the legal texts are off' },

@@ -2,6 +2,7 @@
 import { getSystemInfo, setAppVersion, type SystemInfo } from '@/platform/runtime';
 import { getStorageSync } from '@/platform/storage';
 import { configureLocation } from '@/platform/location';
+import { configureDrivingRoute } from '@/platform/drivingRoute';
 import { AppGlobals, LIMIT_IMAGE_SIZE, LIMIT_VIDEO_SIZE, settingNetwork } from './globals';
 import { MethodUrl, applyServerSettings } from './MethodUrl';
 import { statusConstants } from './constants';
@@ -44,6 +45,7 @@ export function startUp(s: DeploymentSettings, extra: { menulist?: unknown } = {
   AppGlobals.mapkey = s.mapkey ?? '';
   AppGlobals.Tenmapkey = s.Tenmapkey ?? '';
   configureLocation({ baseUrl: s.mapBaseUrl ?? '', key: s.mapkey ?? '' });
+  configureDrivingRoute({ baseUrl: s.routeBaseUrl ?? '', key: s.routeKey ?? '' });
   AppGlobals.wxappid = s.wxappid ?? '';
   AppGlobals.wxsecret = s.wxsecret ?? '';
   setAppVersion({ versionName: s.versionName, versionCode: s.versionCode });

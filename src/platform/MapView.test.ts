@@ -59,6 +59,18 @@ describe('MapView', () => {
     expect(root(w).querySelector('.leaflet-marker-icon')).toBeNull();
   });
 
+  it('draws a line with its outline under it and arrows pointing along it', () => {
+    const points = [centre, { latitude: centre.latitude, longitude: centre.longitude + 0.001 }, { latitude: centre.latitude - 0.001, longitude: centre.longitude + 0.001 }];
+    const w = view({ polylines: [{ points, color: '#5d96ff', width: 10, borderColor: '#6180b6', borderWidth: 1, arrowLine: true }] });
+    const lines = [...root(w).querySelectorAll('path')].map((p) => [p.getAttribute('stroke'), p.getAttribute('stroke-width')]);
+    expect(lines).toEqual([
+      ['#6180b6', '12'],
+      ['#5d96ff', '10'],
+    ]);
+    // East, then south.
+    expect([...root(w).querySelectorAll('.map-view__arrow span')].map((a) => (a as HTMLElement).style.transform)).toEqual(['rotate(0.0deg)', 'rotate(90.0deg)']);
+  });
+
   it('a new centre moves the map as one programmatic move; the same centre moves nothing', async () => {
     const w = view();
     await w.setProps({ centre });

@@ -13,6 +13,8 @@ export interface ToastOptions {
   icon?: ToastIcon;
   duration?: number;
   mask?: boolean;
+  /** Where on the screen; the middle unless told. */
+  position?: 'top' | 'middle' | 'bottom';
 }
 
 /** What was shown, newest last; pages never read it, tests and diagnostics do. */
@@ -41,6 +43,7 @@ export function showToast(options: ToastOptions | string): void {
     type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text',
     duration,
     forbidClick: !!o.mask,
+    position: o.position ?? 'middle',
   });
   toastUntil = Date.now() + duration;
   clearTimeout(toastTimer);

@@ -19,6 +19,11 @@ export interface MapPolyline {
   color?: string;
   width?: number;
   dottedLine?: boolean;
+  /** An outline under the line. */
+  borderColor?: string;
+  borderWidth?: number;
+  /** Direction arrows along the line. */
+  arrowLine?: boolean;
 }
 
 export interface MapCircle extends LatLng {

@@ -4,7 +4,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants, readFileSync } from 'node:fs';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { ensureBuilt } from '../../devserver/build.mjs';
 import { ROOT, startServer, type StandIn } from '../../devserver/server.mjs';
@@ -291,4 +291,22 @@ export async function startReport(page: Page, description: string): Promise<void
 export async function freshPhone(e2e: E2E): Promise<Page> {
   await e2e.reset();
   return signedInPhone(e2e);
+}
+
+/**
+ * A signed-in phone per call, on a freshly reset stand-in; each test's phones are closed after it,
+ * so their sockets do not count in the next test.
+ */
+export function useSignedInPhones(e2e: E2E): () => Promise<Page> {
+  const phones: BrowserContext[] = [];
+  afterEach(async () => {
+    for (const c of phones.splice(0)) await c.close();
+  });
+  return async () => {
+    await e2e.reset();
+    const { context, page } = await e2e.newPhone();
+    phones.push(context);
+    await signIn(e2e, page);
+    return page;
+  };
 }

@@ -1,20 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { signIn, useE2E, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useE2E, useSignedInPhones, waitForRoute } from './harness';
 
 const e2e = useE2E();
-const phones: BrowserContext[] = [];
-afterEach(async () => {
-  for (const c of phones.splice(0)) await c.close();
-});
-
-async function signedIn(): Promise<Page> {
-  await e2e.reset();
-  const { context, page } = await e2e.newPhone();
-  phones.push(context);
-  await signIn(e2e, page);
-  return page;
-}
+const signedIn = useSignedInPhones(e2e);
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`veldana:${k}`) ?? 'null')?.v, key);
 const tab = (page: Page, text: string) => page.locator('.van-tabbar-item', { hasText: text }).click();

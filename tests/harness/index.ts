@@ -35,6 +35,8 @@ export function testSettings(over: Partial<DeploymentSettings> = {}): Deployment
     Tenmapkey: 'PLACE-KEY',
     placeSearchSecret: 'place-secret',
     placeSearchBaseUrl: 'https://map.test',
+    routeKey: '11111111111111111111111111111111',
+    routeBaseUrl: 'https://route.test',
     wxappid: 'wx0000000000000000',
     wxsecret: '00000000000000000000000000000000',
     mqtt: { url: 'ws://broker.test/mqtt', username: 'u', password: 'p', topic: 't' },

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from './testStandIn.mjs';
+
+const DEMO_USER = '1420000000000001001';
+const OTHER_USER = '1420000000000001002';
+const PLAN_1 = '1470000000000000001';
+const PLAN_2 = '1470000000000000002';
+const RUNNING_TASK = '1480000000000000003';
+const WAITING_TASK = '1480000000000000001';
+
+const standIn = useStandIn('patrol');
+
+const post = async (path, fields) => (await standIn.post(path, new URLSearchParams(fields).toString())).json();
+const plans = (status, isRun = '1') => post('inspectAppController/inspectPlanList', { userId: DEMO_USER, pageNumber: '1', pageSize: '20', status, isRun });
+const tasks = (inspectStatus, timeOut = '') =>
+  post('taskAppController/getTaskList', { inspectUserId: DEMO_USER, pageNumber: '1', pageSize: '20', inspectStatus, timeOut, planType: '', isRun: '1' });
+const names = (reply) => reply.data.list.map((r) => r.planName);
+const approve = (planId) => post('inspectAppController/updateInspectPlan', { planId, auditUesrId: DEMO_USER, auditUserName: '演示用户', auditMsg: '通过', status: '2' });
+
+describe('the patrol lists over the seeded plans and tasks', () => {
+  it('lists plans in every state, each under its own tab', async () => {
+    expect(names(await plans('1'))).toEqual(['人民路沿线信号灯巡检']);
+    expect(names(await plans('2,3'))).toEqual(['东城区路口日常巡检', '长江路护栏周检', '南湖新区标志标牌巡检', '中山路信号机日检', '和平大道月度巡检']);
+    expect(names(await plans('3'))).toEqual(['中山路信号机日检', '和平大道月度巡检']);
+    expect(names(await plans('', '2'))).toEqual(['湖滨路临时巡检']);
+  });
+
+  it('lists an inspector tasks by state, overdue tasks whatever their state', async () => {
+    expect((await tasks('1')).data.list.map((t) => t.taskId)).toEqual(['1480000000000000001', '1480000000000000002']);
+    expect((await tasks('2')).data.list.map((t) => t.taskId)).toEqual([RUNNING_TASK]);
+    expect((await tasks('3')).data.list.map((t) => t.taskId)).toEqual(['1480000000000000004']);
+    expect((await tasks('', '2')).data.list.map((t) => t.taskId)).toEqual(['1480000000000000002']);
+  });
+
+  it('gives a plan with its crossings in route order as a list', async () => {
+    const reply = await post('inspectAppController/getInspectPlanById', { planId: '1470000000000000004' });
+    expect(reply.code).toBe(1);
+    expect(reply.data.crossinformation.map((c) => [c.index, c.crossName, c.position])).toEqual([
+      [1, '人民路与解放路交叉口', '121.48064,31.23637'],
+      [2, '中山路与建设路交叉口', '121.48412,31.23981'],
+      [3, '和平大道与长江路交叉口', '121.46951,31.23012'],
+      [4, '湖滨路与新华街交叉口', '121.49233,31.22458'],
+    ]);
+    expect(reply.data).not.toHaveProperty('crossInformation');
+    expect((await post('inspectAppController/getInspectPlanById', { planId: '1' })).code).not.toBe(1);
+  });
+
+  it('finds plans by name part and state, closed ones too', async () => {
+    const search = (f) => post('inspectAppController/inspectPlanList', { pageNumber: '1', pageSize: '20', userName: '', auditUserName: '', inspectUserName: '', planName: '', planType: '', status: '1,2,3', ...f });
+    expect((await search({})).data.totalRow).toBe(7);
+    expect(names(await search({ planName: '巡检', planType: '4', status: '3' }))).toEqual(['湖滨路临时巡检']);
+  });
+});
+
+describe('the patrol moves', () => {
+  it('approves a plan awaiting review once, with the reviewer stored', async () => {
+    expect(await approve(PLAN_1)).toMatchObject({ code: 1 });
+    expect(names(await plans('1'))).toEqual([]);
+    const plan = (await post('inspectAppController/getInspectPlanById', { planId: PLAN_1 })).data;
+    expect(plan).toMatchObject({ status: '2', auditUesrId: DEMO_USER, auditUserName: '演示用户', auditMsg: '通过' });
+    expect(await approve(PLAN_1)).toMatchObject({ code: 0, message: '计划不在待审核状态' });
+  });
+
+  it('closes an open plan once and cancels its tasks still to be walked', async () => {
+    const close = (planId) => post('inspectAppController/closeInspectPlan', { planId, auditUesrId: OTHER_USER, auditUserName: '张工' });
+    expect(await close(PLAN_2)).toMatchObject({ code: 1 });
+    expect(names(await plans('', '2'))).toEqual(['东城区路口日常巡检', '湖滨路临时巡检']);
+    expect(await close(PLAN_2)).toMatchObject({ code: 0, message: '计划已关闭' });
+    expect(await approve(PLAN_2)).toMatchObject({ code: 0, message: '计划已关闭' });
+
+    expect(await close('1470000000000000005')).toMatchObject({ code: 1 });
+    expect((await tasks('1')).data.list.map((t) => t.taskId)).toEqual(['1480000000000000002']);
+    expect((await tasks('2')).data.list.map((t) => t.taskId)).toEqual([RUNNING_TASK]);
+  });
+
+  it('stores the stop of a running task and refuses one that is not running', async () => {
+    expect(await post('taskAppController/stopInspect', { taskId: RUNNING_TASK })).toMatchObject({ code: 1 });
+    expect(await post('taskAppController/stopInspect', { taskId: WAITING_TASK })).toMatchObject({ code: 0, message: '任务不在执行中' });
+  });
+});
+
+describe('the driving-route stand-in', () => {
+  const route = (q) => fetch(`${standIn.url}/map/v3/direction/driving?${q}`).then((r) => r.json());
+  const KEY = 'key=5e8a0c1f3b7d49a26c0e8f1d3a5b7c92';
+
+  it('follows the streets from the origin through the waypoints to the destination', async () => {
+    const reply = await route(`origin=121.4800,31.2300&destination=121.4820,31.2290&waypoints=121.4810,31.2310&${KEY}`);
+    expect(reply.status).toBe('1');
+    const points = reply.route.paths[0].steps.map((s) => s.polyline).join(';').split(';');
+    expect(points[0]).toBe('121.48,31.23');
+    expect(points).toContain('121.481,31.231');
+    expect(points[points.length - 1]).toBe('121.482,31.229');
+    // Each point moves along one axis only from the one before.
+    for (let k = 1; k < points.length; k++) {
+      const [a, b] = [points[k - 1].split(',').map(Number), points[k].split(',').map(Number)];
+      expect(a[0] === b[0] || a[1] === b[1]).toBe(true);
+    }
+  });
+
+  it('answers a failure status to a bad key', async () => {
+    expect(await route('origin=121.48,31.23&destination=121.49,31.24&key=x')).toMatchObject({ status: '0', info: 'INVALID_USER_KEY' });
+  });
+});

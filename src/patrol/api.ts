@@ -1,0 +1,63 @@
+/** The patrol requests, each body in the server's key order. */
+import { $http, AppGlobals } from '@/core/globals';
+import type { PageResult } from '@/core/paging';
+import { qs } from '@/core/querystring';
+import type { ServerReply } from '@/core/request';
+import type { InspectPlan, InspectTask, PATROL_ENDPOINTS } from './records';
+import { planListBody, taskListBody, type PlanFilter, type TaskFilter } from './listRules';
+
+type Reply<T> = Promise<ServerReply<T>>;
+
+const post = <T>(key: (typeof PATROL_ENDPOINTS)[number], body: object): Reply<T> =>
+  $http().post({ url: AppGlobals.MethodUrl[key], data: qs.stringify(body) });
+
+/** One page of an inspector's tasks. */
+export function getTaskList(userId: string, pageNumber: number, pageSize: number, f: TaskFilter): Reply<PageResult<InspectTask>> {
+  return post('getTaskList', taskListBody(userId, pageNumber, pageSize, f));
+}
+
+/** One page of plans for a tab's filter. */
+export function inspectPlanList(userId: string, pageNumber: number, pageSize: number, f: PlanFilter): Reply<PageResult<InspectPlan>> {
+  return post('inspectPlanList', planListBody(userId, pageNumber, pageSize, f));
+}
+
+/** The search's filter, every field always sent. */
+export interface PlanSearch {
+  userName: string;
+  auditUserName: string;
+  inspectUserName: string;
+  planName: string;
+  planType: string;
+  status: string;
+}
+
+/** One page of the plans a search matches. */
+export function searchPlanList(pageNumber: number, pageSize: number, f: PlanSearch): Reply<PageResult<InspectPlan>> {
+  const { userName, auditUserName, inspectUserName, planName, planType, status } = f;
+  return post('inspectPlanList', { pageNumber, pageSize, userName, auditUserName, inspectUserName, planName, planType, status });
+}
+
+/** One plan with its crossings. */
+export function getInspectPlanById(planId: string): Reply<InspectPlan> {
+  return post('getInspectPlanById', { planId });
+}
+
+interface Auditor {
+  userId?: string;
+  userName?: string;
+}
+
+/** Approves a plan. `auditUesrId` is spelt as the server reads it. */
+export function approvePlan(planId: string, user: Auditor): Reply<unknown> {
+  return post('updateInspectPlan', { planId, auditUesrId: user.userId ?? '', auditUserName: user.userName ?? '', auditMsg: '通过', status: 2 });
+}
+
+/** Closes a plan; its tasks still to be walked are cancelled. */
+export function closeInspectPlan(planId: string, user: Auditor): Reply<unknown> {
+  return post('closeInspectPlan', { planId, auditUesrId: user.userId ?? '', auditUserName: user.userName ?? '' });
+}
+
+/** Tells the server the inspector has left the running task. */
+export function stopInspect(taskId: string): Reply<unknown> {
+  return post('stopInspect', { taskId });
+}
