@@ -39,7 +39,9 @@ export function needsBuild(root) {
  */
 export function buildApp(root, { quiet = false } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['vite', 'build'], { cwd: root, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    // A test runner's NODE_ENV=test would build Vue's development code; the build is always the shipped one.
+    const env = { ...process.env, NODE_ENV: 'production' };
+    const child = spawn('npx', ['vite', 'build'], { cwd: root, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
     let output = '';
     const keep = (chunk) => {
       output = (output + chunk.toString()).slice(-8000);

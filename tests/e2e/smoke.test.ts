@@ -19,4 +19,19 @@ describe('start without a session', () => {
     expect(await e2e.sockets()).toEqual([]);
     expect(e2e.pageErrors.map(String)).toEqual([]);
   });
+
+  it('opens the login page without loading the home page, its lists or the sanitiser', async () => {
+    const { page } = await e2e.newPhone();
+    const files: string[] = [];
+    page.on('request', (r) => files.push(new URL(r.url()).pathname));
+    await page.goto(`${e2e.url}/`);
+    await waitForRoute(page, '#/pages/user/login/login');
+    await waitForText(page, '.van-nav-bar__title', '用户登录');
+    await page.waitForTimeout(500);
+
+    expect(files.filter((f) => /\/assets\/pages\/login-[\w-]+\.js$/.test(f))).toHaveLength(1);
+    expect(files.filter((f) => /\/assets\/pages\/home-|purify/.test(f))).toEqual([]);
+    // settings.json is asked for once, by the preload, and start-up reads that reply.
+    expect(files.filter((f) => f === '/settings.json')).toHaveLength(1);
+  });
 });
