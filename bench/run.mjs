@@ -1,6 +1,7 @@
 // `npm run bench`: Lighthouse mobile (simulated slow 4G, 4× slower CPU) on the login page, on the home
 // page signed in with the demonstration account and on a bare reference page of the same Vue and Vant,
 // three times each in alternating rounds; then a runtime figure: tile tap to the report page drawn.
+// The home page is measured up to date (the targets) and once more under the stand-in's update note.
 // Times depend on the machine, so the figures are read as ratios to the reference of the same run.
 import { createServer } from 'node:http';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -80,6 +81,13 @@ async function signIn(browser, appUrl) {
   await page.close();
 }
 
+/** The update server answers the next check with the installed version: no update note over the home page. */
+async function upToDate(appUrl) {
+  const script = { path: '/XQ-AppUp/update/checkVersion', code: 0, data: { versionCode: 100, versionName: '1.0.0', uploadTime: '2025-01-01 00:00:00', updateStatus: 1 }, times: 1 };
+  const res = await fetch(`${appUrl}/__test__/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(script) });
+  if (!res.ok) throw new Error(`the stand-in refused the update script: ${res.status}`);
+}
+
 async function signOut(browser, appUrl) {
   const page = await browser.newPage();
   const cdp = await page.createCDPSession();
@@ -153,20 +161,23 @@ const chrome = await chromeLauncher.launch({
 const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
 
 try {
-  const samples = { reference: [], login: [], home: [] };
+  const samples = { reference: [], login: [], home: [], offered: [] };
   for (let round = 1; round <= RUNS; round++) {
     console.log(`round ${round} of ${RUNS} ...`);
     samples.reference.push(await measure('reference', `${reference.url}/`, chrome.port));
     await signOut(browser, app.url);
     samples.login.push(await measure('login', `${app.url}/`, chrome.port));
     await signIn(browser, app.url);
+    await upToDate(app.url);
     samples.home.push(await measure('home', `${app.url}/`, chrome.port));
+    // The stand-in offers a newer version by default: the same page under its update note.
+    samples.offered.push(await measure('offered', `${app.url}/`, chrome.port));
   }
   const summary = (list) => Object.fromEntries(['score', 'fcp', 'lcp', 'tbt', 'cls', 'bytes', 'requests'].map((k) => [k, median(list.map((m) => m[k]))]));
   const ref = summary(samples.reference);
   const login = summary(samples.login);
   const home = summary(samples.home);
-  report([['reference', ref], ['login', login], ['home, signed in', home]], ref);
+  report([['reference', ref], ['login', login], ['home, signed in', home], ['home + update note', summary(samples.offered)]], ref);
 
   const homeChunks = samples.login.flatMap((m) => m.urls).filter((u) => HOME_CHUNK.test(new URL(u).pathname));
   console.log(`\nsigned-out start: ${homeChunks.length ? `loads the home chunk (${homeChunks[0]})` : 'loads no home chunk'}`);
