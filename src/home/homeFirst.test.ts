@@ -162,6 +162,15 @@ describe('the home lists when the pane is built', () => {
     expect(t.server.sent(ALARMS)).toEqual([]);
   });
 
+  it('draws the overdue rows only once their tab is shown, its badge at once', async () => {
+    const t = await home(new ScriptedServer().on(TODO, page(rows(1, 2))).on(OVERDUE, page(rows(1, 3), 3), page(rows(1, 1), 1)));
+    expect(problems(1)).toEqual([]);
+    expect(badge(1)).toBe('3');
+    await t.tap('超时工单');
+    expect(problems(1)).toEqual(['故障现象:现象1']);
+    expect(pageNumbers(t, OVERDUE)).toEqual([1, 1]);
+  });
+
   it('sends nothing without a session user id', async () => {
     const t = await home(undefined, { user_info: { userName: '张工' }, token: 'tk1' });
     await t.tap('我的待办');

@@ -34,4 +34,27 @@ describe('start without a session', () => {
     // settings.json is asked for once, by the preload, and start-up reads that reply.
     expect(files.filter((f) => f === '/settings.json')).toHaveLength(1);
   });
+
+  it('signed in, starts on the home page fetching each of its files once, and not the login page', async () => {
+    const { page } = await e2e.newPhone();
+    await page.goto(`${e2e.url}/`);
+    await waitForRoute(page, '#/pages/user/login/login');
+    await page.fill('input[placeholder="请输入手机号"]', '13800000000');
+    await page.fill('input[placeholder="请输入密码"]', '123456');
+    await page.locator('button', { hasText: '登录' }).click();
+    await waitForRoute(page, '#/pages/home/home');
+
+    const files: string[] = [];
+    page.on('request', (r) => files.push(new URL(r.url()).pathname));
+    await page.goto(`${e2e.url}/`);
+    await waitForRoute(page, '#/pages/home/home');
+    await page.waitForSelector('.home-first__tiles .van-grid-item');
+    await page.waitForTimeout(500);
+
+    const assets = files.filter((f) => f.startsWith('/assets/'));
+    expect(assets.filter((f) => /\/assets\/pages\/home-[\w-]+\.js$/.test(f))).toHaveLength(1);
+    expect(assets.filter((f) => /\/assets\/pages\/login-/.test(f))).toEqual([]);
+    expect(assets.filter((f, k) => assets.indexOf(f) !== k)).toEqual([]);
+    expect(e2e.pageErrors.map(String)).toEqual([]);
+  });
 });
