@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { gzipSizeReport } from './scripts/gzip-report.ts';
 import { precompress } from './scripts/precompress.ts';
-import { firstPagePreload } from './scripts/firstPagePreload.ts';
+import { firstPage } from './scripts/firstPage.ts';
 import { iconFontFile } from './scripts/iconFont.ts';
 
 // Each page is its own chunk, filed under its route package, so a package's pages load apart.
@@ -35,7 +35,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.veldana', import.meta.url))),
-    firstPagePreload(),
+    firstPage(),
     gzipSizeReport(65),
     precompress(),
   ],

@@ -1,5 +1,5 @@
 // Start-up: settings first, then the shared services, then the application object and the first page.
-import { createApp } from 'vue';
+import { createApp, nextTick } from 'vue';
 import App from './App.vue';
 import { loadSettings } from '@/core/settings';
 import { startUp } from '@/core/startup';
@@ -18,6 +18,9 @@ async function main() {
   createApplicationObject();
   createApp(App).mount('#app');
   await installNavigation(router, first);
+  // index.html drew the first page's bar while the code loaded; the page draws its own now.
+  await nextTick();
+  document.getElementById('veldana-start')?.remove();
 }
 
 main().catch((e) => {

@@ -45,11 +45,12 @@ describe('the build as it is delivered', () => {
     expect(font && files).toContain(`assets/${font}`);
   });
 
-  it('starts the first page from index.html: the home chunk with a session, the login chunk without', () => {
+  it('starts the first page from index.html: its bar, and the home chunk with a session, the login chunk without', () => {
     const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+    expect(html).toContain('<div id="veldana-start" aria-hidden="true"><span data-first="home">首页</span><span data-first="login">用户登录</span></div>');
     const home = files.find((f) => /^assets\/pages\/home-[\w-]+\.js$/.test(f));
     const login = files.find((f) => /^assets\/pages\/login-[\w-]+\.js$/.test(f));
     expect(html).toContain('<link rel="preload" href="settings.json" as="fetch"');
-    expect(html).toMatch(new RegExp(`user && typeof user === 'object' \\? \\["\\./${home}".*\\] : \\["\\./${login}"`));
+    expect(html).toMatch(new RegExp(`signedIn \\? \\["\\./${home}".*\\] : \\["\\./${login}"`));
   });
 });

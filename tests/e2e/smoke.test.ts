@@ -33,6 +33,9 @@ describe('start without a session', () => {
     expect(files.filter((f) => /\/assets\/pages\/home-|purify/.test(f))).toEqual([]);
     // settings.json is asked for once, by the preload, and start-up reads that reply.
     expect(files.filter((f) => f === '/settings.json')).toHaveLength(1);
+    // index.html drew the login page's bar until the page drew its own.
+    expect(await page.evaluate(() => document.documentElement.dataset.first)).toBe('login');
+    expect(await page.$('#veldana-start')).toBeNull();
   });
 
   it('signed in, starts on the home page fetching each of its files once, and not the login page', async () => {
@@ -55,6 +58,8 @@ describe('start without a session', () => {
     expect(assets.filter((f) => /\/assets\/pages\/home-[\w-]+\.js$/.test(f))).toHaveLength(1);
     expect(assets.filter((f) => /\/assets\/pages\/login-/.test(f))).toEqual([]);
     expect(assets.filter((f, k) => assets.indexOf(f) !== k)).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.dataset.first)).toBe('home');
+    expect(await page.$('#veldana-start')).toBeNull();
     expect(e2e.pageErrors.map(String)).toEqual([]);
   });
 });
