@@ -70,6 +70,8 @@ export function firstPage(): Plugin {
     if (css) link.as = 'style';
     // Anonymous, as the loader's own links are, so that it takes these downloads instead of repeating them.
     link.crossOrigin = '';
+    // Not needed for the first paint (the bar below is): they must not hold up the styles and the entry.
+    link.fetchPriority = 'low';
     link.href = href;
     document.head.appendChild(link);
   });
