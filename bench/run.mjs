@@ -50,7 +50,7 @@ const median = (values) => {
 
 /** One Lighthouse run; the figures the table shows and the files the page loaded. */
 async function measure(name, url, port) {
-  const { lhr } = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+  const { lhr } = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] });
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
   if (REPORTS) {
     await mkdir(REPORTS, { recursive: true });
@@ -67,6 +67,8 @@ async function measure(name, url, port) {
     bytes: audit('total-byte-weight'),
     requests: requests.length,
     urls: requests.map((r) => r.url),
+    accessibility: lhr.categories.accessibility.score ?? NaN,
+    findings: lhr.categories.accessibility.auditRefs.map((ref) => lhr.audits[ref.id]).filter((a) => a.score === 0).map((a) => a.id),
   };
 }
 
@@ -173,11 +175,16 @@ try {
     // The stand-in offers a newer version by default: the same page under its update note.
     samples.offered.push(await measure('offered', `${app.url}/`, chrome.port));
   }
-  const summary = (list) => Object.fromEntries(['score', 'fcp', 'lcp', 'tbt', 'cls', 'bytes', 'requests'].map((k) => [k, median(list.map((m) => m[k]))]));
+  const summary = (list) => Object.fromEntries(['score', 'fcp', 'lcp', 'tbt', 'cls', 'bytes', 'requests', 'accessibility'].map((k) => [k, median(list.map((m) => m[k]))]));
   const ref = summary(samples.reference);
   const login = summary(samples.login);
   const home = summary(samples.home);
   report([['reference', ref], ['login', login], ['home, signed in', home], ['home + update note', summary(samples.offered)]], ref);
+  console.log('\naccessibility:');
+  for (const [name, list] of Object.entries(samples)) {
+    const findings = [...new Set(list.flatMap((m) => m.findings))];
+    console.log(`  ${name.padEnd(10)} ${median(list.map((m) => m.accessibility)).toFixed(2)}${findings.length ? `  failing: ${findings.join(', ')}` : ''}`);
+  }
 
   const homeChunks = samples.login.flatMap((m) => m.urls).filter((u) => HOME_CHUNK.test(new URL(u).pathname));
   console.log(`\nsigned-out start: ${homeChunks.length ? `loads the home chunk (${homeChunks[0]})` : 'loads no home chunk'}`);

@@ -59,8 +59,8 @@ export function cacheControl(path) {
   return path.includes(`${sep}assets${sep}`) && HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
 }
 
-/** The encodings the client accepts, by its Accept-Encoding header; a q of 0 refuses one. */
-function accepts(req, coding) {
+/** Whether the client accepts an encoding, by its Accept-Encoding header; a q of 0 refuses it. */
+export function accepts(req, coding) {
   const header = String(req.headers['accept-encoding'] ?? '');
   return header.split(',').some((part) => {
     const [name, ...params] = part.trim().split(';');
@@ -78,11 +78,16 @@ async function encodedTwin(req, path) {
   return undefined;
 }
 
+/** The Vary header with one more request header, keeping what was set already (Origin). */
+export function varyOn(res, header) {
+  return [res.getHeader('vary'), header].filter(Boolean).join(', ');
+}
+
 async function send(req, res, path) {
   const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
   const twin = await encodedTwin(req, path);
   const file = twin?.file ?? path;
-  const headers = { 'content-type': type, 'cache-control': cacheControl(path), 'content-length': (await stat(file)).size, vary: 'Accept-Encoding' };
+  const headers = { 'content-type': type, 'cache-control': cacheControl(path), 'content-length': (await stat(file)).size, vary: varyOn(res, 'Accept-Encoding') };
   if (twin) headers['content-encoding'] = twin.coding;
   res.writeHead(200, headers);
   if (req.method === 'HEAD') {

@@ -94,3 +94,32 @@ describe('the built app as the stand-in serves it', () => {
     expect(res.headers['content-encoding']).toBeUndefined();
   });
 });
+
+describe('the application server replies as the stand-in sends them', () => {
+  // A short reply is not worth compressing; this one is long.
+  const post = (path, acceptEncoding) =>
+    new Promise((resolve, reject) => {
+      const headers = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8;', origin: 'http://phone.test' };
+      if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
+      const req = request(`${server.url}/XQ-VRNA/${path}`, { method: 'POST', headers }, (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', reject);
+      req.end('');
+    });
+
+  it('compresses a long JSON reply with gzip when the client takes it, and keeps Vary: Origin', async () => {
+    const script = { path: 'repairController/toDoList', code: 1, message: '查询成功', data: { list: Array.from({ length: 40 }, (_, k) => ({ faultId: `F${k}`, faultProblemName: '红灯不亮' })) } };
+    await fetch(`${server.url}/__test__/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(script) });
+    const zipped = await post('repairController/toDoList', 'gzip, deflate, br');
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers.vary).toBe('Origin, Accept-Encoding');
+    expect(Number(zipped.headers['content-length'])).toBe(zipped.body.length);
+    const plain = await post('repairController/toDoList');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(gunzipSync(zipped.body).toString()).toBe(plain.body.toString());
+    expect(JSON.parse(plain.body.toString()).data.list).toHaveLength(40);
+  });
+});
