@@ -176,3 +176,13 @@ export async function waitForRoute(page: Page, route: string, timeout = 10000): 
     throw new Error(`the page did not reach ${route} within ${timeout} ms; it is at ${page.url()}`);
   }
 }
+
+/** Signs the demonstration account in through the login page and waits for the home page. */
+export async function signInDemo(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await waitForRoute(page, '#/pages/user/login/login');
+  await page.fill('input[placeholder="请输入手机号"]', '13800000000');
+  await page.fill('input[placeholder="请输入密码"]', '123456');
+  await page.locator('button', { hasText: '登录' }).click();
+  await waitForRoute(page, '#/pages/home/home');
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useE2E, waitForRoute, waitForText } from './harness';
+import { signInDemo, useE2E, waitForRoute, waitForText } from './harness';
 
 const e2e = useE2E();
 
@@ -40,12 +40,7 @@ describe('start without a session', () => {
 
   it('signed in, starts on the home page fetching each of its files once, and not the login page', async () => {
     const { page } = await e2e.newPhone();
-    await page.goto(`${e2e.url}/`);
-    await waitForRoute(page, '#/pages/user/login/login');
-    await page.fill('input[placeholder="请输入手机号"]', '13800000000');
-    await page.fill('input[placeholder="请输入密码"]', '123456');
-    await page.locator('button', { hasText: '登录' }).click();
-    await waitForRoute(page, '#/pages/home/home');
+    await signInDemo(page, e2e.url);
 
     const files: string[] = [];
     page.on('request', (r) => files.push(new URL(r.url()).pathname));
