@@ -4,6 +4,9 @@ import { fileURLToPath, URL } from 'node:url';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { gzipSizeReport } from './scripts/gzip-report.ts';
+import { precompress } from './scripts/precompress.ts';
+import { firstPage } from './scripts/firstPage.ts';
+import { iconFontFile } from './scripts/iconFont.ts';
 
 // Each page is its own chunk, filed under its route package, so a package's pages load apart.
 const packageOfFolder: Record<string, string> = {
@@ -28,7 +31,14 @@ function chunkFileName(info: { facadeModuleId: string | null }): string {
 export default defineConfig({
   base: './',
   // Kit components are used by their kit names (<van-cell>) and imported per use, with their styles.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), gzipSizeReport()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    iconFontFile(fileURLToPath(new URL('./node_modules/.veldana', import.meta.url))),
+    firstPage(),
+    gzipSizeReport(65),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

@@ -5,7 +5,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The sources whose change calls for a new build. */
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts', 'package.json', 'tsconfig.json'];
 
 /** Newest modification time under a file or folder, 0 when it does not exist. */
 function newest(path) {
@@ -39,7 +39,9 @@ export function needsBuild(root) {
  */
 export function buildApp(root, { quiet = false } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['vite', 'build'], { cwd: root, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    // A test runner's NODE_ENV=test would build Vue's development code; the build is always the shipped one.
+    const env = { ...process.env, NODE_ENV: 'production' };
+    const child = spawn('npx', ['vite', 'build'], { cwd: root, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
     let output = '';
     const keep = (chunk) => {
       output = (output + chunk.toString()).slice(-8000);

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { BodyError, parseBody, readRaw } from './body.mjs';
 import { mapReply } from './map.mjs';
 import { createBroker } from './mqtt.mjs';
@@ -13,7 +14,7 @@ import { envelope, fail, json, notFound, text } from './reply.mjs';
 import { appRoutes, updateRoutes } from './routes/index.mjs';
 import { settingsFor } from './settings.mjs';
 import { createNoticeHub } from './socket.mjs';
-import { serveApp } from './static.mjs';
+import { accepts, serveApp, varyOn } from './static.mjs';
 import { createStore } from './store.mjs';
 import { createTestState, isLoopback, scriptKey, scriptProblem, scriptsReply } from './testing.mjs';
 
@@ -43,10 +44,17 @@ function allowCrossOrigin(req, res) {
 /** @param {import('node:http').ServerResponse} res @param {Reply} reply */
 function write(res, reply) {
   if (res.destroyed || res.writableEnded) return;
+  // Text replies go out compressed, as a production server's gateway sends them, when the client takes gzip.
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
+  const zip = /json|text/.test(reply.type) && body.length >= 1024 && !!res.req && accepts(res.req, 'gzip');
+  const out = zip ? gzipSync(body) : body;
   // A known length lets a download report its progress.
-  res.writeHead(reply.status, { 'content-type': reply.type, 'content-length': Buffer.byteLength(reply.body) });
-  res.end(reply.body);
+  const headers = { 'content-type': reply.type, 'content-length': out.length };
+  if (zip) Object.assign(headers, { 'content-encoding': 'gzip', vary: varyOn(res, 'Accept-Encoding') });
+  res.writeHead(reply.status, headers);
+  res.end(out);
 }
+
 
 async function readJson(req) {
   const raw = (await readRaw(req)).toString('utf8');

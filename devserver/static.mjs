@@ -49,16 +49,52 @@ async function isFile(path) {
   }
 }
 
-function send(req, res, path) {
+/** A file name that carries the build's content hash (name-XXXXXXXX.ext): its content never changes. */
+const HASHED = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+/** How long a file may be kept: index.html is revalidated, hashed assets are kept for a year. */
+export function cacheControl(path) {
+  if (path.endsWith('.html')) return 'no-cache';
+  const name = path.split(sep).pop() ?? '';
+  return path.includes(`${sep}assets${sep}`) && HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
+}
+
+/** Whether the client accepts an encoding, by its Accept-Encoding header; a q of 0 refuses it. */
+export function accepts(req, coding) {
+  const header = String(req.headers['accept-encoding'] ?? '');
+  return header.split(',').some((part) => {
+    const [name, ...params] = part.trim().split(';');
+    if (name.trim().toLowerCase() !== coding) return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return !q || Number(q.slice(2)) > 0;
+  });
+}
+
+/** The build's compressed twin of a file that the client accepts, brotli before gzip. */
+async function encodedTwin(req, path) {
+  for (const [coding, ext] of [['br', '.br'], ['gzip', '.gz']]) {
+    if (accepts(req, coding) && (await isFile(path + ext))) return { coding, file: path + ext };
+  }
+  return undefined;
+}
+
+/** The Vary header with one more request header, keeping what was set already (Origin). */
+export function varyOn(res, header) {
+  return [res.getHeader('vary'), header].filter(Boolean).join(', ');
+}
+
+async function send(req, res, path) {
   const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-  // index.html must be fetched anew after a rebuild; hashed assets may be cached.
-  const cache = path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
-  res.writeHead(200, { 'content-type': type, 'cache-control': cache });
+  const twin = await encodedTwin(req, path);
+  const file = twin?.file ?? path;
+  const headers = { 'content-type': type, 'cache-control': cacheControl(path), 'content-length': (await stat(file)).size, vary: varyOn(res, 'Accept-Encoding') };
+  if (twin) headers['content-encoding'] = twin.coding;
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  createReadStream(path).pipe(res);
+  createReadStream(file).pipe(res);
 }
 
 /**
@@ -68,7 +104,7 @@ function send(req, res, path) {
 export async function serveApp(req, res, distDir, pathname) {
   const file = pathname === '/' ? join(distDir, 'index.html') : fileFor(distDir, pathname);
   if (file && (await isFile(file))) {
-    send(req, res, file);
+    await send(req, res, file);
     return;
   }
   const last = pathname.split('/').pop() ?? '';
@@ -77,5 +113,5 @@ export async function serveApp(req, res, distDir, pathname) {
     res.end('not found');
     return;
   }
-  send(req, res, join(distDir, 'index.html'));
+  await send(req, res, join(distDir, 'index.html'));
 }

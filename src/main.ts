@@ -1,19 +1,26 @@
-// Start-up: settings first, then the shared services, then the application object and the entry page.
-import { createApp } from 'vue';
+// Start-up: settings first, then the shared services, then the application object and the first page.
+import { createApp, nextTick } from 'vue';
 import App from './App.vue';
 import { loadSettings, startupFailureText } from '@/core/settings';
 import { startUp } from '@/core/startup';
 import { createApplicationObject } from '@/core/application';
 import { menulist } from '@/core/menulist';
 import { installNavigation } from '@/platform/navigation';
-import { router } from './pages';
+import { firstRoute, router } from './pages';
 
 async function main() {
+  // The first page's code downloads while settings.json (preloaded by index.html) is read; it only
+  // runs once the shared services are in place, so the pages see the same order as before.
+  const first = firstRoute();
+  router.resolve(first)?.load().catch(() => undefined);
   const s = await loadSettings();
   void startUp(s, { menulist });
   createApplicationObject();
   createApp(App).mount('#app');
-  await installNavigation(router);
+  await installNavigation(router, first);
+  // index.html drew the first page's bar while the code loaded; the page draws its own now.
+  await nextTick();
+  document.getElementById('veldana-start')?.remove();
 }
 
 main().catch((e) => {

@@ -5,6 +5,8 @@
 import type { Component } from 'vue';
 import { defaultTitle, entryPage, findPage } from '@/core/pageTable';
 import type { RouteInfo, Router } from '@/platform/navigation';
+import { getStorageSync } from '@/platform/storage';
+import { USER_INFO } from '@/home/session';
 
 type Loader = () => Promise<Component | { default: Component }>;
 
@@ -94,4 +96,15 @@ export const router: Router = {
 /** Whether a route has its own page yet. */
 export function isBuilt(route: string): boolean {
   return route.replace(/^\/+/, '').split('?')[0] in built;
+}
+
+const LOGIN_PAGE = 'pages/user/login/login';
+
+/**
+ * The page the app opens with: the entry page with a stored session, else the login page at once, which
+ * the entry page would relaunch anyway; so a signed-out start never loads the home page.
+ */
+export function firstRoute(): string {
+  const user = getStorageSync<unknown>(USER_INFO);
+  return user && typeof user === 'object' ? router.entry : LOGIN_PAGE;
 }

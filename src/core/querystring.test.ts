@@ -54,3 +54,22 @@ describe('stringify', () => {
     expect(qsDefault.stringify({ a: 1 })).toBe('a=1');
   });
 });
+
+describe('stringify, the corners of the encoding', () => {
+  it.each([
+    ["it's (1)*!", 'it%27s%20%281%29%2A%21'],
+    ['a-b_c.d~e', 'a-b_c.d~e'],
+    ['\uD83D\uDEA6', '%F0%9F%9A%A6'],
+    ['x\uD800y', 'x%EF%BF%BDy'],
+  ])('encodes %s', (value, encoded) => {
+    expect(stringify({ v: value })).toBe(`v=${encoded}`);
+  });
+
+  it('leaves out empty lists, empty records and nested fields without a value', () => {
+    expect(stringify({ a: [], b: {}, c: { d: null, e: undefined, f: 2 }, g: [null, 'x'] })).toBe('c%5Bf%5D=2&g%5B1%5D=x');
+  });
+
+  it('writes nested numbers without exponent and a time as ISO text', () => {
+    expect(stringify({ p: [1e-7], t: new Date(Date.UTC(2026, 0, 2, 3, 4, 5)) })).toBe('p%5B0%5D=0.0000001&t=2026-01-02T03%3A04%3A05.000Z');
+  });
+});

@@ -1,6 +1,32 @@
 /** The form-urlencoded encoder of request bodies. */
-import qsLib from 'qs';
 import { numberText } from './numbers';
+
+// Everything but the unreserved characters of RFC 3986 is escaped; encodeURIComponent spares !'()* too.
+function encode(text: string): string {
+  const wellFormed = text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+  return encodeURIComponent(wellFormed).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+function scalarText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? numberText(value) : String(value);
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (value instanceof Date) return value.toISOString();
+  return undefined;
+}
+
+function append(pairs: string[], key: string, value: unknown): void {
+  if (value === undefined || value === null) return;
+  const text = scalarText(value);
+  if (text !== undefined) {
+    pairs.push(`${encode(key)}=${encode(text)}`);
+    return;
+  }
+  if (typeof value !== 'object') return;
+  // Nested values in bracket form: ids[0]=a, o[x]=1.
+  const entries = Array.isArray(value) ? value.map((v, i) => [String(i), v] as const) : Object.entries(value);
+  for (const [k, v] of entries) append(pairs, `${key}[${k}]`, v);
+}
 
 /**
  * A request record as form-urlencoded text: keys in the record's order, keys and values percent-encoded
@@ -8,12 +34,9 @@ import { numberText } from './numbers';
  * value, booleans are "true" / "false", numbers their shortest decimal text without exponent.
  */
 export function stringify(record: object): string {
-  return qsLib.stringify(record, {
-    skipNulls: true,
-    // Numbers go out as people write them: 1e-7 would be "1e-7" in qs's own conversion.
-    filter: (_prefix: string, value: unknown) =>
-      typeof value === 'number' && Number.isFinite(value) ? numberText(value) : value,
-  });
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(record)) append(pairs, key, value);
+  return pairs.join('&');
 }
 
 /** The encoder installed for every page under the name `qs`. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify does not support happy-dom (there it lets event handlers through), so the sanitised
 // dialog text can only be judged on a standards DOM.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, watch } from 'vue';
 import * as runtime from '@/platform/runtime';
 import { navigateBack, onShow, reLaunch, type RouteInfo, type Router } from '@/platform/navigation';
@@ -10,7 +10,7 @@ import { AppGlobals } from '@/core/globals';
 import { MethodUrl } from '@/core/MethodUrl';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
 import { useAppUpdate, type AppUpdate } from './appUpdate';
-import { downloadPercent, isNewer, offerOf, packageUrl, isIosInstallLink, updateDialogText, type VersionInfo } from './appUpdateRules';
+import { downloadPercent, isNewer, loadSanitizer, offerOf, packageUrl, isIosInstallLink, updateDialogText, type VersionInfo } from './appUpdateRules';
 import HomeUpdateDialogs from './components/HomeUpdateDialogs.vue';
 
 vi.mock('@/platform/runtime', async (orig) => ({
@@ -19,6 +19,12 @@ vi.mock('@/platform/runtime', async (orig) => ({
   openURL: vi.fn(),
   installPackage: vi.fn(),
 }));
+// Counts the sanitiser's loading: the home page loads it only for an update note.
+const sanitiser = vi.hoisted(() => ({ loads: 0 }));
+vi.mock('dompurify', async (orig) => {
+  sanitiser.loads++;
+  return orig();
+});
 const quitApp = vi.mocked(runtime.quitApp);
 const openURL = vi.mocked(runtime.openURL);
 const installPackage = vi.mocked(runtime.installPackage);
@@ -120,6 +126,21 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// First in the file: once loaded, the sanitiser stays loaded.
+describe('the sanitiser', () => {
+  it('is not loaded while no update note is shown, and is loaded for the note', async () => {
+    phone('android');
+    const { t } = await home({ code: 0, data: offer({ versionCode: 1 }) }, { code: 0, data: offer() });
+    expect(shown('.update-dialog')).toBe(false);
+    expect(sanitiser.loads).toBe(0);
+    await showAgain(t);
+    // The sanitiser's module arrives in its own time; the note waits for it.
+    await vi.waitFor(() => expect(shown('.update-dialog')).toBe(true));
+    expect(sanitiser.loads).toBe(1);
+    expect(dialogText()).toBe('新版本号：1.0.1<br><p>修复<b>列表</b></p>更新时间：2025-03-01 09:30:00<br>');
+  });
+});
+
 describe('the update rules', () => {
   it.each([
     ['https://update.test/XQ-AppUp/', 'download/veldana-1.0.1.apk', 'https://update.test/XQ-AppUp/download/veldana-1.0.1.apk'],
@@ -190,12 +211,15 @@ describe('the update rules', () => {
     [offer({ modifyContent: '<a href="javascript:x()">看</a><span style="x" onclick="y()">字</span><script>alert(1)</script>' }), '新版本号：1.0.1<br>看<span>字</span>更新时间：2025-03-01 09:30:00<br>'],
     [offer({ modifyContent: '<ul><li><i>一</i></li></ul><div><strong>二</strong><em>三</em><u>四</u></div>' }), '新版本号：1.0.1<br><ul><li><i>一</i></li></ul><div><strong>二</strong><em>三</em><u>四</u></div>更新时间：2025-03-01 09:30:00<br>'],
     [offer({ versionName: '<b>2</b>', uploadTime: '<img src=x onerror=alert(1)>' }), '新版本号：&lt;b&gt;2&lt;/b&gt;<br><p>修复<b>列表</b></p>更新时间：&lt;img src=x onerror=alert(1)&gt;<br>'],
-  ])('builds the dialog text of %j', (info, text) => {
+  ])('builds the dialog text of %j', async (info, text) => {
+    await loadSanitizer();
     expect(updateDialogText(info)).toBe(text);
   });
 });
 
 describe('the version check', () => {
+  // Notes are drawn as soon as the check replies once the sanitiser is in.
+  beforeAll(() => loadSanitizer());
   it('is not made on a platform other than Android and iOS', async () => {
     phone('other');
     const { server } = await home();
@@ -280,6 +304,8 @@ describe('the version check', () => {
 });
 
 describe('升级 on Android', () => {
+  // Notes are drawn as soon as the check replies once the sanitiser is in.
+  beforeAll(() => loadSanitizer());
   it('with an empty downloadUrl closes the dialog and starts nothing', async () => {
     phone('android');
     const { t, server } = await home({ code: 0, data: offer({ downloadUrl: '' }) });
@@ -417,6 +443,8 @@ describe('升级 on Android', () => {
 });
 
 describe('升级 on iOS', () => {
+  // Notes are drawn as soon as the check replies once the sanitiser is in.
+  beforeAll(() => loadSanitizer());
   it('hands an https link to the system unchanged and downloads nothing', async () => {
     phone('ios');
     const link = 'https://apps.test/veldana?id=1&ch=a%20b';

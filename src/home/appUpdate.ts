@@ -20,6 +20,7 @@ import {
   progressTitle,
   UPDATE_TITLE,
   updateDialogText,
+  loadSanitizer,
   type VersionInfo,
 } from './appUpdateRules';
 
@@ -71,18 +72,20 @@ export function useAppUpdate() {
         timeout: networkTimeout.request,
       });
       if (mine !== checks || !res.data) return;
-      checkDownload(parseReply(res.data));
+      await checkDownload(parseReply(res.data), mine);
     } catch (e) {
       console.warn('版本检查失败', e);
     }
   }
 
-  function checkDownload(reply: unknown): void {
+  async function checkDownload(reply: unknown, mine = checks): Promise<void> {
     const info = offerOf(reply);
     if (!info) return;
     Updatedata.value = info;
     content1.value = DOWNLOAD_URL_FAULT;
     if (!isNewer(info.versionCode, curVersion.value)) return;
+    await loadSanitizer();
+    if (mine !== checks) return;
     content.value = updateDialogText(info);
     showupload.value = true;
   }

@@ -1,5 +1,4 @@
 /** The rules of the app-update check: reply reading, dialog text, version order, addresses, progress. */
-import DOMPurify from 'dompurify';
 import type { PlatformName } from '@/platform/runtime';
 
 /** The newest version the update service offers. */
@@ -42,9 +41,18 @@ export function isOptional(updateStatus: unknown): boolean {
 
 const FORMATTING_TAGS = ['br', 'p', 'b', 'strong', 'i', 'em', 'u', 'span', 'div', 'ul', 'ol', 'li'];
 
-/** Server markup reduced to plain formatting tags without attributes. */
+let purify: ((html: string) => string) | null = null;
+
+/** Loads the sanitiser; only an update note needs it, so the home page does not carry it otherwise. */
+export async function loadSanitizer(): Promise<void> {
+  if (purify) return;
+  const { default: DOMPurify } = await import('dompurify');
+  purify = (html) => DOMPurify.sanitize(html, { ALLOWED_TAGS: FORMATTING_TAGS, ALLOWED_ATTR: [] });
+}
+
+/** Server markup reduced to plain formatting tags without attributes; as escaped text until the sanitiser is loaded. */
 export function sanitizeUpdateHtml(html: string): string {
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS: FORMATTING_TAGS, ALLOWED_ATTR: [] });
+  return purify ? purify(html) : escapeHtml(html);
 }
 
 export function escapeHtml(text: string): string {

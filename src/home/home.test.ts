@@ -77,6 +77,46 @@ describe('the home shell', () => {
     expect(FakeSocket.all).toHaveLength(1);
   });
 
+  it('draws the bar from the stored record before a slow module reply, then replaces it and keeps the shown tab', async () => {
+    const { ScriptedServer } = await import('../../tests/harness');
+    const stored = { ...user, appMenu: [{ code: '1', moduleName: '巡检' }, { code: '3', moduleName: '工单' }] };
+    const server = new ScriptedServer().on(MENU, { code: 1, data: [{ code: '3', moduleName: '工单管理' }, { code: '1', moduleName: '巡检' }], delay: 15000 });
+    const t = await startApp({ storage: { user_info: stored, token: 'tk1' }, server });
+    expect(tabTexts()).toEqual(['首页', '工单', '巡检', '我的']);
+    await t.tap('巡检');
+    expect(document.querySelector('.van-tabbar-item--active')?.textContent?.trim()).toBe('巡检');
+    await flush(15000);
+    expect(tabTexts()).toEqual(['首页', '工单管理', '巡检', '我的']);
+    expect(document.querySelector('.van-tabbar-item--active')?.textContent?.trim()).toBe('巡检');
+    expect(document.querySelector('.van-nav-bar__title')?.textContent).toBe('巡检');
+  });
+
+  it('shows the first tab when the reply takes away the tab that was shown', async () => {
+    const { ScriptedServer } = await import('../../tests/harness');
+    const server = new ScriptedServer().on(MENU, { code: 1, data: [], delay: 3000 });
+    const t = await startApp({ storage: { user_info: user, token: 'tk1' }, server });
+    await t.tap('巡检');
+    await flush(3000);
+    expect(tabTexts()).toEqual(['首页', '我的']);
+    expect(document.querySelector('.van-tabbar-item--active')?.textContent?.trim()).toBe('首页');
+    expect(document.querySelector('.van-nav-bar__title')?.textContent).toBe('首页');
+  });
+
+  it('builds each pane the first time its tab is shown, and keeps it built', async () => {
+    const { ScriptedServer } = await import('../../tests/harness');
+    const menu = [{ code: '3', moduleName: '工单' }, { code: '1', moduleName: '巡检' }];
+    const t = await startApp({ storage: { user_info: { ...user, appMenu: menu }, token: 'tk1' }, server: new ScriptedServer().on(MENU, { code: 1, data: menu }) });
+    const built = () => ['.home-first', '.workorder-tab', '.patrol-tab', '.mine'].map((sel) => !!document.querySelector(sel));
+    expect(built()).toEqual([true, false, false, false]);
+    expect(t.server.requests.filter((r) => r.path.endsWith('/getMenuList'))).toEqual([]);
+    await t.tap('巡检');
+    expect(built()).toEqual([true, false, true, false]);
+    await t.tap('我的');
+    await t.tap('首页');
+    expect(built()).toEqual([true, false, true, true]);
+    expect(document.querySelector<HTMLElement>('.patrol-tab')!.style.display).toBe('none');
+  });
+
   it('shows the text of showtoast', async () => {
     const t = await home();
     emit('showtoast', '上报成功');

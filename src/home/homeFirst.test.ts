@@ -55,7 +55,8 @@ async function home(server = new ScriptedServer(), storage: Record<string, unkno
   return startApp({ router, server, storage });
 }
 
-const lists = () => [...document.querySelectorAll<HTMLElement>('.home-first-list')];
+// The four list panes in tab order; a list inside is built when its pane first needs it.
+const lists = () => [...document.querySelectorAll<HTMLElement>('.home-first__pane')];
 const problems = (k: number) => [...lists()[k].querySelectorAll('.order-card')].map((c) => c.querySelector('.order-card__line')?.textContent);
 const tabs = () => [...document.querySelectorAll<HTMLElement>('.home-first__tab')];
 const badge = (k: number) => tabs()[k].querySelector('.home-first__badge')?.textContent ?? null;
@@ -66,13 +67,15 @@ const hasPlus = () => !!document.querySelector('.home-first__plus');
 const fieldsOf = (t: AppHarness, path: string) => t.server.sent(path).map((r) => r.fields);
 const pageNumbers = (t: AppHarness, path: string) => t.server.sent(path).map((r) => Number(Object.fromEntries(r.fields).pageNumber));
 
+const inPane = (t: AppHarness, name: string, k: number) => t.wrapper.findAllComponents({ name }).find((c) => lists()[k].contains(c.element))!;
+
 async function reachEnd(t: AppHarness, k: number) {
-  t.wrapper.findAllComponents({ name: 'van-list' })[k].vm.$emit('load');
+  inPane(t, 'van-list', k).vm.$emit('load');
   await flush();
 }
 
 async function pullDown(t: AppHarness, k: number) {
-  const pull = t.wrapper.findAllComponents({ name: 'van-pull-refresh' })[k];
+  const pull = inPane(t, 'van-pull-refresh', k);
   pull.vm.$emit('update:modelValue', true);
   pull.vm.$emit('refresh');
   await flush();
@@ -150,12 +153,22 @@ describe('the shortcut tiles', () => {
 });
 
 describe('the home lists when the pane is built', () => {
-  it('loads page 1 of the three work-order lists at once, with the session fields in order, and not the alarms', async () => {
+  it('loads page 1 of the to-do and overdue lists at once, with the session fields in order, and not the urged or alarm list', async () => {
     const t = await home();
     const todo = [['companyId', '1420000000000000001'], ['curUserId', '1790000000000000001'], ['pageNumber', '1'], ['pageSize', '20']];
-    expect(fieldsOf(t, TODO)).toEqual([todo, todo]);
+    expect(fieldsOf(t, TODO)).toEqual([todo]);
+    expect(lists().map((l) => !!l.querySelector('.home-first-list'))).toEqual([true, true, false, false]);
     expect(fieldsOf(t, OVERDUE)).toEqual([[['userId', '1790000000000000001'], ['companyId', '1420000000000000001'], ['deptId', '1420000000000000101'], ['pageNumber', '1'], ['pageSize', '20']]]);
     expect(t.server.sent(ALARMS)).toEqual([]);
+  });
+
+  it('draws the overdue rows only once their tab is shown, its badge at once', async () => {
+    const t = await home(new ScriptedServer().on(TODO, page(rows(1, 2))).on(OVERDUE, page(rows(1, 3), 3), page(rows(1, 1), 1)));
+    expect(problems(1)).toEqual([]);
+    expect(badge(1)).toBe('3');
+    await t.tap('超时工单');
+    expect(problems(1)).toEqual(['故障现象:现象1']);
+    expect(pageNumbers(t, OVERDUE)).toEqual([1, 1]);
   });
 
   it('sends nothing without a session user id', async () => {
@@ -167,14 +180,14 @@ describe('the home lists when the pane is built', () => {
 
   it('badges the to-do and overdue tabs with the totalRow of their last reply, never the urged or alarm tab', async () => {
     const server = new ScriptedServer()
-      .on(TODO, page(rows(1, 3), 37), page(rows(1, 3), 37), page(rows(1, 2), 12), page([], 0))
+      .on(TODO, page(rows(1, 3), 37), page(rows(1, 2), 12))
       .on(OVERDUE, page(rows(1, 2), 5))
       .on(ALARMS, { code: 0, message: '', data: { list: [], totalRow: 9, totalPage: 1 } });
     const t = await home(server);
     expect(tabs().map((_, k) => badge(k))).toEqual(['37', '5', null, null]);
     await t.tap('设备报警');
     expect(badge(3)).toBeNull();
-    // The to-do list reloads, then the urged list: the badge follows the to-do list's own reply only.
+    // The to-do list reloads, then the urged list shows that reply: the badge follows the to-do list's own reply only.
     await t.tap('我的待办');
     expect(badge(0)).toBe('12');
     await t.tap('催办工单');
@@ -185,12 +198,24 @@ describe('the home lists when the pane is built', () => {
     expect(badge(0)).toBeNull();
   });
 
-  it('shows the urged list with the rows of the to-do request', async () => {
-    const server = new ScriptedServer().on(TODO, page(rows(1, 2))).on(OVERDUE, page([]));
+  it('shows the urged list with the rows of the to-do reply, asking once for the two lists', async () => {
+    const server = new ScriptedServer().on(TODO, page(rows(1, 2)), page(rows(1, 3)), page(rows(1, 1))).on(OVERDUE, page([]));
     const t = await home(server);
     await t.tap('催办工单');
     expect(problems(2)).toEqual(['故障现象:现象1', '故障现象:现象2']);
     expect(lists().map((l) => l.style.display !== 'none')).toEqual([false, false, true, false]);
+    expect(pageNumbers(t, TODO)).toEqual([1]);
+    // Both lists reload on updatemy, with one request.
+    emit('updatemy', 1);
+    await flush();
+    expect(pageNumbers(t, TODO)).toEqual([1, 1]);
+    expect(problems(0)).toHaveLength(3);
+    expect(problems(2)).toHaveLength(3);
+    // A later tap on the urged tab reloads it by itself.
+    await t.tap('催办工单');
+    expect(pageNumbers(t, TODO)).toEqual([1, 1, 1]);
+    expect(problems(2)).toHaveLength(1);
+    expect(problems(0)).toHaveLength(3);
   });
 });
 
@@ -204,8 +229,7 @@ describe('paging a home list', () => {
     expect(problems(0).slice(19, 21)).toEqual(['故障现象:现象20', '故障现象:现象21']);
     expect(lists()[0].textContent).toContain('没有更多了');
     await reachEnd(t, 0);
-    // Two lists send the to-do request; only the first paged on.
-    expect(pageNumbers(t, TODO)).toEqual([1, 1, 2, 3]);
+    expect(pageNumbers(t, TODO)).toEqual([1, 2, 3]);
 
     await t.tap('我的待办');
     expect(pageNumbers(t, TODO).at(-1)).toBe(1);
@@ -234,7 +258,7 @@ describe('failed loads', () => {
     ['查询失败', '查询失败'],
     ['', '服务器异常'],
   ])('a reply with another code and the message "%s" shows "%s" and keeps the rows', async (message, toast) => {
-    const server = new ScriptedServer().on(TODO, page(rows(1, 3)), page(rows(1, 3)), { code: 0, message }).on(OVERDUE, page([]));
+    const server = new ScriptedServer().on(TODO, page(rows(1, 3)), { code: 0, message }).on(OVERDUE, page([]));
     const t = await home(server);
     await t.tap('我的待办');
     expect(t.toasts()).toEqual([toast]);
@@ -242,7 +266,7 @@ describe('failed loads', () => {
   });
 
   it.each(UNTOLD_FAILURES)('%s shows "服务器异常" and keeps the rows', async (_n, reply) => {
-    const server = new ScriptedServer().on(TODO, page(rows(1, 3)), page(rows(1, 3)), reply).on(OVERDUE, page([]));
+    const server = new ScriptedServer().on(TODO, page(rows(1, 3)), reply).on(OVERDUE, page([]));
     const t = await home(server);
     await t.tap('我的待办');
     expect(t.toasts()).toEqual(['服务器异常']);
@@ -250,7 +274,7 @@ describe('failed loads', () => {
   });
 
   it('shows the empty tip after a first load that failed, and its "刷新" loads again', async () => {
-    const server = new ScriptedServer().on(TODO, { code: 5, message: '' }, { code: 5, message: '' }, page(rows(1, 2))).on(OVERDUE, page([]));
+    const server = new ScriptedServer().on(TODO, { code: 5, message: '' }, page(rows(1, 2))).on(OVERDUE, page([]));
     const t = await home(server);
     expect(lists()[0].textContent).toContain('~ 空空如也 ~');
     await t.tap(lists()[0].querySelector('.home-first-list__refresh')!);
@@ -266,7 +290,7 @@ describe('failed loads', () => {
   });
 
   it('drops a reply that a newer load has superseded', async () => {
-    const server = new ScriptedServer().on(TODO, page([]), page([]), { ...page(rows(1, 1), 99), delay: 500 } as Reply, page(rows(1, 2), 2)).on(OVERDUE, page([]));
+    const server = new ScriptedServer().on(TODO, page([]), { ...page(rows(1, 1), 99), delay: 500 } as Reply, page(rows(1, 2), 2)).on(OVERDUE, page([]));
     const t = await home(server);
     await t.tap('我的待办');
     await t.tap('我的待办');
@@ -390,7 +414,7 @@ describe('updatemy', () => {
     await reachEnd(t, 0);
     emit('updatemy', payload);
     await flush();
-    expect(pageNumbers(t, TODO)).toEqual([1, 1, 2, 1, 1]);
+    expect(pageNumbers(t, TODO)).toEqual([1, 2, 1]);
     expect(pageNumbers(t, OVERDUE)).toEqual([1, 1]);
     expect(problems(0)).toHaveLength(20);
   });
@@ -405,7 +429,7 @@ describe('updatemy', () => {
 
   it('is no longer heard once the pane is gone, nor is updatemenu', async () => {
     await home();
-    expect(listenerCount('updatemy')).toBe(3);
+    expect(listenerCount('updatemy')).toBe(2);
     expect(listenerCount('updatemenu')).toBe(1);
     await reLaunch('/pages/user/login/login');
     await flush();
@@ -415,14 +439,14 @@ describe('updatemy', () => {
 });
 
 describe('on the home page', () => {
-  it('fills the first pane as the home page opens: the tiles, the tabs and the three work-order lists', async () => {
+  it('fills the first pane as the home page opens: the tiles, the tabs and the to-do and overdue lists', async () => {
     vi.stubGlobal('WebSocket', FakeSocket);
     const server = new ScriptedServer().on(TODO, page(rows(1, 2), 2)).on(OVERDUE, page(rows(1, 1), 1));
     const t = await startApp({ server, storage: { user_info: user, token: 'tk1' } });
     expect(t.route()).toBe('pages/home/home');
     expect(tiles()).toEqual(['维修申报', '快速维修']);
     expect(tabs().map((e) => e.textContent?.trim())).toEqual(['2我的待办', '1超时工单', '催办工单', '设备报警']);
-    expect(t.server.sent(TODO)).toHaveLength(2);
+    expect(t.server.sent(TODO)).toHaveLength(1);
     expect(t.server.sent(OVERDUE)).toHaveLength(1);
     expect(t.server.sent(ALARMS)).toEqual([]);
     vi.unstubAllGlobals();

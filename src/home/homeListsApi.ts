@@ -26,7 +26,31 @@ export function findTimeOutList(user: SessionUser, page: ListPage): Promise<Serv
   return $http().post({ url: AppGlobals.MethodUrl.findTimeOutList, data });
 }
 
+type WorkOrderPage = Promise<ServerReply<PageResult<WorkOrderRow>>>;
+
 /** The request of a work-order list: the overdue list for `hometype` 2, the to-do list for the others. */
-export function homeList(hometype: number, user: SessionUser, page: ListPage): Promise<ServerReply<PageResult<WorkOrderRow>>> {
+export function homeList(hometype: number, user: SessionUser, page: ListPage): WorkOrderPage {
   return hometype === 2 ? findTimeOutList(user, page) : toDoList(user, page);
 }
+
+/**
+ * The home lists' requests, where the urged list (`hometype` 4) sends exactly the to-do request: it takes
+ * the to-do list's latest reply for the same page, once, instead of asking again.
+ */
+export function createHomeLists() {
+  const toDo = new Map<string, WorkOrderPage>();
+  const keyOf = (user: SessionUser, page: ListPage) => [user.companyId, user.userId, page.pageNumber, page.pageSize].join('|');
+  return (hometype: number, user: SessionUser, page: ListPage): WorkOrderPage => {
+    const key = keyOf(user, page);
+    if (hometype === 4) {
+      const taken = toDo.get(key);
+      toDo.delete(key);
+      if (taken) return taken;
+    }
+    const reply = homeList(hometype, user, page);
+    if (hometype === 1) toDo.set(key, reply);
+    return reply;
+  };
+}
+
+export type HomeLists = ReturnType<typeof createHomeLists>;

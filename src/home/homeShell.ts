@@ -48,9 +48,28 @@ export function useHomeShell(panes: { workorder: () => BadgePane | null; patrol:
     title.value = tablist.value[0].text;
   }
 
+  /** The bar of the record stored again after the module reply; the shown tab stays where it still is. */
+  function replaceusermenu() {
+    const u = session();
+    if (!u) return;
+    const tabs = buildTabs(u.appMenu);
+    const same = tabs.length === tablist.value.length && tabs.every((t, k) => t.code === tablist.value[k].code && t.text === tablist.value[k].text);
+    if (same) return;
+    const shown = tabs.findIndex((t) => t.code === selectcurrent.value);
+    tablist.value = tabs;
+    if (shown >= 0) {
+      current.value = shown;
+      title.value = tabs[shown].text;
+    } else {
+      clicktab1(0);
+    }
+  }
+
   async function getusermenu() {
     const u = session();
     if (!u) return;
+    // The bar is drawn from the stored record at once; a slow module reply then replaces it.
+    initusermenu();
     try {
       const reply = await findMenuByUserId(u.userId);
       if (Number(reply?.code) === 1) {
@@ -59,9 +78,9 @@ export function useHomeShell(panes: { workorder: () => BadgePane | null; patrol:
         setStorageSync('user_info', { ...fresh, appMenu: reply.data });
       }
     } catch {
-      // The bar is built from the stored record all the same.
+      // The bar stays as the stored record built it.
     }
-    initusermenu();
+    replaceusermenu();
   }
 
   function clicktab1(index: number) {

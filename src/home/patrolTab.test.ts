@@ -99,7 +99,11 @@ function menusBy(byModule: Record<string, unknown>) {
 }
 
 async function home(server: ScriptedServer, storage: Record<string, unknown> = {}) {
-  return startApp({ storage: { user_info: user, token: 'tk1', ...storage }, server });
+  server.on('menuController/findMenuByUserId', { code: 1, data: user.appMenu });
+  const t = await startApp({ storage: { user_info: user, token: 'tk1', ...storage }, server });
+  // The pane is built the first time its tab is shown.
+  await t.tap(document.querySelectorAll('.van-tabbar-item')[1]);
+  return t;
 }
 
 const pane = () => document.querySelector<HTMLElement>('.patrol-tab')!;

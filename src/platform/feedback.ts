@@ -28,8 +28,11 @@ let loadingMask = false;
 let toastUntil = 0;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
+// The kit draws a toast as an unnamed dialog; it is a status message, read out without taking focus.
+const STATUS = { role: 'status', 'aria-live': 'polite' } as object;
+
 function drawLoading(): void {
-  showLoadingToast({ message: loadingText, duration: 0, forbidClick: loadingMask });
+  showLoadingToast({ message: loadingText, duration: 0, forbidClick: loadingMask, ...STATUS });
 }
 
 /** Shows a toast; no icon unless one is asked for, 1500 ms unless told otherwise. */
@@ -44,6 +47,7 @@ export function showToast(options: ToastOptions | string): void {
     duration,
     forbidClick: !!o.mask,
     position: o.position ?? 'middle',
+    ...STATUS,
   });
   toastUntil = Date.now() + duration;
   clearTimeout(toastTimer);
@@ -100,6 +104,8 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     message: options.content ?? '',
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
+    // The kit names a dialog by an id that is its title text; a label names it for a screen reader.
+    ...({ 'aria-label': options.title || options.content || '提示' } as object),
   };
   try {
     if (options.showCancel === false) await showDialog(base);
@@ -134,6 +140,7 @@ export function showActionSheet(options: { itemList: string[]; cancelText?: stri
           actions: options.itemList.map((name) => ({ name })),
           cancelText: options.cancelText ?? '取消',
           closeOnClickAction: true,
+          'aria-label': '操作菜单',
           onSelect: (_a: unknown, index: number) => finish(index),
           onCancel: () => finish(-1),
           // The kit closes the sheet before it reports the item tapped; a close is a dismissal

@@ -228,8 +228,8 @@ function onBrowserBack(): void {
   if (stack.length > 1) void navigateBack(1);
 }
 
-/** Installs the page table and opens the entry page. */
-export function installNavigation(r: Router): Promise<void> {
+/** Installs the page table and opens the first page: the entry page unless start-up chose another. */
+export function installNavigation(r: Router, first: string = r.entry): Promise<void> {
   router = r;
   if (typeof window !== 'undefined' && !installedBack) {
     installedBack = true;
@@ -237,7 +237,7 @@ export function installNavigation(r: Router): Promise<void> {
     history.pushState({ veldana: true }, '', location.href);
     window.addEventListener('popstate', onBrowserBack);
   }
-  return reLaunch(r.entry);
+  return reLaunch(first);
 }
 let installedBack = false;
 

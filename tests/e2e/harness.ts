@@ -2,12 +2,12 @@
  * End-to-end harness: the built app on the stand-in server, driven by the system Chromium at phone
  * size. Each test file gets its own server on a free port and its own browser.
  */
-import { execFileSync } from 'node:child_process';
-import { accessSync, constants, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { ensureBuilt } from '../../devserver/build.mjs';
 import { ROOT, startServer, type StandIn } from '../../devserver/server.mjs';
+import { CHROMIUM_FLAGS as BASE_FLAGS, findChromium } from '../../scripts/chromium.mjs';
 
 /** One request as the stand-in logged it. */
 export interface LogEntry {
@@ -36,16 +36,7 @@ export interface Script {
   times?: number;
 }
 
-export const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--use-fake-ui-for-media-stream',
-  '--use-fake-device-for-media-stream',
-];
+export const CHROMIUM_FLAGS = [...BASE_FLAGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
 
 /** The phone the tests hold: a 375×667 touch screen in Shanghai, everything granted. */
 export const PHONE: BrowserContextOptions = {
@@ -58,32 +49,7 @@ export const PHONE: BrowserContextOptions = {
   geolocation: { latitude: 31.2304, longitude: 121.4737 },
 };
 
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Chromium from CHROMIUM_PATH or the PATH; a clear message when there is none. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (executable(fromEnv)) return fromEnv;
-    throw new Error(`CHROMIUM_PATH=${fromEnv} is not an executable file`);
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found && executable(found)) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('no Chromium found: install it (bash scripts/test.sh does, as root) or set CHROMIUM_PATH');
-}
+export { findChromium };
 
 let built: Promise<boolean> | undefined;
 

@@ -52,6 +52,8 @@ export async function flush(ms = 0): Promise<void> {
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms && i === 0 ? ms : 0);
     else await new Promise((r) => setTimeout(r, i === 0 ? ms : 0));
     await settled();
+    // Panes and helpers that a page imports on demand.
+    await vi.dynamicImportSettled();
     await nextTick();
   }
 }
