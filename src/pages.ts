@@ -39,6 +39,8 @@ const built: Record<string, Loader> = {
   'pages_workorder/workorder/ServiceList': () => import('@/queues/pages/ServiceList.vue'),
   'pages_workorder/workorder/order_search': () => import('@/queues/pages/order_search.vue'),
   'pages_workorder/workorder/order_search_selector': () => import('@/queues/pages/order_search_selector.vue'),
+  'pages_workorder/workorder/installation/order_info': () => import('@/installation/pages/order_info.vue'),
+  'pages_workorder/workorder/installation/order_appoint': () => import('@/installation/pages/order_appoint.vue'),
 };
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');
