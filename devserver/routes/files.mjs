@@ -32,8 +32,6 @@ export function lookupPath(ctx) {
 export const routes = {
   'repairDetailController/saveFileByRepairDetailId': storeUpload,
   'attendanceController/saveAttendanceImg': storeUpload,
-  'facilityController/saveFacilityFile': storeUpload,
-  'facilityDetailController/saveFacilityDetailFile': storeUpload,
   'phoneKorb/faultController/saveFileByWx': storeUpload,
   'taskCrossController/saveFileByCross': storeUpload,
 

@@ -4,6 +4,7 @@ import { routes as fastrepair } from './fastrepair.mjs';
 import { routes as fault } from './fault.mjs';
 import { routes as files } from './files.mjs';
 import { routes as home } from './home.mjs';
+import { routes as installation } from './installation.mjs';
 import { routes as login } from './login.mjs';
 import { routes as materials } from './materials.mjs';
 import { routes as menus } from './menus.mjs';
@@ -33,7 +34,7 @@ function merge(...tables) {
 }
 
 /** Endpoints of the application server, by their path under /XQ-VRNA/. */
-export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people);
+export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people, installation);
 
 /** Endpoints of the update server, by their path under /XQ-AppUp/. */
 export const updateRoutes = merge(update);
