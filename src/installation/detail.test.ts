@@ -5,6 +5,7 @@ import { media } from '@/platform/media';
 import { buildUrl, navigateBack } from '@/platform/navigation';
 import { makePhoneCall } from '@/platform/runtime';
 import { ScriptedServer, UNTOLD_FAILURES, startApp, type AppHarness } from '../../tests/harness';
+import type { Reply } from '../../tests/harness/server';
 import { fakeAudio as fakes } from '../../tests/harness/fakeAudio';
 import { stubRouter } from '../../tests/harness/reportFixtures';
 
@@ -449,9 +450,9 @@ describe('the steps of the detail page', () => {
     expect(t.route()).toBe('test/list');
   });
 
-  it.each([
+  it.each<[string, Reply, string]>([
     ['a refusal with its message', { code: 0, message: '该工单已被他人接收' }, '该工单已被他人接收'],
-    ...UNTOLD_FAILURES.map(([name, reply]) => [name, reply, '服务器异常'] as const),
+    ...UNTOLD_FAILURES.map(([name, reply]): [string, Reply, string] => [name, reply, '服务器异常']),
   ])('shows %s when the receipt is refused, and stays', async (_case, reply, toast) => {
     await openInfo(order(102, { getTimeOut: 0 }), { moudleType: '2' }, scripted(order(102, { getTimeOut: 0 })).on(STEP, reply));
     await t.tap(bar('接收'));
