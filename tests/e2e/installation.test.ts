@@ -17,7 +17,7 @@ async function declare(): Promise<string> {
   return /"data":(\d{19})/.exec(raw)![1];
 }
 
-const stored = (id: string) => e2e.server.store.tables.installations.find((o: { facilityId: string }) => o.facilityId === id)!;
+const stored = (id: string) => e2e.server.store.tables.installations.find((o) => o.facilityId === id)!;
 const button = (page: Page, text: string) => page.locator('.page-frame:visible .install-info__button', { hasText: text });
 
 /** From the home to-do list, opens the newest order: the one just declared. */
@@ -69,7 +69,7 @@ describe('an installation order in the real browser', () => {
 
     await waitForRoute(page, HOME, 15000);
     expect(stored(id)).toMatchObject({ status: '104', workPerName: '曾磊', workAsk: '请按时完成', pdname: '演示用户' });
-    const history = e2e.server.store.tables.installationHistory.filter((r: { facilityId: string }) => r.facilityId === id).map((r: { step: string }) => r.step);
+    const history = e2e.server.store.tables.installationHistory.filter((r) => r.facilityId === id).map((r) => r.step);
     expect(history).toEqual(['declaration', 'audit', 'receipt', 'dispatch']);
     expect(e2e.pageErrors).toEqual([]);
   });
