@@ -107,7 +107,13 @@ const sections = () =>
   );
 const headings = () => sections().map((s) => s[0]);
 const progress = () => page().querySelector('.install-info__section')!.querySelector('.install-info__heading')!.textContent?.trim();
-const activeStep = () => [...page().querySelectorAll('.van-step')].findIndex((s) => s.classList.contains('van-step--process'));
+const activeStep = () => {
+  const steps = [...page().querySelectorAll('.install-steps__item')];
+  expect(steps.map((s) => s.textContent?.trim())).toEqual(['申报', '审核', '接收', '派单', '到达', '修复', '验收', '确认', '民警']);
+  const done = steps.filter((s) => s.classList.contains('install-steps__item--done')).length;
+  expect(steps.findIndex((s) => s.classList.contains('install-steps__item--current'))).toBe(done - 1);
+  return done - 1;
+};
 const fields = (path: string, k = 0) => t.server.sent(path)[k]?.fields;
 const dialogInput = () => document.querySelector<HTMLInputElement>('.aui-dialog__input');
 const dialogButton = (name: string) => [...document.querySelectorAll<HTMLElement>('.aui-dialog__btn')].find((b) => b.textContent?.trim() === name)!;
