@@ -538,10 +538,13 @@ describe('the steps of the detail page', () => {
     ]);
   });
 
-  it('opens the arrival and feedback forms with the order and its task', async () => {
+  it('opens the arrival and feedback forms with the order and its task, once however fast the taps', async () => {
     await openInfo(order(104), { moudleType: '3' });
-    await t.tap(bar('到达现场'));
-    expect(t.route()).toBe('pages_workorder/workorder/installation/order_arrive');
+    bar('到达现场').click();
+    bar('到达现场').click();
+    await t.flush();
+    expect(t.routes()).toEqual(['test/list', 'pages_workorder/workorder/installation/order_info', 'pages_workorder/workorder/installation/order_arrive']);
+    expect(window.location.hash).toBe(`#/pages_workorder/workorder/installation/order_arrive?faultId=${ID}&task=1450000000000009001&type=1`);
     expect(location.openLocation).not.toHaveBeenCalled();
     await openInfo(order(105), { moudleType: '3' });
     await t.tap(bar('提交修复反馈'));

@@ -178,9 +178,12 @@ export function useInstallationDetail() {
     return send(s === 108 ? 'police' : 'construction', stepBody(user, target(s), { descs: '确认通过' }), done(E.updateconfirm, E.updatedelay));
   };
 
+  let opening = false;
+
   function openForm(route: string, extra: Record<string, string | number | undefined>): void {
-    if (busy) return;
-    void navigateTo(buildUrl(route, { faultId: facilityId.value, ...extra }));
+    if (busy || opening) return;
+    opening = true;
+    navigateTo(buildUrl(route, { faultId: facilityId.value, ...extra })).finally(() => (opening = false));
   }
 
   async function tap(action: BarAction): Promise<void> {

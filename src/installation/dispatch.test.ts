@@ -55,6 +55,7 @@ describe('dispatching an installation order', () => {
   it('goes from the detail through the person picker to the dispatch, and lands back on the list', async () => {
     await openDispatch();
     expect(t.route()).toBe(APPOINT);
+    expect(location.hash).toBe(`#/${APPOINT}?faultId=${ID}&stepRunId=${order.stepRunId}&steptOrderId=3&task=${order.task}&processDefinitionId=5&type=1`);
     expect(t.has('请选择')).toBe(true);
     expect(requirement().value).toBe('请按时完成');
     expect(requirement().placeholder).toBe('请输入维修要求...');
