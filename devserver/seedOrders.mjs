@@ -2,6 +2,7 @@
 // with times around the moment of seeding so that deadlines fall due, and near due, as a person tries
 // the app.
 import { hoursAgo } from './time.mjs';
+import { seedInstallations } from './workflows/installation.mjs';
 
 const RESOURCE_TYPES = [
   { resourceType: '[{"id":"1420000000000000701","code":"1","name":"信号灯","facilityName":"信号灯","res":""}]', resourceTypeName: '信号灯:信号灯' },
@@ -151,11 +152,15 @@ export function seedOrders({ companyId, deptId, crossings, segments }, now = Dat
     ...common(k, created, deadline, extra),
   }));
 
-  const installations = INSTALLATIONS.map(([status, created, deadline, extra], k) => ({
-    facilityId: id('1450000000000', k),
-    status,
-    ...common(k + 2, created, deadline, extra),
-  }));
+  // Each installation order is walked through the workflow up to its status.
+  const { installations, installationHistory } = seedInstallations(
+    INSTALLATIONS.map(([status, created, deadline, extra], k) => ({
+      facilityId: id('1450000000000', k),
+      status,
+      ...common(k + 2, created, deadline, extra),
+    })),
+    now,
+  );
 
   const inspectPlans = PLANS.map(([status, isRun, planType, planName], k) => ({
     planId: id('1470000000000', k),
@@ -191,5 +196,5 @@ export function seedOrders({ companyId, deptId, crossings, segments }, now = Dat
     createTime: hoursAgo(made, now),
   }));
 
-  return { repairs, installations, inspectPlans, inspectTasks };
+  return { repairs, installations, installationHistory, inspectPlans, inspectTasks };
 }

@@ -167,8 +167,6 @@ describe('uploads and file lookups', () => {
 
   it.each([
     ['repairDetailController/saveFileByRepairDetailId', 'repairDetailId', 'repairController/getWxFile'],
-    ['facilityController/saveFacilityFile', 'facilityId', 'facilityController/getFilePath'],
-    ['facilityDetailController/saveFacilityDetailFile', 'facilityDetailId', 'facilityController/getFacilityFile'],
     ['phoneKorb/faultController/saveFileByWx', 'processDetailId', 'facilityController/getFilePath'],
     ['taskCrossController/saveFileByCross', 'id', 'repairController/getWxFile'],
   ])('%s keeps the file and answers code 1', async (path, idField, lookupPath) => {

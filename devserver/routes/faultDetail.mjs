@@ -2,6 +2,7 @@
 // `addProcessDetail`, which moves the order through the fault-order workflow.
 import { fail, ok } from '../reply.mjs';
 import { moveFault, processMove } from '../workflows/faultOrder.mjs';
+import { acceptanceOf } from '../workflows/installation.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 
@@ -23,6 +24,22 @@ const byFault = (table) => (ctx) => {
   return ok(info, '查询成功');
 };
 
+/**
+ * The acceptance result of a fault order, or of an installation order (whose detail sends its
+ * facility id as `faultId`); none before its acceptance.
+ * @type {Handler}
+ */
+function acceptInformation(ctx) {
+  const id = ctx.field('faultId') ?? '';
+  const row = (ctx.store.tables.faultAcceptances ?? []).find((r) => r.faultId === id);
+  if (row) {
+    const { faultId: _id, ...info } = row;
+    return ok(info, '查询成功');
+  }
+  const facility = acceptanceOf(/** @type {any} */ (ctx.store.tables), id);
+  return facility ? ok(facility, '查询成功') : ok(null, '暂无数据');
+}
+
 /** @type {Handler} */
 function addProcessDetail(ctx) {
   const user = ctx.store.userById(ctx.field('userId') ?? '');
@@ -40,6 +57,6 @@ function addProcessDetail(ctx) {
 export const routes = {
   'phoneKorb/faultController/obtionFaultInformationData': obtionFaultInformationData,
   'phoneKorb/faultController/repairInformation': byFault('faultFeedbacks'),
-  'phoneKorb/faultController/acceptInformation': byFault('faultAcceptances'),
+  'phoneKorb/faultController/acceptInformation': acceptInformation,
   'processDetailAppController/addProcessDetail': addProcessDetail,
 };

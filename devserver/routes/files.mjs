@@ -30,8 +30,6 @@ export function lookupPath(ctx) {
 
 /** @type {Record<string, Handler>} */
 export const routes = {
-  'facilityController/saveFacilityFile': storeUpload,
-  'facilityDetailController/saveFacilityDetailFile': storeUpload,
   'phoneKorb/faultController/saveFileByWx': storeUpload,
   'taskCrossController/saveFileByCross': storeUpload,
 

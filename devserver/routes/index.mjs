@@ -7,6 +7,7 @@ import { routes as fault } from './fault.mjs';
 import { routes as faultDetail } from './faultDetail.mjs';
 import { routes as files } from './files.mjs';
 import { routes as home } from './home.mjs';
+import { routes as installation } from './installation.mjs';
 import { routes as login } from './login.mjs';
 import { routes as materials } from './materials.mjs';
 import { routes as menus } from './menus.mjs';
@@ -37,7 +38,7 @@ function merge(...tables) {
 }
 
 /** Endpoints of the application server, by their path under /XQ-VRNA/. */
-export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people, faultDetail, attendance, reports, alarms);
+export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people, faultDetail, attendance, reports, alarms, installation);
 
 /** Endpoints of the update server, by their path under /XQ-AppUp/. */
 export const updateRoutes = merge(update);

@@ -1,0 +1,308 @@
+/**
+ * The installation order detail (`installation/order_info`): the step-by-step load, the receive
+ * countdown, the action bar with its dialogs and steps, and the media controls.
+ */
+import { computed, reactive, ref, shallowRef } from 'vue';
+import { useReasonDialog } from '@/core/dialogHost';
+import { resolveFileRefEntries, type LookupKey } from '@/core/fileRefs';
+import { bd_decrypt } from '@/core/myutils';
+import { replySucceeded, showFailure } from '@/core/replies';
+import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
+import { emit, off, on } from '@/platform/bus';
+import { showToast } from '@/platform/feedback';
+import { location } from '@/platform/location';
+import { media as mediaApi, DEFAULT_LONG_PRESS_ITEMS } from '@/platform/media';
+import { buildUrl, navigateBack, navigateTo, type Query } from '@/platform/navigation';
+import { makePhoneCall } from '@/platform/runtime';
+import { acceptInformation, getFacilityById, sendStep } from './api';
+import {
+  DIALOG_OF,
+  DIALOGS,
+  barButtons,
+  bdPosition,
+  confirmStatus,
+  detailSections,
+  dialNumber,
+  type BarAction,
+  type DetailMedia,
+  type DialogKind,
+  type PhotoList,
+} from './detailRules';
+import { closeBody, progressIndex, stateText, statusNumber, stepBody, type AcceptanceInfo, type FacilityOrder, type StepName } from './facilityOrder';
+import { INSTALLATION_EVENTS as E, INSTALLATION_ROUTES, readStepUser } from './session';
+
+const BACK_DELAY_MS = 1000;
+const TICK_MS = 1000;
+
+/** The receive countdown: whole minutes and seconds left, ticking once a second until the deadline. */
+function useCountdown(onDue: () => void) {
+  const minutes = ref(0);
+  const seconds = ref(0);
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  function stop(): void {
+    clearInterval(timer);
+    timer = undefined;
+  }
+
+  function startadd(deadline: number): void {
+    stop();
+    const left = Math.trunc((deadline - Date.now()) / 1000);
+    minutes.value = left >= 60 ? Math.trunc(left / 60) : 0;
+    seconds.value = left % 60;
+    timer = setInterval(() => {
+      if (seconds.value === 0 && minutes.value !== 0) {
+        seconds.value = 59;
+        minutes.value -= 1;
+      } else if (seconds.value === 0 && minutes.value === 0) {
+        stop();
+        onDue();
+      } else {
+        seconds.value -= 1;
+      }
+    }, TICK_MS);
+  }
+
+  return { minutes, seconds, startadd, stop };
+}
+
+export function useInstallationDetail() {
+  const facilityId = ref('');
+  const moudleType = ref('');
+  const i = ref<string | number>(0);
+  let user = readStepUser();
+
+  const order = shallowRef<FacilityOrder | null>(null);
+  const status = ref<number | string>('');
+  const task = ref<string | undefined>();
+  const active = ref(0);
+  const acceptance = shallowRef<AcceptanceInfo | null>(null);
+  const media = reactive<DetailMedia>({ photos: { declaration: [], arrival: [], feedback: [] }, videoUrl: '', voiceUrl: '' });
+  const playing = ref(false);
+
+  const dialog = useReasonDialog<DialogKind>();
+  const countdown = useCountdown(() => {
+    if (order.value) order.value = { ...order.value, getTimeOut: 1 };
+  });
+
+  const sections = computed(() => (order.value ? detailSections(order.value, acceptance.value, media) : []));
+  const stateLabel = computed(() => (order.value ? stateText(order.value) : ''));
+  const buttons = computed(() => (order.value ? barButtons(order.value, moudleType.value, i.value) : []));
+
+  // Each load counts; a load whose number is no longer the newest stops publishing.
+  let generation = 0;
+
+  async function getorderinfo(): Promise<void> {
+    const gen = ++generation;
+    const current = () => gen === generation;
+    const reply = await getFacilityById(user.userId, facilityId.value).catch(() => undefined);
+    if (!current() || !replySucceeded<FacilityOrder>(reply) || !reply.data || typeof reply.data !== 'object') return;
+    const o = reply.data;
+    order.value = o;
+    status.value = o.status;
+    task.value = o.task;
+    const s = statusNumber(o.status);
+
+    if (statusNumber(moudleType.value) === 301 && s === 102) {
+      const deadline = Number(o.getTime);
+      if (statusNumber(o.getTimeOut) === 0 && Number.isFinite(deadline) && deadline > Date.now()) countdown.startadd(deadline);
+    }
+    active.value = progressIndex(o.status, active.value);
+
+    // Resolves one field; false ends the load (a failed lookup, or a newer load took over).
+    const resolve = async (field: string | undefined, lookup: LookupKey, put: (urls: string[]) => void): Promise<boolean> => {
+      const { files, complete } = await resolveFileRefEntries(field, lookup);
+      if (!current()) return false;
+      put(files.map((f) => f.url));
+      return complete;
+    };
+    const photos = (list: PhotoList) => (urls: string[]) => (media.photos[list] = urls);
+
+    if (o.voiceUrl && !(await resolve(o.voiceUrl, 'getFilePath', (u) => (media.voiceUrl = u[0] ?? media.voiceUrl)))) return;
+    if (o.videoUrl && !(await resolve(o.videoUrl, 'getFacilityFile', (u) => (media.videoUrl = u[0] ?? media.videoUrl)))) return;
+    if (o.imgUrl && !(await resolve(o.imgUrl, 'getFilePath', photos('declaration')))) return;
+    if (s >= 105 && !(await resolve(o.ddimg, 'getFilePath', photos('arrival')))) return;
+    if (s >= 106 && !(await resolve(o.wximg, 'getFilePath', photos('feedback')))) return;
+
+    if (s === 107) {
+      const info = await acceptInformation(facilityId.value).catch(() => undefined);
+      if (current() && replySucceeded<AcceptanceInfo>(info) && info.data && typeof info.data === 'object') acceptance.value = info.data;
+    }
+  }
+
+  // ---- actions ----
+  let busy = false;
+  let backTimer: ReturnType<typeof setTimeout> | undefined;
+
+  interface StepOutcome {
+    toast: string;
+    events: [string, string][];
+    /** Whether a refusal shows the server's text. */
+    tellFailure: boolean;
+  }
+
+  async function send(step: StepName, body: Record<string, unknown>, outcome: StepOutcome): Promise<void> {
+    if (busy) return;
+    busy = true;
+    const reply = await sendStep(step, body).catch(() => undefined);
+    if (reply === undefined) {
+      busy = false;
+      return;
+    }
+    if (!replySucceeded(reply)) {
+      busy = false;
+      if (outcome.tellFailure) showFailure(reply);
+      return;
+    }
+    showToast({ title: outcome.toast, icon: 'none' });
+    for (const [event, payload] of outcome.events) emit(event, payload);
+    // Still busy: the page is leaving.
+    backTimer = setTimeout(() => void navigateBack(1), BACK_DELAY_MS);
+  }
+
+  const target = (s: number, priority: 1 | 2 = 1, id = facilityId.value) => ({ facilityId: id, status: s, priority, taskId: task.value });
+  const done = (...events: string[]): StepOutcome => ({ toast: '操作成功', events: events.map((e) => [e, '2']), tellFailure: false });
+
+  const szshenghei = (auditMsg: string) => send('audit', stepBody(user, target(100), { auditMsg }), done(E.updatedelay));
+  const noshenghei = (auditMsg: string) => send('close', closeBody(user, facilityId.value, task.value, auditMsg), done(E.updatedelay));
+  const jieshou = () =>
+    send('receipt', stepBody(user, target(102, 1, order.value?.facilityId ?? facilityId.value)), {
+      toast: '接收成功',
+      events: [[E.updatedelay, '2'], [E.update, '2']],
+      tellFailure: true,
+    });
+  const yanshou = (passed: boolean, reason: string) =>
+    send('acceptance', stepBody(user, target(106, passed ? 1 : 2), { descs: passed ? '' : reason }), { ...done(E.updatecheck, E.updatedelay), tellFailure: true });
+  const querenOrder = () => {
+    const s = confirmStatus(moudleType.value, status.value);
+    return send(s === 108 ? 'police' : 'construction', stepBody(user, target(s), { descs: '确认通过' }), done(E.updateconfirm, E.updatedelay));
+  };
+
+  let opening = false;
+
+  function openForm(route: string, extra: Record<string, string | number | undefined>): void {
+    if (busy || opening) return;
+    opening = true;
+    navigateTo(buildUrl(route, { faultId: facilityId.value, ...extra })).finally(() => (opening = false));
+  }
+
+  async function tap(action: BarAction): Promise<void> {
+    if (busy) return;
+    const o = order.value;
+    switch (action) {
+      case 'receipt':
+        return jieshou();
+      case 'dispatch':
+        return openForm(INSTALLATION_ROUTES.appoint, { stepRunId: o?.stepRunId, steptOrderId: 3, task: task.value, processDefinitionId: o?.processDefinitionId, type: 1 });
+      case 'arrival':
+        return openForm(INSTALLATION_ROUTES.arrive, { task: task.value, type: 1 });
+      case 'feedback':
+        return openForm(INSTALLATION_ROUTES.feedback, { task: task.value, type: 1 });
+    }
+    const kind = DIALOG_OF[action]!;
+    const result = await dialog.open({ code: kind, ...DIALOGS[kind] });
+    if (!result) return;
+    const text = result.icontent;
+    if (kind === 101) return szshenghei(text);
+    if (kind === 102) return noshenghei(text);
+    if (kind === 8) return yanshou(true, text);
+    if (kind === 9) return yanshou(false, text);
+    return querenOrder();
+  }
+
+  // ---- media ----
+  let player: AudioPlayer | undefined;
+
+  function prepareVoice(): void {
+    player = createAudioPlayer();
+    player.on('canplay', () => (playing.value = true));
+    player.on('ended', () => (playing.value = false));
+    player.on('stop', () => (playing.value = false));
+    player.on('error', () => (playing.value = false));
+  }
+
+  function playVoice(): void {
+    if (playing.value) {
+      showToast({ title: '语音正在播放,请稍后', icon: 'none' });
+      return;
+    }
+    if (!player || !media.voiceUrl) return;
+    player.src = media.voiceUrl;
+    player.play();
+  }
+
+  function wpriven(list: PhotoList, index: number): void {
+    const urls = media.photos[list];
+    mediaApi.previewImage({
+      urls,
+      current: urls[index],
+      longPressActions: { itemList: DEFAULT_LONG_PRESS_ITEMS, onSelect: (k) => console.log(DEFAULT_LONG_PRESS_ITEMS[k]) },
+    });
+  }
+
+  function videoError(e: unknown): void {
+    console.log('video error', e);
+  }
+
+  function locationmap(): void {
+    const bd = bdPosition(order.value?.facilityLocation);
+    if (!bd) return;
+    const { lng, lat } = bd_decrypt(bd.lng, bd.lat);
+    if (!Number.isFinite(lng) || !Number.isFinite(lat)) return;
+    location.openLocation({ longitude: lng, latitude: lat, name: order.value?.facilityLocationName });
+  }
+
+  function callphone(): void {
+    const number = dialNumber(order.value?.policePhone);
+    if (number) makePhoneCall(number);
+  }
+
+  // ---- lifecycle ----
+  function onUpdateinfo(payload: unknown): void {
+    const n = statusNumber(payload);
+    if (n === 1 || n === 2 || n === 3) void getorderinfo();
+    else if (n === 100) {
+      void getorderinfo();
+      emit(E.updatemanage, '100');
+    }
+  }
+
+  function load(query: Query): void {
+    on(E.updateinfo, onUpdateinfo);
+    prepareVoice();
+    facilityId.value = query.facilityId ?? '';
+    moudleType.value = query.moudleType ?? '';
+    i.value = query.i === undefined || query.i === '' ? 0 : query.i;
+    user = readStepUser();
+    void getorderinfo();
+  }
+
+  function close(): void {
+    countdown.stop();
+    clearTimeout(backTimer);
+    player?.destroy();
+    emit(E.updateMenu, '1');
+    emit(E.updatemanage, '1');
+    off(E.updateinfo, onUpdateinfo);
+  }
+
+  return {
+    order,
+    active,
+    stateLabel,
+    sections,
+    buttons,
+    media,
+    playing,
+    countdown,
+    dialog,
+    load,
+    close,
+    tap,
+    playVoice,
+    wpriven,
+    videoError,
+    locationmap,
+    callphone,
+  };
+}

@@ -1,0 +1,78 @@
+/**
+ * The installation dispatch form (`installation/order_appoint`): a worker from the person picker,
+ * the requirement, and the dispatch step, after which the user lands back on the list.
+ */
+import { ref, shallowRef } from 'vue';
+import { replySucceeded, showFailure } from '@/core/replies';
+import { statusConstants as S } from '@/core/constants';
+import { off, on, emit } from '@/platform/bus';
+import { showToast } from '@/platform/feedback';
+import { buildUrl, navigateBack, navigateTo, type Query } from '@/platform/navigation';
+import type { PersonRow } from '@/queues/personRules';
+import { sendStep } from './api';
+import { stepBody } from './facilityOrder';
+import { INSTALLATION_EVENTS as E, INSTALLATION_ROUTES, readStepUser } from './session';
+
+export const DISPATCH_TEXTS = {
+  preset: '请按时完成',
+  noRequirement: '请填写维修要求',
+  noPerson: '请选择人员',
+} as const;
+
+export function useInstallationDispatch() {
+  let query: Query = {};
+  let user = readStepUser();
+  const predata = shallowRef<PersonRow | null>(null);
+  const wxname = ref('');
+  const problemDescription = ref<string>(DISPATCH_TEXTS.preset);
+  let busy = false;
+
+  function onPerson(row: PersonRow): void {
+    if (!row || typeof row !== 'object') return;
+    predata.value = row;
+    wxname.value = row.name === undefined || row.name === null ? '' : String(row.name);
+  }
+
+  function load(q: Query): void {
+    query = q;
+    user = readStepUser();
+    on(E.selectpersion, onPerson);
+  }
+
+  function close(): void {
+    off(E.selectpersion, onPerson);
+  }
+
+  function selectPerson(): void {
+    const { stepRunId, steptOrderId, type, processDefinitionId } = query;
+    void navigateTo(buildUrl(INSTALLATION_ROUTES.selectPerson, { stepRunId, steptOrderId, type, processDefinitionId }));
+  }
+
+  async function btnapponit(): Promise<void> {
+    if (busy) return;
+    if (problemDescription.value === '') return showToast({ title: DISPATCH_TEXTS.noRequirement, icon: 'none' });
+    if (!wxname.value || !predata.value) return showToast({ title: DISPATCH_TEXTS.noPerson, icon: 'none' });
+    busy = true;
+    const body = stepBody(
+      user,
+      { facilityId: query.faultId ?? '', status: S.FsteptOrderThree, priority: 1, taskId: query.task },
+      { workAsk: problemDescription.value, workPerId: predata.value.id, workPerName: predata.value.name },
+    );
+    const reply = await sendStep('dispatch', body).catch(() => undefined);
+    if (reply === undefined) {
+      busy = false;
+      return;
+    }
+    if (!replySucceeded(reply)) {
+      busy = false;
+      showFailure(reply);
+      return;
+    }
+    emit(E.updatedelay, '2');
+    emit(E.update, '2');
+    // Past the detail page too: the order has left the step it showed.
+    void navigateBack(2);
+  }
+
+  return { wxname, problemDescription, load, close, selectPerson, btnapponit };
+}
