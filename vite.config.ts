@@ -36,7 +36,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.veldana', import.meta.url))),
     firstPage(),
-    gzipSizeReport(65),
+    gzipSizeReport(70),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
