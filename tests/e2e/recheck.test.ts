@@ -60,8 +60,9 @@ describe('the re-check form in the real browser', () => {
     expect(String(updated.bjImg).split(',').filter(Boolean)).not.toContain(storedIds[0]);
     expect(String(updated.bjImg).split(',').filter(Boolean)).toHaveLength(2);
 
-    // The form's updatemy reaches the home lists below it: the to-do, urged and overdue lists ask again.
+    // The form's updatemy reaches the home lists below it: the to-do list (whose reply also serves the
+    // urged list) and the overdue list ask again.
     const asked = async () => (await e2e.log()).slice(before).map((e) => e.path.split('/').pop());
-    await expect.poll(async () => (await asked()).filter((p) => p === 'toDoList' || p === 'findTimeOutList').sort()).toEqual(['findTimeOutList', 'toDoList', 'toDoList']);
+    await expect.poll(async () => (await asked()).filter((p) => p === 'toDoList' || p === 'findTimeOutList').sort()).toEqual(['findTimeOutList', 'toDoList']);
   });
 });
