@@ -2,6 +2,7 @@
 // call builds fresh copies, so a reset starts from the same state.
 import { createHash } from 'node:crypto';
 import { faultFlowSeed } from './seedFaultFlow.mjs';
+import { workOrderSeed } from './seedWorkOrders.mjs';
 import { seedOrders } from './seedOrders.mjs';
 import { seedPeople, seedProviders } from './seedPeople.mjs';
 
@@ -290,7 +291,7 @@ export function seed() {
       lastStatus: '115',
       isQuick: '0',
       stepRunId: '1420000000000020002',
-      stepStateId: '',
+      stepStateId: '50,15,3',
       getTime: '',
       getTimeOut: '',
       createTime: '2026-01-06 14:40:05',
@@ -304,12 +305,16 @@ export function seed() {
   const flow = faultFlowSeed();
   // The detail reads who reported and whether feedback exists on every order.
   for (const f of faults) Object.assign(f, { disposePoliceName: f.userName, isRepair: '0', isBack: '0', ...f });
-  faults.push(...flow.faults);
-  const { faultSteps, faultFeedbacks, faultAcceptances } = flow;
+  const detail = workOrderSeed();
+  faults.push(...flow.faults, ...detail.faults);
+  const faultSteps = [...flow.faultSteps, ...detail.faultSteps];
+  const faultFeedbacks = [...flow.faultFeedbacks, ...detail.faultFeedbacks];
+  const faultAcceptances = [...flow.faultAcceptances, ...detail.faultAcceptances];
+  const { faultDelays } = detail;
   const orders = seedOrders({ companyId: COMPANY_ID, deptId: DEPT_ID, crossings, segments });
   // The fence sits where a phone at the default map centre finds itself (GCJ-02, "lng,lat").
   const attendanceRules = [{ companyId: COMPANY_ID, location: '121.478223,31.228458', range: '500', loactionName: '城市交通设施运维公司' }];
   const attendance = earlierClockIns('1420000000000001001');
 
-  return { companies, departments, facilitators, people, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, faultSteps, faultFeedbacks, faultAcceptances, attendanceRules, attendance, ...orders };
+  return { companies, departments, facilitators, people, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, faultSteps, faultFeedbacks, faultAcceptances, faultDelays, attendanceRules, attendance, ...orders };
 }

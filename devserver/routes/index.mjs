@@ -18,6 +18,7 @@ import { routes as recheck } from './recheck.mjs';
 import { routes as reporting } from './reporting.mjs';
 import { routes as symptoms } from './symptoms.mjs';
 import { routes as update } from './update.mjs';
+import { routes as workorderDetail } from './workorderDetail.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 
@@ -35,7 +36,7 @@ function merge(...tables) {
 }
 
 /** Endpoints of the application server, by their path under /XQ-VRNA/. */
-export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people, faultDetail, attendance);
+export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people, faultDetail, attendance, workorderDetail);
 
 /** Endpoints of the update server, by their path under /XQ-AppUp/. */
 export const updateRoutes = merge(update);
