@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useStandIn } from './testStandIn.mjs';
+import { toDoRows } from './workorders.mjs';
 
 const t = useStandIn('workorderDetail');
 const DEMO = { userId: '1420000000000001001', userName: '演示用户', companyId: '1420000000000000001' };
@@ -62,6 +63,17 @@ describe('each step of the work-order detail moves the stored order and writes i
     const before = t.server.store.tables.faultSteps.length;
     expect(await call(path, fields)).toEqual({ code: 0, message, data: null });
     expect(t.server.store.tables.faultSteps).toHaveLength(before);
+  });
+});
+
+describe('the to-do list', () => {
+  it('holds a recalled order no more, and again once its recall is refused', async () => {
+    const listed = () => toDoRows(t.server.store, DEMO.companyId).some((r) => r.faultId === AT_109);
+    expect(listed()).toBe(true);
+    await call(`${P}recallFaultData`, { userId: DEMO.userId, companyId: DEMO.companyId, faultId: AT_109, descs: '重复' });
+    expect(listed()).toBe(false);
+    await call(`${P}recallAuditNotPass`, { ...DEMO, faultId: AT_109, desc: '不通过' });
+    expect(listed()).toBe(true);
   });
 });
 
