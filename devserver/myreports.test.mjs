@@ -7,6 +7,8 @@ const OTHER_USER = '1420000000000001002';
 const COMPANY = '1420000000000000001';
 // Newest first, as the list gives them.
 const SEEDED = ['1420000000000010004', '1420000000000010003', '1420000000000010006', '1420000000000010002', '1420000000000010001', '1420000000000010005'];
+// The work-order detail's orders, reported by someone without an account of this app.
+const DETAIL_ORDERS = ['17', '16', '15', '14', '13', '12', '11'].map((n) => `14200000000000100${n}`);
 const SIGNAL_LIGHTS = ['1420000000000010004', '1420000000000010003', '1420000000000010006', '1420000000000010001', '1420000000000010005'];
 
 
@@ -80,11 +82,11 @@ describe('the report search', () => {
   const endOfJan5 = Date.UTC(2026, 0, 5, 15, 59, 59);
 
   it.each([
-    ['no filter: every report of the company', {}, ['new', ...SEEDED]],
+    ['no filter: every report of the company', {}, ['new', ...DETAIL_ORDERS, ...SEEDED]],
     ['report source', { problemSources: '1420000000000000602' }, ['1420000000000010002']],
     ['region', { regionId: '1420000000000000303' }, ['new']],
-    ['facility type id', { resourceType: '1420000000000000701' }, SIGNAL_LIGHTS],
-    ['any of the symptom ids', { faultProblem: '1420000000000000899,1420000000000000801' }, SIGNAL_LIGHTS],
+    ['facility type id', { resourceType: '1420000000000000701' }, [...DETAIL_ORDERS, ...SIGNAL_LIGHTS]],
+    ['any of the symptom ids', { faultProblem: '1420000000000000899,1420000000000000801' }, [...DETAIL_ORDERS, ...SIGNAL_LIGHTS]],
     ['date range', { startTime: String(jan5), endTime: String(endOfJan5) }, ['1420000000000010001']],
     ['filters together', { regionId: '1420000000000000301', problemSources: '1420000000000000602' }, []],
   ])('%s', async (_name, filters, expected) => {

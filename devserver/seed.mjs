@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { seedClosedRepairs } from './seedClosedRepairs.mjs';
 import { faultFlowSeed } from './seedFaultFlow.mjs';
+import { workOrderSeed } from './seedWorkOrders.mjs';
 import { seedOrders } from './seedOrders.mjs';
 import { seedPeople, seedProviders } from './seedPeople.mjs';
 import { seedAlarms } from './alarmSeed.mjs';
@@ -292,7 +293,7 @@ export function seed() {
       lastStatus: '115',
       isQuick: '0',
       stepRunId: '1420000000000020002',
-      stepStateId: '',
+      stepStateId: '50,15,3',
       getTime: '',
       getTimeOut: '',
       createTime: '2026-01-06 14:40:05',
@@ -306,8 +307,12 @@ export function seed() {
   const flow = faultFlowSeed();
   // The detail reads who reported and whether feedback exists on every order.
   for (const f of faults) Object.assign(f, { disposePoliceName: f.userName, isRepair: '0', isBack: '0', ...f });
-  faults.push(...flow.faults);
-  const { faultSteps, faultFeedbacks, faultAcceptances } = flow;
+  const detail = workOrderSeed();
+  faults.push(...flow.faults, ...detail.faults);
+  const faultSteps = [...flow.faultSteps, ...detail.faultSteps];
+  const faultFeedbacks = [...flow.faultFeedbacks, ...detail.faultFeedbacks];
+  const faultAcceptances = [...flow.faultAcceptances, ...detail.faultAcceptances];
+  const { faultDelays } = detail;
   const alarms = seedAlarms(segments, COMPANY_ID);
   const orders = seedOrders({ companyId: COMPANY_ID, deptId: DEPT_ID, crossings, segments });
   // The supervisors' reports read the closed, rated orders.
@@ -316,5 +321,5 @@ export function seed() {
   const attendanceRules = [{ companyId: COMPANY_ID, location: '121.478223,31.228458', range: '500', loactionName: '城市交通设施运维公司' }];
   const attendance = earlierClockIns('1420000000000001001');
 
-  return { companies, departments, facilitators, people, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, faultSteps, faultFeedbacks, faultAcceptances, attendanceRules, attendance, ...orders, alarms };
+  return { companies, departments, facilitators, people, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, faultSteps, faultFeedbacks, faultAcceptances, faultDelays, attendanceRules, attendance, ...orders, alarms };
 }

@@ -6,7 +6,7 @@ const COMPANY_ID = '1420000000000000001';
 const DEPT_ID = '1420000000000000101';
 
 /** The report fields every seeded order shares; `over` sets the order's own. */
-function order(over) {
+export function order(over) {
   return {
     isWrite: '0',
     priority: '1',
@@ -51,7 +51,7 @@ function order(over) {
   };
 }
 
-const step = (faultId, k, status, userName, dateTime, extra = {}) => ({
+export const step = (faultId, k, status, userName, dateTime, extra = {}) => ({
   id: `14200000000000300${faultId.slice(-2)}${k}`,
   faultId,
   status,

@@ -51,7 +51,8 @@ function newestFirst(rows) {
 /** The company's open orders of every kind, as list rows, newest first. */
 export function toDoRows(/** @type {Store} */ store, /** @type {string} */ companyId, now = Date.now()) {
   const mine = ofCompany(companyId);
-  const faults = store.tables.faults.filter((o) => mine(o) && statusIn(FAULT_TODO)(o)).map((o) => rowOf(o, 1, now));
+  // A withdrawal under review waits in the recall review, not in the audit.
+  const faults = store.tables.faults.filter((o) => mine(o) && statusIn(FAULT_TODO)(o) && o.isRecall !== '1').map((o) => rowOf(o, 1, now));
   const repairs = table(store, 'repairs').filter((o) => mine(o) && statusIn([...REPAIR_TODO, ...REPAIR_AUDIT])(o)).map((o) => rowOf(o, 2, now));
   const installations = table(store, 'installations').filter((o) => mine(o) && statusIn(INSTALLATION_TODO)(o)).map((o) => rowOf(o, 3, now));
   return newestFirst([...faults, ...repairs, ...installations]);

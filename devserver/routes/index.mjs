@@ -21,6 +21,7 @@ import { routes as reporting } from './reporting.mjs';
 import { routes as reports } from './reports.mjs';
 import { routes as symptoms } from './symptoms.mjs';
 import { routes as update } from './update.mjs';
+import { routes as workorderDetail } from './workorderDetail.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 
@@ -38,7 +39,7 @@ function merge(...tables) {
 }
 
 /** Endpoints of the application server, by their path under /XQ-VRNA/. */
-export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people, faultDetail, attendance, reports, alarms, installation);
+export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people, faultDetail, attendance, reports, alarms, installation, workorderDetail);
 
 /** Endpoints of the update server, by their path under /XQ-AppUp/. */
 export const updateRoutes = merge(update);

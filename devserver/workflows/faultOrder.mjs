@@ -28,6 +28,39 @@ export const STEP = {
   closed: '199',
 };
 
+/** @param {MoveCtx} ctx */
+const recallPending = ({ order }) => (order.isRecall === '1' ? undefined : '该工单未申请撤回');
+
+/** Statuses at which a dispatched order may ask for a delay. */
+const DELAY_STATES = ['104', '105', '106'];
+
+/** The delay request of an order still waiting for its review. @param {MoveCtx} ctx */
+const pendingDelay = ({ store, order }) => (store.tables.faultDelays ?? []).find((d) => d.faultId === order.faultId && !d.delayAudit);
+
+/** @param {MoveCtx} ctx */
+const delayPending = (ctx) => (pendingDelay(ctx) ? undefined : '该工单没有待审核的延期申请');
+
+/** Writes the review on the delay request; a passed delay moves the due time. @param {MoveCtx} ctx @param {'12' | '13'} verdict */
+function reviewDelay(ctx, verdict) {
+  const { order, actor, fields, now } = ctx;
+  const request = pendingDelay(ctx);
+  request.delayAudit = { delayStatus: Number(verdict), yqshPname: actor.userName ?? '', yqshTime: now, yqshMsg: fields.desc ?? '' };
+  if (verdict === '12') {
+    const f = (order.forwordInformation ??= {});
+    f.oldWcsj ||= f.wcsj ?? '';
+    f.wcsj = request.delay.yqTime;
+  }
+}
+
+/** Stores the acceptance the detail shows. @param {MoveCtx} ctx @param {0 | 1} status */
+function accepted({ store, order, actor, fields, now }, status) {
+  const rows = (store.tables.faultAcceptances ??= []);
+  const row = { faultId: order.faultId, dateTime: now, status, userName: actor.userName ?? '', desc: fields.desc ?? '' };
+  const k = rows.findIndex((r) => r.faultId === order.faultId);
+  if (k >= 0) rows[k] = row;
+  else rows.push(row);
+}
+
 /**
  * The moves of a fault order. `from` lists the statuses a move may start from, `to` the status it
  * leaves, `step` the code of its history row.
@@ -82,6 +115,46 @@ export const MOVES = {
     step: STEP.closed,
     apply: ({ order }) => Object.assign(order, { lastStatus: '32', processDefinitionId: '4' }),
   },
+
+  // The work-order detail's own steps, one endpoint each.
+  // Withdrawn by the dispatcher before dispatch; the withdrawal waits for its review at 115.
+  recall: { from: ['109'], to: '115', step: '14', apply: ({ order }) => Object.assign(order, { isRecall: '1', lastStatus: '109', stepStateId: '19' }) },
+  recallPass: { from: ['115'], to: '116', step: '16', check: recallPending, apply: ({ order }) => Object.assign(order, { isRecall: '0', lastStatus: '15' }) },
+  recallRefuse: {
+    from: ['115'],
+    to: '109',
+    step: '13',
+    check: recallPending,
+    apply: ({ order }) => Object.assign(order, { isRecall: '0', lastStatus: '13', stepStateId: '50,15,3' }),
+  },
+  // A withdrawn order discarded by its reviewer.
+  recallDiscard: { from: ['115'], to: '199', step: '19', check: recallPending, apply: ({ order }) => Object.assign(order, { isRecall: '0', lastStatus: '19' }) },
+  // Cancelled by its reporter before dispatch; the endpoint then deletes it.
+  cancel: { from: ['109'], to: '199', step: '8', apply: ({ order }) => (order.lastStatus = '19') },
+  // The repairer hands a dispatched order back to the dispatcher, or takes it.
+  handBack: {
+    from: ['103'],
+    to: '109',
+    step: '35',
+    apply: ({ order, actor, now }) => Object.assign(order, { isBack: '1', backInformation: { backUser: actor.userName ?? '', backTime: now }, stepStateId: '50,15,3' }),
+  },
+  take: { from: ['103'], to: '104', step: '4', apply: ({ order, now }) => (order.getTime = now) },
+  // The review of a requested delay; the order keeps its status.
+  delayPass: { from: DELAY_STATES, to: '', step: '12', check: delayPending, apply: (ctx) => reviewDelay(ctx, '12') },
+  delayRefuse: { from: DELAY_STATES, to: '', step: '13', check: delayPending, apply: (ctx) => reviewDelay(ctx, '13') },
+  // The acceptance check of a repaired order: passed it waits for confirmation, failed it goes back to repair.
+  acceptPass: { from: ['106'], to: '107', step: '7', apply: (ctx) => accepted(ctx, 1) },
+  acceptFail: { from: ['106'], to: '105', step: '31', apply: (ctx) => accepted(ctx, 0) },
+  // Confirmed with its rating: closed.
+  confirm: { from: ['107'], to: '199', step: '199', apply: ({ order, fields }) => Object.assign(order, { lastStatus: '107', grade: fields.grade ?? '' }) },
+  // An outside company's repair confirmed: closed.
+  finishThird: {
+    from: ['116'],
+    to: '199',
+    step: '18',
+    check: ({ order }) => (String(order.processDefinitionId) === '4' ? undefined : '该工单不是第三方工单'),
+    apply: ({ order }) => (order.lastStatus = '18'),
+  },
 };
 
 /**
@@ -128,6 +201,7 @@ export function reported(store, order) {
   writeStep(store, order, STEP.report, { userId: order.userId, userName: order.userName }, {
     lngLat: order.faultLocation ?? '',
     lngLatName: order.faultLocationName ?? '',
+    regionId: order.regionId ?? '',
     regionName: order.regionName ?? '',
     crossName: order.crossName ?? '',
     segmentName: order.segmentName ?? '',
@@ -157,7 +231,8 @@ export function moveFault(store, faultId, name, actor, fields = {}) {
   const refused = move.check?.(ctx);
   if (refused) return { error: refused };
   move.apply?.(ctx);
-  order.status = move.to;
+  // A move without a target status leaves the order where it is.
+  if (move.to) order.status = move.to;
   writeStep(store, order, move.step, actor, {
     desc: fields.desc ?? '',
     ...(fields.jhrName ? { jhrName: fields.jhrName } : {}),

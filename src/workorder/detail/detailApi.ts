@@ -3,6 +3,7 @@ import { $http, AppGlobals } from '@/core/globals';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
 import type { AcceptanceInfo, DetailUser, FaultRecord, RepairFeedbackInfo } from './faultRecord';
+import type { ActionRequest, DelayReviewInfo } from './workOrderRules';
 
 function post<T>(url: string, body: Record<string, unknown>): Promise<ServerReply<T>> {
   return $http().post<ServerReply<T>>({ url, data: qs.stringify(body) });
@@ -24,4 +25,19 @@ export function acceptInformation(faultId: string): Promise<ServerReply<Acceptan
 /** One fault-order workflow step; only the reply's code and message are read. */
 export function addProcessDetail(body: Record<string, unknown>): Promise<ServerReply<unknown>> {
   return post(AppGlobals.MethodUrl.addProcessDetail, body);
+}
+
+/** The delay request of an order and its review. */
+export function delayFaultInformation(user: DetailUser, faultId: string): Promise<ServerReply<DelayReviewInfo | null>> {
+  return post(AppGlobals.MethodUrl.delayFaultInformation, { faultId, deptId: user.userDeptId, companyId: user.companyId });
+}
+
+/** One single-purpose workflow step of the work-order detail; only the code and message are read. */
+export function workOrderAction(request: ActionRequest): Promise<ServerReply<unknown>> {
+  return post(AppGlobals.MethodUrl[request.endpoint], request.body);
+}
+
+/** The order's history: the key whose path is `processDetailAppController/obtionProcessDetail`, with the order's id alone. */
+export function processobtionProcessDetail(faultId: string): Promise<ServerReply<unknown[] | null>> {
+  return post(AppGlobals.MethodUrl.processobtionProcessDetail, { faultId });
 }

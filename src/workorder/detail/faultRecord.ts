@@ -93,6 +93,8 @@ export interface DetailUser {
   userId?: string;
   userName?: string;
   companyId?: string;
+  /** Sent as `deptId` with the delay request. */
+  userDeptId?: string;
 }
 
 /** One line of a section: a label, its text, and an optional tone. */
@@ -214,15 +216,42 @@ export function facilityText(types: FacilityTypeItem[]): string {
   return [t.name, t.facilityName, t.num, t.value, t.res].filter(present).map(text).join(' ');
 }
 
-/** The lines of "其他信息" before and after the address link. */
-export function otherInfoLines(r: FaultRecord, types: FacilityTypeItem[], createTime: string): { before: DetailLine[]; after: DetailLine[] } {
+/**
+ * The lines of "其他信息" before and after the address link; `withPlace` adds the crossing line after
+ * the link for a report that names both a crossing and a region.
+ */
+export function otherInfoLines(r: FaultRecord, types: FacilityTypeItem[], createTime: string, withPlace = false): { before: DetailLine[]; after: DetailLine[] } {
   return {
     before: lines({ label: '故障设施：', value: facilityText(types) }, { label: '上报来源：', value: text(r.problemSourcesName) }),
     after: lines(
+      withPlace && present(r.crossName) && present(r.regionName) && { label: '所属路口/路段：', value: placeText(r) },
       { label: '申报人员：', value: text(r.disposePoliceName) },
       present(createTime) && { label: '所属部门：', value: text(r.deptName) },
       { label: '申报单位：', value: text(r.companyName) },
       { label: '申报时间：', value: createTime },
     ),
   };
+}
+
+/** The delay request of "申请延期". */
+export function delayLines(d: { yqPname?: string; delayTime?: string | number; yqTime?: string | number; yqMsg?: string }): DetailLine[] {
+  return lines(
+    always('申请延期人：', text(d.yqPname)),
+    always('申请时间：', formatDate(d.delayTime)),
+    always('申请延期至：', formatDate(d.yqTime)),
+    { label: '申请延期原因：', value: text(d.yqMsg) },
+  );
+}
+
+/** The delay review of "延期审核": its verdict by `delayStatus` (12 passed, 13 refused), then its lines. */
+export function delayAuditView(a: { delayStatus?: number | string; yqshPname?: string; yqshTime?: string | number; yqshMsg?: string }): {
+  verdict: DetailLine | null;
+  lines: DetailLine[];
+} {
+  const verdict: DetailLine | null = same(a.delayStatus, 12)
+    ? { label: '审核结果：', value: '通过', tone: 'success' }
+    : same(a.delayStatus, 13)
+      ? { label: '审核结果：', value: '不通过', tone: 'error' }
+      : null;
+  return { verdict, lines: lines(always('审核人：', text(a.yqshPname)), always('审核时间：', formatDate(a.yqshTime)), always('意见：', text(a.yqshMsg))) };
 }

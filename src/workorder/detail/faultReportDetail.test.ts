@@ -252,7 +252,7 @@ describe('the sections', () => {
     expect(t.page().querySelector('.fault-info__state')?.textContent).toBe('待核查');
     expect(sectionTitles()).toEqual(['退回信息', '验收信息', '维修信息', '派单信息', '核查信息', '工单信息']);
     expect(lines('退回信息')).toEqual(['退回人员：张工', '退回时间：2026-01-07 08:05:00']);
-    expect(section('验收信息')?.querySelector('.fault-info__verdict')?.textContent).toBe('不通过');
+    expect(section('验收信息')?.querySelector('.detail-verdict')?.textContent).toBe('不通过');
     expect(lines('验收信息')).toEqual(['验收人员：王五', '验收意见：仍不亮', '验收时间：2026-01-09 17:00:00']);
     expect(lines('维修信息')).toEqual(['故障原因：灯泡老化', '反馈内容：已更换', '反馈时间：2026-01-08 09:30:00']);
     expect(lines('派单信息')).toEqual(['派单人员：张工', '派单时间：2026-01-07 11:00:00', '维修人员：李四', '原定时间：2026-01-08 11:00:00', '延期成至：2026-01-09 11:00:00', '维修要求：当日修复']);

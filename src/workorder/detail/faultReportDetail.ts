@@ -3,23 +3,15 @@
  * with the review bar of its status.
  */
 import { computed, ref } from 'vue';
-import { emit, on } from '@/platform/bus';
-import { showToast } from '@/platform/feedback';
-import { location } from '@/platform/location';
-import { media } from '@/platform/media';
-import { buildUrl, navigateTo, type Query } from '@/platform/navigation';
-import { setClipboardData } from '@/platform/runtime';
+import { emit } from '@/platform/bus';
+import type { Query } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
+import { copyFaultKey, listenForRefresh, openFaultLocation, openProcessHistory, previewStrip, readDetailUser } from './detailPage';
 import { useClipPlayer } from './useClipPlayer';
 import { useFaultRecord } from './useFaultRecord';
 import { useFaultReview } from './useFaultReview';
-import { DETAIL_KEYS, isDetailRefresh, mapPoint, queryFlag, same, type DetailUser } from './faultRecord';
+import { DETAIL_KEYS, queryFlag, type DetailUser } from './faultRecord';
 import type { ReviewOpener } from './reviewRules';
-
-function readUser(): DetailUser {
-  const u = getStorageSync(DETAIL_KEYS.userInfo);
-  return u && typeof u === 'object' ? (u as DetailUser) : {};
-}
 
 export function useFaultReportDetail() {
   const faultId = ref('');
@@ -35,14 +27,10 @@ export function useFaultReportDetail() {
 
   function load(query: Query): void {
     player.connect();
-    stopListening = on(DETAIL_KEYS.updateinfo, (payload: unknown) => {
-      if (!isDetailRefresh(payload)) return;
-      void getorderinfo();
-      if (same(payload, 100)) emit(DETAIL_KEYS.updatemanage, '100');
-    });
+    stopListening = listenForRefresh(() => void getorderinfo());
     faultId.value = query.faultId ?? '';
     opener.value = { search: queryFlag(query.search), ordermy: queryFlag(query.ordermy), faulttype: query.faulttype, faultitype: query.faultitype };
-    userinfo.value = readUser();
+    userinfo.value = readDetailUser();
     const stored = getStorageSync(DETAIL_KEYS.clickitem);
     clickitem.value = query.item !== undefined ? query.item : typeof stored === 'string' ? stored : '';
     void getorderinfo();
@@ -57,21 +45,10 @@ export function useFaultReportDetail() {
     stopListening = undefined;
   }
 
-  function locationmap(): void {
-    const p = mapPoint(record.data.value.faultLocation);
-    if (p) location.openLocation(p);
-  }
-
-  async function copyKey(): Promise<void> {
-    try {
-      await setClipboardData(String(record.data.value.faultKey ?? ''));
-    } catch (e) {
-      showToast({ title: e instanceof Error ? e.message : '复制失败', icon: 'none' });
-    }
-  }
-
-  const wpriven = (list: string[], index: number) => media.previewImage({ urls: [...list], current: index });
-  const openProcess = () => void navigateTo(buildUrl('/pages_workorder/workorder/order_process', { faultId: faultId.value }));
+  const locationmap = () => openFaultLocation(record.data.value.faultLocation);
+  const copyKey = () => copyFaultKey(record.data.value.faultKey);
+  const wpriven = previewStrip;
+  const openProcess = () => openProcessHistory(faultId.value);
   const playVoice = () => player.playVoice(record.voiceUrl.value);
   const showBar = computed(() => review.buttons.value.length > 0);
 

@@ -3,11 +3,12 @@
  * the one before. A newer load supersedes a running one: the older one's late results are dropped,
  * and each photo list is built aside and published whole, so two loads never mix their photos.
  */
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { showToast } from '@/platform/feedback';
 import { resolveFileRefEntries, type LookupKey } from '@/core/fileRefs';
 import { acceptInformation, obtionFaultInformationData, repairInformation } from './detailApi';
 import {
+  formatDate,
   needsAcceptance,
   parseList,
   same,
@@ -23,8 +24,28 @@ import {
 /** Thrown inside a load to end it: superseded, or stopped by a failed request. */
 const STOP = Symbol('stop');
 
-export function useFaultRecord(lookup: LookupKey = 'getVideoPath') {
+/** Awaits one request of a load; ends the load when the request failed or a newer load began. */
+export type LoadStep = <T>(request: Promise<T>) => Promise<T>;
+
+export interface FaultRecordOptions {
+  lookup?: LookupKey;
+  /** Where the report fields stand: the record itself unless told otherwise. */
+  report?: (record: FaultRecord) => FaultRecord;
+  /** Shows the creation time formatted rather than as received. */
+  formatCreateTime?: boolean;
+  /** A request that comes before the record in every load. */
+  prelude?: (step: LoadStep) => Promise<void>;
+  /** Told of each record accepted, right after its status is taken. */
+  onRecord?: (record: FaultRecord) => void;
+}
+
+const readReport = (record: FaultRecord): FaultRecord => record;
+
+export function useFaultRecord(options: FaultRecordOptions = {}) {
+  const lookup = options.lookup ?? 'getVideoPath';
+  const reportOf = options.report ?? readReport;
   const data = shallowRef<FaultRecord>({});
+  const report = computed(() => reportOf(data.value));
   const status = ref<number | string>(0);
   const backInformation = shallowRef<BackInformation | null>(null);
   const resourceType = shallowRef<FacilityTypeItem[]>([]);
@@ -70,19 +91,22 @@ export function useFaultRecord(lookup: LookupKey = 'getVideoPath') {
     };
 
     try {
+      if (options.prelude) await options.prelude(step);
       const reply = await step(obtionFaultInformationData(user, faultId));
       if (same(reply?.code, 1) && reply.data && typeof reply.data === 'object') {
         const record: FaultRecord = { ...reply.data };
         if (record.faultProblem !== undefined) record.faultProblem = parseList<FaultSymptom>(record.faultProblem);
         data.value = record;
         status.value = (record.status as number | string | undefined) ?? 0;
+        options.onRecord?.(record);
         if (record.backInformation) backInformation.value = record.backInformation;
-        if (record.resourceType) resourceType.value = parseList<FacilityTypeItem>(record.resourceType);
-        if (record.createTime) createTime.value = String(record.createTime);
-        if (record.voiceUrl) await clip(String(record.voiceUrl), voiceUrl);
-        if (record.videoUrl) await clip(String(record.videoUrl), videoUrl);
-        if (record.bjImg) await photos(String(record.bjImg), imgList);
-        if (record.xcImg) await photos(String(record.xcImg), imgList1);
+        const r = reportOf(record);
+        if (r.resourceType) resourceType.value = parseList<FacilityTypeItem>(r.resourceType);
+        if (r.createTime) createTime.value = options.formatCreateTime ? formatDate(r.createTime) : String(r.createTime);
+        if (r.voiceUrl) await clip(String(r.voiceUrl), voiceUrl);
+        if (r.videoUrl) await clip(String(r.videoUrl), videoUrl);
+        if (r.bjImg) await photos(String(r.bjImg), imgList);
+        if (r.xcImg) await photos(String(r.xcImg), imgList1);
       } else if (reply?.message) {
         showToast({ title: String(reply.message), icon: 'none' });
       }
@@ -104,5 +128,5 @@ export function useFaultRecord(lookup: LookupKey = 'getVideoPath') {
     }
   }
 
-  return { data, status, backInformation, resourceType, createTime, voiceUrl, videoUrl, imgList, imgList1, mimgList, wxfkinfo, ysinfo, getorderinfo, stop };
+  return { data, report, status, backInformation, resourceType, createTime, voiceUrl, videoUrl, imgList, imgList1, mimgList, wxfkinfo, ysinfo, getorderinfo, stop };
 }

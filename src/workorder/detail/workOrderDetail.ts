@@ -1,0 +1,89 @@
+/**
+ * "工单详情" (`order_info`) and its flat variant: one fault order with its progress, its summaries and
+ * its report, and the actions of the list that opened it. The variant reads the report at the top
+ * level of the record instead of under `reportInformation`.
+ */
+import { computed, ref, shallowRef } from 'vue';
+import { emit } from '@/platform/bus';
+import type { Query } from '@/platform/navigation';
+import { replySucceeded } from '@/core/replies';
+import { delayFaultInformation } from './detailApi';
+import { copyFaultKey, listenForRefresh, openFaultLocation, openProcessHistory, previewStrip, readDetailUser } from './detailPage';
+import { DETAIL_KEYS, type DetailUser, type FaultRecord } from './faultRecord';
+import { useClipPlayer } from './useClipPlayer';
+import { useFaultRecord } from './useFaultRecord';
+import { useWorkOrderActions } from './useWorkOrderActions';
+import { ALL_FLAGS_ON, btnMenu, detailMode, getTitiestate, progressStep, reportTypeTag, type DelayReviewInfo, type DetailMode } from './workOrderRules';
+
+const nestedReport = (r: FaultRecord): FaultRecord => (r.reportInformation && typeof r.reportInformation === 'object' ? (r.reportInformation as FaultRecord) : {});
+
+export function useWorkOrderDetail(flat: boolean) {
+  const faultId = ref('');
+  const mode = ref<DetailMode>(0);
+  const reportType = ref<string>();
+  const userinfo = ref<DetailUser>({});
+  const delay = shallowRef<DelayReviewInfo>({});
+  const flags = ref({ ...ALL_FLAGS_ON });
+  const stepIndex = ref(0);
+
+  const record = useFaultRecord({
+    report: flat ? undefined : nestedReport,
+    formatCreateTime: true,
+    prelude: async (step) => {
+      if (mode.value !== 3) return;
+      const reply = await step(delayFaultInformation(userinfo.value, faultId.value));
+      if (replySucceeded(reply) && reply.data && typeof reply.data === 'object') delay.value = reply.data;
+    },
+    onRecord: (r) => {
+      if (r.stepStateId !== undefined && r.stepStateId !== null && r.stepStateId !== '') flags.value = btnMenu(mode.value, r.status, r.stepStateId, flags.value);
+      stepIndex.value = progressStep(r.status, stepIndex.value);
+    },
+  });
+  const player = useClipPlayer();
+  const getorderinfo = () => record.getorderinfo(userinfo.value, faultId.value);
+  const actions = useWorkOrderActions({ mode, status: record.status, record: record.data, delay, flags, faultId, user: userinfo, reload: getorderinfo });
+  let stopListening: (() => void) | undefined;
+
+  function load(query: Query): void {
+    player.connect();
+    stopListening = listenForRefresh(() => void getorderinfo());
+    faultId.value = query.faultId ?? '';
+    mode.value = detailMode(query.moudleType);
+    reportType.value = query.reportType;
+    userinfo.value = readDetailUser();
+    void getorderinfo();
+  }
+
+  function close(): void {
+    emit(DETAIL_KEYS.updateMenu, '1');
+    record.stop();
+    actions.dispose();
+    player.dispose();
+    stopListening?.();
+    stopListening = undefined;
+  }
+
+  const stateText = computed(() => getTitiestate(mode.value, record.status.value, record.data.value, delay.value));
+  const tag = computed(() => reportTypeTag(reportType.value));
+
+  return {
+    ...record,
+    ...actions,
+    faultId,
+    mode,
+    reportType,
+    delay,
+    flags,
+    stepIndex,
+    stateText,
+    tag,
+    playMsgid: player.playMsgid,
+    load,
+    close,
+    locationmap: () => openFaultLocation(record.report.value.faultLocation),
+    copyKey: () => copyFaultKey(record.data.value.faultKey),
+    wpriven: previewStrip,
+    openProcess: () => openProcessHistory(faultId.value),
+    playVoice: () => player.playVoice(record.voiceUrl.value),
+  };
+}

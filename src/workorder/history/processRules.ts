@@ -1,0 +1,118 @@
+/**
+ * The fault-order history: its label tables of step codes and the rows one entry shows, in order.
+ * Codes compare loosely, so the text "115" is the report step.
+ */
+import { same } from '@/workorder/detail/faultRecord';
+
+/** One entry of a history as the server sends it; every field may be missing. */
+export interface ProcessStep {
+  status?: number | string;
+  userName?: string;
+  dateTime?: string;
+  lngLat?: string;
+  lngLatName?: string;
+  regionId?: string;
+  regionName?: string;
+  crossName?: string;
+  segmentName?: string;
+  problemDescription?: string;
+  repairDesc?: string;
+  faultCause?: string;
+  feedbackCause?: string;
+  repeatFaultId?: string;
+  jhrName?: string;
+  bjImg?: string;
+  xcImg?: string;
+  resourceUrl?: string;
+  [field: string]: unknown;
+}
+
+/** An entry as the timeline shows it: the step with its two photo rows. */
+export interface ProcessEntry extends ProcessStep {
+  imgList: string[];
+  imgList1: string[];
+}
+
+/** Table A: the step title (`getstate`). */
+const TITLES: [number, string][] = [
+  [115, '上报'],
+  [109, '审核'],
+  [1, '已接收'],
+  [2, '已审核'],
+  [3, '维修派单'],
+  [4, '已接单'],
+  [5, '已到达'],
+  [6, '已修复'],
+  [7, '已验收'],
+  [8, '已废弃'],
+  [13, '撤回--未通过'],
+  [14, '申请撤回'],
+  [15, '撤回中'],
+  [16, '审核通过'],
+  [17, '核查派单'],
+  [18, '第三方修复'],
+  [19, '废弃'],
+  [20, '重复工单'],
+  [26, '已修复'],
+  [31, '验收不通过'],
+  [34, '核查'],
+  [35, '已退回'],
+  [50, '重复工单'],
+  [199, '已结案'],
+];
+
+/** Table B: the prefix of the person and time rows (`getstatetype`). */
+const PREFIXES: [number, string][] = [
+  [109, '申报'],
+  [16, '审核'],
+  [34, '核查'],
+  [17, '派单'],
+  [3, '派单'],
+  [199, '审核'],
+  [35, '审核'],
+];
+
+const lookup = (table: [number, string][], code: unknown) => table.find(([c]) => same(code, c))?.[1] ?? '';
+
+export const getstate = (code: unknown): string => lookup(TITLES, code);
+export const getstatetype = (code: unknown): string => lookup(PREFIXES, code);
+
+/** Whether the entry is the report step, whose own photos are shown. */
+export const isReportStep = (step: ProcessStep): boolean => same(step.status, 115);
+
+const filled = (v: unknown): boolean => v !== undefined && v !== null && String(v) !== '';
+const text = (v: unknown): string => (filled(v) ? String(v) : '');
+
+/** An entry ready to show: an entry lacking the region's id or name shows no region at all. */
+export function cleanEntry(step: ProcessStep): ProcessEntry {
+  const entry: ProcessEntry = { ...step, imgList: [], imgList1: [] };
+  if (!filled(step.regionId) || !filled(step.regionName)) Object.assign(entry, { regionId: '', regionName: '' });
+  return entry;
+}
+
+/** One row of an entry: a label and its text, the address link, or a photo row. */
+export type ProcessRow =
+  | { kind: 'text'; label: string; value: string }
+  | { kind: 'place'; label: string; value: string }
+  | { kind: 'photos'; label: string; photos: string[]; row: 'imgList' | 'imgList1' };
+
+/** The rows of one entry, top to bottom, each only where its field holds a value. */
+export function processRows(e: ProcessEntry): ProcessRow[] {
+  const report = isReportStep(e);
+  const prefix = getstatetype(e.status);
+  const rows: (ProcessRow | false)[] = [
+    filled(e.lngLatName) && { kind: 'place', label: '故障地址：', value: text(e.lngLatName) },
+    filled(e.regionName) && { kind: 'text', label: '所属路口/路段：', value: [e.regionName, e.crossName, e.segmentName].filter(filled).map(text).join(' ') },
+    filled(e.problemDescription) && { kind: 'text', label: '故障描述：', value: text(e.problemDescription) },
+    filled(e.repairDesc) && { kind: 'text', label: '维修反馈：', value: text(e.repairDesc) },
+    e.imgList.length > 0 && { kind: 'photos', label: report ? '背景方位:' : '照片:', photos: e.imgList, row: 'imgList' },
+    report && e.imgList1.length > 0 && { kind: 'photos', label: '现场照片:', photos: e.imgList1, row: 'imgList1' },
+    filled(e.faultCause) && { kind: 'text', label: '故障原因：', value: text(e.faultCause) },
+    filled(e.feedbackCause) && { kind: 'text', label: '反馈内容：', value: text(e.feedbackCause) },
+    filled(e.repeatFaultId) && { kind: 'text', label: '重复工单编号：', value: text(e.repeatFaultId) },
+    filled(e.userName) && { kind: 'text', label: `${prefix}人员：`, value: text(e.userName) },
+    filled(e.jhrName) && { kind: 'text', label: '派单给：', value: `${text(e.jhrName)} 核查` },
+    filled(e.dateTime) && { kind: 'text', label: `${prefix}时间：`, value: text(e.dateTime) },
+  ];
+  return rows.filter((r): r is ProcessRow => r !== false);
+}

@@ -1,0 +1,55 @@
+/**
+ * Loading a fault order's history: every entry is shown at once with its texts, then the entries get
+ * their photos one lookup at a time, entry after entry. A failed lookup ends the completion there.
+ */
+import { ref } from 'vue';
+import { resolveFileRefEntries } from '@/core/fileRefs';
+import { replySucceeded, showFailure } from '@/core/replies';
+import { processobtionProcessDetail } from '@/workorder/detail/detailApi';
+import { cleanEntry, isReportStep, type ProcessEntry, type ProcessStep } from './processRules';
+
+export function useProcessHistory() {
+  const list = ref<ProcessEntry[]>([]);
+  const active = ref(0);
+  let stopped = false;
+
+  /** Resolves one field into a photo row of entry `k`; false when the completion must end. */
+  async function fill(k: number, field: unknown, row: 'imgList' | 'imgList1'): Promise<boolean> {
+    const res = await resolveFileRefEntries(String(field), 'getVideoPath');
+    if (stopped) return false;
+    list.value[k] = { ...list.value[k], [row]: res.files.map((f) => f.url) };
+    return res.complete;
+  }
+
+  async function getobtionProcessDetai(faultId: string): Promise<void> {
+    let reply;
+    try {
+      reply = await processobtionProcessDetail(faultId);
+    } catch {
+      return;
+    }
+    if (stopped) return;
+    if (!replySucceeded(reply)) {
+      showFailure(reply);
+      return;
+    }
+    // Every entry is cleaned before the first lookup, so a failed lookup leaves none of them raw.
+    const steps = (Array.isArray(reply.data) ? reply.data : []).filter((s): s is ProcessStep => !!s && typeof s === 'object');
+    list.value = steps.map(cleanEntry);
+    active.value = steps.length;
+    for (const [k, step] of steps.entries()) {
+      if (isReportStep(step)) {
+        if (step.bjImg && !(await fill(k, step.bjImg, 'imgList'))) return;
+        if (step.xcImg && !(await fill(k, step.xcImg, 'imgList1'))) return;
+      }
+      if (step.resourceUrl && !(await fill(k, step.resourceUrl, 'imgList'))) return;
+    }
+  }
+
+  /** Ends a completion still under way; called when the page unloads. */
+  function stop(): void {
+    stopped = true;
+  }
+
+  return { list, active, getobtionProcessDetai, stop };
+}
