@@ -21,7 +21,4 @@ export function acceptInformation(faultId: string): Promise<ServerReply<Acceptan
   return post(AppGlobals.MethodUrl.acceptInformation, { faultId });
 }
 
-/** One fault-order workflow step; only the reply's code and message are read. */
-export function addProcessDetail(body: Record<string, unknown>): Promise<ServerReply<unknown>> {
-  return post(AppGlobals.MethodUrl.addProcessDetail, body);
-}
+export { addProcessDetail } from '@/core/workflowApi';
