@@ -2,19 +2,13 @@
 // names the statuses it may start from; a move from any other status is refused with a message, and
 // every accepted move writes one history row.
 import { timeText } from '../store.mjs';
+import { runMove } from './moves.mjs';
 import { makeRepairOrder } from './repairOrder.mjs';
 
 /**
- * @typedef {Record<string, any>} Order
- * @typedef {{ userId?: string, userName?: string }} Actor
- * @typedef {{
- *   from: string[],
- *   to: string | ((ctx: MoveCtx) => string),
- *   step: string,
- *   check?: (ctx: MoveCtx) => string | undefined,
- *   apply?: (ctx: MoveCtx) => void,
- * }} Move
- * @typedef {{ store: import('../store.mjs').Store, order: Order, actor: Actor, fields: Record<string, string>, now: string }} MoveCtx
+ * @typedef {import('./moves.mjs').Order} Order
+ * @typedef {import('./moves.mjs').Actor} Actor
+ * @typedef {import('./moves.mjs').Move} Move
  */
 
 /** Step codes of the history rows, as the history pages label them. */
@@ -250,20 +244,11 @@ export function reported(store, order) {
 export function moveFault(store, faultId, name, actor, fields = {}) {
   const order = store.faultById(faultId);
   if (!order) return { error: '工单不存在' };
-  const move = name === undefined ? undefined : MOVES[name];
-  if (!move) return { error: '不支持的操作' };
-  if (!move.from.includes(String(order.status))) return { error: '工单状态已变更，请刷新后重试' };
-  const now = timeText();
-  /** @type {MoveCtx} */
-  const ctx = { store, order, actor, fields, now };
-  const refused = move.check?.(ctx);
-  if (refused) return { error: refused };
-  move.apply?.(ctx);
-  order.status = typeof move.to === 'function' ? move.to(ctx) : move.to;
-  writeStep(store, order, move.step, actor, {
-    desc: fields.desc ?? '',
-    ...(fields.jhrName ? { jhrName: fields.jhrName } : {}),
-    ...(fields.repeatFaultKey ? { repeatFaultId: fields.repeatFaultKey } : {}),
-  });
-  return { order };
+  return runMove(MOVES, name, { store, order, actor, fields }, (move) =>
+    writeStep(store, order, move.step, actor, {
+      desc: fields.desc ?? '',
+      ...(fields.jhrName ? { jhrName: fields.jhrName } : {}),
+      ...(fields.repeatFaultKey ? { repeatFaultId: fields.repeatFaultKey } : {}),
+    }),
+  );
 }

@@ -2,18 +2,13 @@
 // move names the statuses it may start from; a move from any other status is refused with a message,
 // and every accepted move writes one history row to `tables.repairSteps`.
 import { timeText } from '../store.mjs';
+import { runMove } from './moves.mjs';
 
 /**
- * @typedef {Record<string, any>} Order
- * @typedef {{ userId?: string, userName?: string }} Actor
- * @typedef {{ store: import('../store.mjs').Store, order: Order, actor: Actor, fields: Record<string, string>, now: string }} MoveCtx
- * @typedef {{
- *   from: string[],
- *   to: string,
- *   step: string,
- *   check?: (ctx: MoveCtx) => string | undefined,
- *   apply?: (ctx: MoveCtx) => void,
- * }} Move
+ * @typedef {import('./moves.mjs').Order} Order
+ * @typedef {import('./moves.mjs').Actor} Actor
+ * @typedef {import('./moves.mjs').MoveCtx} MoveCtx
+ * @typedef {import('./moves.mjs').Move} Move
  */
 
 /** Step codes of the history rows, as the repair history labels them. */
@@ -137,22 +132,13 @@ export function writeRepairStep(store, order, status, actor, extra = {}) {
 export function moveRepair(store, repairId, name, actor, fields = {}) {
   const order = repairById(store, repairId);
   if (!order) return { error: '工单不存在' };
-  const move = name === undefined ? undefined : REPAIR_MOVES[name];
-  if (!move) return { error: '不支持的操作' };
-  if (!move.from.includes(String(order.status))) return { error: '工单状态已变更，请刷新后重试' };
-  const now = timeText();
-  /** @type {MoveCtx} */
-  const ctx = { store, order, actor, fields, now };
-  const refused = move.check?.(ctx);
-  if (refused) return { error: refused };
-  move.apply?.(ctx);
-  order.status = move.to;
-  writeRepairStep(store, order, move.step, actor, {
-    desc: fields.desc ?? '',
-    ...(order.whrName ? { whrName: order.whrName } : {}),
-    ...(fields.whyq !== undefined ? { whyq: fields.whyq } : {}),
-  });
-  return { order };
+  return runMove(REPAIR_MOVES, name, { store, order, actor, fields }, (move) =>
+    writeRepairStep(store, order, move.step, actor, {
+      desc: fields.desc ?? '',
+      ...(order.whrName ? { whrName: order.whrName } : {}),
+      ...(fields.whyq !== undefined ? { whyq: fields.whyq } : {}),
+    }),
+  );
 }
 
 /**
