@@ -276,7 +276,8 @@ export function seed() {
       problemSourcesName: '群众报修',
       resourceType: '',
       resourceTypeName: '',
-      faultProblem: `[{"levelCode":"18001","levelName":"一般","companyId":"${COMPANY_ID}","name":"标志牌倾斜"}]`,
+      // A sign is mended by the provider as a whole, so its symptom goes without a named repairer.
+      faultProblem: `[{"levelCode":"18001","levelName":"一般","companyId":"${COMPANY_ID}","name":"标志牌倾斜","type":"2"}]`,
       faultProblemName: '标志牌倾斜',
       crossId: '',
       crossName: '',

@@ -144,7 +144,8 @@ export function seedOrders({ companyId, deptId, crossings, segments }, now = Dat
 
   const repairs = REPAIRS.map(([status, created, deadline, extra], k) => ({
     repairId: id('1440000000000', k),
-    faultId: id('1430000000000', k),
+    // Not under the stand-in's new ids, so a new report never shares its id with a seeded repair order.
+    faultId: id('1435000000000', k),
     faultKey: `WX${hoursAgo(created, now).replace(/\D/g, '').slice(0, 8)}${String(k + 1).padStart(3, '0')}`,
     status,
     isAuto: '1',

@@ -2,6 +2,7 @@
 import { routes as account } from './account.mjs';
 import { routes as attendance } from './attendance.mjs';
 import { routes as alarms } from './alarms.mjs';
+import { routes as dispatch } from './dispatch.mjs';
 import { routes as fastrepair } from './fastrepair.mjs';
 import { routes as fault } from './fault.mjs';
 import { routes as faultDetail } from './faultDetail.mjs';
@@ -39,7 +40,7 @@ function merge(...tables) {
 }
 
 /** Endpoints of the application server, by their path under /XQ-VRNA/. */
-export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people, faultDetail, attendance, reports, alarms, installation, workorderDetail);
+export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people, faultDetail, attendance, reports, alarms, installation, workorderDetail, dispatch);
 
 /** Endpoints of the update server, by their path under /XQ-AppUp/. */
 export const updateRoutes = merge(update);

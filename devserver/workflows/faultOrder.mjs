@@ -2,18 +2,13 @@
 // names the statuses it may start from; a move from any other status is refused with a message, and
 // every accepted move writes one history row.
 import { timeText } from '../store.mjs';
+import { runMove } from './moves.mjs';
+import { makeRepairOrder } from './repairOrder.mjs';
 
 /**
- * @typedef {Record<string, any>} Order
- * @typedef {{ userId?: string, userName?: string }} Actor
- * @typedef {{
- *   from: string[],
- *   to: string,
- *   step: string,
- *   check?: (ctx: MoveCtx) => string | undefined,
- *   apply?: (ctx: MoveCtx) => void,
- * }} Move
- * @typedef {{ store: import('../store.mjs').Store, order: Order, actor: Actor, fields: Record<string, string>, now: string }} MoveCtx
+ * @typedef {import('./moves.mjs').Order} Order
+ * @typedef {import('./moves.mjs').Actor} Actor
+ * @typedef {import('./moves.mjs').Move} Move
  */
 
 /** Step codes of the history rows, as the history pages label them. */
@@ -25,6 +20,7 @@ export const STEP = {
   back: '35',
   discard: '19',
   repeat: '50',
+  dispatch: '3',
   closed: '199',
 };
 
@@ -155,7 +151,107 @@ export const MOVES = {
     check: ({ order }) => (String(order.processDefinitionId) === '4' ? undefined : '该工单不是第三方工单'),
     apply: ({ order }) => (order.lastStatus = '18'),
   },
+  // Dispatched per symptom: each line becomes a repair order. The order closes once no symptom is
+  // left open, so the symptoms not ready this time can still be dispatched later.
+  dispatch: {
+    from: ['109'],
+    to: ({ store, order }) => (faultSymptoms(store, order).some((s) => s.isDispatch === '1') ? '109' : '199'),
+    step: STEP.dispatch,
+    check: ({ store, order, fields }) => dispatchRefusal(store, order, dispatchLinesOf(fields.faultProblem)),
+    apply: ({ store, order, actor, fields }) => {
+      const symptoms = faultSymptoms(store, order);
+      for (const line of dispatchLinesOf(fields.faultProblem) ?? []) {
+        // The symptom itself is the order's, whatever the line repeats of it.
+        const symptom = symptoms.find((s) => s.id === String(line.id));
+        makeRepairOrder(store, order, { ...line, name: symptom?.name, directName: symptom?.directName }, actor);
+      }
+      order.processDefinitionId = '3';
+    },
+  },
+  // The whole order to one repairer, or, without one, offered to every repairer of the
+  // dispatcher's provider: one repair order per open symptom.
+  forward: {
+    from: ['109'],
+    to: '199',
+    step: STEP.dispatch,
+    check: ({ store, order, fields }) => {
+      if (!fields.whrId) return undefined;
+      const person = (store.tables.people ?? []).find((p) => p.id === fields.whrId && p.companyId === order.companyId);
+      return person ? undefined : '维修人员不存在';
+    },
+    apply: ({ store, order, actor, fields }) => {
+      const person = (store.tables.people ?? []).find((p) => p.id === fields.whrId);
+      const firmId = String(person?.facilitatorId ?? store.userById(actor.userId ?? '')?.facilitatorId ?? '');
+      const firm = String((store.tables.facilitators ?? []).find((f) => f.id === firmId)?.name ?? '');
+      const open = faultSymptoms(store, order).filter((s) => s.isDispatch === '1');
+      const lines = open.length ? open : [{ id: '', name: order.faultProblemName ?? '' }];
+      for (const symptom of lines) {
+        makeRepairOrder(store, order, { ...symptom, firmId, firm, whrId: fields.whrId ?? '', whrName: fields.whrName ?? '', isAuto: fields.whrId ? 1 : 2, whsc: fields.doTime ?? '', whyq: fields.whyq ?? '' }, actor);
+      }
+      order.processDefinitionId = '3';
+    },
+  },
 };
+
+/**
+ * The symptoms of an order as the dispatch reads them: each entry of its `faultProblem` with its
+ * number on the order as `id`, `isDispatch` 2 once a repair order was made for it (else 1), and
+ * `type` 2 for a symptom that goes to a provider as a whole.
+ * @param {import('../store.mjs').Store} store
+ * @param {Order} order
+ */
+export function faultSymptoms(store, order) {
+  let entries;
+  try {
+    entries = JSON.parse(order.faultProblem || '[]');
+  } catch {
+    entries = [];
+  }
+  if (!Array.isArray(entries)) return [];
+  const repairs = store.tables.repairs ?? [];
+  return entries
+    .filter((e) => e && typeof e === 'object')
+    .map((entry, k) => {
+      const id = String(k + 1);
+      const done = repairs.some((r) => r.faultId === order.faultId && r.problemId === id);
+      return { ...entry, id, faultId: order.faultId, directName: entry.directName ?? '', isDispatch: done ? '2' : '1', type: String(entry.type ?? '1') };
+    });
+}
+
+/** The lines of a dispatch body, or undefined when it holds no list. @param {string | undefined} text */
+function dispatchLinesOf(text) {
+  try {
+    const lines = JSON.parse(text ?? '');
+    return Array.isArray(lines) ? lines.filter((l) => l && typeof l === 'object') : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Why a dispatch cannot go, or undefined: every line names an open symptom of the order, a
+ * provider of the company and, unless automatic, a repairer of that provider.
+ * @param {import('../store.mjs').Store} store
+ * @param {Order} order
+ * @param {Record<string, any>[] | undefined} lines
+ */
+function dispatchRefusal(store, order, lines) {
+  if (!lines?.length) return '请填写派单要求';
+  const open = faultSymptoms(store, order).filter((s) => s.isDispatch === '1');
+  const seen = new Set();
+  for (const line of lines) {
+    const id = String(line.id ?? '');
+    if (!open.some((s) => s.id === id) || seen.has(id)) return '故障现象已派单，请刷新后重试';
+    seen.add(id);
+    const firmId = String(line.firmId ?? '');
+    if (!(store.tables.facilitators ?? []).some((f) => f.id === firmId && f.companyId === order.companyId)) return '请选择服务商';
+    if (!line.whsc) return '请选择维修时限';
+    if (String(line.isAuto) === '2') continue;
+    const person = (store.tables.people ?? []).find((p) => p.id === String(line.whrId ?? ''));
+    if (!person || person.facilitatorId !== firmId) return '请选择维修人员';
+  }
+  return undefined;
+}
 
 /**
  * The move an `addProcessDetail` body asks for, from its `status` and (with 199) its `priority`;
@@ -168,7 +264,7 @@ export function processMove(fields) {
   if (status === '115') return 'back';
   if (status === '111') return 'verify';
   if (status !== '199') return undefined;
-  return { 2: 'discard', 3: 'thirdParty', 4: 'repeat' }[String(fields.priority)];
+  return { 1: 'dispatch', 2: 'discard', 3: 'thirdParty', 4: 'repeat' }[String(fields.priority)];
 }
 
 /** The history rows of an order, oldest first. @param {import('../store.mjs').Store} store @param {string} faultId */
@@ -222,21 +318,11 @@ export function reported(store, order) {
 export function moveFault(store, faultId, name, actor, fields = {}) {
   const order = store.faultById(faultId);
   if (!order) return { error: '工单不存在' };
-  const move = name === undefined ? undefined : MOVES[name];
-  if (!move) return { error: '不支持的操作' };
-  if (!move.from.includes(String(order.status))) return { error: '工单状态已变更，请刷新后重试' };
-  const now = timeText();
-  /** @type {MoveCtx} */
-  const ctx = { store, order, actor, fields, now };
-  const refused = move.check?.(ctx);
-  if (refused) return { error: refused };
-  move.apply?.(ctx);
-  // A move without a target status leaves the order where it is.
-  if (move.to) order.status = move.to;
-  writeStep(store, order, move.step, actor, {
-    desc: fields.desc ?? '',
-    ...(fields.jhrName ? { jhrName: fields.jhrName } : {}),
-    ...(fields.repeatFaultKey ? { repeatFaultId: fields.repeatFaultKey } : {}),
-  });
-  return { order };
+  return runMove(MOVES, name, { store, order, actor, fields }, (move) =>
+    writeStep(store, order, move.step, actor, {
+      desc: fields.desc ?? '',
+      ...(fields.jhrName ? { jhrName: fields.jhrName } : {}),
+      ...(fields.repeatFaultKey ? { repeatFaultId: fields.repeatFaultKey } : {}),
+    }),
+  );
 }

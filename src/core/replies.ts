@@ -10,13 +10,14 @@ export function replySucceeded<T = any>(reply: unknown, successCode = 1): reply 
 }
 
 /**
- * The text a failed reply shows: its `message`, or "服务器异常" when it has none. A bare text
- * (an error page, an empty body) never carries one, so no markup or blank toast reaches the user.
+ * The text a failed reply shows: its `message`, or "服务器异常" (or the page's own fallback) when it
+ * has none. A bare text (an error page, an empty body) never carries one, so no markup or blank
+ * toast reaches the user.
  */
-export function failureText(reply: unknown): string {
+export function failureText(reply: unknown, fallback = SERVER_ERROR_TEXT): string {
   const message = reply && typeof reply === 'object' ? (reply as { message?: unknown }).message : undefined;
   if (typeof message === 'number') return String(message);
-  return typeof message === 'string' && message.trim() !== '' ? message : SERVER_ERROR_TEXT;
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
 }
 
 /** Shows a failed reply's text as a toast without an icon. */

@@ -17,3 +17,13 @@ export function getpersion(request: PersonRequest): Promise<ServerReply<PersonRo
 export function findAllFacilitator(companyId: string | undefined): Promise<ServerReply<{ id?: string; name?: string }[]>> {
   return post(AppGlobals.MethodUrl.findAllFacilitator, { s_companyId_eq: companyId });
 }
+
+/** A fault order's dispatch to a repairer; only the reply's code and message are read. */
+export function dealForwordFault(body: Record<string, unknown>): Promise<ServerReply<unknown>> {
+  return post(AppGlobals.MethodUrl.dealForwordFault, body);
+}
+
+/** The symptom rows of a fault order, each with its dispatch state. */
+export function getFaultProblem(faultId: string | undefined): Promise<ServerReply<Record<string, unknown>[]>> {
+  return post(AppGlobals.MethodUrl.getFaultProblem, { faultId });
+}

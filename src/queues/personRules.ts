@@ -27,6 +27,7 @@ export interface LetterGroup {
 /** The signed-in user as the pickers read it from `user_info`. */
 export interface PickerUser {
   userId?: string;
+  userName?: string;
   companyId?: string;
   facilitatorId?: string;
 }

@@ -24,9 +24,9 @@ import {
 export function readPickerUser(): PickerUser {
   const u = getStorageSync('user_info');
   if (!u || typeof u !== 'object') return {};
-  const { userId, companyId, facilitatorId } = u as Record<string, unknown>;
+  const { userId, userName, companyId, facilitatorId } = u as Record<string, unknown>;
   const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
-  return { userId: text(userId), companyId: text(companyId), facilitatorId: text(facilitatorId) };
+  return { userId: text(userId), userName: text(userName), companyId: text(companyId), facilitatorId: text(facilitatorId) };
 }
 
 /** Answers the opener once: a second tap while the page goes back must not take the opener off the stack too. */

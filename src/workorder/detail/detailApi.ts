@@ -22,11 +22,7 @@ export function acceptInformation(faultId: string): Promise<ServerReply<Acceptan
   return post(AppGlobals.MethodUrl.acceptInformation, { faultId });
 }
 
-/** One fault-order workflow step; only the reply's code and message are read. */
-export function addProcessDetail(body: Record<string, unknown>): Promise<ServerReply<unknown>> {
-  return post(AppGlobals.MethodUrl.addProcessDetail, body);
-}
-
+export { addProcessDetail } from '@/core/workflowApi';
 /** The delay request of an order and its review. */
 export function delayFaultInformation(user: DetailUser, faultId: string): Promise<ServerReply<DelayReviewInfo | null>> {
   return post(AppGlobals.MethodUrl.delayFaultInformation, { faultId, deptId: user.userDeptId, companyId: user.companyId });

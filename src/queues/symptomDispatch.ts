@@ -1,0 +1,104 @@
+/**
+ * "故障现象派单" (`phenomenon_dispatch`): loads the order's symptoms, lets the dispatcher give each
+ * open one a provider, a repairer, a due time and a requirement, and sends the ready ones at once.
+ */
+import { ref, shallowRef } from 'vue';
+import { on } from '@/platform/bus';
+import { showToast } from '@/platform/feedback';
+import type { Query } from '@/platform/navigation';
+import { replySucceeded } from '@/core/replies';
+import { addProcessDetail } from '@/core/workflowApi';
+import { getFaultProblem } from './api';
+import { defaultDueTime } from './dueTime';
+import { PICKER_EVENTS, type PersonRow, type PickerUser, type ProviderRow } from './personRules';
+import { readPickerUser } from './pickers';
+import { openPage, useStepSend } from './stepForms';
+import {
+  PROVIDER_PICKER,
+  SYMPTOM_TEXTS,
+  dispatchLines,
+  initdata,
+  initdata1,
+  symptomDispatchBody,
+  symptomPersonUrl,
+  takePerson,
+  takeProvider,
+  type SymptomQuery,
+  type SymptomRow,
+} from './symptomDispatchRules';
+
+const toast = (title: string) => showToast({ title, icon: 'none' });
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export function usePhenomenonDispatch() {
+  const faultProblem = ref<SymptomRow[]>([]);
+  const itemselect = ref<number>();
+  const wxtime = ref('');
+  const { busy, send } = useStepSend();
+  const query = shallowRef<SymptomQuery>({ flowId: '' });
+  let user: PickerUser = {};
+  const offs: (() => void)[] = [];
+
+  /** The symptom that receives the next picker answer. */
+  const current = () => (itemselect.value === undefined ? undefined : faultProblem.value[itemselect.value]);
+
+  async function getdispatch(): Promise<void> {
+    try {
+      const reply = await getFaultProblem(query.value.faultId);
+      if (replySucceeded(reply)) faultProblem.value = initdata(reply.data, wxtime.value);
+    } catch {
+      // The request client has said what went wrong; the page keeps what it shows.
+    }
+  }
+
+  function load(q: Query, now = new Date()): void {
+    query.value = { faultId: q.faultId, stepRunId: q.stepRunId, steptOrderId: q.steptOrderId, flowId: q.flowId || '' };
+    user = readPickerUser();
+    wxtime.value = defaultDueTime(now);
+    offs.push(
+      on(PICKER_EVENTS.selectservice, (provider: unknown) => {
+        const row = current();
+        if (!row || !isRecord(provider)) return;
+        takeProvider(row, provider as unknown as ProviderRow);
+        initdata1(faultProblem.value);
+      }),
+      on(PICKER_EVENTS.selectpersion, (person: unknown) => {
+        const row = current();
+        if (!row || !isRecord(person)) return;
+        takePerson(row, person as PersonRow);
+        initdata1(faultProblem.value);
+      }),
+    );
+    void getdispatch();
+  }
+
+  function unload(): void {
+    offs.splice(0).forEach((off) => off());
+  }
+
+  function selecfrim(k: number): void {
+    itemselect.value = k;
+    void openPage(PROVIDER_PICKER);
+  }
+
+  function selecttype(k: number): void {
+    const row = faultProblem.value[k];
+    if (!row?.firm) return toast(SYMPTOM_TEXTS.providerFirst);
+    itemselect.value = k;
+    void openPage(symptomPersonUrl(query.value, row));
+  }
+
+  /** A tap on a due-time cell makes its symptom current. */
+  function gettime1(k: number): void {
+    itemselect.value = k;
+  }
+
+  function dispatch(): Promise<void> | void {
+    if (busy.value) return;
+    const lines = dispatchLines(faultProblem.value);
+    if (!lines.length) return toast(SYMPTOM_TEXTS.nothingReady);
+    return send(() => addProcessDetail(symptomDispatchBody(user, query.value.faultId, lines)), [['updatemy', '1']]);
+  }
+
+  return { faultProblem, itemselect, wxtime, busy, load, unload, selecfrim, selecttype, gettime1, dispatch };
+}
