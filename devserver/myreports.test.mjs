@@ -7,6 +7,9 @@ const OTHER_USER = '1420000000000001002';
 const COMPANY = '1420000000000000001';
 // Newest first, as the list gives them.
 const SEEDED = ['1420000000000010004', '1420000000000010003', '1420000000000010006', '1420000000000010002', '1420000000000010001', '1420000000000010005'];
+// The fault orders of the seeded repair orders, newest first, and those of them on signal lights.
+const REPAIR_FAULTS = [17, 1, 4, 18, 3, 13, 19, 6, 11, 20, 8, 15, 16, 9, 7, 2, 14, 12, 5, 10, 21, 22, 23].map((n) => `1420000000002${String(n).padStart(6, '0')}`);
+const REPAIR_SIGNAL_LIGHTS = ['1420000000002000017', '1420000000002000001', '1420000000002000013', '1420000000002000009', '1420000000002000005', '1420000000002000021'];
 const SIGNAL_LIGHTS = ['1420000000000010004', '1420000000000010003', '1420000000000010006', '1420000000000010001', '1420000000000010005'];
 
 
@@ -80,10 +83,10 @@ describe('the report search', () => {
   const endOfJan5 = Date.UTC(2026, 0, 5, 15, 59, 59);
 
   it.each([
-    ['no filter: every report of the company', {}, ['new', ...SEEDED]],
+    ['no filter: the first page of every report of the company', {}, ['new', ...REPAIR_FAULTS, ...SEEDED].slice(0, 20)],
     ['report source', { problemSources: '1420000000000000602' }, ['1420000000000010002']],
     ['region', { regionId: '1420000000000000303' }, ['new']],
-    ['facility type id', { resourceType: '1420000000000000701' }, SIGNAL_LIGHTS],
+    ['facility type id', { resourceType: '1420000000000000701' }, [...REPAIR_SIGNAL_LIGHTS, ...SIGNAL_LIGHTS]],
     ['any of the symptom ids', { faultProblem: '1420000000000000899,1420000000000000801' }, SIGNAL_LIGHTS],
     ['date range', { startTime: String(jan5), endTime: String(endOfJan5) }, ['1420000000000010001']],
     ['filters together', { regionId: '1420000000000000301', problemSources: '1420000000000000602' }, []],

@@ -306,10 +306,12 @@ export function seed() {
   for (const f of faults) Object.assign(f, { disposePoliceName: f.userName, isRepair: '0', isBack: '0', ...f });
   faults.push(...flow.faults);
   const { faultSteps, faultFeedbacks, faultAcceptances } = flow;
-  const orders = seedOrders({ companyId: COMPANY_ID, deptId: DEPT_ID, crossings, segments });
+  const { repairFaults, ...orders } = seedOrders({ companyId: COMPANY_ID, companyName: '城市交通设施运维公司', deptId: DEPT_ID, crossings, segments });
+  faults.push(...repairFaults);
+  const repairSteps = [];
   // The fence sits where a phone at the default map centre finds itself (GCJ-02, "lng,lat").
   const attendanceRules = [{ companyId: COMPANY_ID, location: '121.478223,31.228458', range: '500', loactionName: '城市交通设施运维公司' }];
   const attendance = earlierClockIns('1420000000000001001');
 
-  return { companies, departments, facilitators, people, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, faultSteps, faultFeedbacks, faultAcceptances, attendanceRules, attendance, ...orders };
+  return { companies, departments, facilitators, people, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, faultSteps, faultFeedbacks, faultAcceptances, attendanceRules, attendance, repairSteps, ...orders };
 }

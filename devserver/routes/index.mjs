@@ -15,6 +15,7 @@ import { routes as people } from './people.mjs';
 import { routes as pickers } from './pickers.mjs';
 import { routes as quickrepair } from './quickrepair.mjs';
 import { routes as recheck } from './recheck.mjs';
+import { routes as repair } from './repair.mjs';
 import { routes as reporting } from './reporting.mjs';
 import { routes as symptoms } from './symptoms.mjs';
 import { routes as update } from './update.mjs';
@@ -35,7 +36,7 @@ function merge(...tables) {
 }
 
 /** Endpoints of the application server, by their path under /XQ-VRNA/. */
-export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people, faultDetail, attendance);
+export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people, faultDetail, attendance, repair);
 
 /** Endpoints of the update server, by their path under /XQ-AppUp/. */
 export const updateRoutes = merge(update);
