@@ -255,9 +255,9 @@ describe('accepting', () => {
     expect(t.server.sent(STEP)).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, Handler, string]>([
     ['a refusal with its message', { code: 0, message: '该工单已指派给其他维修人员' }, '该工单已指派给其他维修人员'],
-    ...UNTOLD_FAILURES.map(([name, reply]) => [name, reply, '服务器异常'] as const),
+    ...UNTOLD_FAILURES.map(([name, reply]): [string, Handler, string] => [name, reply, '服务器异常']),
   ])('answered with %s shows its text or "服务器异常" and stays', async (_case, reply, toast) => {
     await open({}, order({ status: '103' }));
     t.server.on(STEP, reply);
