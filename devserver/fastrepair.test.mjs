@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer } from './server.mjs';
-import { repairDetails } from './routes/fastrepair.mjs';
+import { repairSteps } from './workflows/repairOrder.mjs';
 
 const DEMO_USER = '1420000000000001001';
 const COMPANY = '1420000000000000001';
@@ -79,9 +79,9 @@ async function idOf(res) {
 describe('addFaultFast', () => {
   it('creates the fault order and its repair step with the first photo; the further photos are kept under the step', async () => {
     const repairDetailId = await idOf(await upload('phoneKorb/faultController/addFaultFast', record()));
-    const [step] = repairDetails(server.store);
+    const [step] = repairSteps(server.store);
     expect(step).toMatchObject({ repairDetailId, taskId: '1450000000000000009', repairCause: '灯板老化', repairDesc: '更换灯板', repairMaterial: MATERIALS, firm: '城市信号设备服务商' });
-    expect(server.store.fileById(step.repairUrl)).toMatchObject({ name: 'p1.jpg', endpoint: 'phoneKorb/faultController/addFaultFast' });
+    expect(server.store.fileById(step.resourceUrl)).toMatchObject({ name: 'p1.jpg', endpoint: 'phoneKorb/faultController/addFaultFast' });
 
     const order = server.store.faultById(step.faultId);
     expect(order).toMatchObject({
@@ -114,7 +114,7 @@ describe('addFaultFast', () => {
 
   it('reads the repair order back: its step with the first photo and each further one', async () => {
     const repairDetailId = await idOf(await upload('phoneKorb/faultController/addFaultFast', record()));
-    const first = repairDetails(server.store)[0].repairUrl;
+    const first = repairSteps(server.store)[0].resourceUrl;
     const more = (await (await upload('repairDetailController/saveFileByRepairDetailId', [['repairDetailId', repairDetailId]], 'p2.jpg')).json()).data;
     const form = (body) => ({ method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8;' }, body });
     const list = await (await fetch(api('phoneKorb/faultController/getFaultList'), form(`userId=${DEMO_USER}&companyId=${COMPANY}&pageNumber=1&pageSize=20`))).json();
@@ -135,6 +135,6 @@ describe('addFaultFast', () => {
     const faults = server.store.tables.faults.length;
     expect(await (await upload('phoneKorb/faultController/addFaultFast', fields, name)).json()).toEqual({ code: 0, message, data: null });
     expect(server.store.tables.faults).toHaveLength(faults);
-    expect(repairDetails(server.store)).toEqual([]);
+    expect(repairSteps(server.store)).toEqual([]);
   });
 });

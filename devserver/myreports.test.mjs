@@ -9,6 +9,11 @@ const COMPANY = '1420000000000000001';
 const SEEDED = ['1420000000000010004', '1420000000000010003', '1420000000000010006', '1420000000000010002', '1420000000000010001', '1420000000000010005'];
 // The work-order detail's orders, reported by someone without an account of this app.
 const DETAIL_ORDERS = ['17', '16', '15', '14', '13', '12', '11'].map((n) => `14200000000000100${n}`);
+// The closed fault orders of the rated repair orders the reports read.
+const RATED = ['01', '02', '07', '03', '04', '08', '05', '09', '06'].map((n) => `14200000000000400${n}`);
+// The fault orders of the seeded repair orders, newest first, and those of them on signal lights.
+const REPAIR_FAULTS = [17, 1, 4, 18, 3, 13, 19, 6, 11, 20, 8, 15, 16, 9, 7, 2, 14, 12, 5, 10, 21, 22, 23].map((n) => `1420000000002${String(n).padStart(6, '0')}`);
+const REPAIR_SIGNAL_LIGHTS = ['1420000000002000017', '1420000000002000001', '1420000000002000013', '1420000000002000009', '1420000000002000005', '1420000000002000021'];
 const SIGNAL_LIGHTS = ['1420000000000010004', '1420000000000010003', '1420000000000010006', '1420000000000010001', '1420000000000010005'];
 
 
@@ -82,10 +87,10 @@ describe('the report search', () => {
   const endOfJan5 = Date.UTC(2026, 0, 5, 15, 59, 59);
 
   it.each([
-    ['no filter: every report of the company', {}, ['new', ...DETAIL_ORDERS, ...SEEDED]],
+    ['no filter: the first page of every report of the company', {}, ['new', ...REPAIR_FAULTS.slice(0, 3), ...RATED.slice(0, 8), REPAIR_FAULTS[3], RATED[8], ...REPAIR_FAULTS.slice(4, 10)]],
     ['report source', { problemSources: '1420000000000000602' }, ['1420000000000010002']],
     ['region', { regionId: '1420000000000000303' }, ['new']],
-    ['facility type id', { resourceType: '1420000000000000701' }, [...DETAIL_ORDERS, ...SIGNAL_LIGHTS]],
+    ['facility type id', { resourceType: '1420000000000000701' }, [...REPAIR_SIGNAL_LIGHTS, ...DETAIL_ORDERS, ...SIGNAL_LIGHTS]],
     ['any of the symptom ids', { faultProblem: '1420000000000000899,1420000000000000801' }, [...DETAIL_ORDERS, ...SIGNAL_LIGHTS]],
     ['date range', { startTime: String(jan5), endTime: String(endOfJan5) }, ['1420000000000010001']],
     ['filters together', { regionId: '1420000000000000301', problemSources: '1420000000000000602' }, []],

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { seedClosedRepairs } from './seedClosedRepairs.mjs';
 import { faultFlowSeed } from './seedFaultFlow.mjs';
 import { workOrderSeed } from './seedWorkOrders.mjs';
-import { seedOrders } from './seedOrders.mjs';
+import { repairFault, seedOrders } from './seedOrders.mjs';
 import { seedPeople, seedProviders } from './seedPeople.mjs';
 import { seedAlarms } from './alarmSeed.mjs';
 
@@ -315,12 +315,16 @@ export function seed() {
   const faultAcceptances = [...flow.faultAcceptances, ...detail.faultAcceptances];
   const { faultDelays } = detail;
   const alarms = seedAlarms(segments, COMPANY_ID);
-  const orders = seedOrders({ companyId: COMPANY_ID, deptId: DEPT_ID, crossings, segments });
-  // The supervisors' reports read the closed, rated orders.
-  orders.repairs.push(...seedClosedRepairs());
+  const { repairFaults, ...orders } = seedOrders({ companyId: COMPANY_ID, companyName: '城市交通设施运维公司', deptId: DEPT_ID, crossings, segments });
+  faults.push(...repairFaults);
+  const repairSteps = [];
+  // The supervisors' reports read the closed, rated orders; each has its closed fault order.
+  const closed = seedClosedRepairs();
+  orders.repairs.push(...closed);
+  faults.push(...closed.map(repairFault));
   // The fence sits where a phone at the default map centre finds itself (GCJ-02, "lng,lat").
   const attendanceRules = [{ companyId: COMPANY_ID, location: '121.478223,31.228458', range: '500', loactionName: '城市交通设施运维公司' }];
   const attendance = earlierClockIns('1420000000000001001');
 
-  return { companies, departments, facilitators, people, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, faultSteps, faultFeedbacks, faultAcceptances, faultDelays, attendanceRules, attendance, ...orders, alarms };
+  return { companies, departments, facilitators, people, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, faultSteps, faultFeedbacks, faultAcceptances, faultDelays, attendanceRules, attendance, repairSteps, ...orders, alarms };
 }

@@ -116,10 +116,10 @@ function planCrossings(/** @type {Record<string, string>[]} */ crossings, /** @t
 }
 
 /**
- * @param {{ companyId: string, deptId: string, crossings: Record<string, string>[], segments: Record<string, string>[] }} where
+ * @param {{ companyId: string, companyName?: string, deptId: string, crossings: Record<string, string>[], segments: Record<string, string>[] }} where
  * @param {number} [now]
  */
-export function seedOrders({ companyId, deptId, crossings, segments }, now = Date.now()) {
+export function seedOrders({ companyId, companyName = '', deptId, crossings, segments }, now = Date.now()) {
   const places = [...crossings.map((c) => c.name), ...segments.map((s) => s.name)];
   const common = (k, created, deadline, extra) => {
     const [faultProblemName, problemDescription] = PROBLEMS[k % PROBLEMS.length];
@@ -142,16 +142,22 @@ export function seedOrders({ companyId, deptId, crossings, segments }, now = Dat
   };
   const id = (base, k) => `${base}${String(k + 1).padStart(6, '0')}`;
 
-  const repairs = REPAIRS.map(([status, created, deadline, extra], k) => ({
-    repairId: id('1440000000000', k),
-    // Not under the stand-in's new ids, so a new report never shares its id with a seeded repair order.
-    faultId: id('1435000000000', k),
-    faultKey: `WX${hoursAgo(created, now).replace(/\D/g, '').slice(0, 8)}${String(k + 1).padStart(3, '0')}`,
-    status,
-    isAuto: '1',
-    isAssess: '0',
-    ...common(k, created, deadline, extra),
-  }));
+  const repairs = REPAIRS.map(([status, created, deadline, extra], k) => {
+    const base = common(k, created, deadline, {});
+    return {
+      repairId: id('1440000000000', k),
+      faultId: id('1420000000002', k),
+      faultKey: `WX${hoursAgo(created, now).replace(/\D/g, '').slice(0, 8)}${String(k + 1).padStart(3, '0')}`,
+      status,
+      isAuto: '1',
+      isAssess: '0',
+      ...base,
+      ...repairDetail(status, k, created, { crossings, segments, companyName }, now),
+      ...extra,
+    };
+  });
+  // Each repair order's fault order, in the state its repair order is in.
+  const repairFaults = repairs.map((r) => repairFault(r));
 
   // Each installation order is walked through the workflow up to its status.
   const { installations, installationHistory } = seedInstallations(
@@ -197,5 +203,122 @@ export function seedOrders({ companyId, deptId, crossings, segments }, now = Dat
     createTime: hoursAgo(made, now),
   }));
 
-  return { repairs, installations, installationHistory, inspectPlans, inspectTasks };
+  return { repairs, repairFaults, installations, installationHistory, inspectPlans, inspectTasks };
+}
+
+const DEMO_REPAIRER = { whrId: '1420000000000001001', whrName: '演示用户' };
+const DISPATCHER = '张工';
+const FEEDBACK_MATERIALS =
+  '[{"materialId":"1420649051740184601","materialName":"红色灯板","firstMaterialId":"1420649051740184577","firstMaterialName":"信号灯材料",' +
+  '"secondMaterialId":"1420649051740184581","secondMaterialName":"灯板","norms":"Φ300mm/块","price":"12.5","num":2}]';
+
+/** Statuses after the feedback. */
+const REPAIRED = ['106', '107', '199'];
+
+/**
+ * What the repair detail shows of a seeded order in its status: the dispatch, the place, the
+ * feedback once repaired, a pending transfer or delay.
+ * @param {string} status
+ * @param {number} k
+ * @param {number} created
+ * @param {{ crossings: Record<string, string>[], segments: Record<string, string>[], companyName: string }} where
+ * @param {number} now
+ */
+function repairDetail(status, k, created, { crossings, segments, companyName }, now) {
+  const crossing = crossings[k % crossings.length];
+  const segment = k % 4 === 3 ? segments[k % segments.length] : undefined;
+  const assigned = status === '103' ? k % 2 === 1 : status !== '112';
+  const dispatched = status !== '112';
+  const due = hoursAgo(created - 48, now);
+  const [problemName, problemDescription] = PROBLEMS[k % PROBLEMS.length];
+  const directName = crossing?.directionname?.split(',')[k % 2] ?? '';
+  return {
+    task: `1490000000000${String(k + 1).padStart(6, '0')}`,
+    stepRunId: `1491000000000${String(k + 1).padStart(6, '0')}`,
+    processDefinitionId: '3',
+    flowId: `1492000000000${String(k + 1).padStart(6, '0')}`,
+    createType: k % 7 === 6 ? '1' : '',
+    wxType: '',
+    regionName: segment ? (segment.regionname ?? '') : (crossing?.regionname ?? ''),
+    crossName: segment ? '' : (crossing?.name ?? ''),
+    segmentName: segment?.name ?? '',
+    direction: segment ? '' : directName,
+    problemName,
+    directName: problemName && !segment ? directName : '',
+    name: problemName,
+    problemDescription,
+    faultLocation: segment ? `${segment.startLongitude},${segment.startLatitude}` : (crossing?.position ?? ''),
+    faultLocationName: segment ? segment.name : (crossing?.name ?? ''),
+    disposePoliceName: '张三',
+    companyName,
+    firmUserName: DISPATCHER,
+    whsc: due,
+    whyq: '请尽快到场处理',
+    ...(assigned ? DEMO_REPAIRER : { whrId: '', whrName: '' }),
+    forwordInformation: dispatched
+      ? { pdr: DISPATCHER, pdsj: hoursAgo(created - 0.5, now), whr: assigned ? DEMO_REPAIRER.whrName : '', wcsj: due, whyq: '请尽快到场处理' }
+      : {},
+    repairCause: '',
+    repairDesc: '',
+    repairUrl: '',
+    repairMaterial: '',
+    ...(REPAIRED.includes(status)
+      ? { isRepair: '1', repairCause: '灯板老化', repairDesc: '已更换红色灯板', repairMaterial: FEEDBACK_MATERIALS, repairTime: hoursAgo(created - 3, now) }
+      : {}),
+    ...(status === '117' ? { changeUserId: '1420000000000001002', changeUserName: '张工' } : {}),
+    ...(status === '118' ? { yqUser: DEMO_REPAIRER.whrName, yqTime: hoursAgo(created - 96, now), yqMsg: '备件到货需要两天' } : {}),
+  };
+}
+
+/** The fault order a seeded repair order was made from. @param {Record<string, any>} r */
+export function repairFault(r) {
+  return {
+    faultId: r.faultId,
+    faultKey: `BX${r.faultKey.slice(2)}`,
+    isWrite: '0',
+    priority: r.priority,
+    reportType: r.reportType,
+    faultLocation: r.faultLocation,
+    startLocation: '',
+    endLocation: '',
+    faultLocationName: r.faultLocationName,
+    problemDescription: r.problemDescription,
+    // Reported by a person without an account, so the accounts' own report lists stay as they were.
+    userId: '1420000000000001003',
+    userName: '张三',
+    disposePoliceName: r.disposePoliceName,
+    problemSources: '1420000000000000601',
+    problemSourcesName: '巡查发现',
+    resourceType: r.resourceType,
+    resourceTypeName: r.resourceTypeName,
+    faultProblem: JSON.stringify(r.problemName ? [{ name: r.problemName, directName: r.directName }] : []),
+    faultProblemName: r.problemName,
+    crossId: '',
+    crossName: r.crossName,
+    segmentId: '',
+    segmentName: r.segmentName,
+    regionId: '',
+    regionName: r.regionName,
+    companyId: r.companyId,
+    companyName: r.companyName,
+    deptId: r.deptId,
+    deptName: '维修一部',
+    processDefinitionId: '3',
+    status: r.status,
+    lastStatus: r.lastStatus,
+    isRepair: r.isRepair ?? '0',
+    isBack: '0',
+    isQuick: '0',
+    repairId: r.repairId,
+    stepRunId: r.stepRunId,
+    stepStateId: '',
+    getTime: '',
+    getTimeOut: '',
+    createTime: r.createTime,
+    forwordInformation: r.forwordInformation,
+    bjImg: '',
+    xcImg: '',
+    videoUrl: '',
+    voiceUrl: '',
+  };
 }

@@ -1,9 +1,8 @@
-// Dispatch: the symptoms of a fault order with their dispatch state, the fault order's dispatch to a
-// repairer, and the repair-order steps of the dispatch, transfer and delay forms. Every move goes
-// through its order's workflow.
+// Dispatch: the symptoms of a fault order with their dispatch state and the fault order's dispatch to
+// a repairer (the repair-order steps of the dispatch, transfer and delay forms are `addRepairDetail`
+// in repair.mjs). Every move goes through its order's workflow.
 import { fail, ok } from '../reply.mjs';
 import { faultSymptoms, moveFault } from '../workflows/faultOrder.mjs';
-import { moveRepair, repairById, repairMove } from '../workflows/repairOrder.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */
@@ -33,22 +32,8 @@ function dealForwordFault(ctx) {
   return done.error ? fail(done.error) : ok(null, '派单成功');
 }
 
-/** @type {Handler} */
-function addRepairDetail(ctx) {
-  const { user, fields, actor } = actorOf(ctx);
-  if (!user) return fail('用户不存在');
-  const order = repairById(ctx.store, fields.repairId ?? '');
-  if (!order || order.companyId !== user.companyId) return fail('工单不存在');
-  const done = moveRepair(ctx.store, order.repairId, repairMove(fields), actor, fields);
-  if (done.error) return fail(done.error);
-  // The reply names the new step, to which later photos are attached.
-  const steps = ctx.store.tables.repairSteps ?? [];
-  return ok(steps[steps.length - 1]?.id ?? null, '操作成功');
-}
-
 /** @type {Record<string, Handler>} */
 export const routes = {
   'phoneKorb/faultController/getFaultProblem': getFaultProblem,
   'phoneKorb/processDetailConroller/dealForwordFault': dealForwordFault,
-  'repairDetailController/addRepairDetail': addRepairDetail,
 };

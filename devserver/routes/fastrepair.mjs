@@ -1,31 +1,14 @@
 // The quick repair with materials: the record travels with its first photo and creates the fault
-// order, its repair order and the repair step done on the spot. The further photos go to
-// saveFileByRepairDetailId, which keeps each one under the step's repairDetailId; the repair
-// order's steps read back through getRepairDetailList.
+// order, its repair order and the repair step done on the spot. The further photos of any repair
+// step go to saveFileByRepairDetailId, which keeps each one under the step's repairDetailId; the
+// repair order's steps read back through getRepairDetailList.
 import { timeText } from '../store.mjs';
 import { fail, ok } from '../reply.mjs';
 import { reported } from '../workflows/faultOrder.mjs';
+import { keepStepPhoto, materialsOf, repairSteps, writeRepairStep } from '../workflows/repairOrder.mjs';
 import { keepFile, takeFile } from './files.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
-/** @typedef {import('../store.mjs').Store} Store */
-
-/** The repair steps recorded here; reseeded (emptied) with the store. @param {Store} store */
-export function repairDetails(store) {
-  const tables = /** @type {Record<string, Record<string, unknown>[]>} */ (store.tables);
-  return (tables.repairDetails ??= []);
-}
-
-/** The material lines of a record: a JSON list, or none for an empty field; null when it is no list. */
-function materialsOf(text) {
-  if (!text) return [];
-  try {
-    const list = JSON.parse(text);
-    return Array.isArray(list) ? list : null;
-  } catch {
-    return null;
-  }
-}
 
 /** @type {Handler} */
 function addFaultFast(ctx) {
@@ -41,7 +24,6 @@ function addFaultFast(ctx) {
 
   const faultId = store.newId();
   const repairId = store.newId();
-  const repairDetailId = store.newId();
   const stored = keepFile(ctx, file);
   const crossing = store.tables.crossings.find((c) => c.id === f('crossId'));
   const createTime = timeText();
@@ -93,12 +75,7 @@ function addFaultFast(ctx) {
   };
   store.tables.faults.push(/** @type {any} */ (order));
   reported(store, order);
-  repairDetails(store).push({
-    repairDetailId,
-    repairId,
-    faultId,
-    status: f('status') || '115',
-    userName: f('userName'),
+  const repairDetailId = writeRepairStep(store, { repairId, faultId }, f('status') || '115', { userId: f('userId'), userName: f('userName') }, {
     taskId: f('taskId'),
     repairCause: f('repairCause'),
     repairDesc: f('repairDesc'),
@@ -107,8 +84,7 @@ function addFaultFast(ctx) {
     firm: f('firm'),
     disposePoliceId: f('disposePoliceId'),
     disposePoliceName: f('disposePoliceName'),
-    repairUrl: stored.id,
-    createTime,
+    resourceUrl: stored.id,
   });
   // The real server sends the id as a bare 19-digit number.
   return ok(BigInt(repairDetailId), '上报成功');
@@ -119,8 +95,7 @@ function saveFileByRepairDetailId(ctx) {
   const file = takeFile(ctx);
   if (!file) return fail('文件不能为空');
   const stored = keepFile(ctx, file);
-  const step = repairDetails(ctx.store).find((d) => d.repairDetailId === ctx.field('repairDetailId'));
-  if (step) step.repairUrl = step.repairUrl ? `${step.repairUrl},${stored.id}` : stored.id;
+  keepStepPhoto(ctx.store, ctx.field('repairDetailId') ?? '', stored.id);
   return ok(stored.id, '上传成功');
 }
 
@@ -128,17 +103,10 @@ function saveFileByRepairDetailId(ctx) {
 function getRepairDetailList(ctx) {
   const repairId = ctx.field('repairId') ?? '';
   if (!repairId) return fail('维修单不能为空');
-  const steps = repairDetails(ctx.store)
+  const steps = repairSteps(ctx.store)
     .filter((d) => d.repairId === repairId)
-    .map((d) => ({
-      repairDetailId: d.repairDetailId,
-      status: d.status,
-      userName: d.userName,
-      dateTime: d.createTime,
-      repairCause: d.repairCause,
-      repairDesc: d.repairDesc,
-      resourceUrl: d.repairUrl,
-    }));
+    // `photosOnOrder` is the stand-in's own bookkeeping.
+    .map(({ photosOnOrder: _own, ...row }) => row);
   return ok(steps, '查询成功');
 }
 

@@ -2,7 +2,7 @@
 // used: ratings and completions per provider or maintainer, each maintainer's workload, and the
 // materials consumed.
 import { ok } from '../reply.mjs';
-import { repairDetails } from './fastrepair.mjs';
+import { repairSteps } from '../workflows/repairOrder.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */
@@ -109,9 +109,13 @@ function getTotal(ctx) {
   const f = (/** @type {string} */ name) => ctx.field(name) ?? '';
   const start = f('startTime');
   const end = f('endTime');
+  const orderIds = new Set((ctx.store.tables.repairs ?? []).map((o) => String(o.repairId)));
   const used = [
     ...repairOrders(ctx.store).filter((o) => o.status === CLOSED && inPeriod(o.finishTime, start, end)).map((o) => o.repairMaterial),
-    ...repairDetails(ctx.store).filter((d) => inPeriod(String(d.createTime ?? ''), start, end)).map((d) => String(d.repairMaterial ?? '')),
+    // A quick repair keeps its materials on its one step; it has no repair order of its own.
+    ...repairSteps(ctx.store)
+      .filter((d) => !orderIds.has(String(d.repairId)) && inPeriod(String(d.dateTime ?? ''), start, end))
+      .map((d) => String(d.repairMaterial ?? '')),
   ].flatMap(linesOf);
   const wanted = (line, field) => !f(field) || String(line[field] ?? '') === f(field);
   /** @type {Map<string, { firstMaterialName: string, secondMaterialName: string, materialName: string, total: number, price: number }>} */

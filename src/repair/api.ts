@@ -2,7 +2,10 @@
 import { $http, AppGlobals } from '@/core/globals';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
+import type { UploadPlan } from '@/core/uploads';
+import { repairStepCheck } from '@/reporting/uploadChecks';
 import type { MaterialNode } from './materials';
+import type { RepairOrder, RepairUser } from './repairOrder';
 
 /** The fixed root of the company's material dictionary. */
 export const MATERIAL_ROOT_ID = '1420649051740184576';
@@ -29,4 +32,46 @@ export function getWhrTotal(body: Record<string, unknown>): Promise<{ body: unkn
 /** The materials used in a period, narrowed to a category, material or specification when one is given. */
 export function getTotal(body: { startTime: string; endTime: string; firstMaterialId: string; secondMaterialId: string; materialId: string }): Promise<unknown> {
   return post(AppGlobals.MethodUrl.getTotal, body);
+}
+
+/** The repair order. */
+export function getRepairById(user: RepairUser, repairId: string): Promise<ServerReply<RepairOrder>> {
+  return post(AppGlobals.MethodUrl.getRepairById, { userId: user.userId, companyId: user.companyId, repairId });
+}
+
+/** One repair step; `data` of the reply is the new step's id. */
+export function addRepairDetail(body: Record<string, unknown>): Promise<ServerReply<unknown>> {
+  return post(AppGlobals.MethodUrl.addRepairDetail, body);
+}
+
+export function setAssess(body: Record<string, unknown>): Promise<ServerReply<unknown>> {
+  return post(AppGlobals.MethodUrl.setAssess, body);
+}
+
+const underStep = (repairDetailId: string) => ({ repairDetailId });
+
+/** The arrival goes with its first photo (`addRepairDetailWithFile`); each further photo names the step recorded. */
+export function arrivalPlan(body: Record<string, unknown>, photos: readonly string[], repairId: string): UploadPlan {
+  return {
+    way: 'firstFileWithRecord',
+    record: 'addRepairDetailWithFile',
+    file: 'saveFileByRepairDetailId',
+    body,
+    files: photos.map((path) => ({ path })),
+    idFields: underStep,
+    check: repairStepCheck(repairId, ['desc', 'lngLatName']),
+  };
+}
+
+/** The feedback goes record first (`addRepairDetail`); each new photo names the step recorded. */
+export function feedbackPlan(body: Record<string, unknown>, photos: readonly string[], repairId: string): UploadPlan {
+  return {
+    way: 'recordFirst',
+    record: 'addRepairDetail',
+    file: 'saveFileByRepairDetailId',
+    body,
+    files: photos.map((path) => ({ path })),
+    idFields: underStep,
+    check: repairStepCheck(repairId, ['repairCause', 'repairDesc']),
+  };
 }

@@ -90,8 +90,8 @@ async function fillRest() {
 
 const sheet = () => [...document.querySelectorAll('.van-action-sheet__item, .van-action-sheet__cancel')].map((e) => e.textContent?.trim());
 const rows = () =>
-  [...t.page().querySelectorAll('.order-speedy1__line')].map((r) => [...r.querySelectorAll('td')].map((td, i) => (i === 2 ? td.querySelector('input')!.value : td.textContent?.trim())));
-const stepper = (row: number) => t.page().querySelectorAll('.order-speedy1__line')[row].querySelector('.van-stepper')!;
+  [...t.page().querySelectorAll('.material-table__line')].map((r) => [...r.querySelectorAll('td')].map((td, i) => (i === 2 ? td.querySelector('input')!.value : td.textContent?.trim())));
+const stepper = (row: number) => t.page().querySelectorAll('.material-table__line')[row].querySelector('.van-stepper')!;
 const fieldsOf = (path: string, i = 0) => t.server.sent(path)[i]?.fields;
 const sentValue = (key: string) => fieldsOf(FAST)?.find(([k]) => k === key)?.[1];
 const uploads = () => t.server.requests.filter((r) => r.path === FAST || r.path === MORE).map((r) => [r.path, r.file?.name]);
@@ -204,7 +204,7 @@ describe('a quick repair with materials', () => {
     await openForm();
     await addPhotos('p1.jpg');
     await fillRest();
-    expect(t.page().querySelector('.order-speedy1__materials')).toBeNull();
+    expect(t.page().querySelector('.material-table')).toBeNull();
     expect(t.text()).not.toContain('总价');
     await t.tap('提交');
     expect(uploads()).toEqual([[FAST, 'p1.jpg']]);

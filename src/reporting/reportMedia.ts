@@ -41,6 +41,8 @@ export interface ReportMediaOptions {
   photoSources?: SourceType[];
   /** Where the video comes from; the camera otherwise. */
   videoSources?: SourceType[];
+  /** Photos the form holds beside the lists (stored ones shown in the same strip); they count against the limit. */
+  heldPhotos?: () => number;
 }
 
 export function useReportMedia(options: ReportMediaOptions = {}) {
@@ -54,8 +56,10 @@ export function useReportMedia(options: ReportMediaOptions = {}) {
   const scalingJobs = new Set<Promise<void>>();
   const listOf = (code: PhotoListCode) => (code === 5 ? imgList : imgList1);
 
+  const held = () => options.heldPhotos?.() ?? 0;
+
   function selectphoto(code: PhotoListCode) {
-    const room = photoRoom(listOf(code).value.length, scaling[code]);
+    const room = photoRoom(listOf(code).value.length + held(), scaling[code]);
     if (room <= 0) return toast(REPORT_TEXTS.photosFull);
     media.chooseImage({ count: room, sourceType: [...(options.photoSources ?? ['camera', 'album'])], sizeType: ['compressed'] }).then(
       (picked) => compressImage(picked, code),
@@ -70,7 +74,7 @@ export function useReportMedia(options: ReportMediaOptions = {}) {
     const list = listOf(code);
     const limit = AppGlobals.limitImageSize || LIMIT_IMAGE_SIZE;
     // The list may have filled while the picker was open.
-    const room = photoRoom(list.value.length, scaling[code]);
+    const room = photoRoom(list.value.length + held(), scaling[code]);
     for (const image of picked.slice(0, room)) {
       if (image.size <= limit) {
         list.value.push(image.path);

@@ -23,9 +23,9 @@ export function useReportSubmission() {
     return outcome.ok;
   }
 
-  /** Says "上报成功" and goes back `pages` pages `delay` ms later. */
-  function succeed(pages: number, delay = BACK_DELAY_MS) {
-    emit(REPORT_EVENTS.showtoast, REPORT_TEXTS.reported);
+  /** Says "上报成功" (unless `announce` is false) and goes back `pages` pages `delay` ms later. */
+  function succeed(pages: number, delay = BACK_DELAY_MS, announce = true) {
+    if (announce) emit(REPORT_EVENTS.showtoast, REPORT_TEXTS.reported);
     cancelBack();
     backTimer = setTimeout(() => {
       backTimer = null;

@@ -79,6 +79,9 @@ interface RepairStep {
   repairCause?: unknown;
   repairDesc?: unknown;
   resourceUrl?: unknown;
+  userName?: unknown;
+  dateTime?: unknown;
+  [field: string]: unknown;
 }
 
 async function repairSteps(repairId: string): Promise<RepairStep[]> {
@@ -109,3 +112,30 @@ export const quickRepairCheck: UploadCheck = {
     return { file: fileRefItems(text(step.resourceUrl)).length };
   },
 };
+
+/**
+ * A step of a known repair order (`addRepairDetail`, or `addRepairDetailWithFile` with its first
+ * photo) and the photos under it: the order's step by the same user since the record was first
+ * sent, whose `keys` hold what the record said.
+ */
+export function repairStepCheck(repairId: string, keys: readonly string[]): UploadCheck {
+  const photosOf = async (repairDetailId: string) => {
+    const step = (await repairSteps(repairId)).find((s) => text(s.repairDetailId) === repairDetailId);
+    if (!step) throw new Error('the repair order shows no such step');
+    return { file: fileRefItems(text(step.resourceUrl)).length };
+  };
+  return {
+    async record(sent) {
+      const since = sent.since - CLOCK_SLACK_MS;
+      const step = (await repairSteps(repairId)).find(
+        (s) =>
+          text(s.repairDetailId) &&
+          text(s.userName) === text(sent.body.userName) &&
+          toEpochMs(text(s.dateTime)) >= since &&
+          keys.every((k) => text(s[k]) === text(sent.body[k])),
+      );
+      return step ? text(step.repairDetailId) : null;
+    },
+    files: (repairDetailId) => photosOf(repairDetailId),
+  };
+}

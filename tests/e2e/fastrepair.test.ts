@@ -38,7 +38,7 @@ describe('the quick repair with materials in the real browser', () => {
     await visible(page, '.tree-picker__confirm').click();
     await at(page, '#/pages_workorder/workorder/order_speedy1');
 
-    await visible(page, '.order-speedy1__line', '红色灯板').locator('.van-stepper__plus').click();
+    await visible(page, '.material-table__line', '红色灯板').locator('.van-stepper__plus').click();
     await expect.poll(() => visible(page, '.van-cell', '所需材料').first().innerText()).toContain('总价：28元');
 
     await visible(page, 'button', '提交').click();

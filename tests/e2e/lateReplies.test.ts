@@ -107,8 +107,8 @@ describe('the quick repair with materials over a slow network', () => {
     expect(await sentTo('getRepairDetailList')).toHaveLength(2);
     const orders = faultsWith('慢网络：灯板老化');
     expect(orders).toHaveLength(1);
-    const steps = (e2e.server.store.tables as unknown as { repairDetails: Row[] }).repairDetails.filter((d) => d.faultId === orders[0].faultId);
+    const steps = (e2e.server.store.tables as unknown as { repairSteps: Row[] }).repairSteps.filter((d) => d.faultId === orders[0].faultId);
     expect(steps).toHaveLength(1);
-    expect(refs(steps[0].repairUrl)).toHaveLength(3);
+    expect(refs(steps[0].resourceUrl)).toHaveLength(3);
   }, 120000);
 });

@@ -1,0 +1,160 @@
+/**
+ * "维修详情" (`maintain_order_info`): one repair order, reloaded on `updatemaintainInfo`, with the
+ * actions of its status. Each action runs to its end before another tap counts, so no step goes twice.
+ */
+import { computed, ref, shallowRef } from 'vue';
+import { emit, on } from '@/platform/bus';
+import { location } from '@/platform/location';
+import { buildUrl, navigateBack, navigateTo, setNavigationBarTitle, type Query } from '@/platform/navigation';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { useReasonDialog } from '@/core/dialogHost';
+import { replySucceeded, showFailure } from '@/core/replies';
+import type { ServerReply } from '@/core/request';
+import { mapPoint, queryFlag } from '@/workorder/detail/faultRecord';
+import { addRepairDetail, getRepairById, setAssess } from './api';
+import {
+  REPAIR_DIALOGS,
+  REPAIR_KEYS,
+  REPAIR_ROUTES,
+  acceptBody,
+  assessBody,
+  dialogBody,
+  getactive,
+  hasActionArea,
+  isRepairRefresh,
+  openRoute,
+  repairButtons,
+  repairTitle,
+  type RepairButton,
+  type RepairDialogCode,
+  type RepairOpener,
+  type RepairOrder,
+  type RepairUser,
+} from './repairOrder';
+
+function readUser(): RepairUser {
+  const u = getStorageSync(REPAIR_KEYS.userInfo);
+  return u && typeof u === 'object' ? (u as RepairUser) : {};
+}
+
+export function useRepairDetail() {
+  const repairId = ref('');
+  const opener = ref<RepairOpener>({ iszdyq: false, search: false });
+  const user = ref<RepairUser>({});
+  /** The loaded order; null until the first successful load. */
+  const data = shallowRef<RepairOrder | null>(null);
+  const active = ref(0);
+  const dialog = useReasonDialog<RepairDialogCode>();
+  const busy = ref(false);
+  let generation = 0;
+  let stopListening: (() => void) | undefined;
+
+  const itemstauts = computed(() => data.value?.status);
+  const buttons = computed(() => repairButtons(data.value, opener.value));
+  const showActions = computed(() => hasActionArea(opener.value) && buttons.value.length > 0);
+
+  async function getorderinfo(): Promise<void> {
+    const gen = ++generation;
+    let reply: ServerReply<RepairOrder>;
+    try {
+      reply = await getRepairById(user.value, repairId.value);
+    } catch {
+      return;
+    }
+    // A newer load, or the page's end, supersedes this one.
+    if (gen !== generation) return;
+    if (!replySucceeded<RepairOrder>(reply) || !reply.data || typeof reply.data !== 'object') return;
+    data.value = { ...reply.data };
+    active.value = getactive(reply.data.status, active.value);
+  }
+
+  function load(query: Query): void {
+    repairId.value = query.repairId ?? '';
+    opener.value = { iszdyq: queryFlag(query.iszdyq), search: queryFlag(query.search), type: query.type, itype: query.itype };
+    user.value = readUser();
+    const title = repairTitle(query.status, opener.value.iszdyq);
+    if (title) setNavigationBarTitle({ title });
+    void getorderinfo();
+    stopListening = on(REPAIR_KEYS.updatemaintainInfo, (payload: unknown) => {
+      if (isRepairRefresh(payload)) void getorderinfo();
+    });
+  }
+
+  function close(): void {
+    generation++;
+    stopListening?.();
+    stopListening = undefined;
+    emit(REPAIR_KEYS.updateMenu, '1');
+    emit(REPAIR_KEYS.updatemanage, '1');
+  }
+
+  /** Sends one request of an action; true on success, after the failure is shown otherwise. */
+  async function sent(request: () => Promise<ServerReply<unknown>>): Promise<boolean> {
+    let reply: ServerReply<unknown>;
+    try {
+      reply = await request();
+    } catch {
+      // Reported by the request client; the page stays.
+      return false;
+    }
+    if (replySucceeded(reply)) return true;
+    showFailure(reply);
+    return false;
+  }
+
+  async function stepDone(event: string): Promise<void> {
+    emit(event, 2);
+    await navigateBack(1);
+  }
+
+  async function clickjiedan(): Promise<void> {
+    const order = data.value;
+    if (!order) return;
+    if (await sent(() => addRepairDetail(acceptBody(user.value, order, repairId.value)))) await stepDone(REPAIR_KEYS.updatemy);
+  }
+
+  async function confirmDialog(code: RepairDialogCode): Promise<void> {
+    const d = REPAIR_DIALOGS[code];
+    const rating = code === 'rate';
+    const result = await dialog.open({
+      code,
+      title: d.title,
+      input: { placeholder: d.placeholder, value: d.preset },
+      emptyToast: d.emptyToast,
+      stars: rating,
+    });
+    // Sent by the status held now: a reload while the dialog was open counts.
+    const order = data.value;
+    if (!result || !order) return;
+    if (rating) {
+      if (await sent(() => setAssess(assessBody(user.value, repairId.value, result.rateValue, result.icontent)))) await stepDone(REPAIR_KEYS.updatemanage);
+      return;
+    }
+    const body = dialogBody(result.code, result.icontent, user.value, order, repairId.value);
+    if (body && (await sent(() => addRepairDetail(body)))) await stepDone(REPAIR_KEYS.updatemy);
+  }
+
+  async function tap(button: RepairButton): Promise<void> {
+    if (busy.value || !data.value) return;
+    busy.value = true;
+    try {
+      const kind = button.kind;
+      if ('accept' in kind) return await clickjiedan();
+      if ('dialog' in kind) return await confirmDialog(kind.dialog);
+      // The feedback form reads the whole order from storage once.
+      if (kind.open === 'feedback') setStorageSync(REPAIR_KEYS.item, JSON.stringify(data.value));
+      await navigateTo(openRoute(kind.open, data.value, repairId.value)).catch((e) => console.error('[repair] could not open', e));
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  function locationmap(): void {
+    const p = mapPoint(data.value?.faultLocation);
+    if (p) location.openLocation(p);
+  }
+
+  const openProcess = () => void navigateTo(buildUrl(REPAIR_ROUTES.process, { repairId: repairId.value }));
+
+  return { ...dialog, repairId, opener, data, active, itemstauts, buttons, showActions, busy, load, close, getorderinfo, tap, locationmap, openProcess };
+}
