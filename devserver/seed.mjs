@@ -5,6 +5,7 @@ import { seedClosedRepairs } from './seedClosedRepairs.mjs';
 import { faultFlowSeed } from './seedFaultFlow.mjs';
 import { seedOrders } from './seedOrders.mjs';
 import { seedPeople, seedProviders } from './seedPeople.mjs';
+import { seedQueueFaults } from './seedQueues.mjs';
 
 /** The account printed by `npm start`. */
 export const DEMO_ACCOUNT = { account: '13800000000', password: '123456' };
@@ -305,7 +306,7 @@ export function seed() {
   const flow = faultFlowSeed();
   // The detail reads who reported and whether feedback exists on every order.
   for (const f of faults) Object.assign(f, { disposePoliceName: f.userName, isRepair: '0', isBack: '0', ...f });
-  faults.push(...flow.faults);
+  faults.push(...flow.faults, ...seedQueueFaults());
   const { faultSteps, faultFeedbacks, faultAcceptances } = flow;
   const orders = seedOrders({ companyId: COMPANY_ID, deptId: DEPT_ID, crossings, segments });
   // The supervisors' reports read the closed, rated orders.
