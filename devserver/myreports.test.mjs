@@ -7,6 +7,8 @@ const OTHER_USER = '1420000000000001002';
 const COMPANY = '1420000000000000001';
 // Newest first, as the list gives them.
 const SEEDED = ['1420000000000010004', '1420000000000010003', '1420000000000010006', '1420000000000010002', '1420000000000010001', '1420000000000010005'];
+// The orders of the review queues, newer than the reports above and of other symptoms and facilities.
+const QUEUED = ['01', '03', '10', '04', '05', '12', '06', '02', '09', '07', '08', '11', '13'].map((k) => `14200000000000110${k}`);
 const SIGNAL_LIGHTS = ['1420000000000010004', '1420000000000010003', '1420000000000010006', '1420000000000010001', '1420000000000010005'];
 
 
@@ -80,7 +82,7 @@ describe('the report search', () => {
   const endOfJan5 = Date.UTC(2026, 0, 5, 15, 59, 59);
 
   it.each([
-    ['no filter: every report of the company', {}, ['new', ...SEEDED]],
+    ['no filter: every report of the company', {}, ['new', ...QUEUED, ...SEEDED]],
     ['report source', { problemSources: '1420000000000000602' }, ['1420000000000010002']],
     ['region', { regionId: '1420000000000000303' }, ['new']],
     ['facility type id', { resourceType: '1420000000000000701' }, SIGNAL_LIGHTS],

@@ -1,6 +1,5 @@
 // Demonstration fault orders in the states the review queues and the lists by state show: dispatched,
-// recalled, with a delay request or a refused recall, repaired, accepted and overdue. Reported by the
-// second account, so the demonstration user's own reports stay as they were.
+// recalled, with a delay request or a refused recall, repaired, accepted and overdue.
 import { hoursAgo } from './time.mjs';
 
 const COMPANY_ID = '1420000000000000001';
@@ -24,18 +23,22 @@ const QUEUED = [
   ['107', 60, { isTimeOut: '1' }],
 ];
 
+// A patrol officer without an account here, so no signed-in user finds these among own reports.
+const REPORTER = { userId: '1420000000000001901', userName: '李警官' };
+
 const PLACES = ['人民路与解放路交叉口', '中山路与建设路交叉口', '和平大道与长江路交叉口', '湖滨路与新华街交叉口'];
+// [symptom code, symptom, description]
 const PROBLEMS = [
-  ['红灯不亮', '东进口信号灯红灯不亮'],
-  ['倒计时器黑屏', ''],
-  ['标志牌倾斜', '路段指路标志被车辆刮碰后倾斜'],
-  ['黄闪', '路口信号机整体黄闪'],
+  ['1420000000000000802', '绿灯不亮', '东进口绿灯不亮'],
+  ['1420000000000000804', '信号机黑屏', ''],
+  ['1420000000000000803', '黄灯常亮', '南进口黄灯常亮'],
+  ['1420000000000000811', '线圈损坏', '北进口线圈损坏'],
 ];
 
 export function seedQueueFaults(now = Date.now()) {
   return QUEUED.map(([status, hours, extra], k) => {
     const created = hoursAgo(hours, now);
-    const [faultProblemName, problemDescription] = PROBLEMS[k % PROBLEMS.length];
+    const [code, faultProblemName, problemDescription] = PROBLEMS[k % PROBLEMS.length];
     return {
       faultId: `14200000000000110${String(k + 1).padStart(2, '0')}`,
       faultKey: `BX${created.replace(/\D/g, '').slice(0, 8)}1${String(k + 1).padStart(2, '0')}`,
@@ -45,14 +48,14 @@ export function seedQueueFaults(now = Date.now()) {
       faultLocation: '121.48412,31.23981',
       faultLocationName: PLACES[k % PLACES.length],
       problemDescription,
-      userId: '1420000000000001002',
-      userName: '张工',
-      disposePoliceName: '张工',
+      userId: REPORTER.userId,
+      userName: REPORTER.userName,
+      disposePoliceName: REPORTER.userName,
       problemSources: '1420000000000000601',
       problemSourcesName: '巡查发现',
-      resourceType: '[{"id":"1420000000000000701","code":"1549","name":"信号灯","facilityName":"机动车信号灯","num":"2","value":"","res":"组"}]',
-      resourceTypeName: '信号灯:机动车信号灯',
-      faultProblem: `[{"code":"1420000000000000801","name":"${faultProblemName}"}]`,
+      resourceType: '[{"id":"1420000000000000703","code":"1549","name":"信号灯","facilityName":"倒计时器","num":"1","value":"","res":"个"}]',
+      resourceTypeName: '信号灯:倒计时器',
+      faultProblem: `[{"code":"${code}","name":"${faultProblemName}"}]`,
       faultProblemName,
       crossId: '1420000000000000402',
       crossName: PLACES[k % PLACES.length],
