@@ -190,7 +190,7 @@ describe('the handling queue', () => {
     expect(title()).toBe(name);
     expect(tabTitles(t)).toEqual(tabs);
     expect(t.page().querySelector('.order-manage')?.getAttribute('data-stauts')).toBe(mode);
-    expect(t.server.sent().filter((r) => r.path !== 'file')).toEqual([]);
+    expect(t.server.paths()).toEqual([]);
   });
 
   it('listens to updatemanage while open and emits updateMenu "1" as it closes', async () => {
