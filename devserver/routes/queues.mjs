@@ -1,26 +1,11 @@
 // The review queues' counts and the report to-do list, computed over the stored fault orders, so an
 // order moved on a detail page moves between the queues and their counts at once.
 import { fail, ok } from '../reply.mjs';
+import { pageOf } from '../paging.mjs';
 import { faultQueueRows, faultToDoRows } from '../workorders.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */
-
-const MAX_PAGE_SIZE = 100;
-
-/** A positive whole number from a form field, else the fallback. */
-function positive(value, fallback) {
-  const n = Number(value);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-}
-
-/** One page of rows in the server's paging record. @param {Ctx} ctx @param {unknown[]} rows */
-function pageOf(ctx, rows) {
-  const pageNumber = positive(ctx.field('pageNumber'), 1);
-  const pageSize = Math.min(positive(ctx.field('pageSize'), 20), MAX_PAGE_SIZE);
-  const start = (pageNumber - 1) * pageSize;
-  return { list: rows.slice(start, start + pageSize), totalPage: Math.ceil(rows.length / pageSize), totalRow: rows.length, pageNumber, pageSize };
-}
 
 /** The counts of the queue tabs, each the size of the list its tab shows. @param {Ctx} ctx @param {[string, string][]} tabs */
 function counts(ctx, tabs) {

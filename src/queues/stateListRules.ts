@@ -3,8 +3,7 @@
  * event and card differences, the request body and the tap.
  */
 import { statusConstants as S } from '@/core/constants';
-import { timeago } from '@/core/myutils';
-import { toEpochMs } from '@/core/serverTime';
+import { pastTimeago } from '@/core/myutils';
 import { buildUrl, type Query } from '@/platform/navigation';
 import { wholeNumber, type WorkOrderRow } from '@/core/workOrderRow';
 import {
@@ -49,13 +48,7 @@ export const STATE_LIST_STATES: Record<number, string> = { ...FAULT_STATES, [S.s
 const repairTimeout = (row: WorkOrderRow) => (wholeNumber(row.isTimeOut) === 1 ? '维修超时' : '');
 
 /** The overdue list's own time rule: a time still to come shows nothing. */
-export function overtimeTime(time: unknown): string {
-  if (typeof time !== 'string' || time === '') return '';
-  const slashed = time.replace(/-/g, '/');
-  const t = toEpochMs(slashed);
-  if (Number.isNaN(t) || t > Date.now()) return '';
-  return timeago(slashed);
-}
+export const overtimeTime = pastTimeago;
 
 const CHECK_CARD: StateCardRules = { urgent: true, timeout: repairTimeout, absentTitle: REPORT_TITLES[1], time: relativeTime };
 

@@ -4,8 +4,7 @@
  */
 import { statusConstants as S } from '@/core/constants';
 import { PAGE_SIZE } from '@/core/paging';
-import { timeago } from '@/core/myutils';
-import { toEpochMs } from '@/core/serverTime';
+import { pastTimeago } from '@/core/myutils';
 import type { Query } from '@/platform/navigation';
 import { faultListKind, rowTap, type RowTap } from '@/core/workOrderRow';
 
@@ -150,13 +149,7 @@ export function getstate(type: unknown, status: unknown): string {
 }
 
 /** The relative time of a server time text; no text for an empty or a future time. */
-export function getdate(createTime: unknown): string {
-  if (typeof createTime !== 'string' || createTime === '') return '';
-  const slashed = createTime.replace(/-/g, '/');
-  const t = toEpochMs(slashed);
-  if (Number.isNaN(t) || t > Date.now()) return '';
-  return timeago(slashed);
-}
+export const getdate = pastTimeago;
 
 const REPORT_KINDS: Record<number, string> = { 1: '故障工单', 2: '快捷申报', 3: '快速报修' };
 const ORDER_KINDS: Record<number, string> = { 1: '报修工单', 2: '维修工单', 3: '设施量工单' };
