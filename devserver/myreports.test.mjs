@@ -14,6 +14,8 @@ const RATED = ['01', '02', '07', '03', '04', '08', '05', '09', '06'].map((n) => 
 // The fault orders of the seeded repair orders, newest first, and those of them on signal lights.
 const REPAIR_FAULTS = [17, 1, 4, 18, 3, 13, 19, 6, 11, 20, 8, 15, 16, 9, 7, 2, 14, 12, 5, 10, 21, 22, 23].map((n) => `1420000000002${String(n).padStart(6, '0')}`);
 const REPAIR_SIGNAL_LIGHTS = ['1420000000002000017', '1420000000002000001', '1420000000002000013', '1420000000002000009', '1420000000002000005', '1420000000002000021'];
+// The orders of the review queues, newer than the reports above and of other symptoms and facilities.
+const QUEUED = ['01', '03', '10', '04', '05', '12', '06', '02', '09', '07', '08', '11', '13'].map((k) => `14200000000000110${k}`);
 const SIGNAL_LIGHTS = ['1420000000000010004', '1420000000000010003', '1420000000000010006', '1420000000000010001', '1420000000000010005'];
 
 
@@ -87,7 +89,12 @@ describe('the report search', () => {
   const endOfJan5 = Date.UTC(2026, 0, 5, 15, 59, 59);
 
   it.each([
-    ['no filter: the first page of every report of the company', {}, ['new', ...REPAIR_FAULTS.slice(0, 3), ...RATED.slice(0, 8), REPAIR_FAULTS[3], RATED[8], ...REPAIR_FAULTS.slice(4, 10)]],
+    // Newest first: the new report, then the seeded repair, rating and queue orders by their ages.
+    [
+      'no filter: the first page of every report of the company',
+      {},
+      ['new', ...REPAIR_FAULTS.slice(0, 3), QUEUED[0], ...RATED.slice(0, 8), REPAIR_FAULTS[3], RATED[8], REPAIR_FAULTS[4], QUEUED[1], REPAIR_FAULTS[5], REPAIR_FAULTS[6], QUEUED[2]],
+    ],
     ['report source', { problemSources: '1420000000000000602' }, ['1420000000000010002']],
     ['region', { regionId: '1420000000000000303' }, ['new']],
     ['facility type id', { resourceType: '1420000000000000701' }, [...REPAIR_SIGNAL_LIGHTS, ...DETAIL_ORDERS, ...SIGNAL_LIGHTS]],

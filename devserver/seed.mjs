@@ -7,6 +7,7 @@ import { workOrderSeed } from './seedWorkOrders.mjs';
 import { repairFault, seedOrders } from './seedOrders.mjs';
 import { seedPeople, seedProviders } from './seedPeople.mjs';
 import { seedAlarms } from './alarmSeed.mjs';
+import { seedQueueFaults } from './seedQueues.mjs';
 
 /** The account printed by `npm start`. */
 export const DEMO_ACCOUNT = { account: '13800000000', password: '123456' };
@@ -309,7 +310,7 @@ export function seed() {
   // The detail reads who reported and whether feedback exists on every order.
   for (const f of faults) Object.assign(f, { disposePoliceName: f.userName, isRepair: '0', isBack: '0', ...f });
   const detail = workOrderSeed();
-  faults.push(...flow.faults, ...detail.faults);
+  faults.push(...flow.faults, ...detail.faults, ...seedQueueFaults());
   const faultSteps = [...flow.faultSteps, ...detail.faultSteps];
   const faultFeedbacks = [...flow.faultFeedbacks, ...detail.faultFeedbacks];
   const faultAcceptances = [...flow.faultAcceptances, ...detail.faultAcceptances];

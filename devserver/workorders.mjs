@@ -31,10 +31,16 @@ function overdue(/** @type {Row} */ o, /** @type {number} */ now) {
   return timeMs(o.limitTime) < now;
 }
 
+/** Whether a fault order is overdue: marked so, or past its deadline. */
+export function faultOverdue(/** @type {Row} */ o, now = Date.now()) {
+  return String(o.isTimeOut ?? '') === '1' || overdue(o, now);
+}
+
 /** The row of a list for an order of the given kind (1 fault, 2 repair, 3 installation). */
 function rowOf(/** @type {Row} */ o, /** @type {1 | 2 | 3} */ type, /** @type {number} */ now) {
   const isTimeOut = overdue(o, now) ? '2' : '1';
-  if (type === 1) return { ...o, type, repairId: '', isTimeOut, isBack: o.isBack ?? '0' };
+  // A fault order is overdue at 1, a repair or installation order at 2.
+  if (type === 1) return { ...o, type, repairId: '', isTimeOut: faultOverdue(o, now) ? '1' : '0', isBack: o.isBack ?? '0' };
   if (type === 2) return { ...o, type, isTimeOut };
   // An installation row names its order in `faultId`.
   return { ...o, type, faultId: o.facilityId, repairId: '', isTimeOut };
@@ -60,7 +66,7 @@ export function toDoRows(/** @type {Store} */ store, /** @type {string} */ compa
 
 /** The open orders past their deadline. */
 export function overdueRows(/** @type {Store} */ store, /** @type {string} */ companyId, now = Date.now()) {
-  return toDoRows(store, companyId, now).filter((row) => row.isTimeOut === '2');
+  return toDoRows(store, companyId, now).filter((row) => row.isTimeOut === (row.type === 1 ? '1' : '2'));
 }
 
 /** Open repair orders whose deadline falls within the next day. */
@@ -96,4 +102,28 @@ export function menuCounts(/** @type {Store} */ store, /** @type {string} */ com
     // The urged-orders tile opens the repair to-do list.
     247: repairRows(store, companyId, REPAIR_TODO, {}, now).length,
   };
+}
+
+/** The queue filters of the fault list, each naming the stored field it compares. */
+export const FAULT_FILTERS = ['status', 'delayStatus', 'recallStatus', 'isTimeOut'];
+
+/**
+ * The company's fault orders that match one queue filter, newest first. `isTimeOut` 1 lists the
+ * overdue orders that are still open.
+ * @param {Store} store @param {string} companyId @param {string} field @param {string} value
+ */
+export function faultQueueRows(store, companyId, field, value, now = Date.now()) {
+  const closed = ['107', '108', '199'];
+  const matches =
+    field === 'isTimeOut'
+      ? (/** @type {Row} */ o) => value === '1' && faultOverdue(o, now) && !closed.includes(String(o.status))
+      : (/** @type {Row} */ o) => String(o[field] ?? '') === value;
+  return newestFirst(store.tables.faults.filter((o) => ofCompany(companyId)(o) && matches(o)).map((o) => ({ ...o, isTimeOut: faultOverdue(o, now) ? '1' : '0' })));
+}
+
+/** The company's fault orders awaiting the user: the given states, an inspection only for its inspector. */
+export function faultToDoRows(/** @type {Store} */ store, companyId, /** @type {string[]} */ states, jhrId = '') {
+  return newestFirst(
+    store.tables.faults.filter((o) => ofCompany(companyId)(o) && statusIn(states)(o) && (String(o.status) !== '111' || !o.jhrId || o.jhrId === jhrId)),
+  ).map((o) => ({ ...o }));
 }

@@ -39,7 +39,7 @@ describe('the work-order counts and lists from the one store', () => {
     const raw = await (await standIn.post('phoneKorb/faultController/writeFaultReport', `userId=${DEMO_USER}&companyId=${COMPANY}&problemDescription=新报修`)).text();
     const faultId = /"data":(\d{19})/.exec(raw)?.[1];
     expect(await counts()).toMatchObject({ 204: 29, 206: 6 });
-    expect((await toDo()).data.list[0]).toMatchObject({ type: 1, faultId, status: '115', isTimeOut: '1', problemDescription: '新报修' });
+    expect((await toDo()).data.list[0]).toMatchObject({ type: 1, faultId, status: '115', isTimeOut: '0', problemDescription: '新报修' });
 
     // A workflow move changes only the stored status; the lists and counts follow it.
     const tables = standIn.server.store.tables;

@@ -2,7 +2,7 @@
 // alarm state (the alarm pages and a report made from an alarm both clear it).
 import { envelope, ok } from '../reply.mjs';
 import { alarmRows } from '../workorders.mjs';
-import { pageOf } from './home.mjs';
+import { pageOf } from '../paging.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 

@@ -16,6 +16,7 @@ import { routes as myreports } from './myreports.mjs';
 import { routes as patrol } from './patrol.mjs';
 import { routes as people } from './people.mjs';
 import { routes as pickers } from './pickers.mjs';
+import { routes as queues } from './queues.mjs';
 import { routes as quickrepair } from './quickrepair.mjs';
 import { routes as recheck } from './recheck.mjs';
 import { routes as repair } from './repair.mjs';
@@ -41,7 +42,7 @@ function merge(...tables) {
 }
 
 /** Endpoints of the application server, by their path under /XQ-VRNA/. */
-export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people, faultDetail, attendance, reports, alarms, installation, workorderDetail, dispatch, repair);
+export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people, faultDetail, attendance, reports, alarms, installation, workorderDetail, dispatch, repair, queues);
 
 /** Endpoints of the update server, by their path under /XQ-AppUp/. */
 export const updateRoutes = merge(update);

@@ -1,27 +1,12 @@
 // "我的申报": the stored fault reports, the user's own or the company's that match the report search,
 // newest first and paged, so a report just made in the form is at the top of page 1.
 import { fail, ok } from '../reply.mjs';
+import { pageOf } from '../paging.mjs';
 import { timeMs } from '../time.mjs';
+import { FAULT_FILTERS, faultQueueRows } from '../workorders.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */
-
-const DEFAULT_PAGE_SIZE = 20;
-const MAX_PAGE_SIZE = 100;
-
-/** A positive whole number from a form field, else the fallback. */
-function positive(value, fallback) {
-  const n = Number(value);
-  return Number.isInteger(n) && n > 0 ? n : fallback;
-}
-
-/** One page of rows in the server's paging record. @param {Ctx} ctx @param {unknown[]} rows */
-function pageOf(ctx, rows) {
-  const pageNumber = positive(ctx.field('pageNumber'), 1);
-  const pageSize = Math.min(positive(ctx.field('pageSize'), DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE);
-  const start = (pageNumber - 1) * pageSize;
-  return { list: rows.slice(start, start + pageSize), totalPage: Math.ceil(rows.length / pageSize), totalRow: rows.length, pageNumber, pageSize };
-}
 
 /** The values under `keys` of the entries of a JSON list field; none when the field is no JSON list. */
 function idsOf(text, keys) {
@@ -63,8 +48,15 @@ function matcher(ctx) {
   };
 }
 
-/** Own reports with `userId`; without it, the company's reports that match the search. @type {Handler} */
+/**
+ * A queue's page when the request names a queue filter (the queues send the user too, but list the
+ * company's orders in that state); otherwise own reports with `userId`, or without it the company's
+ * reports that match the search.
+ * @type {Handler}
+ */
 function getFaultList(ctx) {
+  const filter = FAULT_FILTERS.find((name) => ctx.field(name) !== undefined);
+  if (filter) return queuePage(ctx, filter);
   const userId = ctx.field('userId');
   const companyId = ctx.field('companyId');
   if (userId !== undefined && !ctx.store.userById(userId)) return fail('用户不存在');
@@ -77,6 +69,14 @@ function getFaultList(ctx) {
     // Fault rows go out as stored, without a `type`.
     .map(({ f }) => ({ ...f }));
   return ok(pageOf(ctx, rows), '查询成功');
+}
+
+/** @param {Ctx} ctx @param {string} filter */
+function queuePage(ctx, filter) {
+  const user = ctx.store.userById(ctx.field('userId') ?? '');
+  const companyId = ctx.field('companyId') || String(user?.companyId ?? '');
+  if (!companyId) return fail('公司不能为空');
+  return ok(pageOf(ctx, faultQueueRows(ctx.store, companyId, filter, ctx.field(filter) ?? '')), '查询成功');
 }
 
 /** @type {Record<string, Handler>} */

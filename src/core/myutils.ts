@@ -68,6 +68,15 @@ export function timeago(time: TimeValue | null | undefined): string {
   return dateText(new Date(t));
 }
 
+/** The relative time of a server time text (its dashes read as slashes); no text for an empty or a future time. */
+export function pastTimeago(time: unknown): string {
+  if (typeof time !== 'string' || time === '') return '';
+  const slashed = time.replace(/-/g, '/');
+  const t = toEpochMs(slashed);
+  if (Number.isNaN(t) || t > Date.now()) return '';
+  return timeago(slashed);
+}
+
 /** YYYY-MM-DD, or YYYY-MM-DD HH:MM:SS with `withTime`, in local time; "" for a value that is no time. */
 export function dataFormat(time: TimeValue | null | undefined, withTime?: boolean): string {
   return dataFormatType(time, withTime ? 1 : undefined);

@@ -22,7 +22,7 @@ describe('page table', () => {
   it.each<[string, Flags]>([
     ['pages_workorder/workorder/order_mysh', { ...none, pullDownRefresh: true, reachBottomDistance: 50 }],
     ['pages_staging/staging/staging_list', { ...none, pullDownRefresh: true, reachBottomDistance: 50 }],
-    ['pages_workorder/workorder/my_abeyance', { ...none, pullDownRefresh: true }],
+    ['pages_workorder/workorder/my_abeyance', { ...none, pullDownRefresh: true, reachBottomDistance: 50 }],
     ['pages_workorder/workorder/road-charts', { ...none, reachBottomDistance: 50 }],
     [
       'pages_staging/staging/staging_list1',
@@ -45,7 +45,7 @@ describe('page table', () => {
 
   it.each<[keyof Flags, number]>([
     ['pullDownRefresh', 11],
-    ['reachBottomDistance', 16],
+    ['reachBottomDistance', 17],
     ['customNavigation', 5],
     ['noBounce', 4],
     ['nativeDrawn', 6],

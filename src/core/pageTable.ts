@@ -162,9 +162,10 @@ const pullDownRefresh = new Set<string>([
   'pages_staging/staging/staging_list2',
 ]);
 
-// Every pull-down page but my_abeyance is also told when the reader reaches the bottom, as are these six.
+// Every pull-down page is also told when the reader reaches the bottom, as are these six. my_abeyance
+// sets no distance of its own and pages at the platform's default, which is the same 50.
 const reachBottom = new Set<string>([
-  ...[...pullDownRefresh].filter((route) => route !== 'pages_workorder/workorder/my_abeyance'),
+  ...pullDownRefresh,
   'pages_workorder/workorder/add-charts',
   'pages_workorder/workorder/maintenance_workload_statistics',
   'pages_workorder/workorder/add-charts-choose',

@@ -4,7 +4,7 @@
  */
 import type { MenuRow } from '@/core/menulist';
 import { getdistance, timeago } from '@/core/myutils';
-import { buildUrl } from '@/platform/navigation';
+import { mixedListKind, repairListKind, rowTap as routeRow, type RowTap } from '@/core/workOrderRow';
 import { defaultTiles } from './shortcuts';
 import type { AlarmRecord } from '@/core/records';
 
@@ -179,31 +179,13 @@ export function alarmMark(alarmStatus: unknown): string {
   return String(alarmStatus) === '0' ? '正常' : '警报';
 }
 
-/** What a row tap does: the route to push and, for a fault row, the row text written to `clickitem` first. */
-export interface RowTap {
-  url: string;
-  clickitem?: string;
-}
-
-const WO = '/pages_workorder/workorder';
-
-type QueryValue = string | number | undefined;
-const value = (v: unknown): QueryValue => (typeof v === 'string' || typeof v === 'number' ? v : undefined);
+export type { RowTap };
 
 /** The page a tapped work-order row opens from the list of `hometype`; undefined when it opens none. */
 export function rowTap(hometype: number, row: WorkOrderRow): RowTap | undefined {
-  const type = wholeNumber(row.type);
-  if (type === 3) return { url: buildUrl(`${WO}/installation/order_info`, { facilityId: value(row.faultId), moudleType: 301, i: 0 }) };
-  const repair = (extra: Record<string, QueryValue>) =>
-    buildUrl(`${WO}/maintain_order_info`, { repairId: value(row.repairId), status: value(row.status), ...extra });
-  if (hometype === 2) return { url: repair({ search: 'false', iszdyq: 'false' }) };
-  // The urged list shows the rows of the to-do request, so its rows open as the to-do list's do.
-  if (type === 1) {
-    const url = buildUrl(`${WO}/order_fault_Info`, { faultId: value(row.faultId), search: 'false', faulttype: 1, faultitype: 0 });
-    return { url, clickitem: JSON.stringify(row) };
-  }
-  if (type === 2) return { url: repair({ type: 1, itype: 0 }) };
-  return undefined;
+  // The overdue list holds repair orders; the urged list shows the rows of the to-do request, so its rows open as the to-do list's do.
+  if (hometype === 2) return routeRow(row, { kindOf: repairListKind, repair: { search: 'false', iszdyq: 'false' } });
+  return routeRow(row, { kindOf: mixedListKind, fault: { search: 'false', faulttype: 1, faultitype: 0 }, repair: { type: 1, itype: 0 } });
 }
 
 /** `updatemy` payloads that reload the work-order lists: 1, 2 or 3, compared loosely. */

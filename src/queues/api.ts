@@ -2,7 +2,10 @@
 import { $http, AppGlobals } from '@/core/globals';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
+import type { PageResult } from '@/core/paging';
+import type { WorkOrderRow } from '@/core/workOrderRow';
 import type { PersonRequest, PersonRow } from './personRules';
+import type { CountEndpoint } from './queueRules';
 
 function post<T>(url: string, body: Record<string, unknown>): Promise<T> {
   return $http().post<T>({ url, data: qs.stringify(body) });
@@ -26,4 +29,24 @@ export function dealForwordFault(body: Record<string, unknown>): Promise<ServerR
 /** The symptom rows of a fault order, each with its dispatch state. */
 export function getFaultProblem(faultId: string | undefined): Promise<ServerReply<Record<string, unknown>[]>> {
   return post(AppGlobals.MethodUrl.getFaultProblem, { faultId });
+}
+
+/** One page of fault orders of one state. */
+export function getFaultList(body: Record<string, unknown>): Promise<ServerReply<PageResult<WorkOrderRow>>> {
+  return post(AppGlobals.MethodUrl.getFaultList, body);
+}
+
+/** A queue's counts (the delay queue's reply is not read). */
+export function queueCounts(endpoint: CountEndpoint, body: Record<string, unknown>): Promise<ServerReply<unknown>> {
+  return post(AppGlobals.MethodUrl[endpoint], body);
+}
+
+/** One page of the user's fault-report to-dos. */
+export function uesrToDoFaultList(body: Record<string, unknown>): Promise<ServerReply<PageResult<WorkOrderRow>>> {
+  return post(AppGlobals.MethodUrl.uesrToDoFaultList, body);
+}
+
+/** One page of the user's mixed to-dos. */
+export function toDoList(body: Record<string, unknown>): Promise<ServerReply<PageResult<WorkOrderRow>>> {
+  return post(AppGlobals.MethodUrl.toDoList, body);
 }

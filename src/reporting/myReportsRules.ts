@@ -4,9 +4,9 @@
  */
 import { statusConstants as S } from '@/core/constants';
 import { PAGE_SIZE } from '@/core/paging';
-import { timeago } from '@/core/myutils';
-import { toEpochMs } from '@/core/serverTime';
-import { buildUrl, type Query } from '@/platform/navigation';
+import { pastTimeago } from '@/core/myutils';
+import type { Query } from '@/platform/navigation';
+import { faultListKind, rowTap, type RowTap } from '@/core/workOrderRow';
 
 /** One row of the list, with the fields this page reads. */
 export interface WorkOrderRow {
@@ -140,7 +140,6 @@ const ORDER_STATES: Record<number, string> = {
   [S.steptOrderOver]: '已结案',
 };
 
-const isInstallation = (row: WorkOrderRow) => wholeNumber(row.type) === 3;
 
 /** The state label of a row; empty for a status in neither table. */
 export function getstate(type: unknown, status: unknown): string {
@@ -150,13 +149,7 @@ export function getstate(type: unknown, status: unknown): string {
 }
 
 /** The relative time of a server time text; no text for an empty or a future time. */
-export function getdate(createTime: unknown): string {
-  if (typeof createTime !== 'string' || createTime === '') return '';
-  const slashed = createTime.replace(/-/g, '/');
-  const t = toEpochMs(slashed);
-  if (Number.isNaN(t) || t > Date.now()) return '';
-  return timeago(slashed);
-}
+export const getdate = pastTimeago;
 
 const REPORT_KINDS: Record<number, string> = { 1: '故障工单', 2: '快捷申报', 3: '快速报修' };
 const ORDER_KINDS: Record<number, string> = { 1: '报修工单', 2: '维修工单', 3: '设施量工单' };
@@ -200,20 +193,11 @@ export function reportCardView(row: WorkOrderRow): ReportCardView {
   };
 }
 
-const WO = '/pages_workorder/workorder';
-
 /** What a tap on a row does: the route to open and, for every row but an installation order, the row text for `clickitem`. */
-export interface ReportTap {
-  url: string;
-  clickitem?: string;
-}
+export type ReportTap = RowTap;
 
 export function reportTap(row: WorkOrderRow, search: boolean): ReportTap {
-  if (isInstallation(row)) return { url: buildUrl(`${WO}/installation/order_info`, { facilityId: row.faultId, moudleType: 301, i: 1 }) };
-  return {
-    url: buildUrl(`${WO}/order_fault_Info`, { faultId: row.faultId, search: search ? 'true' : 'false', ordermy: 'true' }),
-    clickitem: JSON.stringify(row),
-  };
+  return rowTap(row, { kindOf: faultListKind, fault: { search: search ? 'true' : 'false', ordermy: 'true' }, i: 1 })!;
 }
 
 /** `updatemy` payloads that reload the list: 1, 2 or 3, as numbers or texts. */

@@ -1,0 +1,108 @@
+/**
+ * The plain list pages of the queues: the lists by state and the to-do lists. Each loads page 1 on
+ * load, pages on at the bottom, reloads on pull-down and on its refresh event, and opens a tapped row.
+ */
+import { computed, shallowRef } from 'vue';
+import { emit, on } from '@/platform/bus';
+import { navigateTo, onLoad, onUnload, setNavigationBarTitle, type Query } from '@/platform/navigation';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
+import type { PageResult } from '@/core/paging';
+import type { ServerReply } from '@/core/request';
+import { usePagedList } from '@/core/usePagedList';
+import { isRefreshCode, parseRowResourceType, rowTap, type WorkOrderRow } from '@/core/workOrderRow';
+import { getFaultList, toDoList, uesrToDoFaultList } from './api';
+import type { CardView, QueueUser } from './queueRules';
+import { stateCardView, stateListBody, stateListConfig, stateRowUrl, type StateListConfig, type StateListKind } from './stateListRules';
+import { ABEYANCE_TITLE, TODO_ROUTING, abeyanceBody, backlogBody, backlogOption, toDoCardView, type ToDoKind } from './toDoRules';
+
+function readUser(): QueueUser {
+  const u = getStorageSync('user_info');
+  return u && typeof u === 'object' ? (u as QueueUser) : {};
+}
+
+const isRow = (row: unknown): row is WorkOrderRow => typeof row === 'object' && row !== null && !Array.isArray(row);
+
+interface PlainListSpec {
+  /** Reads the query: the title and the refresh event. */
+  open(query: Query): { title: string; event: string };
+  fetch(user: QueueUser, pageNumber: number): Promise<ServerReply<PageResult<WorkOrderRow>>>;
+  card(row: WorkOrderRow): CardView;
+  tap(row: WorkOrderRow): void;
+  /** Runs as the page closes. */
+  close?(): void;
+}
+
+function usePlainList(spec: PlainListSpec) {
+  let user: QueueUser = {};
+  const { rows, pager } = usePagedList<WorkOrderRow>(
+    async (pageNumber) => {
+      const reply = await spec.fetch(user, pageNumber);
+      if (Number(reply?.code) === 1 && Array.isArray(reply.data?.list)) reply.data.list.filter(isRow).forEach(parseRowResourceType);
+      return reply;
+    },
+    // The query decides what to ask for, so the page starts its first load itself.
+    { loadOnLoad: false },
+  );
+  const shown = computed(() => rows.value.filter(isRow));
+  const cards = computed(() => shown.value.map((row) => spec.card(row)));
+
+  let stopListening: (() => void) | undefined;
+  onLoad((query) => {
+    const { title, event } = spec.open(query);
+    setNavigationBarTitle({ title });
+    user = readUser();
+    void pager.refresh();
+    stopListening = on(event, (payload: unknown) => {
+      if (isRefreshCode(payload)) void pager.refresh();
+    });
+  });
+  onUnload(() => {
+    stopListening?.();
+    stopListening = undefined;
+    spec.close?.();
+  });
+
+  const tap = (k: number) => {
+    const row = shown.value[k];
+    if (row) spec.tap(row);
+  };
+  return { cards, tap };
+}
+
+/** `order_overtime`, `order_check` and `order_confirm`. */
+export function useStateList(kind: StateListKind) {
+  let config: StateListConfig = stateListConfig(kind);
+  const configRef = shallowRef(config);
+  return usePlainList({
+    open(query) {
+      config = stateListConfig(kind, query);
+      configRef.value = config;
+      return { title: config.title, event: config.event };
+    },
+    fetch: (user, pageNumber) => getFaultList(stateListBody(config.filter, user, pageNumber)),
+    card: (row) => stateCardView(row, configRef.value),
+    tap: (row) => void navigateTo(stateRowUrl(row, config)),
+  });
+}
+
+/** `order_backlog` and `my_abeyance`. */
+export function useToDoList(kind: ToDoKind) {
+  let optiontype = '';
+  return usePlainList({
+    open(query) {
+      if (kind === 'abeyance') return { title: ABEYANCE_TITLE, event: 'updatemy' };
+      const option = backlogOption(query);
+      optiontype = option.optiontype;
+      return { title: option.title, event: 'updatemy' };
+    },
+    fetch: (user, pageNumber) => (kind === 'backlog' ? uesrToDoFaultList(backlogBody(user, optiontype, pageNumber)) : toDoList(abeyanceBody(user, pageNumber))),
+    card: (row) => toDoCardView(row, kind),
+    tap(row) {
+      const tap = rowTap(row, TODO_ROUTING[kind]);
+      if (!tap) return;
+      if (tap.clickitem !== undefined) setStorageSync('clickitem', tap.clickitem);
+      void navigateTo(tap.url);
+    },
+    close: kind === 'backlog' ? () => emit('updateMenu', '1') : undefined,
+  });
+}
