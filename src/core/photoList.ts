@@ -7,13 +7,7 @@ import { showToast } from '@/platform/feedback';
 import { limitImageFile, media, type ChosenImage, type SourceType } from '@/platform/media';
 import { AppGlobals, LIMIT_IMAGE_SIZE } from './globals';
 
-export const MAX_PHOTOS = 9;
-export const PHOTOS_FULL_TEXT = '只能上传9张图片';
-
-/** How many photos a list can still take, counting the ones still being scaled. */
-export function photoRoom(listLength: number, scaling: number): number {
-  return Math.max(0, MAX_PHOTOS - listLength - scaling);
-}
+import { PHOTOS_FULL_TEXT, photoRoom } from './photoRules';
 
 export function usePhotoList(sources: SourceType[] = ['camera', 'album']) {
   let disposed = false;

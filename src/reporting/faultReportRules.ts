@@ -51,7 +51,7 @@ export const REPORT_TEXTS = {
 export const ALARM_SOURCE = { name: '其他来源', id: '1291668206412058624' } as const;
 /** Dictionary type of the report sources. */
 export { SOURCE_DICT_TYPE } from '@/core/optionsApi';
-export { MAX_PHOTOS, photoRoom } from '@/core/photoList';
+export { MAX_PHOTOS, photoRoom } from '@/core/photoRules';
 /** How far up (layout units, 750 to the screen width) the finger must slide to cancel a clip. */
 export const CANCEL_ZONE_UNITS = 200;
 export const POSITION_POLL_MS = 500;
