@@ -194,8 +194,8 @@ describe('the form', () => {
   it('the "x" removes a photo, and the back button emits updatedraft "1"', async () => {
     await open();
     await addPhotos('1.jpg', '2.jpg');
-    await t.tap(t.page().querySelectorAll<HTMLElement>('.punch__x')[0]);
-    expect(t.page().querySelectorAll('.punch__img')).toHaveLength(1);
+    await t.tap(t.page().querySelectorAll<HTMLElement>('.report-photos__x')[0]);
+    expect(t.page().querySelectorAll('.report-photos__img')).toHaveLength(1);
     await navigateBack();
     await t.flush();
     expect(heard).toEqual([['updatedraft', '1']]);

@@ -96,7 +96,7 @@ describe('running a patrol task in a real browser', () => {
     await shown(page).locator('.patrol-start__button', { hasText: '路口范围内打卡' }).click();
     await onRoute(page, '#/pages_patrol/patrol/punchTheClock?');
     await pickFiles(page, '照片', [png('a.png'), png('b.png'), png('c.png')]);
-    await expect.poll(() => shown(page).locator('.punch__img').count(), { timeout: 10000 }).toBe(3);
+    await expect.poll(() => shown(page).locator('.report-photos__img').count(), { timeout: 10000 }).toBe(3);
     await shown(page).locator('textarea').fill('护栏松动');
     await shown(page).locator('.punch__button').click();
     await onRoute(page, '#/pages_patrol/patrol/patrol_start?');
