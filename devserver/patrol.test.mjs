@@ -79,6 +79,46 @@ describe('the patrol moves', () => {
   });
 });
 
+describe('the task run', () => {
+  const rows = async (taskId) => (await post('taskCrossController/getCrossListByTaskId', { taskId })).data;
+  const arrive = (id, type, clockDesc = '') => post('taskCrossController/arriveCross', { clockDesc, id, taskId: WAITING_TASK, type });
+  const upload = (path, fields, name) => {
+    const form = new FormData();
+    for (const [k, v] of fields) form.append(k, v);
+    form.append('file', new Blob([Buffer.from('jpg')], { type: 'image/jpeg' }), name);
+    return fetch(`${standIn.url}/XQ-VRNA/${path}`, { method: 'POST', body: form }).then((r) => r.json());
+  };
+
+  it('starts a waiting task and answers its crossings in route order, none checked in', async () => {
+    const started = await post('taskAppController/updateInspectStatus', { taskId: WAITING_TASK });
+    expect(started.code).toBe(1);
+    expect(started.data.map((r) => [r.id, r.crossName, r.position, r.arrive])).toEqual([
+      ['1490000000000000101', '人民路与解放路交叉口', '121.48064,31.23637', 1],
+      ['1490000000000000102', '中山路与建设路交叉口', '121.48412,31.23981', 1],
+    ]);
+    expect((await tasks('2')).data.list.map((t) => t.taskId)).toEqual([WAITING_TASK, RUNNING_TASK]);
+    expect(await post('taskAppController/updateInspectStatus', { taskId: '1' })).toMatchObject({ code: 0, message: '任务不存在' });
+  });
+
+  it('checks a crossing in once automatically, keeps manual check-ins with their photos, and finishes the task', async () => {
+    expect((await arrive('x', '1')).code).toBe(0);
+    await post('taskAppController/updateInspectStatus', { taskId: WAITING_TASK });
+    const [first, second] = await rows(WAITING_TASK);
+    expect(await arrive(first.id, '1')).toMatchObject({ code: 1, message: '打卡成功' });
+    expect(await arrive(first.id, '1')).toMatchObject({ code: 0, message: '该路口已打卡' });
+    expect(await upload('taskCrossController/saveFileByCross', [['id', second.id]], 'early.jpg')).toMatchObject({ code: 0, message: '该路口未打卡' });
+    const withFile = await upload('taskCrossController/arriveCrosswithFile', [['clockDesc', '护栏松动'], ['id', second.id], ['taskId', WAITING_TASK], ['type', '3']], 'a.jpg');
+    expect(withFile.code).toBe(1);
+    const more = await upload('taskCrossController/saveFileByCross', [['id', second.id]], 'b.jpg');
+    expect(more.code).toBe(1);
+    const after = await rows(WAITING_TASK);
+    expect(after.map((r) => r.arrive)).toEqual([2, 2]);
+    expect(after[1]).toMatchObject({ clockType: 3, clockDesc: '护栏松动', clockImg: `${withFile.data},${more.data}` });
+    expect((await tasks('3')).data.list.map((t) => t.taskId)).toContain(WAITING_TASK);
+    expect((await arrive(first.id, '2')).message).toBe('任务不在执行中');
+  });
+});
+
 describe('the driving-route stand-in', () => {
   const route = (q) => fetch(`${standIn.url}/map/v3/direction/driving?${q}`).then((r) => r.json());
   const KEY = 'key=5e8a0c1f3b7d49a26c0e8f1d3a5b7c92';

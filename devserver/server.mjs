@@ -82,7 +82,10 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir = join
   const store = createStore();
   const testing = createTestState();
   const hub = createNoticeHub();
-  const broker = await createBroker();
+  const broker = await createBroker({
+    account: async () => (await settingsFor({ paths: settingsFiles, host, port: boundPort })).mqtt,
+    log: quiet ? undefined : (line) => console.log(line),
+  });
   /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
   let boundPort = port;
@@ -163,6 +166,8 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir = join
         return write(res, json(hub.list()));
       case 'GET /__test__/mqtt':
         return write(res, json(broker.published()));
+      case 'GET /__test__/mqtt-connects':
+        return write(res, json(broker.connects()));
       case 'POST /__test__/reset':
         testing.reset();
         store.reset();

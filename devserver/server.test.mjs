@@ -168,7 +168,6 @@ describe('uploads and file lookups', () => {
   it.each([
     ['repairDetailController/saveFileByRepairDetailId', 'repairDetailId', 'repairController/getWxFile'],
     ['phoneKorb/faultController/saveFileByWx', 'processDetailId', 'facilityController/getFilePath'],
-    ['taskCrossController/saveFileByCross', 'id', 'repairController/getWxFile'],
   ])('%s keeps the file and answers code 1', async (path, idField, lookupPath) => {
     const res = await upload(path, [[idField, '1430000000000000999']], { name: 'x.png', type: 'image/png', bytes: Buffer.from('png') });
     const reply = await res.json();
@@ -283,7 +282,7 @@ describe('reset', () => {
     const seeded = server.store.tables.faults.length;
     await post('phoneKorb/faultController/writeFaultReport', 'a=1');
     server.store.tables.faults.push({ faultId: 'x' });
-    const up = await (await upload('taskCrossController/saveFileByCross', [['id', '1']], { name: 'a.jpg', type: 'image/jpeg', bytes: Buffer.from('x') })).json();
+    const up = await (await upload('phoneKorb/faultController/saveFileByWx', [['processDetailId', '1']], { name: 'a.jpg', type: 'image/jpeg', bytes: Buffer.from('x') })).json();
 
     await fetch(`${server.url}/__test__/reset`, { method: 'POST' });
 

@@ -91,6 +91,8 @@ const built: Record<string, Loader> = {
   'pages_patrol/patrol/patrol_draft_info': () => import('@/patrol/pages/patrol_draft_info.vue'),
   'pages_patrol/patrol/patrol_search': () => import('@/patrol/pages/patrol_search.vue'),
   'pages_patrol/patrol/patrol_search_draftlist': () => import('@/patrol/pages/patrol_search_draftlist.vue'),
+  'pages_patrol/patrol/patrol_start': () => import('@/patrol/pages/patrol_start.vue'),
+  'pages_patrol/patrol/punchTheClock': () => import('@/patrol/pages/punchTheClock.vue'),
   'pages_workorder/workorder/installation/order_info': () => import('@/installation/pages/order_info.vue'),
   'pages_workorder/workorder/installation/order_appoint': () => import('@/installation/pages/order_appoint.vue'),
 };

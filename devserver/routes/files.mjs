@@ -31,7 +31,6 @@ export function lookupPath(ctx) {
 /** @type {Record<string, Handler>} */
 export const routes = {
   'phoneKorb/faultController/saveFileByWx': storeUpload,
-  'taskCrossController/saveFileByCross': storeUpload,
 
   'phoneKorb/faultController/getVideoPath': lookupPath,
   'repairController/getWxFile': lookupPath,

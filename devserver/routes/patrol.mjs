@@ -1,7 +1,8 @@
 // Patrol: the plan and task lists, the plan detail, the approve, close and stop moves (through the
 // patrol workflow), and the counts behind the patrol tab's badges, each the total of the list its tile opens.
 import { fail, ok } from '../reply.mjs';
-import { approve, close, planDetail, planRows, searchRows, stop, taskRows } from '../workflows/patrol.mjs';
+import { approve, checkIn, checkInPhoto, close, hasCheckIn, planDetail, planRows, searchRows, startTask, stop, taskCrossingList, taskRows } from '../workflows/patrol.mjs';
+import { keepFile, takeFile } from './files.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */
@@ -95,6 +96,49 @@ function stopInspectHandler(ctx) {
   return moved.ok ? ok(null, '操作成功') : fail(moved.message);
 }
 
+/** The task is being run: it moves to running and its crossings come back. @type {Handler} */
+function updateInspectStatus(ctx) {
+  const taskId = text(ctx, 'taskId');
+  const moved = startTask(ctx.store, taskId);
+  return moved.ok ? ok(taskCrossingList(ctx.store, taskId), '操作成功') : fail(moved.message);
+}
+
+/** @type {Handler} */
+function getCrossListByTaskId(ctx) {
+  const rows = taskCrossingList(ctx.store, text(ctx, 'taskId'));
+  return rows ? ok(rows, '查询成功') : fail('任务不存在');
+}
+
+const checkInOf = (/** @type {Ctx} */ ctx) => ({ id: text(ctx, 'id'), taskId: text(ctx, 'taskId'), type: text(ctx, 'type'), clockDesc: text(ctx, 'clockDesc') });
+
+/** @type {Handler} */
+function arriveCross(ctx) {
+  const moved = checkIn(ctx.store, checkInOf(ctx));
+  return moved.ok ? ok(null, '打卡成功') : fail(moved.message);
+}
+
+/** A check-in carrying its first photo; nothing is stored when either is missing or refused. @type {Handler} */
+function arriveCrosswithFile(ctx) {
+  const file = takeFile(ctx);
+  if (!file) return fail('文件不能为空');
+  const moved = checkIn(ctx.store, checkInOf(ctx));
+  if (!moved.ok) return fail(moved.message);
+  const stored = keepFile(ctx, file);
+  checkInPhoto(ctx.store, moved.row.id, stored.id);
+  return ok(stored.id, '打卡成功');
+}
+
+/** A further photo of a crossing's newest check-in. @type {Handler} */
+function saveFileByCross(ctx) {
+  const file = takeFile(ctx);
+  if (!file) return fail('文件不能为空');
+  const id = text(ctx, 'id');
+  if (!hasCheckIn(ctx.store, id)) return fail('该路口未打卡');
+  const stored = keepFile(ctx, file);
+  checkInPhoto(ctx.store, id, stored.id);
+  return ok(stored.id, '上传成功');
+}
+
 /** @type {Record<string, Handler>} */
 export const routes = {
   'inspectAppController/inspectTotal': inspectTotal,
@@ -104,4 +148,9 @@ export const routes = {
   'inspectAppController/closeInspectPlan': closeInspectPlan,
   'taskAppController/getTaskList': getTaskList,
   'taskAppController/stopInspect': stopInspectHandler,
+  'taskAppController/updateInspectStatus': updateInspectStatus,
+  'taskCrossController/getCrossListByTaskId': getCrossListByTaskId,
+  'taskCrossController/arriveCross': arriveCross,
+  'taskCrossController/arriveCrosswithFile': arriveCrosswithFile,
+  'taskCrossController/saveFileByCross': saveFileByCross,
 };

@@ -123,3 +123,102 @@ export function stop(/** @type {Store} */ store, /** @type {string} */ taskId) {
   history(store, { planId: task.planId, taskId, action: 'stop', userId: task.inspectUserId });
   return { ok: true, row: task };
 }
+
+// ---- the task run: its crossings and their check-ins ----
+
+const taskFor = (/** @type {Store} */ store, /** @type {string} */ taskId) => tasks(store).find((t) => String(t.taskId) === taskId);
+
+/** A check-in as the task's crossing shows it: the newest one, with its photos. */
+function checkInsOf(/** @type {Store} */ store, /** @type {string} */ id) {
+  return table(store, 'crossCheckIns').filter((c) => c.id === id);
+}
+
+/**
+ * The crossings of a task in route order, made from its plan's crossings the first time they are
+ * asked for. Each row keeps its own id, which a check-in names.
+ */
+function crossingRows(/** @type {Store} */ store, /** @type {Row} */ task) {
+  const rows = table(store, 'taskCrossings');
+  const own = rows.filter((r) => r.taskId === task.taskId);
+  if (own.length) return own;
+  let planned = [];
+  try {
+    const parsed = JSON.parse(task.crossInformation || '[]');
+    if (Array.isArray(parsed)) planned = parsed;
+  } catch {
+    // A plan whose crossings cannot be read gives its task none.
+  }
+  const made = planned.map((c, n) => ({
+    id: `149${String(task.taskId).slice(-14)}${String(n + 1).padStart(2, '0')}`,
+    taskId: task.taskId,
+    crossId: c.crossId,
+    crossName: c.crossName,
+    position: c.position,
+    arrive: 1,
+    showOrder: n + 1,
+  }));
+  rows.push(...made);
+  return made;
+}
+
+/** The rows as the app reads them; a checked-in crossing carries its newest check-in and its photos. */
+export function taskCrossingList(/** @type {Store} */ store, /** @type {string} */ taskId) {
+  const task = taskFor(store, taskId);
+  if (!task) return undefined;
+  return crossingRows(store, task).map((r) => {
+    const newest = checkInsOf(store, r.id).at(-1);
+    const { taskId: _t, ...row } = r;
+    return newest ? { ...row, arriveTime: newest.time, clockType: newest.type, clockDesc: newest.clockDesc, clockImg: newest.files.join(',') } : row;
+  });
+}
+
+/** The inspector opens a task to run it: a waiting task becomes running; a running one is opened again. @returns {Move} */
+export function startTask(/** @type {Store} */ store, /** @type {string} */ taskId) {
+  const task = taskFor(store, taskId);
+  if (!task) return { ok: false, message: '任务不存在' };
+  if (String(task.isRun) === '2') return { ok: false, message: '任务已取消' };
+  if (!['1', '2'].includes(String(task.inspectStatus))) return { ok: false, message: '任务已完成' };
+  if (String(task.inspectStatus) === '1') {
+    Object.assign(task, { inspectStatus: 2, startTime: timeText() });
+    history(store, { planId: task.planId, taskId, action: 'start', userId: task.inspectUserId });
+  }
+  crossingRows(store, task);
+  return { ok: true, row: task };
+}
+
+const CHECK_IN_TYPES = ['1', '2', '3'];
+
+/**
+ * A check-in at one crossing of a running task. An automatic one (type 1) is refused at a crossing
+ * already checked in; a manual one is kept beside the earlier ones. The task is done once every
+ * crossing is checked in. @returns {Move}
+ */
+export function checkIn(/** @type {Store} */ store, /** @type {{ id: string, taskId: string, type: string, clockDesc: string }} */ c) {
+  const task = taskFor(store, c.taskId);
+  if (!task) return { ok: false, message: '任务不存在' };
+  if (String(task.inspectStatus) !== '2' || String(task.isRun) === '2') return { ok: false, message: '任务不在执行中' };
+  if (!CHECK_IN_TYPES.includes(c.type)) return { ok: false, message: '打卡类型有误' };
+  const row = crossingRows(store, task).find((r) => r.id === c.id);
+  if (!row) return { ok: false, message: '路口不存在' };
+  if (c.type === '1' && Number(row.arrive) === 2) return { ok: false, message: '该路口已打卡' };
+  row.arrive = 2;
+  const record = { id: row.id, taskId: task.taskId, type: Number(c.type), clockDesc: c.clockDesc, files: [], time: timeText() };
+  table(store, 'crossCheckIns').push(record);
+  history(store, { planId: task.planId, taskId: task.taskId, action: 'arrive', crossId: row.crossId, type: record.type, userId: task.inspectUserId });
+  if (crossingRows(store, task).every((r) => Number(r.arrive) === 2)) {
+    task.inspectStatus = 3;
+    history(store, { planId: task.planId, taskId: task.taskId, action: 'finish', userId: task.inspectUserId });
+  }
+  return { ok: true, row: record };
+}
+
+/** Whether a task's crossing has been checked in at least once. */
+export const hasCheckIn = (/** @type {Store} */ store, /** @type {string} */ id) => checkInsOf(store, id).length > 0;
+
+/** A photo of the newest check-in at a task's crossing. @returns {Move} */
+export function checkInPhoto(/** @type {Store} */ store, /** @type {string} */ id, /** @type {string} */ fileId) {
+  const record = checkInsOf(store, id).at(-1);
+  if (!record) return { ok: false, message: '该路口未打卡' };
+  record.files.push(fileId);
+  return { ok: true, row: record };
+}

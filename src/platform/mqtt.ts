@@ -1,41 +1,57 @@
 /** An MQTT client over WebSocket: connect with an account, publish, end. */
+
 export interface MqttOptions {
-  url: string;
+  /** Extra WebSocket options; none are needed in a browser. */
+  wsOptions?: Record<string, never>;
+  protocolVersion: 4;
+  clientId: string;
+  /** Seconds. */
+  keepalive: number;
+  clean: boolean;
   username: string;
   password: string;
-  clientId?: string;
-  protocolVersion?: 4;
-  keepalive?: number;
-  clean?: boolean;
-  reconnectPeriod?: number;
-  connectTimeout?: number;
+  /** Ms between reconnection attempts; 0 for none. */
+  reconnectPeriod: number;
+  /** Ms. */
+  connectTimeout: number;
+  resubscribe: boolean;
 }
 
-export interface MqttConnection {
-  publish(topic: string, message: string): Promise<void>;
-  end(): Promise<void>;
-  onConnect(fn: () => void): void;
-  onError(fn: (e: Error) => void): void;
+export type MqttEvent = 'connect' | 'reconnect' | 'error';
+
+export interface MqttClient {
+  /** Whether the client is connected right now. */
+  readonly connected: boolean;
+  /** Listens for an event; returns the remover. */
+  on(event: MqttEvent, fn: (e?: Error) => void): () => void;
+  /** Publishes a text with QoS 0, not retained; `done` gets the error or nothing. Nothing is queued while offline. */
+  publish(topic: string, message: string, done?: (error?: Error) => void): void;
+  /** Ends the client whatever its state; it makes no further attempt. */
+  end(): void;
 }
 
-/** Connects to a broker (mqtt.js is loaded only when a page needs it). */
-export async function connectMqtt(options: MqttOptions): Promise<MqttConnection> {
+/** Creates a client for `url` (ws:// or wss://) and starts connecting; mqtt.js loads only with the page that needs it. */
+async function connect(url: string, options: MqttOptions): Promise<MqttClient> {
   const { default: mqtt } = await import('mqtt');
-  const client = mqtt.connect(options.url, {
-    username: options.username,
-    password: options.password,
-    clientId: options.clientId,
-    protocolVersion: options.protocolVersion ?? 4,
-    keepalive: options.keepalive ?? 60,
-    clean: options.clean ?? false,
-    reconnectPeriod: options.reconnectPeriod ?? 1000,
-    connectTimeout: options.connectTimeout ?? 30000,
-  });
+  const { wsOptions: _none, ...rest } = options;
+  // mqtt.js would keep QoS-0 messages while offline and send them late; a live position is worthless then.
+  const client = mqtt.connect(url, { ...rest, queueQoSZero: false });
   return {
-    publish: (topic, message) =>
-      new Promise((resolve, reject) => client.publish(topic, message, (err) => (err ? reject(err) : resolve()))),
-    end: () => new Promise((resolve) => client.end(false, {}, () => resolve())),
-    onConnect: (fn) => void client.on('connect', fn),
-    onError: (fn) => void client.on('error', fn),
+    get connected() {
+      return client.connected;
+    },
+    on(event, fn) {
+      const listener = (e?: Error) => fn(e);
+      client.on(event, listener);
+      return () => void client.off(event, listener);
+    },
+    publish(topic, message, done) {
+      client.publish(topic, message, { qos: 0, retain: false }, (error) => done?.(error ?? undefined));
+    },
+    end() {
+      client.end(true);
+    },
   };
 }
+
+export const mqtt = { connect };

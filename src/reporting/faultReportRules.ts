@@ -51,7 +51,7 @@ export const REPORT_TEXTS = {
 export const ALARM_SOURCE = { name: '其他来源', id: '1291668206412058624' } as const;
 /** Dictionary type of the report sources. */
 export { SOURCE_DICT_TYPE } from '@/core/optionsApi';
-export const MAX_PHOTOS = 9;
+export { MAX_PHOTOS, photoRoom } from '@/core/photoRules';
 /** How far up (layout units, 750 to the screen width) the finger must slide to cancel a clip. */
 export const CANCEL_ZONE_UNITS = 200;
 export const POSITION_POLL_MS = 500;
@@ -379,10 +379,6 @@ export function layoutToPx(units: number, windowWidth: number): number {
   return (units * windowWidth) / 750;
 }
 
-/** How many photos a list can still take, counting the ones still being scaled. */
-export function photoRoom(listLength: number, scaling: number): number {
-  return Math.max(0, MAX_PHOTOS - listLength - scaling);
-}
 
 /** The alarm record carried in the query, or null when there is none or it cannot be read. */
 export function parseAlarm(item: string | undefined): AlarmRecord | null {

@@ -4,13 +4,13 @@
  */
 import { nextTick, reactive, ref, shallowRef } from 'vue';
 import { showToast } from '@/platform/feedback';
-import { limitImageFile, media, type ChosenImage, type SourceType } from '@/platform/media';
+import { media, type ChosenImage, type SourceType } from '@/platform/media';
+import { usePhotoList, type PhotoList } from '@/core/photoList';
 import { createAudioPlayer, getRecorder, type AudioPlayer, type RecorderStartOptions, type RecorderStopResult, type VoiceRecorder } from '@/platform/audio';
 import { location, type Fix } from '@/platform/location';
 import { getSystemInfoSync } from '@/platform/runtime';
-import { AppGlobals, LIMIT_IMAGE_SIZE } from '@/core/globals';
 import type { PlacePick } from './mapSearch';
-import { CANCEL_ZONE_UNITS, POSITION_POLL_MS, REPORT_TEXTS, clipLength, layoutToPx, photoRoom } from './faultReportRules';
+import { CANCEL_ZONE_UNITS, POSITION_POLL_MS, REPORT_TEXTS, clipLength, layoutToPx } from './faultReportRules';
 
 /** The two photo lists by their add codes: 5 "背景方位", 15 "现场照片". */
 export type PhotoListCode = 5 | 15;
@@ -49,65 +49,31 @@ export function useReportMedia(options: ReportMediaOptions = {}) {
   let disposed = false;
 
   // ---- photos ----
-  const imgList = ref<string[]>([]);
-  const imgList1 = ref<string[]>([]);
-  /** Photos of each list still being scaled; they take their place in the limit already. */
-  const scaling = reactive<Record<PhotoListCode, number>>({ 5: 0, 15: 0 });
-  const scalingJobs = new Set<Promise<void>>();
-  const listOf = (code: PhotoListCode) => (code === 5 ? imgList : imgList1);
-
+  const photoSources = [...(options.photoSources ?? ['camera', 'album'])];
   const held = () => options.heldPhotos?.() ?? 0;
+  const lists: Record<PhotoListCode, PhotoList> = { 5: usePhotoList(photoSources, held), 15: usePhotoList(photoSources, held) };
+  const imgList = lists[5].list;
+  const imgList1 = lists[15].list;
+  /** Photos of each list still being scaled; they take their place in the limit already. */
+  const scaling = reactive({
+    get 5() {
+      return lists[5].scaling.value;
+    },
+    get 15() {
+      return lists[15].scaling.value;
+    },
+  }) as Readonly<Record<PhotoListCode, number>>;
 
-  function selectphoto(code: PhotoListCode) {
-    const room = photoRoom(listOf(code).value.length + held(), scaling[code]);
-    if (room <= 0) return toast(REPORT_TEXTS.photosFull);
-    media.chooseImage({ count: room, sourceType: [...(options.photoSources ?? ['camera', 'album'])], sizeType: ['compressed'] }).then(
-      (picked) => compressImage(picked, code),
-      // The picker was closed without a choice.
-      () => undefined,
-    );
-  }
-
-  /** Small photos join the list at once, larger ones once they are scaled; a failed one is left out. */
-  function compressImage(picked: ChosenImage[], code: PhotoListCode) {
-    if (disposed) return;
-    const list = listOf(code);
-    const limit = AppGlobals.limitImageSize || LIMIT_IMAGE_SIZE;
-    // The list may have filled while the picker was open.
-    const room = photoRoom(list.value.length + held(), scaling[code]);
-    for (const image of picked.slice(0, room)) {
-      if (image.size <= limit) {
-        list.value.push(image.path);
-        continue;
-      }
-      scaling[code]++;
-      const job: Promise<void> = limitImageFile(image, limit)
-        .then(
-          (path) => {
-            if (!disposed) list.value.push(path);
-          },
-          () => undefined,
-        )
-        .finally(() => {
-          scaling[code]--;
-          scalingJobs.delete(job);
-        });
-      scalingJobs.add(job);
-    }
-  }
+  const selectphoto = (code: PhotoListCode) => lists[code].select();
+  const compressImage = (picked: ChosenImage[], code: PhotoListCode) => lists[code].add(picked);
 
   /** Resolves when every photo being scaled has joined its list (or been left out). */
   async function photosSettled(): Promise<void> {
-    while (scalingJobs.size) await Promise.all([...scalingJobs]);
+    await Promise.all([lists[5].settled(), lists[15].settled()]);
   }
 
-  function wdelete(code: PhotoListCode, index: number) {
-    listOf(code).value.splice(index, 1);
-  }
-
-  function wpriven(code: PhotoListCode, index: number) {
-    media.previewImage({ urls: [...listOf(code).value], current: index });
-  }
+  const wdelete = (code: PhotoListCode, index: number) => lists[code].remove(index);
+  const wpriven = (code: PhotoListCode, index: number) => lists[code].preview(index);
 
   // ---- video ----
   const videosrc = ref('');
@@ -305,6 +271,8 @@ export function useReportMedia(options: ReportMediaOptions = {}) {
   /** The form closes: timers stop, a running recording is dropped, the playback ends. */
   function dispose() {
     disposed = true;
+    lists[5].dispose();
+    lists[15].dispose();
     stopLocationPoll();
     stopCounter();
     pressing = false;

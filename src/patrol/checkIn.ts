@@ -1,0 +1,143 @@
+/**
+ * The manual check-in at one crossing of a running task: the crossing chosen from the sheet, up to
+ * nine photos and a description, sent as one check-in with its photos.
+ */
+import { ref } from 'vue';
+import { emit } from '@/platform/bus';
+import { showActionSheet } from '@/platform/feedback';
+import { DEFAULT_LONG_PRESS_ITEMS, media } from '@/platform/media';
+import { navigateBack, onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
+import { $http, AppGlobals } from '@/core/globals';
+import { fileRefItems } from '@/core/fileRefs';
+import { usePhotoList } from '@/core/photoList';
+import { qs } from '@/core/querystring';
+import { parseReply } from '@/core/replyJson';
+import { toEpochMs } from '@/core/serverTime';
+import { UploadSequence, type UploadCheck, type UploadPlan } from '@/core/uploads';
+import { UPDATEDRAFT } from './patrolLists';
+import { UPDATE_TASK, crossCheckIn, type CrossChoice, type TaskCrossing } from './taskRunRules';
+
+const BACK_DELAY = 500;
+// Server times have whole seconds, and the phone's clock is never quite the server's.
+const CLOCK_SLACK_MS = 60000;
+export const OUTSIDE_TITLE = '外勤路口打卡';
+
+/** The choice list from the query's JSON text; nothing when it is absent or cannot be read. */
+export function parseChoices(textValue: string | undefined): CrossChoice[] {
+  if (!textValue) return [];
+  let list: unknown;
+  try {
+    list = parseReply(textValue);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  return list.filter((e) => e && typeof e === 'object').map((e) => ({ id: String(e.id ?? ''), text: String(e.text ?? '') }));
+}
+
+async function taskRow(taskId: string, id: string): Promise<TaskCrossing> {
+  const out = await $http().submit<TaskCrossing[]>({ url: AppGlobals.MethodUrl.getCrossListByTaskId, data: qs.stringify({ taskId }) });
+  if (out.kind !== 'success' || !Array.isArray(out.reply.data)) throw new Error('the task crossings could not be read');
+  const row = out.reply.data.find((r) => r && String(r.id) === id);
+  if (!row) throw new Error('the task has no such crossing');
+  return row;
+}
+
+/**
+ * What the server holds of a check-in whose request got no reply, read back from the task's
+ * crossings: the crossing shows its newest check-in's time and photos.
+ */
+export const crossCheckInCheck: UploadCheck = {
+  async record(sent) {
+    const id = String(sent.body.id);
+    const row = await taskRow(String(sent.body.taskId), id);
+    if (Number(row.arrive) !== 2) return null;
+    const at = toEpochMs(String(row.arriveTime ?? ''));
+    if (Number.isNaN(at)) throw new Error('the crossing shows no check-in time');
+    return at >= sent.since - CLOCK_SLACK_MS ? id : null;
+  },
+  async files(id, sent) {
+    const row = await taskRow(String(sent.body.taskId), id);
+    if (typeof row.clockImg !== 'string') throw new Error('the crossing shows no photos');
+    return { file: fileRefItems(row.clockImg).length };
+  },
+};
+
+export function useCheckIn() {
+  const crossName = ref('');
+  const id = ref('');
+  const taskId = ref('');
+  const type = ref<2 | 3>(2);
+  const listcrossName = ref<CrossChoice[]>([]);
+  const problemDescription = ref('');
+  const photos = usePhotoList();
+  const sending = ref(false);
+  let sequence: UploadSequence | null = null;
+
+  async function chooseCross() {
+    const index = await showActionSheet({ itemList: listcrossName.value.map((c) => c.text) });
+    const choice = listcrossName.value[index];
+    if (!choice) return;
+    crossName.value = choice.text;
+    id.value = choice.id;
+  }
+
+  function preview(index: number) {
+    media.previewImage({
+      urls: [...photos.list.value],
+      current: index,
+      longPressActions: { itemList: DEFAULT_LONG_PRESS_ITEMS, onSelect: (k) => console.log(DEFAULT_LONG_PRESS_ITEMS[k]) },
+    });
+  }
+
+  function plan(): UploadPlan {
+    return {
+      way: 'firstFileWithRecord',
+      record: 'arriveCrosswithFile',
+      withoutFiles: 'arriveCross',
+      file: 'saveFileByCross',
+      body: crossCheckIn(problemDescription.value, id.value, taskId.value, type.value),
+      files: photos.list.value.map((path) => ({ path })),
+      idFields: (crossingId) => ({ id: crossingId }),
+      // Further photos name the crossing, not anything the reply gives.
+      ownId: id.value,
+      check: crossCheckInCheck,
+    };
+  }
+
+  /** Sends the check-in, or what of it is still unsent after a failure. */
+  async function openstart() {
+    if (sending.value) return;
+    sending.value = true;
+    // A photo still being scaled goes with the check-in, not after the page has closed.
+    await photos.settled();
+    const p = plan();
+    if (sequence) sequence.update(p);
+    else sequence = new UploadSequence(p);
+    const outcome = await sequence.send();
+    if (!outcome.ok) {
+      sending.value = false;
+      return;
+    }
+    emit(UPDATE_TASK);
+    setTimeout(() => void navigateBack(), BACK_DELAY);
+  }
+
+  onLoad((query) => {
+    crossName.value = query.crossName ?? '';
+    id.value = query.id ?? '';
+    taskId.value = query.taskId ?? '';
+    listcrossName.value = parseChoices(query.crosslist);
+    if (query.type === '3') {
+      type.value = 3;
+      setNavigationBarTitle({ title: OUTSIDE_TITLE });
+    }
+  });
+
+  onUnload(() => {
+    photos.dispose();
+    emit(UPDATEDRAFT, '1');
+  });
+
+  return { crossName, listcrossName, problemDescription, photos: photos.list, sending, chooseCross, selectphoto: photos.select, wdelete: photos.remove, preview, openstart };
+}
