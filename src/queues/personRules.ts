@@ -2,7 +2,7 @@
  * The person and provider pickers: who the server is asked for by picker type, the A–Z and "#"
  * groups of the answer, and the provider rows.
  */
-import type { PersonRow } from '@/core/personGroups';
+import { SELECTPERSION, type PersonRow } from '@/core/personGroups';
 import { statusConstants as S } from '@/core/constants';
 import type { Query } from '@/platform/navigation';
 
@@ -21,7 +21,7 @@ export interface PickerUser {
   facilitatorId?: string;
 }
 
-export const PICKER_EVENTS = { selectpersion: 'selectpersion', selectservice: 'selectservice' } as const;
+export const PICKER_EVENTS = { selectpersion: SELECTPERSION, selectservice: 'selectservice' } as const;
 
 export const PERSON_TEXTS = { empty: '暂无对应人员' } as const;
 
