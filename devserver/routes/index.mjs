@@ -13,6 +13,7 @@ import { routes as materials } from './materials.mjs';
 import { routes as menus } from './menus.mjs';
 import { routes as myreports } from './myreports.mjs';
 import { routes as patrol } from './patrol.mjs';
+import { routes as patrolPickers } from './patrolPickers.mjs';
 import { routes as people } from './people.mjs';
 import { routes as pickers } from './pickers.mjs';
 import { routes as quickrepair } from './quickrepair.mjs';
@@ -38,7 +39,7 @@ function merge(...tables) {
 }
 
 /** Endpoints of the application server, by their path under /XQ-VRNA/. */
-export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people, faultDetail, attendance, reports, alarms, installation);
+export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people, faultDetail, attendance, reports, alarms, installation, patrolPickers);
 
 /** Endpoints of the update server, by their path under /XQ-AppUp/. */
 export const updateRoutes = merge(update);
