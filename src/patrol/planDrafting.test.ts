@@ -340,3 +340,50 @@ describe('the drafting chain', () => {
     expect(window.location.href).toMatch(/^geo:31\.2\d+,121\.4\d+\?q=/);
   });
 });
+
+describe('the region menu', () => {
+  async function openPicker() {
+    const t = await openForm();
+    await t.tap(t.page().querySelector<HTMLElement>('.patrol-draft__crossings')!);
+    return t;
+  }
+  const rect = (height: number) => ({ height, width: 0, top: 0, left: 0, right: 0, bottom: 0, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect;
+
+  it('centres the tapped region once the menu is laid out', async () => {
+    const t = await openPicker();
+    const scrolled: unknown[] = [];
+    const scroll = vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation((o?: unknown) => void scrolled.push(o));
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return rect(this.classList.contains('select-crossing__menu') ? 200 : 100);
+    });
+    try {
+      await regionTap(t, '南湖新区');
+      expect(scrolled).toEqual([{ top: 150, behavior: 'smooth' }]);
+      expect(t.page().querySelector('.select-crossing__region--current')?.textContent?.trim()).toBe('南湖新区');
+    } finally {
+      scroll.mockRestore();
+      measure.mockRestore();
+    }
+  });
+
+  it('stops measuring a menu that never lays out, and when the page unloads', async () => {
+    const t = await openPicker();
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => rect(0));
+    try {
+      await regionTap(t, '西城区');
+      await t.flush(10 * 200);
+      const tries = measure.mock.calls.length;
+      expect(tries).toBeGreaterThan(50);
+      await t.flush(1000);
+      expect(measure.mock.calls.length).toBe(tries);
+
+      measure.mockClear();
+      await regionTap(t, '南湖新区');
+      await navigateBack(1);
+      await t.flush(1000);
+      expect(measure.mock.calls.length).toBeLessThan(10);
+    } finally {
+      measure.mockRestore();
+    }
+  });
+});
