@@ -10,7 +10,8 @@ import { buildUrl, navigateBack, navigateTo, onLoad, onUnload, setNavigationBarT
 import { buildTree, withoutChildren, type BuiltNode, type SymptomNode } from '@/core/catalogueTree';
 import { replySucceeded } from '@/core/replies';
 import { CHAIN, CHAIN_ROUTES, chosenDevices, contentCheck, planCrossings, withContent, type CrossContent, type CrossingRow } from './chainRules';
-import { dateRange, hourEnd, hourStart } from './draftRules';
+import { dateRange } from './draftRules';
+import { useHourWindow } from './hourWindow';
 import { findDeptAndUserTree, findDeviceCatalogue } from './pickerApi';
 import { readUserInfo } from './user';
 
@@ -74,8 +75,7 @@ const FIRST_DATE = '2020-01-01';
 export function useCrossContent() {
   const faultProblem = ref('');
   const faultProblemName = ref('');
-  const wxtime = ref('');
-  const endwxtime = ref('');
+  const { wxtime, endwxtime, picking, pickTime, pickedValue } = useHourWindow();
   const problemDescription = ref('');
   const beginDate = FIRST_DATE;
   const endDate = ref('');
@@ -91,8 +91,6 @@ export function useCrossContent() {
   });
 
   const openDevices = () => void navigateTo(buildUrl(CHAIN_ROUTES.symptom, { type: 2 }));
-  const btnConfirm = (picked: string) => (wxtime.value = hourStart(picked));
-  const btnConfirm1 = (picked: string) => (endwxtime.value = hourEnd(picked));
 
   function btnapponit() {
     if (saved) return;
@@ -110,7 +108,7 @@ export function useCrossContent() {
     void navigateBack(1);
   }
 
-  return { faultProblemName, wxtime, endwxtime, problemDescription, beginDate, endDate, hours: ARRIVAL_HOURS, openDevices, btnConfirm, btnConfirm1, btnapponit };
+  return { faultProblemName, wxtime, endwxtime, problemDescription, beginDate, endDate, hours: ARRIVAL_HOURS, openDevices, picking, pickTime, pickedValue, btnapponit };
 }
 
 export const TREE_TEXTS = { noData: '无返回数据', noneChosen: '暂未选择', person: '选择人员' } as const;

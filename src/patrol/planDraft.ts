@@ -16,10 +16,9 @@ import {
   dateRange,
   defaultWindow,
   draftCheck,
-  hourEnd,
-  hourStart,
   withShowOrder,
 } from './draftRules';
+import { useHourWindow } from './hourWindow';
 import { UPDATE_MENU } from './patrolLists';
 import type { PlanCrossing } from './records';
 import { readUserInfo, type PatrolUser } from './user';
@@ -32,8 +31,7 @@ export function usePlanDraft() {
   const type = ref<number>(DRAFT_PLAN_TYPES[0].planType);
   const label = ref<string>(DRAFT_PLAN_TYPES[0].name);
   const showtime = computed(() => type.value === 4);
-  const wxtime = ref('');
-  const endwxtime = ref('');
+  const { wxtime, endwxtime, picking, pickTime, pickedValue } = useHourWindow();
   const beginDate = ref('');
   const endDate = ref('');
   const crosslist = shallowRef<PlanCrossing[]>([]);
@@ -53,9 +51,6 @@ export function usePlanDraft() {
     label.value = row.name;
     type.value = row.planType;
   }
-
-  const btnConfirm = (picked: string) => (wxtime.value = hourStart(picked));
-  const btnConfirm1 = (picked: string) => (endwxtime.value = hourEnd(picked));
 
   function onCrosslist(payload: unknown) {
     const list = Array.isArray(payload) ? (payload as PlanCrossing[]) : [];
@@ -117,8 +112,9 @@ export function usePlanDraft() {
     problemDescription,
     types: DRAFT_PLAN_TYPES,
     handleConfirm,
-    btnConfirm,
-    btnConfirm1,
+    picking,
+    pickTime,
+    pickedValue,
     openChain,
     draft,
   };
