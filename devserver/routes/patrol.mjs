@@ -1,7 +1,7 @@
 // Patrol: the plan and task lists, the plan detail, the approve, close and stop moves (through the
 // patrol workflow), and the counts behind the patrol tab's badges, each the total of the list its tile opens.
 import { fail, ok } from '../reply.mjs';
-import { approve, checkIn, checkInPhoto, close, hasCheckIn, planDetail, planRows, searchRows, startTask, stop, taskCrossingList, taskRows } from '../workflows/patrol.mjs';
+import { approve, assign, checkIn, checkInPhoto, close, draft, hasCheckIn, planDetail, planRows, searchRows, startTask, stop, taskCrossingList, taskRows } from '../workflows/patrol.mjs';
 import { keepFile, takeFile } from './files.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
@@ -73,8 +73,16 @@ function getInspectPlanById(ctx) {
   return plan ? ok(plan, '查询成功') : fail('计划不存在');
 }
 
-/** Approval; assignment belongs to the assignment page and is not offered here yet. @type {Handler} */
+/** Approval (status 2) or assignment (status 3). @type {Handler} */
 function updateInspectPlan(ctx) {
+  if (text(ctx, 'status') === '3') {
+    const assigned = assign(ctx.store, text(ctx, 'planId'), {
+      inspectUserId: text(ctx, 'inspectUserId'),
+      inspectUserName: text(ctx, 'inspectUserName'),
+      assignRemark: text(ctx, 'assignRemark'),
+    });
+    return assigned.ok ? ok(null, '派单成功') : fail(assigned.message);
+  }
   if (text(ctx, 'status') !== '2') return fail('不支持的计划操作');
   const moved = approve(ctx.store, text(ctx, 'planId'), {
     auditUesrId: text(ctx, 'auditUesrId'),
@@ -82,6 +90,13 @@ function updateInspectPlan(ctx) {
     auditMsg: text(ctx, 'auditMsg'),
   });
   return moved.ok ? ok(null, '审核成功') : fail(moved.message);
+}
+
+/** @type {Handler} */
+function addInspectPlan(ctx) {
+  const f = Object.fromEntries(ctx.fields);
+  const drafted = draft(ctx.store, f);
+  return drafted.ok ? ok(null, '制定成功') : fail(drafted.message);
 }
 
 /** @type {Handler} */
@@ -145,6 +160,7 @@ export const routes = {
   'inspectAppController/inspectPlanList': inspectPlanList,
   'inspectAppController/getInspectPlanById': getInspectPlanById,
   'inspectAppController/updateInspectPlan': updateInspectPlan,
+  'inspectAppController/addInspectPlan': addInspectPlan,
   'inspectAppController/closeInspectPlan': closeInspectPlan,
   'taskAppController/getTaskList': getTaskList,
   'taskAppController/stopInspect': stopInspectHandler,

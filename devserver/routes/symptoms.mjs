@@ -88,7 +88,8 @@ function below(nodes, rootId, withRoot) {
     }
   }
   const root = nodes.find((n) => String(n.id) === rootId);
-  return withRoot && root ? [root, ...out] : out;
+  // The root is sent as a top node, with an empty parent.
+  return withRoot && root ? [{ ...root, parentId: '' }, ...out] : out;
 }
 
 /** The catalogue under `id`, its root included. @type {Handler} */

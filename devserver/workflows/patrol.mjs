@@ -222,3 +222,98 @@ export function checkInPhoto(/** @type {Store} */ store, /** @type {string} */ i
   record.files.push(fileId);
   return { ok: true, row: record };
 }
+
+// ---- drafting and assignment ----
+
+const PLAN_TYPES = ['1', '2', '3', '4'];
+const DAY_MS = 24 * 3600000;
+
+/** The entries of a drafted plan's crossing list; undefined unless it is a non-empty list of crossings with ids. */
+function draftedCrossings(/** @type {string} */ text) {
+  let list;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(list) || list.length === 0) return undefined;
+  const usable = list.every((e) => e && typeof e === 'object' && String(e.crossId ?? '') !== '');
+  return usable ? list : undefined;
+}
+
+/**
+ * Drafting: a new open plan awaiting review, filed under its drafter.
+ * @param {Store} store
+ * @param {Record<string, string>} f the `addInspectPlan` fields
+ * @returns {Move}
+ */
+export function draft(store, f) {
+  const user = store.userById(f.userId ?? '');
+  if (!user) return { ok: false, message: '用户不存在' };
+  if (!f.planName) return { ok: false, message: '巡检名称不能为空' };
+  if (!PLAN_TYPES.includes(String(f.planType))) return { ok: false, message: '巡检类型有误' };
+  if (f.planType === '4' && (!f.startTime || !f.endTime)) return { ok: false, message: '请选择计划时间' };
+  if (!draftedCrossings(f.crossInformation ?? '')) return { ok: false, message: '巡检路口有误' };
+  const plan = {
+    planId: store.newId(),
+    planName: f.planName,
+    planType: Number(f.planType),
+    status: '1',
+    isRun: 1,
+    remark: f.remark ?? '',
+    startTime: f.planType === '4' ? f.startTime : '',
+    endTime: f.planType === '4' ? f.endTime : '',
+    userId: String(user.userId),
+    userName: f.userName || user.userName,
+    companyId: f.companyId || String(user.companyId ?? ''),
+    deptId: f.deptId ?? '',
+    deptName: f.deptName ?? '',
+    inspectPoint: f.inspectPoint ?? '',
+    createTime: timeText(),
+    crossInformation: f.crossInformation,
+    haveTask: 0,
+  };
+  plans(store).push(plan);
+  history(store, { planId: plan.planId, action: 'draft', userId: plan.userId, userName: plan.userName });
+  return { ok: true, row: plan };
+}
+
+/** When the first task of a plan falls: at once for a single plan, else at the start of the next day, week or month. */
+function firstTaskTime(/** @type {number} */ planType, now = Date.now()) {
+  if (planType === 4) return timeText(new Date(now));
+  const today = timeMs(`${timeText(new Date(now)).slice(0, 10)} 00:00:00`);
+  if (planType === 1) return timeText(new Date(today + DAY_MS));
+  const [y, m] = timeText(new Date(now)).slice(0, 7).split('-').map(Number);
+  if (planType === 3) return `${m === 12 ? y + 1 : y}-${String((m % 12) + 1).padStart(2, '0')}-01 00:00:00`;
+  // Weeks begin on Monday, in China time.
+  const weekday = new Date(today + 8 * 3600000).getUTCDay();
+  return timeText(new Date(today + (((8 - weekday) % 7) || 7) * DAY_MS));
+}
+
+/**
+ * Assignment: an approved open plan goes to one inspector, and the server makes its first task.
+ * @param {Store} store
+ * @param {string} planId
+ * @param {{ inspectUserId: string, inspectUserName: string, assignRemark: string }} to
+ * @returns {Move}
+ */
+export function assign(store, planId, to) {
+  const found = planFor(store, planId);
+  if (!found.ok) return found;
+  const plan = found.row;
+  if (String(plan.isRun) === '2') return { ok: false, message: '计划已关闭' };
+  if (String(plan.status) !== '2') return { ok: false, message: '计划不在待分配状态' };
+  if (!to.inspectUserId) return { ok: false, message: '请选择巡检人员' };
+  const planType = Number(plan.planType);
+  Object.assign(plan, {
+    status: '3',
+    inspectUserId: to.inspectUserId,
+    inspectUserName: to.inspectUserName,
+    assignRemark: to.assignRemark,
+    haveTask: planType === 4 ? 0 : 1,
+  });
+  const taskTime = firstTaskTime(planType);
+  tasks(store).push({ ...plan, taskId: store.newId(), inspectUserId: to.inspectUserId, inspectStatus: 1, timeOut: 1, isRun: 1, taskTime, createTime: timeText() });
+  history(store, { planId, action: 'assign', userId: to.inspectUserId, userName: to.inspectUserName, remark: to.assignRemark });
+  return { ok: true, row: plan };
+}

@@ -61,3 +61,22 @@ export function closeInspectPlan(planId: string, user: Auditor): Reply<unknown> 
 export function stopInspect(taskId: string): Reply<unknown> {
   return post('stopInspect', { taskId });
 }
+
+/** Drafts a plan; the body is built by the drafting form. */
+export function addInspectPlan(body: Record<string, unknown>): Reply<unknown> {
+  return post('addInspectPlan', body);
+}
+
+/** The assignment of an approved plan to one inspector. */
+export interface Assignment {
+  planId: string;
+  inspectUserId: string;
+  inspectUserName: string;
+  assignRemark: string;
+  planType: string;
+}
+
+/** Assigns a plan (status 3); from then on the server makes its tasks. */
+export function assignPlan(a: Assignment): Reply<unknown> {
+  return post('updateInspectPlan', { planId: a.planId, inspectUserId: a.inspectUserId, inspectUserName: a.inspectUserName, status: 3, assignRemark: a.assignRemark, planType: a.planType });
+}

@@ -107,6 +107,18 @@ export async function lockPortrait(): Promise<boolean> {
   }
 }
 
+/** Releases the orientation lock where the browser allows it, so the screen follows the device again. */
+export function unlockOrientation(): boolean {
+  const orientation = (screen as unknown as { orientation?: { unlock?: () => void } }).orientation;
+  if (!orientation?.unlock) return false;
+  try {
+    orientation.unlock();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Opens the phone dialler with a number. */
 export function makePhoneCall(phoneNumber: string): void {
   window.location.href = `tel:${encodeURIComponent(phoneNumber)}`;

@@ -2,26 +2,16 @@
  * The person and provider pickers: who the server is asked for by picker type, the A–Z and "#"
  * groups of the answer, and the provider rows.
  */
-import { pinyin } from 'pinyin-pro';
+import { SELECTPERSION, type PersonRow } from '@/core/personGroups';
 import { statusConstants as S } from '@/core/constants';
 import type { Query } from '@/platform/navigation';
 
-/** One person as the server sends it; receivers read `id` and `name`, the rest travels unchanged. */
-export interface PersonRow {
-  id?: string;
-  name?: string;
-  [field: string]: unknown;
-}
+export { LETTERS, groupByInitial, initialOf, type LetterGroup, type PersonRow } from '@/core/personGroups';
 
 /** One service provider as the picker hands it back. */
 export interface ProviderRow {
   firmId: string;
   firm: string;
-}
-
-export interface LetterGroup {
-  letter: string;
-  data: PersonRow[];
 }
 
 /** The signed-in user as the pickers read it from `user_info`. */
@@ -32,39 +22,11 @@ export interface PickerUser {
   facilitatorId?: string;
 }
 
-export const PICKER_EVENTS = { selectpersion: 'selectpersion', selectservice: 'selectservice' } as const;
+export const PICKER_EVENTS = { selectpersion: SELECTPERSION, selectservice: 'selectservice' } as const;
 
 export const PERSON_TEXTS = { empty: '暂无对应人员' } as const;
 
 export const NODATA_IMAGE = '/static/icon_nodata.png';
-
-/** "A" … "Z", then "#": the groups always come in this order, all 27 of them. */
-export const LETTERS: readonly string[] = [...Array.from({ length: 26 }, (_, k) => String.fromCharCode(65 + k)), '#'];
-
-const UPPER_LATIN = /^[A-Z]$/;
-
-/** The group letter of a name: the pinyin initial of its first character, or "#". */
-export function initialOf(name: unknown): string {
-  if (typeof name !== 'string') return '#';
-  const first = [...name][0];
-  if (!first) return '#';
-  try {
-    // Surname readings first: a name's first character is nearly always the family name (曾 zeng, 单 shan).
-    const letter = pinyin(first.toUpperCase(), { pattern: 'first', toneType: 'none', surname: 'head' }).charAt(0);
-    const upper = /^[a-z]$/.test(letter) ? letter.toUpperCase() : letter;
-    return UPPER_LATIN.test(upper) ? upper : '#';
-  } catch {
-    return '#';
-  }
-}
-
-/** The 27 letter groups of a person list, each keeping the reply's order. */
-export function groupByInitial(rows: readonly PersonRow[]): LetterGroup[] {
-  const groups = LETTERS.map((letter) => ({ letter, data: [] as PersonRow[] }));
-  const byLetter = new Map(groups.map((g) => [g.letter, g]));
-  for (const row of rows) byLetter.get(initialOf(row?.name))!.data.push(row);
-  return groups;
-}
 
 /** The person picker's query as the page reads it from its route. */
 export interface PersonQuery {

@@ -29,7 +29,7 @@ const person = (query: Record<string, string | number>, ...replies: Handler[]) =
   open(buildUrl(PERSON, query), new ScriptedServer().on(WHJD, ...replies).on(WHRY, ...replies));
 
 const anchors = (t: AppHarness) => [...t.page().querySelectorAll('.van-index-anchor')].map((e) => e.textContent?.trim());
-const rowsUnder = (t: AppHarness) => [...t.page().querySelectorAll('.select-person__row')].map((e) => e.textContent?.trim());
+const rowsUnder = (t: AppHarness) => [...t.page().querySelectorAll('.person-index-bar__row')].map((e) => e.textContent?.trim());
 const sideIndex = (t: AppHarness) => [...t.page().querySelectorAll('.van-index-bar__index')].map((e) => e.textContent?.trim()).join('');
 
 beforeEach(() => {
@@ -86,7 +86,7 @@ describe('the person picker', () => {
     const heard: unknown[] = [];
     const t = await person({ type: 3 }, { code: 1, data: people });
     const off = on('selectpersion', (p) => heard.push(p));
-    const row = [...t.page().querySelectorAll<HTMLElement>('.select-person__row')].find((e) => e.textContent?.trim() === '张三')!;
+    const row = [...t.page().querySelectorAll<HTMLElement>('.person-index-bar__row')].find((e) => e.textContent?.trim() === '张三')!;
     row.click();
     row.click();
     await t.flush();

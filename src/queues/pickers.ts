@@ -2,13 +2,12 @@
  * The person picker (`select_person`) and the provider picker (`ServiceList`): each loads its list
  * once and hands one tapped row back to the form below it by its event.
  */
-import { computed, shallowRef } from 'vue';
+import { shallowRef } from 'vue';
 import { emit } from '@/platform/bus';
 import { navigateBack, type Query } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
 import { findAllFacilitator, getpersion } from './api';
 import {
-  LETTERS,
   PICKER_EVENTS,
   groupByInitial,
   personQuery,
@@ -43,8 +42,6 @@ function answerOnce() {
 export function usePersonPicker() {
   const groups = shallowRef<LetterGroup[]>(groupByInitial([]));
   const indexedshow = shallowRef(false);
-  // Empty groups stay off the list; the side index still offers every letter.
-  const shownGroups = computed(() => groups.value.filter((g) => g.data.length > 0));
   const answer = answerOnce();
 
   function load(query: Query): void {
@@ -64,7 +61,7 @@ export function usePersonPicker() {
 
   const pick = (row: PersonRow) => answer(PICKER_EVENTS.selectpersion, row);
 
-  return { groups, shownGroups, indexedshow, letters: [...LETTERS], load, pick };
+  return { groups, indexedshow, load, pick };
 }
 
 export function useServiceList() {

@@ -47,7 +47,7 @@ async function choosePerson(t: AppHarness, name: string): Promise<Record<string,
   await t.tap(t.page().querySelector<HTMLElement>('.step-form__person')!);
   expect(t.route()).toBe('pages_workorder/workorder/select_person');
   const query = { ...pickerQuery() };
-  const row = [...t.page().querySelectorAll<HTMLElement>('.select-person__row')].find((e) => e.textContent?.trim() === name)!;
+  const row = [...t.page().querySelectorAll<HTMLElement>('.person-index-bar__row')].find((e) => e.textContent?.trim() === name)!;
   await t.tap(row);
   return query;
 }

@@ -58,7 +58,7 @@ async function choosePerson(t: AppHarness, k: number, name: string): Promise<Rec
   await t.tap(cell(t, k, 'phenomenon-dispatch__person'));
   expect(t.route()).toBe('pages_workorder/workorder/select_person');
   const query = { ...getCurrentPages().at(-1)!.options };
-  await t.tap([...t.page().querySelectorAll<HTMLElement>('.select-person__row')].find((e) => e.textContent?.trim() === name)!);
+  await t.tap([...t.page().querySelectorAll<HTMLElement>('.person-index-bar__row')].find((e) => e.textContent?.trim() === name)!);
   return query;
 }
 

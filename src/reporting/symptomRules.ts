@@ -23,19 +23,8 @@ export const SYMPTOM_TEXTS = {
   confirm: '确定',
 } as const;
 
-/** A node of a fault catalogue as the server sends it, flat; other fields pass through. */
-export interface SymptomNode {
-  id: string;
-  name: string;
-  parentId?: string;
-  children?: SymptomNode[];
-  user?: boolean;
-  path?: SymptomNode[];
-  [field: string]: unknown;
-}
-
-/** A node of the built tree. */
-export type BuiltNode = SymptomNode & { children: BuiltNode[]; user: boolean };
+export { buildTree, reroot, withoutChildren, type BuiltNode, type SymptomNode } from '@/core/catalogueTree';
+import type { SymptomNode } from '@/core/catalogueTree';
 
 /** The catalogue a picker shows: "1", "2", "3", or any other value (none included). */
 export type CatalogueType = string | undefined;
@@ -43,41 +32,6 @@ export type CatalogueType = string | undefined;
 /** Ids arrive as digit texts or, for small ones, as numbers: they are compared as text. */
 const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-/** Every node whose parent is not in the list becomes a top-level node (empty `parentId`). */
-export function reroot(list: SymptomNode[]): SymptomNode[] {
-  const ids = new Set(list.map((n) => idText(n.id)));
-  return list.map((n) => (ids.has(idText(n.parentId)) ? { ...n } : { ...n, parentId: '' }));
-}
-
-/**
- * `setdata`: the top level is the re-rooted nodes with an empty `parentId`, in list order; each
- * node gets the nodes naming it as parent as `children` (in list order) and `user` true on a leaf.
- * Nodes whose parents form a loop are unreachable and left out.
- */
-export function buildTree(list: SymptomNode[]): BuiltNode[] {
-  const nodes = reroot(Array.isArray(list) ? list.filter((n) => n && typeof n === 'object') : []);
-  const byParent = new Map<string, SymptomNode[]>();
-  for (const n of nodes) {
-    const p = idText(n.parentId);
-    const siblings = byParent.get(p);
-    if (siblings) siblings.push(n);
-    else byParent.set(p, [n]);
-  }
-  // Ancestors of the node being built: a repeated id must not send the walk round in a circle.
-  const open = new Set<SymptomNode>();
-  const build = (n: SymptomNode): BuiltNode => {
-    open.add(n);
-    const children = (byParent.get(idText(n.id)) ?? []).filter((c) => !open.has(c)).map(build);
-    open.delete(n);
-    return { ...n, children, user: children.length === 0 };
-  };
-  return (byParent.get('') ?? []).map(build);
-}
-
-/** The picked nodes as they are handed back: every field but `children`. */
-export function withoutChildren(nodes: SymptomNode[]): SymptomNode[] {
-  return nodes.map(({ children: _c, ...rest }) => rest as SymptomNode);
-}
 
 /** The tree picker's `props`: label and children fields, one or several nodes, leaf-wise branch ticking. */
 export type SelectionRules = {

@@ -55,7 +55,7 @@ describe('dispatch in the real browser', () => {
     await pickRow(page, 'ServiceList', '.service-list__row', '城市信号设备服务商');
     await at(page, `${WO}/phenomenon_dispatch`);
     await symptom.locator('.phenomenon-dispatch__person').click();
-    await pickRow(page, 'select_person', '.select-person__row', '张三');
+    await pickRow(page, 'select_person', '.person-index-bar__row', '张三');
     await at(page, `${WO}/phenomenon_dispatch`);
     await expect.poll(() => symptom.locator('.phenomenon-dispatch__heading').innerText(), { timeout: 10000 }).toContain('可派单');
 
@@ -78,7 +78,7 @@ describe('dispatch in the real browser', () => {
     await page.locator(`${visible} .review-bar__btn`, { hasText: '报修核查' }).click();
     await at(page, `${WO}/order_check_persion`);
     await page.locator(`${visible} .step-form__person`).click();
-    await pickRow(page, 'select_person', '.select-person__row', '张工');
+    await pickRow(page, 'select_person', '.person-index-bar__row', '张工');
     await at(page, `${WO}/order_check_persion`);
     await expect.poll(() => page.locator(`${visible} .step-form__person`).innerText()).toContain('张工');
     await page.locator(`${visible} button`, { hasText: '确定' }).click();

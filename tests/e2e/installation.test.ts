@@ -60,7 +60,7 @@ describe('an installation order in the real browser', () => {
     await page.waitForFunction(() => location.hash.includes('installation/order_appoint'), undefined, { timeout: 10000 });
     await page.locator('.page-frame:visible .install-appoint__person').click();
     await page.waitForFunction(() => location.hash.includes('/select_person?'), undefined, { timeout: 10000 });
-    const person = page.locator('.page-frame:visible .select-person__row', { hasText: '曾磊' });
+    const person = page.locator('.page-frame:visible .person-index-bar__row', { hasText: '曾磊' });
     await person.waitFor({ timeout: 10000 });
     await person.click();
     await page.waitForFunction(() => location.hash.includes('installation/order_appoint'), undefined, { timeout: 10000 });

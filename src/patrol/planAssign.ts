@@ -1,0 +1,123 @@
+/** The plan assignment page (`patrol_apponit`) and the two patrol person pickers. */
+import { ref, shallowRef } from 'vue';
+import { emit, on } from '@/platform/bus';
+import { showToast } from '@/platform/feedback';
+import { navigateBack, navigateTo, onLoad, onUnload, type Query } from '@/platform/navigation';
+import { groupByInitial, SELECTPERSION, type LetterGroup, type PersonRow } from '@/core/personGroups';
+import { replySucceeded } from '@/core/replies';
+import type { ServerReply } from '@/core/request';
+import { assignPlan } from './api';
+import { UPDATEDRAFT } from './patrolLists';
+import { findUserListByRoleId, getWhr } from './pickerApi';
+import { planTypeNotice } from './records';
+import { readUserInfo } from './user';
+
+export const ASSIGN_TEXTS = { noRemark: '请填写维修要求', noPerson: '请选择人员', remark: '请按时完成', title: '是否派单' } as const;
+export const PROVIDER_PICKER = '/pages_patrol/patrol/select_persion/select_persion';
+const HIDE_DELAY = 2000;
+
+const toast = (title: string) => showToast({ title, icon: 'none' });
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export function useAssign() {
+  const planId = ref('');
+  const planType = ref('');
+  const predata = shallowRef<PersonRow | null>(null);
+  const wxname = ref('');
+  const problemDescription = ref<string>(ASSIGN_TEXTS.remark);
+  const content = ref(planTypeNotice(undefined));
+  const show = ref(false);
+  let busy = false;
+  let hideTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function check(): boolean {
+    if (!problemDescription.value) {
+      toast(ASSIGN_TEXTS.noRemark);
+      return false;
+    }
+    if (!predata.value) {
+      toast(ASSIGN_TEXTS.noPerson);
+      return false;
+    }
+    return true;
+  }
+
+  function paidan() {
+    if (check()) show.value = true;
+  }
+
+  async function confirm() {
+    if (busy) return;
+    if (hideTimer) clearTimeout(hideTimer);
+    hideTimer = setTimeout(() => (show.value = false), HIDE_DELAY);
+    if (!check()) return;
+    busy = true;
+    const person = predata.value!;
+    let reply: unknown;
+    try {
+      reply = await assignPlan({ planId: planId.value, inspectUserId: text(person.id), inspectUserName: text(person.name), assignRemark: problemDescription.value, planType: planType.value });
+    } catch {
+      busy = false;
+      return;
+    }
+    if (!replySucceeded(reply)) {
+      busy = false;
+      return;
+    }
+    emit(UPDATEDRAFT, '2');
+    // Past the detail page to the list, which reloads its shown tab.
+    void navigateBack(2);
+  }
+
+  const cancel = () => (show.value = false);
+  const openPicker = () => void navigateTo(PROVIDER_PICKER);
+
+  let stop: (() => void) | null = null;
+  onLoad((query) => {
+    planId.value = query.planId ?? '';
+    planType.value = query.planType ?? '';
+    content.value = planTypeNotice(query.planType);
+    stop = on(SELECTPERSION, (row: PersonRow) => {
+      if (!row || typeof row !== 'object') return;
+      predata.value = row;
+      wxname.value = text(row.name);
+    });
+  });
+  onUnload(() => {
+    stop?.();
+    stop = null;
+    if (hideTimer) clearTimeout(hideTimer);
+    hideTimer = null;
+  });
+
+  return { wxname, problemDescription, title: ASSIGN_TEXTS.title, content, show, paidan, confirm, cancel, openPicker };
+}
+
+/** A patrol person picker: `byRole` lists the holders of the patrol role, else the provider's persons. */
+export function usePatrolPersonPicker(byRole: boolean) {
+  const groups = shallowRef<LetterGroup[]>([]);
+  let answered = false;
+
+  function load(query: Query) {
+    const user = readUserInfo();
+    let request: Promise<ServerReply<PersonRow[]>> | undefined;
+    if (!byRole) request = getWhr(user);
+    else if (query.type === '2') request = findUserListByRoleId(user, query.stepRunId, query.steptOrderId);
+    request?.then(
+      (reply) => {
+        if (replySucceeded(reply) && Array.isArray(reply.data)) groups.value = groupByInitial(reply.data);
+      },
+      () => undefined,
+    );
+  }
+
+  function pick(row: PersonRow) {
+    // A second tap while going back must not take the opener off the stack too.
+    if (answered) return;
+    answered = true;
+    emit(SELECTPERSION, row);
+    void navigateBack(1);
+  }
+
+  return { groups, load, pick };
+}
