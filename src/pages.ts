@@ -73,6 +73,8 @@ const built: Record<string, Loader> = {
   'pages_patrol/patrol/patrol_search_draftlist': () => import('@/patrol/pages/patrol_search_draftlist.vue'),
   'pages_workorder/workorder/installation/order_info': () => import('@/installation/pages/order_info.vue'),
   'pages_workorder/workorder/installation/order_appoint': () => import('@/installation/pages/order_appoint.vue'),
+  'pages_workorder/workorder/installation/order_mylist': () => import('@/installation/pages/order_mylist.vue'),
+  'pages_workorder/workorder/installation/order_mysh': () => import('@/installation/pages/order_mysh.vue'),
 };
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');
