@@ -75,6 +75,8 @@ const built: Record<string, Loader> = {
   'pages_workorder/workorder/installation/order_appoint': () => import('@/installation/pages/order_appoint.vue'),
   'pages_workorder/workorder/installation/order_mylist': () => import('@/installation/pages/order_mylist.vue'),
   'pages_workorder/workorder/installation/order_mysh': () => import('@/installation/pages/order_mysh.vue'),
+  'pages_workorder/workorder/installation/order_facilitiestype': () => import('@/installation/pages/order_facilitiestype.vue'),
+  'pages_workorder/workorder/installation/crossing': () => import('@/installation/pages/crossing.vue'),
 };
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');

@@ -65,3 +65,17 @@ export function addFacilityDetail(record: Record<string, unknown>, photos: strin
     check: stepCheck(photoField),
   };
 }
+
+/** The user and the filters of the declaration's crossing picker. */
+export interface LinkAsk {
+  companyId?: unknown;
+  userId?: unknown;
+  name: string;
+  regionId: string;
+}
+
+/** The region's crossings (`findCrossPageApp`, tab 0) or road segments (`findSegmentPageApp`, tab 1), unpaged. */
+export function findLinks(tab: 0 | 1, ask: LinkAsk): Promise<ServerReply<Record<string, unknown>[]>> {
+  const key = tab === 0 ? 'findCrossPageApp' : 'findSegmentPageApp';
+  return post(AppGlobals.MethodUrl[key], { companyId: ask.companyId, userId: ask.userId, name: ask.name, regionId: ask.regionId });
+}
