@@ -77,6 +77,7 @@ const built: Record<string, Loader> = {
   'pages_workorder/workorder/installation/order_mysh': () => import('@/installation/pages/order_mysh.vue'),
   'pages_workorder/workorder/installation/order_facilitiestype': () => import('@/installation/pages/order_facilitiestype.vue'),
   'pages_workorder/workorder/installation/crossing': () => import('@/installation/pages/crossing.vue'),
+  'pages_workorder/workorder/installation/order_xzsb': () => import('@/installation/pages/order_xzsb.vue'),
 };
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');

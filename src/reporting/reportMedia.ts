@@ -41,6 +41,8 @@ export interface ReportMediaOptions {
   photoSources?: SourceType[];
   /** Where the video comes from; the camera otherwise. */
   videoSources?: SourceType[];
+  /** A scaled photo takes its place in the order it was picked, not when its scaling ends. */
+  pickOrder?: boolean;
 }
 
 export function useReportMedia(options: ReportMediaOptions = {}) {
@@ -53,6 +55,18 @@ export function useReportMedia(options: ReportMediaOptions = {}) {
   const scaling = reactive<Record<PhotoListCode, number>>({ 5: 0, 15: 0 });
   const scalingJobs = new Set<Promise<void>>();
   const listOf = (code: PhotoListCode) => (code === 5 ? imgList : imgList1);
+  // The pick number of each photo, for the forms that keep the pick order.
+  const picked = new Map<string, number>();
+  let pickCount = 0;
+
+  function place(code: PhotoListCode, path: string, seq: number) {
+    const list = listOf(code).value;
+    if (!options.pickOrder) return list.push(path);
+    picked.set(path, seq);
+    const at = list.findIndex((p) => (picked.get(p) ?? 0) > seq);
+    if (at < 0) list.push(path);
+    else list.splice(at, 0, path);
+  }
 
   function selectphoto(code: PhotoListCode) {
     const room = photoRoom(listOf(code).value.length, scaling[code]);
@@ -65,22 +79,23 @@ export function useReportMedia(options: ReportMediaOptions = {}) {
   }
 
   /** Small photos join the list at once, larger ones once they are scaled; a failed one is left out. */
-  function compressImage(picked: ChosenImage[], code: PhotoListCode) {
+  function compressImage(images: ChosenImage[], code: PhotoListCode) {
     if (disposed) return;
     const list = listOf(code);
     const limit = AppGlobals.limitImageSize || LIMIT_IMAGE_SIZE;
     // The list may have filled while the picker was open.
     const room = photoRoom(list.value.length, scaling[code]);
-    for (const image of picked.slice(0, room)) {
+    for (const image of images.slice(0, room)) {
+      const seq = ++pickCount;
       if (image.size <= limit) {
-        list.value.push(image.path);
+        place(code, image.path, seq);
         continue;
       }
       scaling[code]++;
       const job: Promise<void> = limitImageFile(image, limit)
         .then(
           (path) => {
-            if (!disposed) list.value.push(path);
+            if (!disposed) place(code, path, seq);
           },
           () => undefined,
         )
