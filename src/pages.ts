@@ -78,6 +78,8 @@ const built: Record<string, Loader> = {
   'pages_workorder/workorder/installation/order_facilitiestype': () => import('@/installation/pages/order_facilitiestype.vue'),
   'pages_workorder/workorder/installation/crossing': () => import('@/installation/pages/crossing.vue'),
   'pages_workorder/workorder/installation/order_xzsb': () => import('@/installation/pages/order_xzsb.vue'),
+  'pages_workorder/workorder/installation/order_arrive': () => import('@/installation/pages/order_arrive.vue'),
+  'pages_workorder/workorder/installation/order_feedback': () => import('@/installation/pages/order_feedback.vue'),
 };
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');
