@@ -87,13 +87,13 @@ describe('the facility-type picker', () => {
     const t = await open(TYPE_ROUTE, types());
     await tab(t, '交通标线');
     await t.tap(row(t, '停止线'));
-    await t.tap(document.querySelector<HTMLElement>('.install-types__confirm .van-button')!);
+    await t.tap(document.querySelector<HTMLElement>('.facilitiestype__confirm .van-button')!);
     expect(heard).toEqual([]);
     await t.tap(row(t, '停止线'));
-    const dir = (d: string) => t.tap([...document.querySelectorAll<HTMLElement>('.install-types__direction')].find((e) => e.textContent?.trim() === d)!);
+    const dir = (d: string) => t.tap([...document.querySelectorAll<HTMLElement>('.facilitiestype__direction')].find((e) => e.textContent?.trim() === d)!);
     await dir('西');
     await dir('东');
-    await t.tap(document.querySelector<HTMLElement>('.install-types__confirm .van-button')!);
+    await t.tap(document.querySelector<HTMLElement>('.facilitiestype__confirm .van-button')!);
     expect(heard).toEqual([{ id: 'T4', code: '1553', name: '交通标线', facilityName: '停止线', res: '东,西' }]);
   });
 

@@ -74,6 +74,7 @@ describe('installation orders in the real browser', () => {
 
     await expect.poll(() => mine().length, { timeout: 10000 }).toBe(1);
     const order = mine()[0];
+    const facilityId = String(order.facilityId);
     expect(order).toMatchObject({ status: '100', regionName: '东城区', resourceTypeName: '机动车信号灯 2 组' });
     expect(String(order.imgUrl).split(',')).toHaveLength(2);
     expect(order.voiceUrl).toBeTruthy();
@@ -85,9 +86,9 @@ describe('installation orders in the real browser', () => {
     await openCard(page);
     await expect.poll(() => shown(page, '.install-info__line').allInnerTexts(), { timeout: 15000 }).toContain('端到端申报的信号灯');
 
-    await step(order.facilityId, [['auditMsg', '通过']]);
-    await step(order.facilityId, []);
-    await step(order.facilityId, [['workAsk', '请按时完成'], ['workPerId', '1420000000000001006'], ['workPerName', '曾磊']]);
+    await step(facilityId, [['auditMsg', '通过']]);
+    await step(facilityId, []);
+    await step(facilityId, [['workAsk', '请按时完成'], ['workPerId', '1420000000000001006'], ['workPerName', '曾磊']]);
 
     await page.goBack();
     await page.goBack();
