@@ -151,3 +151,40 @@ describe('an installation order through its nine steps', () => {
     expect((await order('1450000000000000002')).getTimeOut).toBe(1);
   });
 });
+
+describe('the installation lists', () => {
+  const listed = async (key, fields) => (await post(`facilityController/${key}`, [...fields, ['pageNumber', '1'], ['pageSize', '20']])).data;
+  const statuses = (page) => page.list.map((o) => String(o.status));
+  const mode = (key, status) => [['methodName', `facilityController/${key}`], ['connectIdentification', 'eqst'], ['userId', DEMO.userId], ['curUserId', DEMO.userId], ['status', status]];
+
+  it.each([
+    ['auditFacilityList', '100', ['100']],
+    ['getAuditFacilityList', '102', ['102']],
+    ['workFacilityList', '105', ['105', '104']],
+    ['checkFacilityList', '106', ['106']],
+    ['finalFacilityList', '107', ['107']],
+    ['facilityList', '108', ['108']],
+    ['facilityList', '199', ['199']],
+    ['facilityList', '103,104,105,106,107,108,199,199', ['103', '104', '105', '106', '107', '108', '199']],
+  ])('%s with status %s holds the seeded orders at %j', async (key, status, expected) => {
+    expect(statuses(await listed(key, mode(key, status))).sort()).toEqual([...expected].sort());
+  });
+
+  it('lists a new declaration among the declarant\u2019s open orders and in "我的申报", with its type text', async () => {
+    const form = [['userId', DEMO.userId], ['companyId', DEMO.companyId], ['resourceType', JSON.stringify([{ code: '1549', facilityName: '标志杆', num: '3' }])], ['facilityLocationName', '人民路']];
+    const id = String((await upload('facilityController/addFacility', form)).data);
+    const own = [['userRole', '1'], ['userId', DEMO.userId]];
+    const open = await listed('facilityList', own);
+    expect(open.list[0]).toMatchObject({ facilityId: id, status: '100', resourceTypeName: '标志杆 3' });
+    expect(statuses(await listed('facilityList', [...own, ['status', '']])).sort()).toEqual(['0', '199']);
+    expect((await listed('MyReportList', own)).list[0].facilityId).toBe(id);
+    // Another user declared nothing.
+    expect((await listed('MyReportList', [['userId', SECOND.userId]])).list).toEqual([]);
+  });
+
+  it('pages the rows', async () => {
+    const page = (await post('facilityController/selectFacilityList', [['userId', DEMO.userId], ['pageNumber', '2'], ['pageSize', '3'], ['status', '']])).data;
+    expect(page).toMatchObject({ pageNumber: 2, pageSize: 3, totalRow: 8, totalPage: 3 });
+    expect(page.list).toHaveLength(3);
+  });
+});

@@ -109,6 +109,13 @@ const built: Record<string, Loader> = {
   'pages_patrol/patrol/planningRouteMap': () => import('@/patrol/pages/planningRouteMap.vue'),
   'pages_workorder/workorder/installation/order_info': () => import('@/installation/pages/order_info.vue'),
   'pages_workorder/workorder/installation/order_appoint': () => import('@/installation/pages/order_appoint.vue'),
+  'pages_workorder/workorder/installation/order_mylist': () => import('@/installation/pages/order_mylist.vue'),
+  'pages_workorder/workorder/installation/order_mysh': () => import('@/installation/pages/order_mysh.vue'),
+  'pages_workorder/workorder/installation/order_facilitiestype': () => import('@/installation/pages/order_facilitiestype.vue'),
+  'pages_workorder/workorder/installation/crossing': () => import('@/installation/pages/crossing.vue'),
+  'pages_workorder/workorder/installation/order_xzsb': () => import('@/installation/pages/order_xzsb.vue'),
+  'pages_workorder/workorder/installation/order_arrive': () => import('@/installation/pages/order_arrive.vue'),
+  'pages_workorder/workorder/installation/order_feedback': () => import('@/installation/pages/order_feedback.vue'),
 };
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');

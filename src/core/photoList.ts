@@ -9,13 +9,28 @@ import { AppGlobals, LIMIT_IMAGE_SIZE } from './globals';
 
 import { PHOTOS_FULL_TEXT, photoRoom } from './photoRules';
 
-/** `held`: photos the form shows beside the list (stored ones in the same strip); they count against the limit. */
-export function usePhotoList(sources: SourceType[] = ['camera', 'album'], held: () => number = () => 0) {
+/**
+ * `held`: photos the form shows beside the list (stored ones in the same strip); they count against
+ * the limit. `pickOrder`: a scaled photo takes its place in the order it was picked, not when its
+ * scaling ends.
+ */
+export function usePhotoList(sources: SourceType[] = ['camera', 'album'], held: () => number = () => 0, pickOrder = false) {
   let disposed = false;
   const list = ref<string[]>([]);
   /** Photos still being scaled; they take their place in the limit already. */
   const scaling = ref(0);
   const jobs = new Set<Promise<void>>();
+  // The pick number of each photo, for the lists that keep the pick order.
+  const picks = new Map<string, number>();
+  let pickCount = 0;
+
+  function place(path: string, seq: number) {
+    if (!pickOrder) return void list.value.push(path);
+    picks.set(path, seq);
+    const at = list.value.findIndex((p) => (picks.get(p) ?? 0) > seq);
+    if (at < 0) list.value.push(path);
+    else list.value.splice(at, 0, path);
+  }
 
   function select() {
     const room = photoRoom(list.value.length + held(), scaling.value);
@@ -33,15 +48,16 @@ export function usePhotoList(sources: SourceType[] = ['camera', 'album'], held: 
     const limit = AppGlobals.limitImageSize || LIMIT_IMAGE_SIZE;
     // The list may have filled while the picker was open.
     for (const image of picked.slice(0, photoRoom(list.value.length + held(), scaling.value))) {
+      const seq = ++pickCount;
       if (image.size <= limit) {
-        list.value.push(image.path);
+        place(image.path, seq);
         continue;
       }
       scaling.value++;
       const job: Promise<void> = limitImageFile(image, limit)
         .then(
           (path) => {
-            if (!disposed) list.value.push(path);
+            if (!disposed) place(path, seq);
           },
           () => undefined,
         )

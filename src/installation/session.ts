@@ -8,6 +8,9 @@ export const INSTALLATION_ROUTES = {
   arrive: '/pages_workorder/workorder/installation/order_arrive',
   feedback: '/pages_workorder/workorder/installation/order_feedback',
   selectPerson: '/pages_workorder/workorder/select_person',
+  facilitiestype: '/pages_workorder/workorder/installation/order_facilitiestype',
+  crossing: '/pages_workorder/workorder/installation/crossing',
+  map: '/pages_workorder/workorder/map_seach',
 } as const;
 
 export const INSTALLATION_EVENTS = {
@@ -19,6 +22,10 @@ export const INSTALLATION_EVENTS = {
   updatecheck: 'updatecheck',
   updateconfirm: 'updateconfirm',
   selectpersion: 'selectpersion',
+  updatewxsb: 'updatewxsb',
+  updatelk: 'updatelk',
+  selectlocation: 'selectlocation',
+  showtoast: 'showtoast',
 } as const;
 
 const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));

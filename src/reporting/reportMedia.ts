@@ -43,6 +43,8 @@ export interface ReportMediaOptions {
   videoSources?: SourceType[];
   /** Photos the form holds beside the lists (stored ones shown in the same strip); they count against the limit. */
   heldPhotos?: () => number;
+  /** A scaled photo takes its place in the order it was picked, not when its scaling ends. */
+  pickOrder?: boolean;
 }
 
 export function useReportMedia(options: ReportMediaOptions = {}) {
@@ -51,7 +53,7 @@ export function useReportMedia(options: ReportMediaOptions = {}) {
   // ---- photos ----
   const photoSources = [...(options.photoSources ?? ['camera', 'album'])];
   const held = () => options.heldPhotos?.() ?? 0;
-  const lists: Record<PhotoListCode, PhotoList> = { 5: usePhotoList(photoSources, held), 15: usePhotoList(photoSources, held) };
+  const lists: Record<PhotoListCode, PhotoList> = { 5: usePhotoList(photoSources, held, options.pickOrder), 15: usePhotoList(photoSources, held, options.pickOrder) };
   const imgList = lists[5].list;
   const imgList1 = lists[15].list;
   /** Photos of each list still being scaled; they take their place in the limit already. */

@@ -1,0 +1,45 @@
+/**
+ * The user's own declarations (`installation/order_mysh`): 20 to a page, pull-down and `updatemy`
+ * reload page 1, the bottom loads the next page; the cards open the detail without actions.
+ */
+import { on } from '@/platform/bus';
+import { setNavigationBarTitle } from '@/platform/navigation';
+import { getStorageSync } from '@/platform/storage';
+import { parseResourceType } from '@/core/pagedList';
+import { usePagedList } from '@/core/usePagedList';
+import { myReportList } from './api';
+import type { FacilityOrder } from './facilityOrder';
+import { isListRefresh, type ListUser } from './listRules';
+
+export const UPDATEMY = 'updatemy';
+
+export function useMyDeclarations() {
+  let user: ListUser = {};
+  const { rows, pager } = usePagedList<FacilityOrder>(
+    async (pageNumber) => {
+      const reply = await myReportList(user, pageNumber);
+      if (Number(reply?.code) === 1 && Array.isArray(reply.data?.list)) reply.data.list = reply.data.list.map((row) => parseResourceType(row) as FacilityOrder);
+      return reply;
+    },
+    { loadOnLoad: false },
+  );
+
+  let stop: (() => void) | undefined;
+
+  function load(): void {
+    setNavigationBarTitle({ title: '我的申报' });
+    const u = getStorageSync('user_info');
+    user = u && typeof u === 'object' ? (u as ListUser) : {};
+    void pager.refresh();
+    stop = on(UPDATEMY, (payload: unknown) => {
+      if (isListRefresh(payload)) void pager.refresh();
+    });
+  }
+
+  function close(): void {
+    stop?.();
+    stop = undefined;
+  }
+
+  return { rows, load, close };
+}

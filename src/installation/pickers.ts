@@ -1,0 +1,147 @@
+/**
+ * The declaration's pickers: one facility type (`installation/order_facilitiestype`), with a
+ * quantity or approach directions where its category asks for one, and one crossing or road segment
+ * of the declaration's region (`installation/crossing`). Each answers once by its event and goes back.
+ */
+import { computed, ref, shallowRef, toRaw } from 'vue';
+import { emit } from '@/platform/bus';
+import { showToast } from '@/platform/feedback';
+import { navigateBack, type Query } from '@/platform/navigation';
+import { getStorageSync } from '@/platform/storage';
+import { replySucceeded } from '@/core/replies';
+import type { FacilityTypeItem } from '@/reporting/faultReportRules';
+import { obtionFacilityParamType } from '@/reporting/pickerApi';
+import { DIRECTIONS, PICKER_TEXTS, digitsOnly, directionText, facilityKind, facilityTabs, quantityOf, rowsOfTab, searchedName, tabsPinned, withType, type FacilityTab, type LinkTab } from '@/reporting/pickerRules';
+import { findLinks } from './api';
+import { INSTALLATION_EVENTS as E } from './session';
+
+const user = (): { companyId?: unknown; userId?: unknown } => {
+  const u = getStorageSync('user_info');
+  return u && typeof u === 'object' ? (u as Record<string, unknown>) : {};
+};
+
+/** One answer per opening: a second tap must not take the opener off the stack too. */
+function answerOnce(event: string) {
+  let answered = false;
+  return (payload: unknown) => {
+    if (answered) return;
+    answered = true;
+    emit(event, payload);
+    void navigateBack(1);
+  };
+}
+
+export function useInstallTypePicker() {
+  const catalogue = ref<FacilityTypeItem[]>([]);
+  const tabs = ref<FacilityTab[]>([]);
+  const current = ref('');
+  const rows = computed(() => rowsOfTab(catalogue.value, current.value));
+  const pinned = computed(() => tabsPinned(tabs.value.length));
+  const answer = answerOnce(E.updatewxsb);
+
+  const quantityShown = ref(false);
+  const quantityText = ref('');
+  const directionShown = ref(false);
+  const marks = ref<boolean[]>(DIRECTIONS.map(() => false));
+  const editing = shallowRef<FacilityTypeItem | null>(null);
+
+  function load() {
+    obtionFacilityParamType(user().companyId as string | undefined).then(
+      (r) => {
+        if (!replySucceeded(r) || !Array.isArray(r.data) || !r.data.length) return showToast({ title: PICKER_TEXTS.noData, icon: 'none' });
+        catalogue.value = r.data;
+        tabs.value = facilityTabs(r.data);
+        current.value = tabs.value[0]?.code ?? '';
+      },
+      // The request client has shown the failure.
+      () => undefined,
+    );
+  }
+
+  const rowOut = (row: FacilityTypeItem, own: Partial<FacilityTypeItem> = {}) => ({ ...toRaw(row), ...own });
+
+  function tapRow(row: FacilityTypeItem) {
+    const kind = facilityKind(row.code);
+    editing.value = row;
+    if (kind === 'quantity') {
+      quantityText.value = '';
+      quantityShown.value = true;
+    } else if (kind === 'direction') {
+      directionShown.value = true;
+    } else {
+      answer(rowOut(row));
+    }
+  }
+
+  // Characters other than digits are dropped: "5." stays 5 rather than becoming 50.
+  function typeQuantity(text: string | number) {
+    quantityText.value = quantityOf(digitsOnly(text));
+  }
+
+  function confirmQuantity() {
+    quantityShown.value = false;
+    const n = quantityOf(quantityText.value);
+    if (editing.value && Number(n) > 0) answer(rowOut(editing.value, { num: n }));
+  }
+
+  function cancelQuantity() {
+    quantityShown.value = false;
+  }
+
+  function toggleDirection(i: number) {
+    marks.value[i] = !marks.value[i];
+  }
+
+  function confirmDirections() {
+    directionShown.value = false;
+    const res = directionText(marks.value);
+    if (editing.value && res) answer(rowOut(editing.value, { res }));
+  }
+
+  const opensChoice = (row: FacilityTypeItem) => facilityKind(row.code) !== 'toggle';
+
+  return { tabs, current, rows, pinned, quantityShown, quantityText, directionShown, marks, editing, load, tapRow, typeQuantity, confirmQuantity, cancelQuantity, toggleDirection, confirmDirections, opensChoice };
+}
+
+export function useInstallCrossingPicker() {
+  const active = ref<LinkTab>(0);
+  const name = ref('');
+  const lists = ref<[Record<string, unknown>[], Record<string, unknown>[]]>([[], []]);
+  let regionId = '';
+  const answer = answerOnce(E.updatelk);
+  // Each tab's newest request; an older reply for the same tab is dropped.
+  const latest: [number, number] = [0, 0];
+
+  function loadTab(tab: LinkTab = active.value) {
+    const mine = ++latest[tab];
+    const u = user();
+    findLinks(tab, { companyId: u.companyId, userId: u.userId, name: name.value, regionId }).then(
+      (r) => {
+        if (mine !== latest[tab] || !replySucceeded(r)) return;
+        lists.value[tab] = Array.isArray(r.data) ? r.data : [];
+      },
+      () => undefined,
+    );
+  }
+
+  function load(query: Query) {
+    regionId = query.regionId ?? '';
+    loadTab(0);
+  }
+
+  // A confirmed search reloads the shown tab with the new text.
+  function confirmSearch(text: string) {
+    const next = searchedName(text, name.value);
+    if (next === null) return;
+    name.value = next;
+    loadTab();
+  }
+
+  function pick(row: Record<string, unknown>) {
+    answer(withType(row as never, active.value));
+  }
+
+  const shown = computed(() => lists.value[active.value]);
+
+  return { active, shown, load, loadTab, confirmSearch, pick };
+}

@@ -1,0 +1,110 @@
+/**
+ * The construction team's step forms: arrival on site (`installation/order_arrive`) with the place
+ * and photos, and the construction feedback (`installation/order_feedback`) with photos and two
+ * texts. Each step goes with its first photo, the other photos follow it, and the user lands back
+ * on the list.
+ */
+import { ref } from 'vue';
+import { emit, on } from '@/platform/bus';
+import { showToast } from '@/platform/feedback';
+import { navigateBack, navigateTo, type Query } from '@/platform/navigation';
+import { statusConstants as S } from '@/core/constants';
+import type { PlacePick } from '@/reporting/mapSearch';
+import { useReportMedia } from '@/reporting/reportMedia';
+import { useReportSubmission } from '@/reporting/reportSubmission';
+import { addFacilityDetail } from './api';
+import { bdText } from './declarationRules';
+import { stepBody } from './facilityOrder';
+import { INSTALLATION_EVENTS as E, INSTALLATION_ROUTES as R, readStepUser } from './session';
+
+export type StepKind = 'arrival' | 'feedback';
+
+export const STEP_TEXTS = {
+  noPhoto: '未上传图片',
+  noPlace: '请选择故障位置',
+  noReason: '请输入安装原因',
+  noFeedback: '请输入反馈内容',
+} as const;
+
+const BACK_DELAY_MS = 1000;
+
+export function useStepForm(kind: StepKind) {
+  const media = useReportMedia();
+  const submission = useReportSubmission();
+  const sending = submission.sending;
+  const problemDescription = ref('');
+  const problemDescription1 = ref('');
+  let query: Query = {};
+  let stop: (() => void) | undefined;
+  let backTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function load(q: Query) {
+    query = q;
+    if (kind !== 'arrival') return;
+    stop = on(E.selectlocation, (p: PlacePick) => media.selectPlace(p));
+    media.startLocationPoll('now');
+  }
+
+  const openMap = () => navigateTo(R.map);
+
+  /** The first check that fails, in the form's order. */
+  function failedCheck(): string | null {
+    if (!media.imgList.value.length) return STEP_TEXTS.noPhoto;
+    if (kind === 'arrival') return media.addressName.value ? null : STEP_TEXTS.noPlace;
+    if (!problemDescription.value) return STEP_TEXTS.noReason;
+    if (!problemDescription1.value) return STEP_TEXTS.noFeedback;
+    return null;
+  }
+
+  function ownFields(): Record<string, unknown> {
+    if (kind === 'feedback') return { brokenReason: problemDescription.value, repairReason: problemDescription1.value };
+    return { brokenReason: problemDescription.value, lngLat: bdText(media.longitude.value, media.latitude.value), lngLatName: media.addressName.value };
+  }
+
+  let body: Record<string, unknown> = {};
+
+  async function submit() {
+    if (sending.value) return;
+    sending.value = true;
+    // A photo still being scaled counts as taken.
+    await media.photosSettled();
+    // Once the step exists only its unsent photos go; the step is not checked or sent again.
+    if (!submission.created()) {
+      const failed = failedCheck();
+      if (failed) {
+        sending.value = false;
+        return showToast({ title: failed, icon: 'none' });
+      }
+      const status = kind === 'arrival' ? S.FsteptOrderFour : S.FsteptOrderFive;
+      body = stepBody(readStepUser(), { facilityId: query.faultId ?? '', status, priority: 1, taskId: query.task }, ownFields());
+    }
+    if (!(await submission.send(addFacilityDetail(body, media.imgList.value, kind === 'arrival' ? 'ddimg' : 'wximg')))) return;
+    emit(E.updateinfo, '100');
+    emit(E.updatedelay, '2');
+    // Past the detail page too: the order has left the step it showed.
+    backTimer = setTimeout(() => void navigateBack(2), BACK_DELAY_MS);
+  }
+
+  function close() {
+    stop?.();
+    stop = undefined;
+    clearTimeout(backTimer);
+    media.dispose();
+  }
+
+  return {
+    imgList: media.imgList,
+    addressName: media.addressName,
+    selectphoto: () => media.selectphoto(5),
+    wdelete: (i: number) => media.wdelete(5, i),
+    wpriven: (i: number) => media.wpriven(5, i),
+    problemDescription,
+    problemDescription1,
+    sending,
+    load,
+    openMap,
+    shangbao: submit,
+    xiufu: submit,
+    close,
+  };
+}

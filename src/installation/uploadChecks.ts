@@ -1,0 +1,66 @@
+/**
+ * What the server holds of an installation record whose request got no reply, read back from the
+ * user's own declarations and the order itself. Each read rejects when it cannot tell.
+ */
+import { $http, AppGlobals } from '@/core/globals';
+import { fileRefItems } from '@/core/fileRefs';
+import { qs } from '@/core/querystring';
+import { toEpochMs } from '@/core/serverTime';
+import type { SentRecord, UploadCheck } from '@/core/uploads';
+import type { FacilityOrder } from './facilityOrder';
+import { myReportListBody } from './listRules';
+
+// Server times have whole seconds, and the phone's clock is never quite the server's.
+const CLOCK_SLACK_MS = 60000;
+
+const text = (v: unknown) => String(v ?? '');
+
+async function read<T>(key: 'MyReportList' | 'getFacilityById', body: Record<string, unknown>): Promise<T> {
+  const out = await $http().submit<T>({ url: AppGlobals.MethodUrl[key], data: qs.stringify(body) });
+  if (out.kind !== 'success') throw new Error(`${key} could not be read`);
+  return out.reply.data;
+}
+
+async function orderOf(sent: SentRecord, facilityId: string): Promise<FacilityOrder> {
+  const order = await read<FacilityOrder>('getFacilityById', { userId: sent.body.userId, facilityId });
+  if (!order || typeof order !== 'object') throw new Error('getFacilityById answered no order');
+  return order;
+}
+
+const DECLARATION_KEYS = ['facilityLocation', 'facilityLocationName', 'declareMsg', 'doTime', 'regionId'];
+
+/** A declaration (`addFacility` with its first photo) and its further photos and clip. */
+export const declarationCheck: UploadCheck = {
+  async record(sent) {
+    const page = await read<{ list?: unknown }>('MyReportList', myReportListBody({ userId: sent.body.userId, companyId: sent.body.companyId }, 1));
+    if (!page || !Array.isArray(page.list)) throw new Error('MyReportList answered no list');
+    const since = sent.since - CLOCK_SLACK_MS;
+    const row = (page.list as Record<string, unknown>[]).find(
+      (r) => r && typeof r === 'object' && toEpochMs(text(r.createTime)) >= since && DECLARATION_KEYS.every((k) => !(k in sent.body) || text(r[k]) === text(sent.body[k])),
+    );
+    return row ? text(row.facilityId) || null : null;
+  },
+  async files(facilityId, sent) {
+    const order = await orderOf(sent, facilityId);
+    return { imgUrl: fileRefItems(text(order.imgUrl)).length, voiceUrl: order.voiceUrl ? 1 : 0 };
+  },
+};
+
+/**
+ * A step with its photos (`addFacilityDetail`). The order tells whether the step was taken, but not
+ * the id of its record: an order still at the step's status holds no such step and the step may go
+ * again; one that moved on cannot name the record, so the user is asked to look first.
+ */
+export function stepCheck(photoField: 'ddimg' | 'wximg'): UploadCheck {
+  return {
+    async record(sent) {
+      const order = await orderOf(sent, text(sent.body.facilityId));
+      if (text(order.status) === text(sent.body.status)) return null;
+      throw new Error('the step was taken; its record id is unknown');
+    },
+    async files(_id, sent) {
+      const order = await orderOf(sent, text(sent.body.facilityId));
+      return { file: fileRefItems(text(order[photoField])).length };
+    },
+  };
+}
