@@ -9,6 +9,14 @@ function numberParser(value: string): number | string {
 export function parseReply(text: string): unknown {
   const t = text.trim();
   if (!t || !/^[[{"\d-]|^(true|false|null)$/.test(t)) return text;
+  // Without a run of 16 digits no integer can pass the safe range: the plain parser gives the same.
+  if (!/\d{16}/.test(t)) {
+    try {
+      return JSON.parse(t);
+    } catch {
+      return text;
+    }
+  }
   try {
     return parse(t, undefined, numberParser);
   } catch {
