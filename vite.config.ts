@@ -32,7 +32,8 @@ export default defineConfig({
   base: './',
   // Kit components are used by their kit names (<van-cell>) and imported per use, with their styles.
   plugins: [
-    vue(),
+    // Every component is written with setup; the Options API's code is left out of the build.
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.veldana', import.meta.url))),
     firstPage(),

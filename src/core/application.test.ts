@@ -26,7 +26,7 @@ const audio = vi.hoisted(() => {
   return state;
 });
 
-vi.mock('@/platform/audio', () => ({
+vi.mock('@/platform/audioPlayer', () => ({
   createAudioPlayer: () => {
     const p = { api: undefined as unknown, src: '', plays: 0, refuse: false, handlers: {} as Record<string, ((e?: unknown) => void)[]> };
     audio.players.push(p);

@@ -5,7 +5,7 @@
  */
 import { nextTick } from 'vue';
 import { registerApp, type AppObject } from '@/platform/app';
-import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
+import { createAudioPlayer, type AudioPlayer } from '@/platform/audioPlayer';
 import { navigateTo } from '@/platform/navigation';
 import { createLocalNotification, getClientId, onPushClick, onPushReceive, registerNotificationWorker, setBadge, type PushMessage } from '@/platform/push';
 import { getSystemInfoSync, lockPortrait } from '@/platform/runtime';

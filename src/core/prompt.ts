@@ -3,7 +3,7 @@
  * prompt can play until it ends; an error or a start the browser refuses clears it too, so later
  * notices still get their prompt.
  */
-import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
+import { createAudioPlayer, type AudioPlayer } from '@/platform/audioPlayer';
 
 export interface PromptPlayer {
   /** Plays the prompt unless one is playing. */

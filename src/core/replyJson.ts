@@ -1,23 +1,22 @@
 /** Parses reply JSON so that integers beyond the safe range keep their digits, as texts. */
-import { isInteger, isSafeNumber, parse } from 'lossless-json';
 
-function numberParser(value: string): number | string {
-  return isInteger(value) && !isSafeNumber(value) ? value : Number(value);
+// A text, or an integer of 16 digits or more that stands outside any text (no integer of fewer
+// digits can pass the safe range). Texts are matched whole so that digits inside them are left alone.
+const TEXT_OR_LONG_INTEGER = /"(?:[^"\\]|\\.)*"|(?<![\w.+-])-?\d{16,}(?![\w.+-])/g;
+
+/** The text with every unsafe integer written as a JSON text of its digits. */
+function quoteUnsafeIntegers(t: string): string {
+  return t.replace(TEXT_OR_LONG_INTEGER, (m) => (m[0] === '"' || Number.isSafeInteger(Number(m)) ? m : `"${m}"`));
 }
 
-/** The parsed body, or the text unchanged when it is not JSON. */
+/** The parsed body, or the text unchanged when it is not JSON. A repeated key counts by its last value. */
 export function parseReply(text: string): unknown {
   const t = text.trim();
   if (!t || !/^[[{"\d-]|^(true|false|null)$/.test(t)) return text;
   try {
-    return parse(t, undefined, numberParser);
+    return JSON.parse(/\d{16}/.test(t) ? quoteUnsafeIntegers(t) : t);
   } catch {
-    // The lossless parser refuses duplicate keys, which plain JSON takes (the last one wins).
-    try {
-      return JSON.parse(t);
-    } catch {
-      return text;
-    }
+    return text;
   }
 }
 

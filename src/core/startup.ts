@@ -1,8 +1,7 @@
 /** Start-up: fills AppGlobals in its fixed order, before the first page exists. */
 import { getSystemInfo, setAppVersion, type SystemInfo } from '@/platform/runtime';
 import { getStorageSync } from '@/platform/storage';
-import { configureLocation } from '@/platform/location';
-import { configureDrivingRoute } from '@/platform/drivingRoute';
+import { configureDrivingRoute, configureLocation } from '@/platform/mapServices';
 import { AppGlobals, LIMIT_IMAGE_SIZE, LIMIT_VIDEO_SIZE, settingNetwork } from './globals';
 import { MethodUrl, applyServerSettings } from './MethodUrl';
 import { statusConstants } from './constants';

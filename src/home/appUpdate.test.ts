@@ -227,6 +227,18 @@ describe('the version check', () => {
     expect(shown('.update-dialog')).toBe(false);
   });
 
+  it('builds no dialog until a note is shown, and keeps the dialogs once one has been', async () => {
+    phone('android');
+    const { t } = await home({ code: 0, data: offer({ versionCode: 100 }) }, { code: 0, data: offer() });
+    expect(document.querySelectorAll('.update-dialog, .update-waiting')).toHaveLength(0);
+    await showAgain(t);
+    expect(shown('.update-dialog')).toBe(true);
+    await t.tap('取消');
+    expect(shown('.update-dialog')).toBe(false);
+    // Closed, not taken away: it leaves with its animation.
+    expect(document.querySelector('.update-dialog')).not.toBeNull();
+  });
+
   it.each([
     ['android', 'SC-0723_wlgedty'],
     ['ios', 'ZO-2754_ffq'],

@@ -3,14 +3,11 @@
  * with a route key of its own (not the app-wide map key). Start-up hands both in.
  */
 import { request, type HttpResponse } from './http';
+import { drivingRouteConfig, type MapServiceConfig } from './mapServices';
 
-export interface DrivingRouteConfig {
-  /** The route service's base address, e.g. "https://maps.example/map". */
-  baseUrl: string;
-  /** The route key, 32 hexadecimal digits. */
-  key: string;
-  timeout?: number;
-}
+export { configureDrivingRoute } from './mapServices';
+/** The route key is 32 hexadecimal digits. */
+export type DrivingRouteConfig = MapServiceConfig;
 
 /** A planned route as the service gives it; only the parts the app reads are typed. */
 export interface DrivingRoute {
@@ -33,18 +30,12 @@ export class DrivingRouteError extends Error {
   }
 }
 
-let config: DrivingRouteConfig | null = null;
-
-/** Sets the route service's address and key; start-up calls it. */
-export function configureDrivingRoute(c: DrivingRouteConfig): void {
-  config = { ...c, baseUrl: c.baseUrl.replace(/\/+$/, '') };
-}
-
 // Commas and semicolons stay readable, as the service documents its point lists.
 const encode = (v: string) => encodeURIComponent(v).replace(/%2C/gi, ',').replace(/%3B/gi, ';');
 
 /** Plans a driving route from origin to destination through the waypoints. */
 export async function planDrivingRoute(q: DrivingRouteQuery): Promise<DrivingRoute> {
+  const config = drivingRouteConfig();
   if (!config?.baseUrl || !config.key) throw new DrivingRouteError('路线服务未配置');
   const pairs: [string, string][] = [
     ['origin', q.origin],

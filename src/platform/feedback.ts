@@ -2,9 +2,11 @@
 import { showToast as vanToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, showImagePreview } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import { createApp, h, ref } from 'vue';
-import { ActionSheet } from 'vant';
-import 'vant/es/action-sheet/style';
+import { createApp, h, ref, type Component } from 'vue';
+
+// The action sheet's code and styles load with its first use, not with the app.
+const actionSheet = (): Promise<Component> =>
+  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet as Component);
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
 
@@ -117,7 +119,8 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
 }
 
 /** Shows an action sheet and resolves with the index chosen, or -1 when it was dismissed. */
-export function showActionSheet(options: { itemList: string[]; cancelText?: string }): Promise<number> {
+export async function showActionSheet(options: { itemList: string[]; cancelText?: string }): Promise<number> {
+  const ActionSheet = await actionSheet();
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);

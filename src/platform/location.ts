@@ -5,21 +5,10 @@
  */
 import { request, type HttpResponse } from './http';
 import { wgs84ToGcj02 } from './geo';
+import { locationConfig, type MapServiceConfig } from './mapServices';
 
-export interface LocationConfig {
-  /** The web service's base address, e.g. "https://maps.example/map" (no trailing slash needed). */
-  baseUrl: string;
-  key: string;
-  /** Time-out of one web-service call in ms. */
-  timeout?: number;
-}
-
-let config: LocationConfig | null = null;
-
-/** Sets the map provider's web-service address and key; start-up calls it. */
-export function configureLocation(c: LocationConfig): void {
-  config = { ...c, baseUrl: c.baseUrl.replace(/\/+$/, '') };
-}
+export { configureLocation } from './mapServices';
+export type LocationConfig = MapServiceConfig;
 
 export type LocationFailureCode = 'unsupported' | 'denied' | 'unavailable' | 'timeout' | 'service';
 
@@ -158,6 +147,7 @@ interface ServiceReply {
 }
 
 async function callService(path: string, pairs: [string, string | number][], what: string): Promise<ServiceReply> {
+  const config = locationConfig();
   if (!config?.baseUrl || !config.key) throw new LocationError('unsupported', '地图服务未配置');
   let res: HttpResponse;
   try {
