@@ -37,7 +37,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.veldana', import.meta.url))),
     firstPage(),
-    gzipSizeReport(70),
+    gzipSizeReport(65),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
