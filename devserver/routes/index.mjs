@@ -20,6 +20,7 @@ import { routes as queues } from './queues.mjs';
 import { routes as quickrepair } from './quickrepair.mjs';
 import { routes as recheck } from './recheck.mjs';
 import { routes as repair } from './repair.mjs';
+import { routes as repairLists } from './repairLists.mjs';
 import { routes as reporting } from './reporting.mjs';
 import { routes as reports } from './reports.mjs';
 import { routes as symptoms } from './symptoms.mjs';
@@ -42,7 +43,7 @@ function merge(...tables) {
 }
 
 /** Endpoints of the application server, by their path under /XQ-VRNA/. */
-export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people, faultDetail, attendance, reports, alarms, installation, workorderDetail, dispatch, repair, queues);
+export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people, faultDetail, attendance, reports, alarms, installation, workorderDetail, dispatch, repair, repairLists, queues);
 
 /** Endpoints of the update server, by their path under /XQ-AppUp/. */
 export const updateRoutes = merge(update);
