@@ -42,6 +42,7 @@ const built: Record<string, Loader> = {
   'pages_workorder/workorder/maintain_order_info': () => import('@/repair/pages/maintain_order_info.vue'),
   'pages_workorder/workorder/maintain_backlog': () => import('@/repair/pages/maintain_backlog.vue'),
   'pages_workorder/workorder/order_repair_process': () => import('@/repair/pages/order_repair_process.vue'),
+  'pages_workorder/workorder/maintain_search': () => import('@/repair/pages/maintain_search.vue'),
   'pages_workorder/workorder/order_arrive': () => import('@/repair/pages/order_arrive.vue'),
   'pages_workorder/workorder/order_feedback': () => import('@/repair/pages/order_feedback.vue'),
   'pages_workorder/workorder/order_speedy1': () => import('@/reporting/pages/order_speedy1.vue'),
