@@ -11,7 +11,7 @@ describe('a page that is not built yet', () => {
   it.each([
     ['pages_patrol/patrol/select_crossing', '选择路口'],
     ['pages_patrol/patrol/arrange_crossing', '打卡路口'],
-    ['pages_workorder/workorder/maintain_search', '维修工单查询'],
+    ['pages_workorder/workorder/installation/order_feedback', '施工反馈'],
   ])('%s shows the standard bar titled %s, whose back arrow leaves it', async (route, title) => {
     const t = await startApp({ url: '/pages/user/login/login' });
     await t.open(`/${route}`);

@@ -5,7 +5,7 @@
 import { statusConstants as S } from '@/core/constants';
 import { bd_encrypt, getdistance } from '@/core/myutils';
 import type { Query } from '@/platform/navigation';
-import { repairListKind, wholeNumber, type RowRouting, type WorkOrderRow } from '@/core/workOrderRow';
+import { INSTALLATION_STATES, ORDER_ROW_STATES as REPAIR_STATES, repairListKind, wholeNumber, type RowRouting, type WorkOrderRow } from '@/core/workOrderRow';
 import { PLACE_LABEL, SYMPTOM_LABEL, cardView, labelOf, present, relativeTime, text, type CardView, type Tag } from '@/queues/queueRules';
 
 export type BacklogMode = 'three' | 'TimeOut' | 'Advent' | 'check' | 'confirm' | 'search' | 'zdyq' | 'jiedan' | 'todo';
@@ -152,48 +152,6 @@ export function backlogRequest(a: BacklogAsk): BacklogRequest {
       return { endpoint: 'toDoRepairFaultList', body: { whrId: u.userId, userId: u.userId, curUserId: u.userId, companyId: u.companyId, status: S.TgdwxStauts, ...page } };
   }
 }
-
-/** State labels of installation rows. */
-export const INSTALLATION_STATES: Record<number, string> = {
-  0: '关闭',
-  8: '已废弃',
-  11: '审核驳回',
-  15: '撤回中',
-  16: '已撤回',
-  17: '撤回失败',
-  20: '重复工单',
-  50: '重复工单',
-  100: '待审核',
-  102: '待接收',
-  103: '待派单',
-  104: '待到达',
-  105: '待修复',
-  106: '待验收',
-  107: '施工确认',
-  108: '民警确认',
-  199: '已结案',
-};
-
-/** State labels of every other row, 112 and 118 as outside the nearby and review modes. */
-export const REPAIR_STATES: Record<number, string> = {
-  1: '待派单',
-  2: '已审核',
-  17: '撤回失败',
-  103: '待接单',
-  104: '待到达',
-  105: '待修复',
-  106: '待验收',
-  107: '待确认',
-  108: '已废弃',
-  109: '待派单',
-  111: '核查',
-  112: '维修指派',
-  115: '报修审核',
-  116: '已撤回',
-  117: '转单审核',
-  118: '待修复',
-  199: '已结案',
-};
 
 const isInstallation = (row: WorkOrderRow) => wholeNumber(row.type) === 3;
 
