@@ -21,6 +21,7 @@ import { routes as queues } from './queues.mjs';
 import { routes as quickrepair } from './quickrepair.mjs';
 import { routes as recheck } from './recheck.mjs';
 import { routes as repair } from './repair.mjs';
+import { routes as repairLists } from './repairLists.mjs';
 import { routes as reporting } from './reporting.mjs';
 import { routes as reports } from './reports.mjs';
 import { routes as symptoms } from './symptoms.mjs';
@@ -43,7 +44,7 @@ function merge(...tables) {
 }
 
 /** Endpoints of the application server, by their path under /XQ-VRNA/. */
-export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people, faultDetail, attendance, reports, alarms, installation, workorderDetail, dispatch, repair, queues, patrolPickers);
+export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people, faultDetail, attendance, reports, alarms, installation, workorderDetail, dispatch, repair, queues, patrolPickers, repairLists);
 
 /** Endpoints of the update server, by their path under /XQ-AppUp/. */
 export const updateRoutes = merge(update);

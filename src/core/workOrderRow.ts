@@ -39,6 +39,50 @@ export interface WorkOrderRow {
   [field: string]: unknown;
 }
 
+/** The state labels of installation rows on the mixed lists. */
+export const INSTALLATION_STATES: Record<number, string> = {
+  0: '关闭',
+  8: '已废弃',
+  11: '审核驳回',
+  15: '撤回中',
+  16: '已撤回',
+  17: '撤回失败',
+  20: '重复工单',
+  50: '重复工单',
+  100: '待审核',
+  102: '待接收',
+  103: '待派单',
+  104: '待到达',
+  105: '待修复',
+  106: '待验收',
+  107: '施工确认',
+  108: '民警确认',
+  199: '已结案',
+};
+
+
+/** The state labels of fault and repair rows on the mixed lists: 112 "维修指派" and 118 "待修复", as outside the nearby and review modes. */
+export const ORDER_ROW_STATES: Record<number, string> = {
+  1: '待派单',
+  2: '已审核',
+  17: '撤回失败',
+  103: '待接单',
+  104: '待到达',
+  105: '待修复',
+  106: '待验收',
+  107: '待确认',
+  108: '已废弃',
+  109: '待派单',
+  111: '核查',
+  112: '维修指派',
+  115: '报修审核',
+  116: '已撤回',
+  117: '转单审核',
+  118: '待修复',
+  199: '已结案',
+};
+
+
 export type RowKind = 'fault' | 'repair' | 'installation';
 type QueryValue = string | number | undefined;
 

@@ -4,7 +4,7 @@
  */
 import type { MenuRow } from '@/core/menulist';
 import { getdistance, timeago } from '@/core/myutils';
-import { mixedListKind, repairListKind, rowTap as routeRow, type RowTap } from '@/core/workOrderRow';
+import { INSTALLATION_STATES, ORDER_ROW_STATES as ORDER_STATES, mixedListKind, repairListKind, rowTap as routeRow, type RowTap } from '@/core/workOrderRow';
 import { defaultTiles } from './shortcuts';
 import type { AlarmRecord } from '@/core/records';
 
@@ -57,47 +57,6 @@ export const HOME_TABS: readonly HomeListTab[] = [
   { label: '催办工单', icon: '/static/icon_cuiban.png', hometype: 4 },
   { label: '设备报警', icon: '/static/alarm.png' },
 ];
-
-const INSTALLATION_STATES: Record<number, string> = {
-  0: '关闭',
-  8: '已废弃',
-  11: '审核驳回',
-  15: '撤回中',
-  16: '已撤回',
-  17: '撤回失败',
-  20: '重复工单',
-  50: '重复工单',
-  100: '待审核',
-  102: '待接收',
-  103: '待派单',
-  104: '待到达',
-  105: '待修复',
-  106: '待验收',
-  107: '施工确认',
-  108: '民警确认',
-  199: '已结案',
-};
-
-// In these lists 112 always reads "维修指派" and 118 "待修复", whatever other pages call them.
-const ORDER_STATES: Record<number, string> = {
-  1: '待派单',
-  2: '已审核',
-  17: '撤回失败',
-  103: '待接单',
-  104: '待到达',
-  105: '待修复',
-  106: '待验收',
-  107: '待确认',
-  108: '已废弃',
-  109: '待派单',
-  111: '核查',
-  112: '维修指派',
-  115: '报修审核',
-  116: '已撤回',
-  117: '转单审核',
-  118: '待修复',
-  199: '已结案',
-};
 
 /** A whole number given as a number or as a text of digits; undefined for anything else (an empty text included). */
 function wholeNumber(value: unknown): number | undefined {

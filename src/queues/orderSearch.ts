@@ -1,6 +1,8 @@
 /**
  * "报修查询" (`order_search`): collects the period, region, source, facility type and symptoms, and
  * opens the report list in its search mode with them; it loads only its two option lists.
+ * "维修工单查询" (`maintain_search`) is the same form with a status in place of the source; it
+ * opens the repair list and loads only the regions.
  */
 import { computed, ref, shallowRef } from 'vue';
 import { emit, on } from '@/platform/bus';
@@ -15,8 +17,10 @@ import {
   SEARCH_EVENTS,
   SEARCH_TEXTS,
   SYMPTOM_PICKER_URL,
+  REPAIR_STATUSES,
   dateText,
   defaultPeriod,
+  repairSearchRoute,
   endOfDay,
   facilityText,
   searchRoute,
@@ -32,7 +36,14 @@ const rowsOf = <T>(reply: { data?: unknown }) => (Array.isArray(reply.data) ? (r
 
 export type DatePick = { selectedValues: string[] };
 
-export function useOrderSearch() {
+export type SearchKind = 'report' | 'repair';
+
+export function useOrderSearch(kind: SearchKind = 'report') {
+  /** The repair search's list mode. */
+  const selecttype = ref<'search' | 'TimeOut'>('search');
+  const arrlist1 = ['', ...REPAIR_STATUSES.map((s) => s.name)];
+  const statusitem = shallowRef<(typeof REPAIR_STATUSES)[number]>();
+
   const startTime = ref('');
   const startTime1 = ref(0);
   const endTime = ref('');
@@ -70,7 +81,7 @@ export function useOrderSearch() {
   function loadOptions(): void {
     const user = readPickerUser();
     // Side by side: each reply fills only its own drop-down.
-    fillOptions(obtionDictData(user.userId, user.companyId), sbTypelist, arrlist);
+    if (kind === 'report') fillOptions(obtionDictData(user.userId, user.companyId), sbTypelist, arrlist);
     fillOptions(findRegionList(user.userId, user.companyId), Regionlist, arrlist2);
   }
 
@@ -124,6 +135,12 @@ export function useOrderSearch() {
     sbTypelistitem.value = sbTypelist.value[i];
   }
 
+  /** Position i of the status drop-down; the empty first entry removes the choice. */
+  function chooseStatus(i: number): void {
+    statusitem.value = i >= 1 ? REPAIR_STATUSES[i - 1] : undefined;
+  }
+
+  const clearStatus = () => (statusitem.value = undefined);
   const clearRegion = () => (Regionlistitem.value = undefined);
   const clearSource = () => (sbTypelistitem.value = undefined);
 
@@ -142,6 +159,20 @@ export function useOrderSearch() {
 
   /** Every combination opens the list, an empty one included. */
   function search(): void {
+    if (kind === 'repair') {
+      void navigateTo(
+        repairSearchRoute({
+          selecttype: selecttype.value,
+          startTime1: startTime1.value,
+          endTime1: endTime1.value,
+          region: Regionlistitem.value,
+          typedata: typedata.value,
+          faultProblemName: faultProblemName.value,
+          status: statusitem.value?.status,
+        }),
+      );
+      return;
+    }
     void navigateTo(
       searchRoute({
         startTime1: startTime1.value,
@@ -155,6 +186,7 @@ export function useOrderSearch() {
   }
 
   const regionName = computed(() => (Regionlistitem.value ? String(Regionlistitem.value.name ?? '') : ''));
+  const statusName = computed(() => statusitem.value?.name ?? '');
   const sourceName = computed(() => (sbTypelistitem.value ? String(sbTypelistitem.value.name ?? '') : ''));
 
   return {
@@ -168,6 +200,11 @@ export function useOrderSearch() {
     arrlist2,
     regionName,
     sourceName,
+    selecttype,
+    arrlist1,
+    statusName,
+    chooseStatus,
+    clearStatus,
     typedataname,
     faultProblemName,
     load,

@@ -120,3 +120,54 @@ export function selectorTitle(type: unknown): string {
   if (n === 4) return '工单状态';
   return '';
 }
+
+export const BACKLOG_ROUTE = '/pages_workorder/workorder/maintain_backlog';
+
+/** The repair search's status drop-down: an empty first entry, then the states in this order. */
+export const REPAIR_STATUSES: { name: string; status: number }[] = [
+  { name: '待指派', status: 112 },
+  { name: '待到达', status: 104 },
+  { name: '待修复', status: 105 },
+  { name: '待验收', status: 106 },
+  { name: '已确认', status: 107 },
+  { name: '已结案', status: 199 },
+];
+
+export const REPAIR_SEARCH_TEXTS = { status: '工单状态', statusPlaceholder: '请选择工单状态', title: '维修工单查询', timeOutTitle: '超时工单查询' } as const;
+
+/** The list mode the repair search opens: "TimeOut" when the form was opened so, else "search". */
+export const repairSelectType = (type: unknown): 'search' | 'TimeOut' => (type === 'TimeOut' ? 'TimeOut' : 'search');
+
+export interface RepairSearchFilters {
+  selecttype: 'search' | 'TimeOut';
+  startTime1: number;
+  endTime1: number;
+  region?: { id?: string };
+  typedata?: FacilityTypeRow;
+  /** The chosen symptom names, joined by commas. */
+  faultProblemName: string;
+  status?: number;
+}
+
+/** A local instant as "YYYY-MM-DD HH:MM:SS". */
+export function dateTimeText(ms: number): string {
+  const d = new Date(ms);
+  return `${dateText(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/**
+ * The repair list's route: the mode and the period as local date-and-time texts, then only the
+ * filters chosen; symptoms go by name. Encoded once here, decoded once by the list.
+ */
+export function repairSearchRoute(f: RepairSearchFilters): string {
+  const optional = (v: unknown) => (has(v) ? String(v) : undefined);
+  return buildUrl(BACKLOG_ROUTE, {
+    type: f.selecttype,
+    startTime: dateTimeText(f.startTime1),
+    endTime: dateTimeText(f.endTime1),
+    regionId: optional(f.region?.id),
+    resourceType: optional(f.typedata?.id),
+    faultProblem: optional(f.faultProblemName),
+    status: optional(f.status),
+  });
+}

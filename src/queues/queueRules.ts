@@ -155,6 +155,8 @@ export interface CardView {
   /** "地址:" and the place, or empty for no address line. */
   place: string;
   time: string;
+  /** Lines under the address and time (the nearby list's distance). */
+  tail?: string[];
 }
 
 export const DESCRIPTION_LABEL = '故障描述：';

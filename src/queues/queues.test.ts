@@ -182,15 +182,16 @@ describe('the tabbed fault-order queues', () => {
 
 describe('the handling queue', () => {
   it.each([
-    ['stauts=199', '199', '工单评价', ['待评价', '已评价']],
-    ['stauts=1', '1', '我的', ['待办', '已办']],
-    ['', '0', '工单处理', ['待接单', '待到达', '待维修', '已修复']],
-  ])('opened with %s runs in mode %s titled %s', async (query, mode, name, tabs) => {
+    ['stauts=199', '199', '工单评价', ['待评价', '已评价'], ['repairController/getRepairFaultList']],
+    ['stauts=1', '1', '我的', ['待办', '已办'], ['repairController/toDoList']],
+    ['', '0', '工单处理', ['待接单', '待到达', '待维修', '已修复'], []],
+  ])('opened with %s runs in mode %s titled %s', async (query, mode, name, tabs, paths) => {
     const t = await startApp({ url: `${WO}/order_manage${query ? `?${query}` : ''}`, server: new ScriptedServer(), storage: { user_info: user, token: 'tk1', stauts: '199' } });
     expect(title()).toBe(name);
     expect(tabTitles(t)).toEqual(tabs);
     expect(t.page().querySelector('.order-manage')?.getAttribute('data-stauts')).toBe(mode);
-    expect(t.server.paths()).toEqual([]);
+    // The first tab loads in the page's own mode, whatever storage holds.
+    expect(t.server.paths()).toEqual(paths);
   });
 
   it('listens to updatemanage while open and emits updateMenu "1" as it closes', async () => {

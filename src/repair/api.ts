@@ -2,6 +2,8 @@
 import { $http, AppGlobals } from '@/core/globals';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
+import type { PageResult } from '@/core/paging';
+import type { WorkOrderRow } from '@/core/workOrderRow';
 import type { UploadPlan } from '@/core/uploads';
 import { repairStepCheck } from '@/reporting/uploadChecks';
 import type { MaterialNode } from './materials';
@@ -74,4 +76,14 @@ export function feedbackPlan(body: Record<string, unknown>, photos: readonly str
     idFields: underStep,
     check: repairStepCheck(repairId, ['repairCause', 'repairDesc']),
   };
+}
+
+/** One page of a repair-order list from the endpoint its mode names. */
+export function repairListPage(endpoint: 'getRepairFaultList' | 'findTimeOutList' | 'findAdventList' | 'repairFaultList' | 'autoRepairList' | 'toDoRepairFaultList' | 'toDoList' | 'getRepairListByUserId', body: Record<string, unknown>): Promise<ServerReply<PageResult<WorkOrderRow>>> {
+  return post(AppGlobals.MethodUrl[endpoint], body);
+}
+
+/** The recorded steps of one repair order. */
+export function getRepairDetailList(repairId: string): Promise<ServerReply<unknown>> {
+  return post(AppGlobals.MethodUrl.getRepairDetailList, { repairId });
 }

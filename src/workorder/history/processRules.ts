@@ -72,7 +72,7 @@ const PREFIXES: [number, string][] = [
   [35, '审核'],
 ];
 
-const lookup = (table: [number, string][], code: unknown) => table.find(([c]) => same(code, c))?.[1] ?? '';
+export const lookup = (table: [number, string][], code: unknown) => table.find(([c]) => same(code, c))?.[1] ?? '';
 
 export const getstate = (code: unknown): string => lookup(TITLES, code);
 export const getstatetype = (code: unknown): string => lookup(PREFIXES, code);
@@ -80,8 +80,8 @@ export const getstatetype = (code: unknown): string => lookup(PREFIXES, code);
 /** Whether the entry is the report step, whose own photos are shown. */
 export const isReportStep = (step: ProcessStep): boolean => same(step.status, 115);
 
-const filled = (v: unknown): boolean => v !== undefined && v !== null && String(v) !== '';
-const text = (v: unknown): string => (filled(v) ? String(v) : '');
+export const filled = (v: unknown): boolean => v !== undefined && v !== null && String(v) !== '';
+export const text = (v: unknown): string => (filled(v) ? String(v) : '');
 
 /** An entry ready to show: an entry lacking the region's id or name shows no region at all. */
 export function cleanEntry(step: ProcessStep): ProcessEntry {

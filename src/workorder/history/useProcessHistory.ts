@@ -1,21 +1,34 @@
 /**
- * Loading a fault order's history: every entry is shown at once with its texts, then the entries get
+ * Loading an order's history: every entry is shown at once with its texts, then the entries get
  * their photos one lookup at a time, entry after entry. A failed lookup ends the completion there.
+ * The fault history is the default; the repair history brings its own request and lookups.
  */
 import { ref } from 'vue';
-import { resolveFileRefEntries } from '@/core/fileRefs';
+import { resolveFileRefEntries, type LookupKey } from '@/core/fileRefs';
 import { replySucceeded, showFailure } from '@/core/replies';
+import type { ServerReply } from '@/core/request';
 import { processobtionProcessDetail } from '@/workorder/detail/detailApi';
 import { cleanEntry, isReportStep, type ProcessEntry, type ProcessStep } from './processRules';
 
-export function useProcessHistory() {
+export interface HistorySource {
+  fetch(id: string): Promise<ServerReply<unknown>>;
+  /** The lookup of each photo field. */
+  lookups: Record<'bjImg' | 'xcImg' | 'resourceUrl', LookupKey>;
+}
+
+const FAULT_HISTORY: HistorySource = {
+  fetch: processobtionProcessDetail,
+  lookups: { bjImg: 'getVideoPath', xcImg: 'getVideoPath', resourceUrl: 'getVideoPath' },
+};
+
+export function useProcessHistory(source: HistorySource = FAULT_HISTORY) {
   const list = ref<ProcessEntry[]>([]);
   const active = ref(0);
   let stopped = false;
 
   /** Resolves one field into a photo row of entry `k`; false when the completion must end. */
-  async function fill(k: number, field: unknown, row: 'imgList' | 'imgList1'): Promise<boolean> {
-    const res = await resolveFileRefEntries(String(field), 'getVideoPath');
+  async function fill(k: number, field: unknown, row: 'imgList' | 'imgList1', lookup: LookupKey): Promise<boolean> {
+    const res = await resolveFileRefEntries(String(field), lookup);
     if (stopped) return false;
     list.value[k] = { ...list.value[k], [row]: res.files.map((f) => f.url) };
     return res.complete;
@@ -24,7 +37,7 @@ export function useProcessHistory() {
   async function getobtionProcessDetai(faultId: string): Promise<void> {
     let reply;
     try {
-      reply = await processobtionProcessDetail(faultId);
+      reply = await source.fetch(faultId);
     } catch {
       return;
     }
@@ -39,10 +52,10 @@ export function useProcessHistory() {
     active.value = steps.length;
     for (const [k, step] of steps.entries()) {
       if (isReportStep(step)) {
-        if (step.bjImg && !(await fill(k, step.bjImg, 'imgList'))) return;
-        if (step.xcImg && !(await fill(k, step.xcImg, 'imgList1'))) return;
+        if (step.bjImg && !(await fill(k, step.bjImg, 'imgList', source.lookups.bjImg))) return;
+        if (step.xcImg && !(await fill(k, step.xcImg, 'imgList1', source.lookups.xcImg))) return;
       }
-      if (step.resourceUrl && !(await fill(k, step.resourceUrl, 'imgList'))) return;
+      if (step.resourceUrl && !(await fill(k, step.resourceUrl, 'imgList', source.lookups.resourceUrl))) return;
     }
   }
 

@@ -1,0 +1,234 @@
+/**
+ * The repair backlog `maintain_backlog`: its nine modes by the query's `type`, the request of each
+ * mode, the state labels of its cards, the cards themselves and where a tapped row goes.
+ */
+import { statusConstants as S } from '@/core/constants';
+import { bd_encrypt, getdistance } from '@/core/myutils';
+import type { Query } from '@/platform/navigation';
+import { INSTALLATION_STATES, ORDER_ROW_STATES as REPAIR_STATES, repairListKind, wholeNumber, type RowRouting, type WorkOrderRow } from '@/core/workOrderRow';
+import { PLACE_LABEL, SYMPTOM_LABEL, cardView, labelOf, present, relativeTime, text, type CardView, type Tag } from '@/queues/queueRules';
+
+export type BacklogMode = 'three' | 'TimeOut' | 'Advent' | 'check' | 'confirm' | 'search' | 'zdyq' | 'jiedan' | 'todo';
+
+/** The modes in the order a load tests them; any other `type` is the own to-do list. */
+const MODES: Exclude<BacklogMode, 'todo'>[] = ['three', 'TimeOut', 'Advent', 'check', 'confirm', 'search', 'zdyq', 'jiedan'];
+
+export const BACKLOG_TITLE = '维修待办';
+
+export const MODE_TITLES: Record<BacklogMode, string> = {
+  three: '第三方',
+  TimeOut: '超时工单',
+  Advent: '临期工单',
+  check: '工单验收',
+  confirm: '工单确认',
+  search: '维修工单查询',
+  zdyq: '审核管理',
+  jiedan: '附近工单',
+  todo: BACKLOG_TITLE,
+};
+
+export function backlogMode(type: unknown): BacklogMode {
+  return MODES.find((m) => m === type) ?? 'todo';
+}
+
+export interface BacklogUser {
+  userId?: string;
+  companyId?: string;
+  userDeptId?: string;
+  facilitatorId?: string;
+  userRole?: string | number;
+}
+
+/** The search form's filters; a filter the query did not carry is undefined. */
+export interface SearchFilters {
+  regionId?: string;
+  resourceType?: string;
+  faultProblem?: string;
+  startTime?: string;
+  endTime?: string;
+  status?: string | number;
+}
+
+const FILTER_KEYS = ['regionId', 'resourceType', 'faultProblem', 'startTime', 'endTime', 'status'] as const;
+
+/** The filters the query carries, each only when present and not empty. */
+export function filtersOf(query: Query): SearchFilters {
+  const filters: SearchFilters = {};
+  for (const key of FILTER_KEYS) if (present(query[key])) filters[key] = query[key];
+  return filters;
+}
+
+/** The list's status filter: acceptance and confirmation ask for their own state whatever the query said. */
+export function modeStatus(mode: BacklogMode, filters: SearchFilters): string | number | undefined {
+  if (mode === 'check') return S.steptOrderSix;
+  if (mode === 'confirm') return S.steptOrderSeven;
+  if (mode === 'zdyq') return S.shStatus;
+  return filters.status;
+}
+
+/** A GCJ-02 position, each coordinate empty until known. */
+export interface Position {
+  longitude: number | string;
+  latitude: number | string;
+}
+
+/** The position as the nearby list sends it: BD-09 when both coordinates are known, else empty. */
+export function nearbyPosition(p: Position): { longitude: number | string; latitude: number | string } {
+  if (!present(p.longitude) || !present(p.latitude)) return { longitude: '', latitude: '' };
+  const bd = bd_encrypt(p.longitude, p.latitude);
+  return { longitude: bd.bd_lng, latitude: bd.bd_lat };
+}
+
+export type BacklogEndpoint = 'getRepairFaultList' | 'findTimeOutList' | 'findAdventList' | 'repairFaultList' | 'autoRepairList' | 'toDoRepairFaultList';
+
+export interface BacklogRequest {
+  endpoint: BacklogEndpoint;
+  body: Record<string, unknown>;
+}
+
+export interface BacklogAsk {
+  mode: BacklogMode;
+  user: BacklogUser;
+  filters: SearchFilters;
+  position: Position;
+  pageNumber: number;
+  pageSize: number;
+}
+
+/** The request of one page of the backlog in its mode. */
+export function backlogRequest(a: BacklogAsk): BacklogRequest {
+  const { user: u, filters: f } = a;
+  const page = { pageNumber: a.pageNumber, pageSize: a.pageSize };
+  const status = modeStatus(a.mode, f);
+  switch (a.mode) {
+    case 'three':
+      return { endpoint: 'getRepairFaultList', body: { companyId: u.companyId, processDefinitionId: S.processDefinitionThire, ...page } };
+    case 'TimeOut':
+      return { endpoint: 'findTimeOutList', body: { userId: u.userId, companyId: u.companyId, ...page } };
+    case 'Advent':
+      return { endpoint: 'findAdventList', body: { userId: u.userId, companyId: u.companyId, ...page } };
+    case 'check':
+    case 'confirm':
+      return { endpoint: 'getRepairFaultList', body: { status, userId: u.userId, curUserId: u.userId, companyId: u.companyId, ...page } };
+    case 'search':
+      return {
+        endpoint: 'getRepairFaultList',
+        body: {
+          companyId: u.companyId,
+          userId: u.userId,
+          curUserId: u.userId,
+          regionId: f.regionId ?? '',
+          // Left out, not sent empty, when the form had none.
+          resourceType: f.resourceType,
+          status: status ?? '',
+          faultProblem: f.faultProblem,
+          startTime: f.startTime ?? '',
+          endTime: f.endTime ?? '',
+          deptId: u.userDeptId,
+          ...page,
+        },
+      };
+    case 'zdyq':
+      return {
+        endpoint: 'repairFaultList',
+        body: { companyId: u.companyId, firmId: u.facilitatorId, userId: u.userId, curUserId: u.userId, status, deptId: u.userDeptId, userRole: u.userRole, ...page },
+      };
+    case 'jiedan':
+      return {
+        endpoint: 'autoRepairList',
+        body: {
+          companyId: u.companyId,
+          firmId: u.facilitatorId,
+          status: S.steptOrderThree,
+          isAuto: 2,
+          deptId: u.userDeptId,
+          userId: u.userId,
+          curUserId: u.userId,
+          ...nearbyPosition(a.position),
+          ...page,
+        },
+      };
+    default:
+      return { endpoint: 'toDoRepairFaultList', body: { whrId: u.userId, userId: u.userId, curUserId: u.userId, companyId: u.companyId, status: S.TgdwxStauts, ...page } };
+  }
+}
+
+const isInstallation = (row: WorkOrderRow) => wholeNumber(row.type) === 3;
+
+/** The state label of a row (`getstate`); only the nearby and review modes read 112 and 118 their own way. */
+export function getstate(row: WorkOrderRow, mode: BacklogMode | undefined): string {
+  if (isInstallation(row)) return labelOf(INSTALLATION_STATES, row.status);
+  const status = wholeNumber(row.status);
+  if (status === S.steptOrderbxpd && mode === 'jiedan' && wholeNumber(row.isAuto) === 2) return '待接单';
+  if (status === S.steptOrderyqsh && mode === 'zdyq') return '延期审核';
+  return labelOf(REPAIR_STATES, row.status);
+}
+
+const REPORT_KINDS: Record<number, string> = { 1: '故障工单', 2: '快捷申报', 3: '快速维修' };
+const ORDER_KINDS: Record<number, string> = { 1: '报修工单', 2: '维修工单', 3: '设施量工单' };
+
+/** The corners every repair card shows before and after its state. */
+function cornerTags(row: WorkOrderRow, state: string, withRepairKinds: boolean): Tag[] {
+  const tags: Tag[] = [];
+  if (Number(row.priority) > 1) tags.push({ text: '加急处理', kind: 'urgent' });
+  tags.push({ text: state, kind: 'state' });
+  if (!withRepairKinds) return tags;
+  if (wholeNumber(row.isTimeOut) === 2) tags.push({ text: '维修超时', kind: 'timeout' });
+  if (wholeNumber(row.lastStatus) === S.steptOrderdiscard) tags.push({ text: '废弃', kind: 'discarded' });
+  if (wholeNumber(row.isBack) === 1) tags.push({ text: '退回', kind: 'returned' });
+  const checking = ([S.steptOrderSix, S.steptOrderSeven] as number[]).includes(wholeNumber(row.status) ?? -1);
+  if (checking && wholeNumber(row.wxType) === 2) tags.push({ text: '第三方', kind: 'kind' });
+  if (checking && wholeNumber(row.wxType) === 3) tags.push({ text: '快速维修', kind: 'kind' });
+  return tags;
+}
+
+/** The report kind followed by the order kind. */
+export function kindTitle(row: WorkOrderRow): string {
+  return [REPORT_KINDS[wholeNumber(row.reportType) ?? -1], ORDER_KINDS[wholeNumber(row.type) ?? -1]].filter(Boolean).join(' ');
+}
+
+const facilityLine = (row: WorkOrderRow) => isInstallation(row) && present(row.resourceTypeName) && `故障类型:${text(row.resourceTypeName)}`;
+const requirementLine = (row: WorkOrderRow) => present(row.problemDescription) && `维护要求：${text(row.problemDescription)}`;
+const placeOf = (row: WorkOrderRow) => (present(row.faultLocationName) ? PLACE_LABEL + text(row.faultLocationName) : '');
+
+/** The card of a backlog row. */
+export function backlogCardView(row: WorkOrderRow, mode: BacklogMode): CardView {
+  const symptoms = present(row.problemName) ? row.problemName : present(row.faultProblemName) ? row.faultProblemName : undefined;
+  const distance = present(row.distance) && Number(row.distance) !== 0 ? `距离:${getdistance(row.distance as string | number)}` : '';
+  return {
+    ...cardView(row, {
+      tags: cornerTags(row, getstate(row, mode), true),
+      title: kindTitle(row),
+      lines: [
+        facilityLine(row),
+        symptoms !== undefined && SYMPTOM_LABEL + text(symptoms),
+        requirementLine(row),
+        present(row.repairCause) && `故障描述：${text(row.repairCause)}`,
+      ],
+      place: placeOf(row),
+      time: relativeTime(row.createTime),
+    }),
+    tail: distance ? [distance] : [],
+  };
+}
+
+/** The card of a `RepairListItem` row (`good-list_repair`). */
+export function repairListCardView(row: WorkOrderRow, moudleType: number | string): CardView {
+  const type = wholeNumber(row.type);
+  const ownSymptoms = (type === 2 && present(row.problemName) && row.problemName) || (type === 1 && present(row.faultProblemName) && row.faultProblemName);
+  // eslint-disable-next-line eqeqeq
+  const otherSymptoms = !ownSymptoms && moudleType == 199 && type !== 2 && present(row.problemName) && row.problemName;
+  const symptoms = ownSymptoms || otherSymptoms;
+  return cardView(row, {
+    tags: cornerTags(row, getstate(row, undefined), false),
+    title: kindTitle(row),
+    lines: [facilityLine(row), !!symptoms && SYMPTOM_LABEL + text(symptoms), requirementLine(row), present(row.firm) && `服务商:${text(row.firm)}`],
+    place: placeOf(row),
+    time: relativeTime(row.createTime),
+  });
+}
+
+/** Where a backlog row goes: every row but an installation is a repair order. */
+export function backlogRouting(mode: BacklogMode): RowRouting {
+  return { kindOf: repairListKind, repair: { search: String(mode === 'search'), iszdyq: String(mode === 'zdyq') }, i: 0 };
+}
