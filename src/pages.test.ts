@@ -9,7 +9,7 @@ const bar = () => {
 
 describe('a page that is not built yet', () => {
   it.each([
-    ['pages_patrol/patrol/patrol_statistics', '巡检统计'],
+    ['pages_workorder/workorder/maintain_backlog', '维修待办'],
     ['pages_workorder/workorder/maintain_search', '维修工单查询'],
   ])('%s shows the standard bar titled %s, whose back arrow leaves it', async (route, title) => {
     const t = await startApp({ url: '/pages/user/login/login' });
