@@ -9,7 +9,8 @@ const bar = () => {
 
 describe('a page that is not built yet', () => {
   it.each([
-    ['pages_patrol/patrol/patrol_statistics', '巡检统计'],
+    // The one route of the page table that no page opens and that has no page of its own.
+    ['pages_patrol/patrol/patrol_draft1', ''],
   ])('%s shows the standard bar titled %s, whose back arrow leaves it', async (route, title) => {
     const t = await startApp({ url: '/pages/user/login/login' });
     await t.open(`/${route}`);

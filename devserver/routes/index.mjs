@@ -15,6 +15,7 @@ import { routes as menus } from './menus.mjs';
 import { routes as myreports } from './myreports.mjs';
 import { routes as patrol } from './patrol.mjs';
 import { routes as patrolPickers } from './patrolPickers.mjs';
+import { routes as patrolStats } from './patrolStats.mjs';
 import { routes as people } from './people.mjs';
 import { routes as pickers } from './pickers.mjs';
 import { routes as queues } from './queues.mjs';
@@ -44,7 +45,7 @@ function merge(...tables) {
 }
 
 /** Endpoints of the application server, by their path under /XQ-VRNA/. */
-export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people, faultDetail, attendance, reports, alarms, installation, workorderDetail, dispatch, repair, queues, patrolPickers, repairLists);
+export const appRoutes = merge(files, fault, login, account, menus, patrol, home, reporting, materials, symptoms, pickers, myreports, quickrepair, recheck, fastrepair, people, faultDetail, attendance, reports, alarms, installation, workorderDetail, dispatch, repair, queues, patrolPickers, repairLists, patrolStats);
 
 /** Endpoints of the update server, by their path under /XQ-AppUp/. */
 export const updateRoutes = merge(update);

@@ -1,10 +1,10 @@
-/** The chart library, with only the parts the column chart draws with, so no page carries all of it. */
+/** The chart library, with only the parts the column and pie charts draw with, so no page carries all of it. */
 import * as echarts from 'echarts/core';
-import { BarChart } from 'echarts/charts';
+import { BarChart, PieChart } from 'echarts/charts';
 import { GridComponent, LegendComponent, TooltipComponent } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
 
-echarts.use([BarChart, GridComponent, LegendComponent, TooltipComponent, CanvasRenderer]);
+echarts.use([BarChart, PieChart, GridComponent, LegendComponent, TooltipComponent, CanvasRenderer]);
 
 /** What a drawn chart offers its component. */
 export interface DrawnChart {

@@ -80,3 +80,32 @@ export interface Assignment {
 export function assignPlan(a: Assignment): Reply<unknown> {
   return post('updateInspectPlan', { planId: a.planId, inspectUserId: a.inspectUserId, inspectUserName: a.inspectUserName, status: 3, assignRemark: a.assignRemark, planType: a.planType });
 }
+
+/** One department's number of plans in a period. */
+export interface DeptTotal {
+  deptName?: string;
+  count?: number;
+}
+
+/** One inspector's unfinished and finished patrol work in a period. */
+export interface InspectorTotal {
+  name?: string;
+  pdcount?: number;
+  finishcount?: number;
+}
+
+interface StatsPeriod {
+  startTime: string;
+  endTime: string;
+  companyId?: string;
+}
+
+/** Plans per department; an empty `deptId` asks for all departments. */
+export function planTotalByDept(q: StatsPeriod & { deptId: string }): Reply<DeptTotal[]> {
+  return post('planTotalByDept', { startTime: q.startTime, endTime: q.endTime, deptId: q.deptId, companyId: q.companyId });
+}
+
+/** Work per inspector; an empty `inspectUserId` asks for all inspectors. */
+export function planTotalByInspectUser(q: StatsPeriod & { inspectUserId: string }): Reply<InspectorTotal[]> {
+  return post('planTotalByInspectUser', { startTime: q.startTime, endTime: q.endTime, inspectUserId: q.inspectUserId, companyId: q.companyId });
+}

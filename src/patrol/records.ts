@@ -69,6 +69,8 @@ export const PATROL_ENDPOINTS = [
   'updateInspectStatus',
   'getCrossListByTaskId',
   'stopInspect',
+  'planTotalByDept',
+  'planTotalByInspectUser',
 ] as const satisfies readonly (keyof MethodUrlRecord)[];
 
 /** Plan period codes. */

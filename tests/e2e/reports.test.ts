@@ -130,7 +130,7 @@ describe('the built chart code', () => {
       .filter((f) => f.endsWith('.js'))
       .map((f) => ({ file: f, text: readFileSync(join(assets, f), 'utf8') }));
 
-  it('ships in one chunk, apart from the entry, that only the two chart pages import', () => {
+  it('ships in one chunk, apart from the entry, that only the chart pages import', () => {
     const all = chunks();
     const entry = /src="\.\/assets\/([^"]+\.js)"/.exec(readFileSync(join(ROOT, 'dist', 'index.html'), 'utf8'))?.[1];
     const withCharts = all.filter((c) => c.text.includes('ECharts'));
@@ -139,8 +139,15 @@ describe('the built chart code', () => {
     expect(chart.file).not.toBe(entry);
     // Only the parts used: the whole library minified is about twice this.
     expect(statSync(join(assets, chart.file)).size).toBeLessThan(700 * 1024);
-    const name = chart.file.split('/').pop()!;
-    const importers = all.filter((c) => new RegExp(`import[^;]*from"[./]*${name.replace(/[.-]/g, '\\$&')}"`).test(c.text)).map((c) => c.file.replace(/-[\w-]+\.js$/, ''));
-    expect(importers.sort()).toEqual(['pages_workorder/appraise_statistics', 'pages_workorder/maintenance_workload_statistics']);
+    const importersOf = (file: string) => {
+      const name = file.split('/').pop()!;
+      return all.filter((c) => new RegExp(`import[^;]*from"[./]*${name.replace(/[.-]/g, '\\$&')}"`).test(c.text));
+    };
+    const short = (file: string) => file.replace(/-[\w-]+\.js$/, '');
+    const importers = importersOf(chart.file);
+    expect(importers.map((c) => short(c.file)).sort()).toEqual(['StatsPage', 'pages_workorder/appraise_statistics', 'pages_workorder/maintenance_workload_statistics']);
+    // The patrol charts' shell is loaded by the two patrol chart pages alone.
+    const shell = importers.find((c) => short(c.file) === 'StatsPage')!;
+    expect(importersOf(shell.file).map((c) => short(c.file)).sort()).toEqual(['pages_patrol/patrol_statistics', 'pages_patrol/patrol_workload']);
   });
 });
