@@ -31,7 +31,7 @@ export function getWhrTotal(body: Record<string, unknown>): Promise<{ body: unkn
   return $http().postWithText({ url: AppGlobals.MethodUrl.getWhrTotal, data: qs.stringify(body) });
 }
 
-/** The materials used in a period, narrowed to a category, material or specification when one is given. */
+/** The materials used in a period, narrowed to a category, material or norm when one is given. */
 export function getTotal(body: { startTime: string; endTime: string; firstMaterialId: string; secondMaterialId: string; materialId: string }): Promise<unknown> {
   return post(AppGlobals.MethodUrl.getTotal, body);
 }

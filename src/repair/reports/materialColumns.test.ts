@@ -22,10 +22,10 @@ describe('the three columns', () => {
 
   // Each case: the moves in turn, then columns 2 and 3 as they stand.
   it.each<[string, [number, number][], string[], string[]]>([
-    ['a material moved fills its specifications', [[1, 1]], ['请选择', '灯板', '电源', '空组'], ['请选择', 'Φ300', 'Φ400']],
+    ['a material moved fills its norms', [[1, 1]], ['请选择', '灯板', '电源', '空组'], ['请选择', 'Φ300', 'Φ400']],
     ['back on the placeholder empties them', [[1, 1], [1, 0]], ['请选择', '灯板', '电源', '空组'], ['请选择']],
-    ['a material without specifications', [[1, 3]], ['请选择', '灯板', '电源', '空组'], ['请选择']],
-    ['a specification moved changes nothing', [[1, 2], [2, 1]], ['请选择', '灯板', '电源', '空组'], ['请选择', '24V']],
+    ['a material without norms', [[1, 3]], ['请选择', '灯板', '电源', '空组'], ['请选择']],
+    ['a norm moved changes nothing', [[1, 2], [2, 1]], ['请选择', '灯板', '电源', '空组'], ['请选择', '24V']],
     ['a category moved before any material', [[0, 1]], ['请选择', '电缆'], ['请选择']],
     ['a category moved keeps the material position: the new category\'s first material', [[1, 1], [0, 1]], ['请选择', '电缆'], ['请选择', 'RVV']],
     ['a category with no material at that position', [[1, 2], [0, 1]], ['请选择', '电缆'], ['请选择']],

@@ -1,6 +1,6 @@
 /**
  * The consumables report's three-column picker over the material catalogue (category, material,
- * specification): which entries each column lists while the picker moves, and what a confirmation chooses.
+ * norm): which entries each column lists while the picker moves, and what a confirmation chooses.
  */
 
 export interface CatalogueNode {
@@ -55,7 +55,7 @@ export function pickerState(catalogue: unknown): PickerState {
   return { catalogue: roots, columns, first: 0, second: 0 };
 }
 
-/** The specifications under the material at second-column position `q` of category `p`. */
+/** The norms under the material at second-column position `q` of category `p`. */
 function thirdColumn(catalogue: CatalogueNode[], p: number, q: number): ColumnEntry[] {
   if (q === 0) return [PLACEHOLDER];
   const material = childrenOf(catalogue[p])[q - 1];
@@ -64,7 +64,7 @@ function thirdColumn(catalogue: CatalogueNode[], p: number, q: number): ColumnEn
 
 /**
  * A column moved while the picker is open. Moving the categories rebuilds the materials and, for the
- * material position last moved to, the specifications; moving the materials rebuilds the specifications.
+ * material position last moved to, the norms; moving the materials rebuilds the norms.
  */
 export function columnChange(state: PickerState, column: number, position: number): PickerState {
   const { catalogue, columns } = state;
