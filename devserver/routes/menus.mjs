@@ -29,7 +29,8 @@ export const menuGrants = {
     [DEMO_USER]: entries(['213', '201', '202', '308', '204', '206', '233', '239', '245', '246', '221', '222', '203', '242']),
     [SECOND_USER]: entries(['201', '202', '213', '203', '221', '204', '243']),
   },
-  // The demonstration user may start a patrol and lacks 113; the second user has the task lists only.
+  // The demonstration user may start a patrol and lacks 113; the second user has the task lists and
+  // the workload report (113).
   [PATROL_MODULE]: {
     [DEMO_USER]: [
       { code: '105', moduleName: '计划制定' }, { code: '108', moduleName: '开始巡检' }, { code: '109', moduleName: '计划审核' },
@@ -38,7 +39,7 @@ export const menuGrants = {
     ],
     [SECOND_USER]: [
       { code: '101', moduleName: '待执行' }, { code: '102', moduleName: '执行中' }, { code: '104', moduleName: '已超时' },
-      { code: '111', moduleName: '巡检查询' },
+      { code: '111', moduleName: '巡检查询' }, { code: '113', moduleName: '工作量统计' },
     ],
   },
   [ALARM_MODULE]: {
