@@ -91,13 +91,18 @@ describe('the patrol pickers', () => {
     const whr = await post('phoneKorb/userController/getWhr', { companyId: COMPANY, facilitatorId: PROVIDER, facilitatorName: '城市信号设备服务商' });
     expect(whr.data.map((p) => p.name)).toEqual(['演示用户', '张工', '张三', 'li', '3号', '曾磊']);
     const role = await standIn.post('userController/findUserListByRoleId?roleId=1336187628544634880', new URLSearchParams({ userId: DEMO_USER, companyId: COMPANY }).toString());
-    expect((await role.json()).data.map((p) => p.name)).toEqual(['演示用户', '张工']);
+    expect((await role.json()).data.map((p) => p.name)).toEqual(['演示用户', '张工', '张三', '李主管', '王警官', '赵巡检']);
     const tree = await post('userController/findDeptAndUserTree', { s_companyId_eq: COMPANY });
     expect(tree.data.map((n) => [n.name, n.parentId])).toEqual([
       ['维修一部', ''],
       ['调度中心', ''],
+      ['交警大队', ''],
       ['演示用户', '1420000000000000101'],
       ['张工', '1420000000000000102'],
+      ['张三', '1420000000000000101'],
+      ['李主管', '1420000000000000102'],
+      ['王警官', '1420000000000000103'],
+      ['赵巡检', '1420000000000000101'],
     ]);
   });
 });

@@ -18,6 +18,7 @@ describe('plans per department', () => {
       data: [
         { deptId: '1420000000000000101', deptName: '维修一部', count: 7 },
         { deptId: '1420000000000000102', deptName: '调度中心', count: 0 },
+        { deptId: '1420000000000000103', deptName: '交警大队', count: 0 },
       ],
     });
   });

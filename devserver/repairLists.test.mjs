@@ -26,9 +26,11 @@ describe('the repair-order lists of the stand-in', () => {
 
   it('lists the repairer own orders in the states asked for, and the search by state and period', async () => {
     const own = await list('toDoRepairFaultList', { whrId: DEMO_USER, userId: DEMO_USER, curUserId: DEMO_USER, companyId: COMPANY, status: '104,105', pageNumber: '1', pageSize: '20' });
-    const expected = t.server.store.tables.repairs.filter((r) => ['104', '105'].includes(r.status) && r.whrId === DEMO_USER);
+    // The orders dispatched to the repairer by name and not yet accepted belong there too.
+    const expected = t.server.store.tables.repairs.filter((r) => r.whrId === DEMO_USER && (['104', '105'].includes(r.status) || (r.status === '103' && r.isAuto !== '2')));
     expect(own.data.list.map((r) => r.repairId).sort()).toEqual(expected.map((r) => r.repairId).sort());
-    expect(expected.length).toBeGreaterThan(0);
+    expect(own.data.list.map((r) => r.status)).toContain('103');
+    expect(own.data.list.map((r) => r.status)).toContain('104');
 
     const search = await list('getRepairFaultList', { companyId: COMPANY, userId: DEMO_USER, curUserId: DEMO_USER, regionId: '', status: '199', startTime: '2000-01-01 00:00:00', endTime: '2100-01-01 00:00:00' });
     expect(search.data.list.length).toBe(t.server.store.tables.repairs.filter((r) => r.status === '199').length);

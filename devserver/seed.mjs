@@ -12,16 +12,62 @@ import { seedQueueFaults } from './seedQueues.mjs';
 /** The account printed by `npm start`. */
 export const DEMO_ACCOUNT = { account: '13800000000', password: '123456' };
 
+const COMPANY_ID = '1420000000000000001';
+const COMPANY_NAME = '城市交通设施运维公司';
+const DEPT_ID = '1420000000000000101';
+const DISPATCH_DEPT_ID = '1420000000000000102';
+const POLICE_DEPT_ID = '1420000000000000103';
+
 /** A second account with fewer modules (work orders and patrol). */
 export const SECOND_ACCOUNT = { account: '13900000000', password: '123456' };
+
+/**
+ * The demonstration accounts, one per role of the main road: the traffic police officer reports,
+ * the dispatcher audits and dispatches, the repairer repairs, the supervisor checks, confirms and
+ * rates, the patrol inspector patrols. All share the demonstration password; the README names them.
+ */
+export const ROLE_ACCOUNTS = [
+  { userId: '1420000000000001001', account: DEMO_ACCOUNT.account, role: '1', deptId: DEPT_ID, station: '维修员', modules: ['3', '1', '4'] },
+  { userId: '1420000000000001002', account: SECOND_ACCOUNT.account, role: '2', deptId: DISPATCH_DEPT_ID, station: '调度员', modules: ['3', '1'] },
+  { userId: '1420000000000001003', account: '13800000103', role: '1', deptId: DEPT_ID, station: '维修员', modules: ['3'] },
+  { userId: '1420000000000001021', name: '李主管', account: '13700000000', role: '2', deptId: DISPATCH_DEPT_ID, station: '主管', modules: ['3'] },
+  { userId: '1420000000000001022', name: '王警官', account: '13600000000', role: '3', deptId: POLICE_DEPT_ID, station: '交警', modules: ['3'] },
+  { userId: '1420000000000001023', name: '赵巡检', account: '13500000000', role: '1', deptId: DEPT_ID, station: '巡检员', modules: ['1'] },
+];
 
 /** Digest under which an account's password is kept. */
 export function passwordDigest(password) {
   return createHash('sha256').update(String(password), 'utf8').digest('hex');
 }
 
-const COMPANY_ID = '1420000000000000001';
-const DEPT_ID = '1420000000000000101';
+/**
+ * The user record of a demonstration account; its name and provider are those of the person it is.
+ * @param {typeof ROLE_ACCOUNTS[number]} a
+ * @param {Record<string, any>[]} people @param {Record<string, any>[]} facilitators @param {Record<string, any>[]} departments
+ */
+function account(a, people, facilitators, departments) {
+  const person = people.find((p) => p.id === a.userId);
+  const firm = facilitators.find((f) => f.id === person?.facilitatorId);
+  return {
+    userId: a.userId,
+    userName: person?.name ?? a.name ?? '',
+    userAccount: a.account,
+    passwordDigest: passwordDigest(DEMO_ACCOUNT.password),
+    userTel: a.account,
+    userRole: a.role,
+    userDeptId: a.deptId,
+    userDeptName: departments.find((d) => d.id === a.deptId)?.name ?? '',
+    userStationName: a.station,
+    companyId: COMPANY_ID,
+    companyName: COMPANY_NAME,
+    facilitatorId: firm?.id ?? '',
+    facilitatorName: firm?.name ?? '',
+    isBindWx: 0,
+    openid: '',
+    unionid: '',
+    moduleCodes: a.modules,
+  };
+}
 
 /** Office clock-ins of the demo user on the working days of this month before today (China time). */
 function earlierClockIns(userId) {
@@ -51,52 +97,14 @@ export function seed() {
 
   const departments = [
     { id: DEPT_ID, name: '维修一部', companyId: COMPANY_ID },
-    { id: '1420000000000000102', name: '调度中心', companyId: COMPANY_ID },
+    { id: DISPATCH_DEPT_ID, name: '调度中心', companyId: COMPANY_ID },
+    { id: POLICE_DEPT_ID, name: '交警大队', companyId: COMPANY_ID },
   ];
 
   const facilitators = seedProviders(COMPANY_ID);
   const people = seedPeople(COMPANY_ID);
 
-  const users = [
-    {
-      userId: '1420000000000001001',
-      userName: '演示用户',
-      userAccount: DEMO_ACCOUNT.account,
-      passwordDigest: passwordDigest(DEMO_ACCOUNT.password),
-      userTel: DEMO_ACCOUNT.account,
-      userRole: '1',
-      userDeptId: DEPT_ID,
-      userDeptName: '维修一部',
-      userStationName: '维修员',
-      companyId: COMPANY_ID,
-      companyName: '城市交通设施运维公司',
-      facilitatorId: '1420000000000000201',
-      facilitatorName: '城市信号设备服务商',
-      isBindWx: 0,
-      openid: '',
-      unionid: '',
-      moduleCodes: ['3', '1', '4'],
-    },
-    {
-      userId: '1420000000000001002',
-      userName: '张工',
-      userAccount: SECOND_ACCOUNT.account,
-      passwordDigest: passwordDigest(SECOND_ACCOUNT.password),
-      userTel: SECOND_ACCOUNT.account,
-      userRole: '2',
-      userDeptId: '1420000000000000102',
-      userDeptName: '调度中心',
-      userStationName: '调度员',
-      companyId: COMPANY_ID,
-      companyName: '城市交通设施运维公司',
-      facilitatorId: '1420000000000000201',
-      facilitatorName: '城市信号设备服务商',
-      isBindWx: 0,
-      openid: '',
-      unionid: '',
-      moduleCodes: ['3', '1'],
-    },
-  ];
+  const users = ROLE_ACCOUNTS.map((a) => account(a, people, facilitators, departments));
 
   // The top-level modules an account can be granted (moduleCodes above).
   const modules = [
@@ -243,7 +251,7 @@ export function seed() {
       regionId: '1420000000000000301',
       regionName: '东城区',
       companyId: COMPANY_ID,
-      companyName: '城市交通设施运维公司',
+      companyName: COMPANY_NAME,
       deptId: DEPT_ID,
       deptName: '维修一部',
       processDefinitionId: '1',
@@ -287,7 +295,7 @@ export function seed() {
       regionId: '1420000000000000302',
       regionName: '西城区',
       companyId: COMPANY_ID,
-      companyName: '城市交通设施运维公司',
+      companyName: COMPANY_NAME,
       deptId: DEPT_ID,
       deptName: '维修一部',
       processDefinitionId: '1',

@@ -114,9 +114,14 @@ function toDoRepairFaultList(ctx) {
   const user = userOf(ctx, 'whrId') ?? userOf(ctx, 'userId');
   if (!user) return fail('用户不存在');
   const firmId = String(user.facilitatorId ?? '');
+  const own = (/** @type {Row} */ o) => String(o.whrId ?? '') === String(user.userId);
   // The repairer's own orders, and those still to be assigned within their provider.
-  const mine = (/** @type {Row} */ o) => String(o.whrId ?? '') === String(user.userId) || (String(o.status) === '112' && !!firmId && String(o.firmId ?? '') === firmId);
-  const rows = repairRows(ctx.store, companyOf(ctx, user), states(f(ctx, 'status')), {}).filter(mine);
+  const mine = (/** @type {Row} */ o) => own(o) || (String(o.status) === '112' && !!firmId && String(o.firmId ?? '') === firmId);
+  // An order dispatched to the repairer by name waits in their to-do list for its acceptance, though
+  // the app's status filter does not name that state.
+  const offered = (/** @type {Row} */ o) => own(o) && String(o.status) === '103' && String(o.isAuto) !== '2';
+  const asked = states(f(ctx, 'status'));
+  const rows = repairRows(ctx.store, companyOf(ctx, user), [...asked, ...(asked.includes('103') ? [] : ['103'])], {}).filter((o) => (asked.includes(String(o.status)) && mine(o)) || offered(o));
   return ok(pageOf(ctx, rows), '查询成功');
 }
 
