@@ -134,7 +134,7 @@ describe('the repair-order steps of the forms', () => {
     ['a step the workflow does not know', '105', { status: '105', priority: '7' }, '不支持的操作'],
   ])('refuses %s', async (_, from, fields, message) => {
     const order = at(from);
-    if (fields.changeUserId === 'own') order.whrId = fields.changeUserId = '1420000000000001003';
+    if (fields.changeUserId === 'own') order.whrId = fields.changeUserId = DEMO_USER;
     expect(await repairStep({ ...base(order), ...fields })).toMatchObject({ code: 0, message });
     expect(repair(order.repairId).status).toBe(from);
   });

@@ -78,6 +78,19 @@ describe('the repair-order workflow', () => {
     expect(history.data[1].resourceUrl.split(',')).toHaveLength(2);
     expect(history.data[2]).toMatchObject({ repairCause: '灯板老化', repairDesc: '已更换', resourceUrl: photo });
     expect(history.data[2]).not.toHaveProperty('photosOnOrder');
+
+    // The fault order's history shows the same steps under its own codes, photos included.
+    const faultHistory = await json(await t.post('processDetailAppController/obtionProcessDetail', form({ faultId: order.faultId })));
+    const since = faultHistory.data.slice(-5);
+    expect(since.map((s) => [s.status, s.userName])).toEqual([
+      ['4', '演示用户'],
+      ['5', '演示用户'],
+      ['6', '演示用户'],
+      ['7', '演示用户'],
+      ['199', '演示用户'],
+    ]);
+    expect(since[1]).toMatchObject({ lngLat: '121.4871,31.2424', lngLatName: '人民广场', resourceUrl: history.data[1].resourceUrl });
+    expect(since[2]).toMatchObject({ faultCause: '灯板老化', repairDesc: '已更换', resourceUrl: photo });
   });
 
   it.each([
@@ -99,6 +112,8 @@ describe('the repair-order workflow', () => {
     ['an unknown order', () => ({ repairId: '1', task: '' }), { status: '104', priority: '1' }, '维修工单不存在'],
     ['an arrival without a place', () => repairOf('104'), { status: '104', priority: '1', lngLatName: '' }, '请选择故障位置'],
     ['a feedback without its cause', () => repairOf('105'), { status: '105', priority: '1', repairCause: '', repairDesc: 'x' }, '请输入故障原因'],
+    ['an arrival by another repairer', () => repairOf('104'), { status: '104', priority: '1', lngLatName: '人民广场', userId: '1420000000000001003', userName: '张三' }, '该工单不是您的维修工单'],
+    ['a feedback by another repairer', () => repairOf('105'), { status: '105', priority: '1', repairCause: 'x', repairDesc: 'x', userId: '1420000000000001003', userName: '张三' }, '该工单不是您的维修工单'],
   ])('refuses %s with a message and changes nothing', async (_case, orderOf, fields, message) => {
     const order = orderOf();
     const before = order.status;

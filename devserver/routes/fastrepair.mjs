@@ -4,8 +4,7 @@
 // repair order's steps read back through getRepairDetailList.
 import { timeText } from '../store.mjs';
 import { fail, ok } from '../reply.mjs';
-import { reported } from '../workflows/faultOrder.mjs';
-import { keepStepPhoto, materialsOf, repairSteps, writeRepairStep } from '../workflows/repairOrder.mjs';
+import { keepStepPhoto, materialsOf, repairSteps, reported, writeRepairStep } from '../workflows/history.mjs';
 import { keepFile, takeFile } from './files.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */

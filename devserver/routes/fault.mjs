@@ -2,7 +2,7 @@
 import { timeText } from '../store.mjs';
 import { fail, ok } from '../reply.mjs';
 import { keepFile, takeFile } from './files.mjs';
-import { reported } from '../workflows/faultOrder.mjs';
+import { reported } from '../workflows/history.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 

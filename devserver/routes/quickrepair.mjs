@@ -2,7 +2,7 @@
 // quick repair goes through writeFaultReport like any other report.
 import { timeText } from '../store.mjs';
 import { fail, ok } from '../reply.mjs';
-import { reported } from '../workflows/faultOrder.mjs';
+import { reported } from '../workflows/history.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 

@@ -1,7 +1,8 @@
 // The repair order: its detail, its steps (`addRepairDetail`, and the arrival that brings its first
 // photo along) and its rating. Every step moves the order through the repair-order workflow.
 import { fail, ok } from '../reply.mjs';
-import { keepStepPhoto, moveRepair, repairById, repairMove } from '../workflows/repairOrder.mjs';
+import { moveRepair, rateRepair, repairMove } from '../workflow.mjs';
+import { keepStepPhoto, repairById } from '../workflows/history.mjs';
 import { keepFile, takeFile } from './files.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler @typedef {import('./context.mjs').Ctx} Ctx */
@@ -53,11 +54,8 @@ function addRepairDetailWithFile(ctx) {
 function setAssess(ctx) {
   const who = actingUser(ctx);
   if (who.error) return fail(who.error);
-  const order = repairById(ctx.store, ctx.field('repairId') ?? '');
-  if (!order || String(order.status) !== '199' || String(order.isAssess) !== '1') return fail('该工单不可评价');
-  const grade = Number(ctx.field('grade'));
-  if (!Number.isInteger(grade) || grade < 1 || grade > 5) return fail('请给星评价');
-  Object.assign(order, { isAssess: '2', grade: String(grade), assess: ctx.field('assess') ?? '', assessUser: who.actor?.userName ?? '' });
+  const done = rateRepair(ctx.store, ctx.field('repairId') ?? '', who.actor ?? {}, Object.fromEntries(ctx.fields));
+  if (done.error) return fail(done.error);
   return ok(null, '评价成功');
 }
 

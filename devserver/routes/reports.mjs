@@ -2,7 +2,7 @@
 // used: ratings and completions per provider or maintainer, each maintainer's workload, and the
 // materials consumed.
 import { ok } from '../reply.mjs';
-import { repairSteps } from '../workflows/repairOrder.mjs';
+import { repairSteps } from '../workflows/history.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */

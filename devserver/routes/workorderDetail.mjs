@@ -1,7 +1,8 @@
 // The work-order detail's single-purpose workflow steps, its delay record and the fault order's
 // history. Every step moves the stored order through the fault-order workflow.
 import { fail, ok } from '../reply.mjs';
-import { faultSteps, moveFault } from '../workflows/faultOrder.mjs';
+import { moveFault } from '../workflow.mjs';
+import { faultSteps } from '../workflows/history.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */
