@@ -17,6 +17,18 @@ const passwordLogin = (account, password) =>
 const menus = (token, userId = '') => post('menuController/findMenuByUserId', `userId=${userId}`, { 'vrna-token': token });
 
 describe('password login', () => {
+  it.each([
+    ['13800000000', '演示用户', '维修员', '城市信号设备服务商'],
+    ['13900000000', '张工', '调度员', '城市信号设备服务商'],
+    ['13800000103', '张三', '维修员', '城市信号设备服务商'],
+    ['13700000000', '李主管', '主管', ''],
+    ['13600000000', '王警官', '交警', ''],
+    ['13500000000', '赵巡检', '巡检员', ''],
+  ])('lets the demonstration account %s in as %s', async (account, userName, userStationName, facilitatorName) => {
+    const reply = await passwordLogin(account, '123456');
+    expect(reply.data).toMatchObject({ userAccount: account, userName, userStationName, facilitatorName });
+  });
+
   it('answers the demonstration account with the session record and a token later requests are known by', async () => {
     const reply = await passwordLogin(DEMO_ACCOUNT.account, DEMO_ACCOUNT.password);
     expect(reply.code).toBe(1);

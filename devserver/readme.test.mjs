@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
+import { ROLE_ACCOUNTS } from './seed.mjs';
 
 const read = (path) => readFile(new URL(`../${path}`, import.meta.url), 'utf8');
 
@@ -12,5 +13,10 @@ describe('the README', () => {
     expect(readme).toContain('must therefore allow that header in its cross-origin replies');
     expect(readme).toContain('`vrna-token` header');
     expect(readme).toContain("or the app must be served from the server's own origin");
+  });
+
+  it('names every demonstration account', async () => {
+    const readme = await read('README.md');
+    expect(ROLE_ACCOUNTS.filter((a) => !readme.includes(`| ${a.account} |`))).toEqual([]);
   });
 });
