@@ -163,3 +163,23 @@ describe('the seed holds rows for every list', () => {
     for (const [field, values] of Object.entries(rule ?? {})) expect(rows.map((r) => String(r[field]))).toEqual(rows.map(() => expect.toBeOneOf(values)));
   });
 });
+
+describe('the seeded orders of the repairer and of the outside company', () => {
+  it.each([
+    // [repair order, status, repair history, whose]
+    ['1440000000000000024', '103', ['3'], '张三'],
+    ['1440000000000000025', '104', ['3', '4'], '张三'],
+    ['1440000000000000026', '106', ['3', '4', '5', '6'], '赵六'],
+  ])('%s stands at %s with its fault order and the history the workflow writes up to it', (repairId, status, steps, whrName) => {
+    const { repairs, faults, repairSteps, faultSteps } = t.server.store.tables;
+    const order = repairs.find((r) => r.repairId === repairId);
+    expect(order).toMatchObject({ status, whrName, forwordInformation: { whr: whrName } });
+    expect(faults.find((f) => f.faultId === order.faultId)).toMatchObject({ status, repairId });
+    const rows = repairSteps.filter((s) => s.repairId === repairId);
+    expect(rows.map((s) => s.status)).toEqual(steps);
+    // The dispatcher makes the order; the repairer takes every step after it.
+    expect(rows.map((s) => s.userName)).toEqual(['张工', ...steps.slice(1).map(() => whrName)]);
+    expect(rows.map((s) => s.dateTime)).toEqual([...rows.map((s) => s.dateTime)].sort());
+    expect(faultSteps.filter((s) => s.faultId === order.faultId).map((s) => s.status)).toEqual(['115', '16', '3']);
+  });
+});
