@@ -79,7 +79,7 @@ async function idOf(res) {
 describe('addFaultFast', () => {
   it('creates the fault order and its repair step with the first photo; the further photos are kept under the step', async () => {
     const repairDetailId = await idOf(await upload('phoneKorb/faultController/addFaultFast', record()));
-    const [step] = repairSteps(server.store);
+    const step = repairSteps(server.store).at(-1);
     expect(step).toMatchObject({ repairDetailId, taskId: '1450000000000000009', repairCause: '灯板老化', repairDesc: '更换灯板', repairMaterial: MATERIALS, firm: '城市信号设备服务商' });
     expect(server.store.fileById(step.resourceUrl)).toMatchObject({ name: 'p1.jpg', endpoint: 'phoneKorb/faultController/addFaultFast' });
 
@@ -114,7 +114,7 @@ describe('addFaultFast', () => {
 
   it('reads the repair order back: its step with the first photo and each further one', async () => {
     const repairDetailId = await idOf(await upload('phoneKorb/faultController/addFaultFast', record()));
-    const first = repairSteps(server.store)[0].resourceUrl;
+    const first = repairSteps(server.store).at(-1).resourceUrl;
     const more = (await (await upload('repairDetailController/saveFileByRepairDetailId', [['repairDetailId', repairDetailId]], 'p2.jpg')).json()).data;
     const form = (body) => ({ method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8;' }, body });
     const list = await (await fetch(api('phoneKorb/faultController/getFaultList'), form(`userId=${DEMO_USER}&companyId=${COMPANY}&pageNumber=1&pageSize=20`))).json();
@@ -133,8 +133,9 @@ describe('addFaultFast', () => {
     ['materials that are no list', record({ repairMaterial: '{"num":1}' }), 'p1.jpg', '材料格式错误'],
   ])('refuses a record with %s and stores nothing', async (_case, fields, name, message) => {
     const faults = server.store.tables.faults.length;
+    const steps = repairSteps(server.store).length;
     expect(await (await upload('phoneKorb/faultController/addFaultFast', fields, name)).json()).toEqual({ code: 0, message, data: null });
     expect(server.store.tables.faults).toHaveLength(faults);
-    expect(repairSteps(server.store)).toEqual([]);
+    expect(repairSteps(server.store)).toHaveLength(steps);
   });
 });

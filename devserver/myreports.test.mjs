@@ -12,11 +12,13 @@ const DETAIL_ORDERS = ['17', '16', '15', '14', '13', '12', '11'].map((n) => `142
 // The closed fault orders of the rated repair orders the reports read.
 const RATED = ['01', '02', '07', '03', '04', '08', '05', '09', '06'].map((n) => `14200000000000400${n}`);
 // The fault orders of the seeded repair orders, newest first, and those of them on signal lights.
-const REPAIR_FAULTS = [17, 1, 4, 18, 3, 13, 19, 6, 11, 20, 8, 15, 16, 9, 7, 2, 14, 12, 5, 10, 21, 22, 23].map((n) => `1420000000002${String(n).padStart(6, '0')}`);
-const REPAIR_SIGNAL_LIGHTS = ['1420000000002000017', '1420000000002000001', '1420000000002000013', '1420000000002000009', '1420000000002000005', '1420000000002000021'];
+const REPAIR_FAULTS = [17, 24, 1, 4, 18, 3, 25, 13, 19, 6, 11, 20, 8, 15, 16, 9, 26, 7, 2, 14, 12, 5, 10, 21, 22, 23].map((n) => `1420000000002${String(n).padStart(6, '0')}`);
+const REPAIR_SIGNAL_LIGHTS = ['1420000000002000017', '1420000000002000001', '1420000000002000025', '1420000000002000013', '1420000000002000009', '1420000000002000005', '1420000000002000021'];
 // The orders of the review queues, newer than the reports above and of other symptoms and facilities.
 const QUEUED = ['01', '03', '10', '04', '05', '12', '06', '02', '09', '07', '08', '11', '13'].map((k) => `14200000000000110${k}`);
 const SIGNAL_LIGHTS = ['1420000000000010004', '1420000000000010003', '1420000000000010006', '1420000000000010001', '1420000000000010005'];
+// The reports of the dispatcher (the other user) and of the police officer, newest first, on signal lights too.
+const OTHER_REPORTS = ['1420000000000010019', '1420000000000010018'];
 
 
 const standIn = useStandIn('myreports', { SSL: false, BaseIP: '127.0.0.1', BasePort: '8080' });
@@ -62,7 +64,7 @@ describe('getFaultList over the stored reports', () => {
     expect(reply.data.list[0]).toMatchObject({ faultId: id, userId: DEMO_USER, status: '115', problemDescription: '新的报修', reportType: '1' });
     // A fault list row carries no type.
     expect(reply.data.list[0]).not.toHaveProperty('type');
-    expect(ids(await own(1, OTHER_USER))).toEqual([]);
+    expect(ids(await own(1, OTHER_USER))).toEqual([OTHER_REPORTS[0]]);
   });
 
   it('pages 20 at a time, newest first, without losing or repeating a report', async () => {
@@ -93,12 +95,13 @@ describe('the report search', () => {
     [
       'no filter: the first page of every report of the company',
       {},
-      ['new', ...REPAIR_FAULTS.slice(0, 3), QUEUED[0], ...RATED.slice(0, 8), REPAIR_FAULTS[3], RATED[8], REPAIR_FAULTS[4], QUEUED[1], REPAIR_FAULTS[5], REPAIR_FAULTS[6], QUEUED[2]],
+      ['new', ...REPAIR_FAULTS.slice(0, 4), QUEUED[0], ...RATED.slice(0, 8), REPAIR_FAULTS[4], RATED[8], REPAIR_FAULTS[5], QUEUED[1], REPAIR_FAULTS[6], REPAIR_FAULTS[7]],
     ],
     ['report source', { problemSources: '1420000000000000602' }, ['1420000000000010002']],
     ['region', { regionId: '1420000000000000303' }, ['new']],
-    ['facility type id', { resourceType: '1420000000000000701' }, [...REPAIR_SIGNAL_LIGHTS, ...DETAIL_ORDERS, ...SIGNAL_LIGHTS]],
-    ['any of the symptom ids', { faultProblem: '1420000000000000899,1420000000000000801' }, [...DETAIL_ORDERS, ...SIGNAL_LIGHTS]],
+    // The first page of 20: the oldest signal-light report is on the next.
+    ['facility type id', { resourceType: '1420000000000000701' }, [...REPAIR_SIGNAL_LIGHTS, ...OTHER_REPORTS, ...DETAIL_ORDERS, ...SIGNAL_LIGHTS.slice(0, 4)]],
+    ['any of the symptom ids', { faultProblem: '1420000000000000899,1420000000000000801' }, [...OTHER_REPORTS, ...DETAIL_ORDERS, ...SIGNAL_LIGHTS]],
     ['date range', { startTime: String(jan5), endTime: String(endOfJan5) }, ['1420000000000010001']],
     ['filters together', { regionId: '1420000000000000301', problemSources: '1420000000000000602' }, []],
   ])('%s', async (_name, filters, expected) => {

@@ -18,13 +18,13 @@ const recallCounts = async () => (await call('phoneKorb/faultController/getRecal
 
 describe('the queues over the stored fault orders', () => {
   it.each([
-    [{ status: '109' }, ['1420000000000010002']],
-    [{ status: '103' }, ['1420000000002000017', '1420000000000011001', '1420000000002000018', '1420000000002000019', '1420000000002000020', '1420000000000011002', '1420000000000011009', '1420000000000010011']],
+    [{ status: '109' }, ['1420000000000010002', '1420000000000010019']],
+    [{ status: '103' }, ['1420000000002000017', '1420000000002000024', '1420000000000011001', '1420000000002000018', '1420000000002000019', '1420000000002000020', '1420000000000011002', '1420000000000011009', '1420000000000010011']],
     [{ status: '116' }, ['1420000000000011003', '1420000000002000003', '1420000000000011004', '1420000000000010017']],
     [{ delayStatus: '14' }, ['1420000000000011005', '1420000000000011006']],
     [{ delayStatus: '12' }, ['1420000000000011007']],
     [{ recallStatus: '17' }, ['1420000000000011009']],
-    [{ status: '106' }, ['1420000000000011010', '1420000000002000009', '1420000000000011011', '1420000000002000010', '1420000000000010004']],
+    [{ status: '106' }, ['1420000000000011010', '1420000000002000026', '1420000000002000009', '1420000000000011011', '1420000000002000010', '1420000000000010004']],
     [{ isTimeOut: '1' }, ['1420000000000011008', '1420000000000011011']],
   ])('%j lists the company orders in that state, newest first, whoever reported them', async (filter, expected) => {
     const page = await queue(filter);
@@ -40,12 +40,12 @@ describe('the queues over the stored fault orders', () => {
   });
 
   it('counts each tab as its list, and an order moved on its detail moves between the lists', async () => {
-    expect(await assignCounts()).toEqual([1, 8, 4]);
-    expect(await recallCounts()).toEqual([3, 4, 1]);
+    expect(await assignCounts()).toEqual([2, 9, 4]);
+    expect(await recallCounts()).toEqual([4, 4, 1]);
     const moved = await call('processDetailAppController/addProcessDetail', { userId: DEMO_USER, userName: '演示用户', companyId: COMPANY, faultId: AT_115, status: '109', desc: '通过' });
     expect(moved.code).toBe(1);
-    expect(await assignCounts()).toEqual([2, 8, 4]);
-    expect(await recallCounts()).toEqual([2, 4, 1]);
+    expect(await assignCounts()).toEqual([3, 9, 4]);
+    expect(await recallCounts()).toEqual([3, 4, 1]);
     expect(ids(await queue({ status: '109' }))).toContain(AT_115);
     expect(ids(await queue({ status: '115' }))).not.toContain(AT_115);
     expect((await call('phoneKorb/faultController/getPendingFaultCount', { whryId: DEMO_USER, deptId: DEPT, companyId: COMPANY })).data).toBe(2);
@@ -63,7 +63,7 @@ describe('the report to-do list', () => {
     (await call('phoneKorb/faultController/uesrToDoFaultList', { userId: DEMO_USER, jhrId, companyId: COMPANY, status, deptId: DEPT, pageNumber: 1, pageSize: 20 })).data;
 
   it('lists the reports awaiting audit, dispatch and, for their inspector, verification', async () => {
-    expect(ids(await toDo('115,111,109'))).toEqual(['1420000000000010015', '1420000000000010003', '1420000000000010006', '1420000000000010002', '1420000000000010001']);
+    expect(ids(await toDo('115,111,109'))).toEqual(['1420000000000010019', '1420000000000010018', '1420000000000010015', '1420000000000010003', '1420000000000010006', '1420000000000010002', '1420000000000010001']);
     expect(ids(await toDo('115,111,109', '1420000000000001002'))).not.toContain('1420000000000010003');
     // The transfer and delay reviews: the fault orders of the repair orders waiting in them.
     expect((await toDo('117,118')).list.map((r) => r.status).sort()).toEqual(['117', '118']);

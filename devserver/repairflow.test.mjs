@@ -29,7 +29,8 @@ describe('the repair-order workflow', () => {
     expect([...new Set(repairs.map((r) => r.status))].sort()).toEqual(['103', '104', '105', '106', '107', '108', '112', '116', '117', '118', '199']);
     for (const r of repairs) {
       expect(faults.find((f) => f.faultId === r.faultId)).toMatchObject({ status: r.status, repairId: r.repairId, companyId: COMPANY });
-      expect(r).toMatchObject({ task: expect.stringMatching(/^\d{19}$/), stepRunId: expect.stringMatching(/^\d{19}$/), processDefinitionId: '3' });
+      // An outside company's repair runs in that company's workflow.
+      expect(r).toMatchObject({ task: expect.stringMatching(/^\d{19}$/), stepRunId: expect.stringMatching(/^\d{19}$/), processDefinitionId: r.wxType === '2' ? '4' : '3' });
     }
     expect(repairOf('118')).toMatchObject({ yqUser: '演示用户', yqMsg: '备件到货需要两天' });
     expect(repairOf('117')).toMatchObject({ changeUserId: '1420000000000001002' });

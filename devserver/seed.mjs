@@ -324,9 +324,9 @@ export function seed() {
   const faultAcceptances = [...flow.faultAcceptances, ...detail.faultAcceptances];
   const { faultDelays } = detail;
   const alarms = seedAlarms(segments, COMPANY_ID);
-  const { repairFaults, ...orders } = seedOrders({ companyId: COMPANY_ID, companyName: '城市交通设施运维公司', deptId: DEPT_ID, crossings, segments });
+  const { repairFaults, repairSteps, faultSteps: repairFaultSteps, ...orders } = seedOrders({ companyId: COMPANY_ID, companyName: '城市交通设施运维公司', deptId: DEPT_ID, crossings, segments });
   faults.push(...repairFaults);
-  const repairSteps = [];
+  faultSteps.push(...repairFaultSteps);
   // The supervisors' reports read the closed, rated orders; each has its closed fault order.
   const closed = seedClosedRepairs();
   orders.repairs.push(...closed);

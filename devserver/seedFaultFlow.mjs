@@ -1,6 +1,6 @@
 // Demonstration fault orders further down their workflow, with their history rows, the repair
 // feedback and the acceptance: together with the two new reports of seed.mjs they give an order in
-// each state the fault detail tells apart.
+// each state the fault detail tells apart, and the police officer and the dispatcher a report each.
 
 const COMPANY_ID = '1420000000000000001';
 const DEPT_ID = '1420000000000000101';
@@ -111,8 +111,36 @@ export function faultFlowSeed() {
       createTime: '2026-01-06 17:05:00',
       backInformation: { backUser: '张工', backTime: '2026-01-07 08:05:00' },
     }),
+    // Reported by the police officer, waiting for the audit.
+    order({
+      faultId: '1420000000000010018',
+      faultKey: 'BX20260109018',
+      userId: '1420000000000001022',
+      userName: '王警官',
+      disposePoliceName: '王警官',
+      problemDescription: '南进口信号灯全灭',
+      status: '115',
+      stepRunId: '1420000000000020018',
+      createTime: '2026-01-09 08:30:00',
+    }),
+    // Reported by the dispatcher, passed and waiting for dispatch.
+    order({
+      faultId: '1420000000000010019',
+      faultKey: 'BX20260109019',
+      userId: '1420000000000001002',
+      userName: '张工',
+      disposePoliceName: '张工',
+      problemDescription: '西进口红灯常亮',
+      status: '109',
+      lastStatus: '115',
+      stepRunId: '1420000000000020019',
+      createTime: '2026-01-09 09:10:00',
+    }),
   ];
   const faultSteps = [
+    step('1420000000000010018', 1, '115', '王警官', '2026-01-09 08:30:00'),
+    step('1420000000000010019', 1, '115', '张工', '2026-01-09 09:10:00'),
+    step('1420000000000010019', 2, '16', '张工', '2026-01-09 09:20:00', { desc: '通过' }),
     step('1420000000000010001', 1, '115', '演示用户', '2026-01-05 09:12:30'),
     step('1420000000000010002', 1, '115', '演示用户', '2026-01-06 14:40:05'),
     step('1420000000000010002', 2, '16', '张工', '2026-01-06 15:00:00', { desc: '通过' }),

@@ -49,6 +49,11 @@ const REPAIRS = [
   ['199', 120, 0, { isAssess: '1' }],
   ['199', 144, 0, { isAssess: '1' }],
   ['199', 200, 0, { isAssess: '2' }],
+  // The repairer's own backlog: one dispatched to them by name, one accepted, each with its history.
+  ['103', 2, 22, { whrId: '1420000000000001003', whrName: '张三', history: '1' }],
+  ['104', 6, 18, { whrId: '1420000000000001003', whrName: '张三', history: '1' }],
+  // Repaired by an outside company and waiting for the acceptance check ("第三方").
+  ['106', 26, 22, { processDefinitionId: '4', wxType: '2', firmId: '1420000000000000202', firm: '智慧交通工程有限公司', whrId: '1420000000000001011', whrName: '赵六', history: '1' }],
 ];
 
 // Installation orders: [status, hours since created, hours to the deadline, extra fields].
@@ -142,9 +147,14 @@ export function seedOrders({ companyId, companyName = '', deptId, crossings, seg
   };
   const id = (base, k) => `${base}${String(k + 1).padStart(6, '0')}`;
 
-  const repairs = REPAIRS.map(([status, created, deadline, extra], k) => {
+  /** @type {Record<string, any>[]} */
+  const repairSteps = [];
+  /** @type {Record<string, any>[]} */
+  const faultSteps = [];
+  const repairs = REPAIRS.map(([status, created, deadline, { history, ...extra }], k) => {
     const base = common(k, created, deadline, {});
-    return {
+    const repairer = extra.whrId ? { whrId: extra.whrId, whrName: extra.whrName ?? '' } : DEMO_REPAIRER;
+    const order = {
       repairId: id('1440000000000', k),
       faultId: id('1420000000002', k),
       faultKey: `WX${hoursAgo(created, now).replace(/\D/g, '').slice(0, 8)}${String(k + 1).padStart(3, '0')}`,
@@ -152,9 +162,14 @@ export function seedOrders({ companyId, companyName = '', deptId, crossings, seg
       isAuto: '1',
       isAssess: '0',
       ...base,
-      ...repairDetail(status, k, created, { crossings, segments, companyName }, now),
+      ...repairDetail(status, k, created, { crossings, segments, companyName }, now, repairer),
       ...extra,
     };
+    if (history) {
+      repairSteps.push(...repairHistory(order, created, now));
+      faultSteps.push(...faultHistory(order, created, now));
+    }
+    return order;
   });
   // Each repair order's fault order, in the state its repair order is in.
   const repairFaults = repairs.map((r) => repairFault(r));
@@ -203,7 +218,7 @@ export function seedOrders({ companyId, companyName = '', deptId, crossings, seg
     createTime: hoursAgo(made, now),
   }));
 
-  return { repairs, repairFaults, installations, installationHistory, inspectPlans, inspectTasks };
+  return { repairs, repairFaults, repairSteps, faultSteps, installations, installationHistory, inspectPlans, inspectTasks };
 }
 
 const DEMO_REPAIRER = { whrId: '1420000000000001001', whrName: '演示用户' };
@@ -223,11 +238,12 @@ const REPAIRED = ['106', '107', '199'];
  * @param {number} created
  * @param {{ crossings: Record<string, string>[], segments: Record<string, string>[], companyName: string }} where
  * @param {number} now
+ * @param {{ whrId: string, whrName: string }} [repairer] whom a dispatched order is named to
  */
-function repairDetail(status, k, created, { crossings, segments, companyName }, now) {
+function repairDetail(status, k, created, { crossings, segments, companyName }, now, repairer = DEMO_REPAIRER) {
   const crossing = crossings[k % crossings.length];
   const segment = k % 4 === 3 ? segments[k % segments.length] : undefined;
-  const assigned = status === '103' ? k % 2 === 1 : status !== '112';
+  const assigned = status === '103' ? k % 2 === 1 || repairer !== DEMO_REPAIRER : status !== '112';
   const dispatched = status !== '112';
   const due = hoursAgo(created - 48, now);
   const [problemName, problemDescription] = PROBLEMS[k % PROBLEMS.length];
@@ -254,9 +270,9 @@ function repairDetail(status, k, created, { crossings, segments, companyName }, 
     firmUserName: DISPATCHER,
     whsc: due,
     whyq: '请尽快到场处理',
-    ...(assigned ? DEMO_REPAIRER : { whrId: '', whrName: '' }),
+    ...(assigned ? repairer : { whrId: '', whrName: '' }),
     forwordInformation: dispatched
-      ? { pdr: DISPATCHER, pdsj: hoursAgo(created - 0.5, now), whr: assigned ? DEMO_REPAIRER.whrName : '', wcsj: due, whyq: '请尽快到场处理' }
+      ? { pdr: DISPATCHER, pdsj: hoursAgo(created - 0.5, now), whr: assigned ? repairer.whrName : '', wcsj: due, whyq: '请尽快到场处理' }
       : {},
     repairCause: '',
     repairDesc: '',
@@ -268,6 +284,65 @@ function repairDetail(status, k, created, { crossings, segments, companyName }, 
     ...(status === '117' ? { changeUserId: '1420000000000001002', changeUserName: '张工' } : {}),
     ...(status === '118' ? { yqUser: DEMO_REPAIRER.whrName, yqTime: hoursAgo(created - 96, now), yqMsg: '备件到货需要两天' } : {}),
   };
+}
+
+const DISPATCHER_ACTOR = { userId: '1420000000000001002', userName: DISPATCHER };
+const SUPERVISOR_ACTOR = { userId: '1420000000000001021', userName: '李主管' };
+
+/**
+ * The history rows of a repair order dispatched by name and walked along the main road up to its
+ * status, as the repair workflow writes them: made at the dispatch, accepted, arrived, repaired,
+ * checked and confirmed.
+ * @param {Record<string, any>} r @param {number} created @param {number} now
+ */
+function repairHistory(r, created, now) {
+  const repairer = { userId: r.whrId, userName: r.whrName };
+  const path = [
+    ['103', '3', DISPATCHER_ACTOR, 0.5, { whrName: r.whrName, whyq: r.whyq, desc: '' }],
+    ['104', '4', repairer, 1, {}],
+    ['105', '5', repairer, 2, { desc: '已到达现场', lngLat: r.faultLocation, lngLatName: r.faultLocationName }],
+    ['106', '6', repairer, 3, { repairCause: r.repairCause, repairDesc: r.repairDesc, repairMaterial: r.repairMaterial }],
+    ['107', '7', SUPERVISOR_ACTOR, 4, { desc: '验收通过' }],
+    ['199', '99', SUPERVISOR_ACTOR, 5, { desc: '确认通过' }],
+  ];
+  const reached = path.findIndex(([status]) => status === r.status);
+  return path.slice(0, reached + 1).map(([, step, who, after, extra], i) => ({
+    repairDetailId: `14950000000${r.repairId.slice(-6)}${String(i + 1).padStart(2, '0')}`,
+    repairId: r.repairId,
+    faultId: r.faultId,
+    status: step,
+    userId: who.userId,
+    userName: who.userName,
+    dateTime: hoursAgo(created - after, now),
+    resourceUrl: '',
+    ...extra,
+  }));
+}
+
+/** The history rows of a repair order's fault order: reported, passed by the audit and dispatched. @param {Record<string, any>} r @param {number} created @param {number} now */
+function faultHistory(r, created, now) {
+  const fault = repairFault(r);
+  const row = (i, status, who, after, extra = {}) => ({
+    id: `14960000000${r.faultId.slice(-6)}${String(i).padStart(2, '0')}`,
+    faultId: r.faultId,
+    status,
+    userId: who.userId,
+    userName: who.userName,
+    dateTime: hoursAgo(created - after, now),
+    ...extra,
+  });
+  return [
+    row(1, '115', { userId: fault.userId, userName: fault.userName }, 0, {
+      lngLat: fault.faultLocation,
+      lngLatName: fault.faultLocationName,
+      regionName: fault.regionName,
+      crossName: fault.crossName,
+      segmentName: fault.segmentName,
+      problemDescription: fault.problemDescription,
+    }),
+    row(2, '16', DISPATCHER_ACTOR, 0.25, { desc: '通过' }),
+    row(3, '3', DISPATCHER_ACTOR, 0.5, { desc: '' }),
+  ];
 }
 
 /** The fault order a seeded repair order was made from. @param {Record<string, any>} r */

@@ -16,19 +16,19 @@ const alarms = () => json('deviceStateController/findNbNowAlarms', 'pageNumber=1
 
 describe('the work-order counts and lists from the one store', () => {
   it('counts each tile as the total of its list', async () => {
-    expect(await counts()).toEqual({ 204: 28, 206: 6, 233: 2, 239: 3, 245: 3, 246: 26, 247: 14 });
-    expect((await toDo()).data).toMatchObject({ totalRow: 28, totalPage: 2 });
+    expect(await counts()).toEqual({ 204: 32, 206: 6, 233: 2, 239: 3, 245: 5, 246: 26, 247: 16 });
+    expect((await toDo()).data).toMatchObject({ totalRow: 32, totalPage: 2 });
     expect((await overdue()).data).toMatchObject({ totalRow: 6, totalPage: 1 });
     expect((await alarms()).data).toMatchObject({ totalRow: 26 });
   });
 
   it('pages the to-do list newest first without losing or repeating an order, and marks the overdue ones', async () => {
     const [first, second] = [(await toDo(1)).data.list, (await toDo(2)).data.list];
-    expect([first.length, second.length]).toEqual([20, 8]);
+    expect([first.length, second.length]).toEqual([20, 12]);
     const all = [...first, ...second];
-    expect(new Set(all.map((r) => `${r.type}:${r.repairId}:${r.faultId}`)).size).toBe(28);
-    expect(all.filter((r) => r.type === 1).map((r) => r.faultId)).toEqual(['1420000000000010003', '1420000000000010006', '1420000000000010002', '1420000000000010001']);
-    expect(all.map((r) => r.type).filter((t) => t !== 1)).toHaveLength(24);
+    expect(new Set(all.map((r) => `${r.type}:${r.repairId}:${r.faultId}`)).size).toBe(32);
+    expect(all.filter((r) => r.type === 1).map((r) => r.faultId)).toEqual(['1420000000000010019', '1420000000000010018', '1420000000000010003', '1420000000000010006', '1420000000000010002', '1420000000000010001']);
+    expect(all.map((r) => r.type).filter((t) => t !== 1)).toHaveLength(26);
     expect(all.filter((r) => r.isTimeOut === '2')).toHaveLength(6);
     const overdueRows = (await overdue()).data.list;
     expect(overdueRows.every((r) => r.isTimeOut === '2')).toBe(true);
@@ -38,7 +38,7 @@ describe('the work-order counts and lists from the one store', () => {
   it('counts a new report at once and drops an order that leaves the to-do states', async () => {
     const raw = await (await standIn.post('phoneKorb/faultController/writeFaultReport', `userId=${DEMO_USER}&companyId=${COMPANY}&problemDescription=新报修`)).text();
     const faultId = /"data":(\d{19})/.exec(raw)?.[1];
-    expect(await counts()).toMatchObject({ 204: 29, 206: 6 });
+    expect(await counts()).toMatchObject({ 204: 33, 206: 6 });
     expect((await toDo()).data.list[0]).toMatchObject({ type: 1, faultId, status: '115', isTimeOut: '0', problemDescription: '新报修' });
 
     // A workflow move changes only the stored status; the lists and counts follow it.
@@ -46,13 +46,13 @@ describe('the work-order counts and lists from the one store', () => {
     tables.faults.find((f) => f.faultId === faultId).status = '199';
     tables.repairs.find((r) => r.status === '118').status = '105';
     tables.repairs.find((r) => r.status === '112').status = '199';
-    expect(await counts()).toMatchObject({ 204: 27, 206: 6, 247: 14 });
-    expect((await toDo()).data.totalRow).toBe(27);
+    expect(await counts()).toMatchObject({ 204: 31, 206: 6, 247: 16 });
+    expect((await toDo()).data.totalRow).toBe(31);
   });
 
   it('takes the long to-do form, and refuses an unknown user', async () => {
     const long = await json('repairController/toDoList', `userId=${DEMO_USER}&jhrId=${DEMO_USER}&whrId=${DEMO_USER}&companyId=${COMPANY}&${STATUS_LISTS.replace('gdStatus', 'bxStatus')}&deptId=1&pageNumber=1&pageSize=20`);
-    expect(long.data.totalRow).toBe(28);
+    expect(long.data.totalRow).toBe(32);
     expect(await json('repairController/toDoList', `companyId=${COMPANY}&curUserId=1&pageNumber=1&pageSize=20`)).toMatchObject({ code: 0, message: '用户不存在' });
     expect(await json('phoneKorb/faultController/getFaultCount', 'userId=1')).toMatchObject({ code: 0, message: '用户不存在' });
   });

@@ -24,9 +24,9 @@ describe('counts and times of the stand-in in a real browser', () => {
   it('shows the same to-do and overdue numbers on the home lists and the work-order tab, and a fresh report as "刚刚"', async () => {
     expect(new Date().getTimezoneOffset()).toBe(0);
     const page = await signedIn();
-    await expect.poll(() => homeBadges(page), { timeout: 15000 }).toEqual(['28', '6']);
+    await expect.poll(() => homeBadges(page), { timeout: 15000 }).toEqual(['32', '6']);
     await tab(page, '工单');
-    await expect.poll(() => tileBadge(page, '204'), { timeout: 15000 }).toBe('28');
+    await expect.poll(() => tileBadge(page, '204'), { timeout: 15000 }).toBe('32');
     expect(await tileBadge(page, '206')).toBe('6');
 
     await page.locator('.menu-grid__tile[data-code="201"]').click();
@@ -42,10 +42,10 @@ describe('counts and times of the stand-in in a real browser', () => {
     await waitForRoute(page, '#/pages/home/home', 15000);
 
     // The closing form's updateMenu has the work-order tab count again.
-    await expect.poll(() => tileBadge(page, '204'), { timeout: 15000 }).toBe('29');
+    await expect.poll(() => tileBadge(page, '204'), { timeout: 15000 }).toBe('33');
     await tab(page, '首页');
     await page.locator('.home-first__tab', { hasText: '我的待办' }).click();
-    await expect.poll(() => homeBadges(page), { timeout: 15000 }).toEqual(['29', '6']);
+    await expect.poll(() => homeBadges(page), { timeout: 15000 }).toEqual(['33', '6']);
     const first = page.locator('.order-card:visible').first();
     await expect.poll(() => first.innerText(), { timeout: 15000 }).toContain('刚报的故障');
     expect(await first.locator('.order-card__time').innerText()).toBe('刚刚');

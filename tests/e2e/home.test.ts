@@ -15,7 +15,7 @@ describe('the home tabs in a real browser', () => {
     await tab(page, '工单');
     const tiles = page.locator('.menu-grid__tile');
     await expect.poll(() => tiles.count()).toBeGreaterThan(5);
-    await expect.poll(() => page.locator('.menu-grid__tile[data-code="204"] .van-badge').innerText()).toBe('28');
+    await expect.poll(() => page.locator('.menu-grid__tile[data-code="204"] .van-badge').innerText()).toBe('32');
     await page.locator('.menu-grid__tile--grey').first().click();
     await visibleToast(page, '暂无使用权限!');
     await page.locator('.menu-grid__tile[data-code="204"]').click();

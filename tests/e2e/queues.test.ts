@@ -52,10 +52,10 @@ describe('the queues against the stand-in', () => {
     const page = await freshPhone(e2e);
     await tapNotice(page, '204');
     await waitForRoute(page, `${WO}/order_dispatch`);
-    await waitForText(page, `${shown} .van-tab`, '已派单( 8 )');
+    await waitForText(page, `${shown} .van-tab`, '已派单( 9 )');
     await page.locator(`${shown} .van-tab`, { hasText: '已派单' }).click();
     const panel = page.locator(`${shown} .van-tab__panel`).nth(1);
-    await expect.poll(() => panel.locator('.order-card').count()).toBe(8);
+    await expect.poll(() => panel.locator('.order-card').count()).toBe(9);
     await panel.locator('.order-card').first().click();
     await page.waitForFunction(() => /order_info\?faultId=\d+&moudleType=1&status=1&reportType=\d$/.test(location.hash), undefined, { timeout: 10000 });
     expect(e2e.pageErrors).toEqual([]);
