@@ -358,7 +358,7 @@ export function repairFault(r) {
     endLocation: '',
     faultLocationName: r.faultLocationName,
     problemDescription: r.problemDescription,
-    // Reported by a person without an account, so the accounts' own report lists stay as they were.
+    // Reported by the repairer 张三, found on his rounds; the other accounts' own report lists leave them out.
     userId: '1420000000000001003',
     userName: '张三',
     disposePoliceName: r.disposePoliceName,

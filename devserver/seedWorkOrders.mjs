@@ -4,7 +4,7 @@
 import { order, step } from './seedFaultFlow.mjs';
 
 // A reporter without an account of this app, so the demo accounts' own lists stay as they were.
-const REPORTER = { userId: '1420000000000001003', userName: '李工', disposePoliceName: '李工' };
+const REPORTER = { userId: '1420000000000001902', userName: '李工', disposePoliceName: '李工' };
 const DISPATCH = { pdr: '张工', pdsj: '2026-01-08 09:00:00', whr: '演示用户', wcsj: '2026-01-09 09:00:00', whyq: '尽快修复' };
 
 /** An order dispatched to repair with its report, audit and dispatch rows. */
