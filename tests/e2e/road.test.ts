@@ -128,7 +128,73 @@ describe('the main road in the real browser', () => {
     const repair = tables().repairs.find((r) => r.faultId === faultId)!;
     expect(repair).toMatchObject({ status: '103', whrId: '1420000000000001003', whrName: '张三', isAuto: '1' });
     const repairId = String(repair.repairId);
+
+    // 3. The repairer accepts it from his repair backlog, arrives with a photo and a picked place, and repairs it.
+    const repairer = await phoneOf('13800000103');
+    await addShortcuts(repairer, ['维修待办']);
+    await openList(repairer, '维修待办', `${WO}/maintain_backlog`);
+    console.log('103 tags', await tagsOf(repairer, faultKey));
+    await card(repairer, faultKey).click();
+    await at(repairer, `${WO}/maintain_order_info`);
+    await expect.poll(() => visible(repairer, '.review-bar__btn').allInnerTexts(), { timeout: 10000 }).toContain('接单');
+    console.log('103 buttons', await visible(repairer, '.review-bar__btn').allInnerTexts());
+    await visible(repairer, '.review-bar__btn', '接单').click();
+    await at(repairer, `${WO}/maintain_backlog`);
+    await expect.poll(() => repair.status, { timeout: 10000 }).toBe('104');
+    console.log('104 tags', await tagsOf(repairer, faultKey));
+
+    await card(repairer, faultKey).click();
+    await at(repairer, `${WO}/maintain_order_info`);
+    await visible(repairer, '.review-bar__btn', '到达现场').click();
+    await at(repairer, `${WO}/order_arrive`);
+    await pickFiles(repairer, '现场照片', [png('site.png')]);
+    await expect.poll(() => visible(repairer, '.report-photos__img').count()).toBe(1);
+    await visible(repairer, '.van-cell', '故障地址').click();
+    await at(repairer, `${WO}/map_seach`);
+    const places = visible(repairer, '.map-seach__item');
+    await expect.poll(() => places.count(), { timeout: 10000 }).toBeGreaterThan(1);
+    const place = (await places.nth(1).locator('.map-seach__name').innerText()).trim();
+    await places.nth(1).click();
+    await visible(repairer, 'button', '确认选点').click();
+    await at(repairer, `${WO}/order_arrive`);
+    await expect.poll(() => visible(repairer, '.van-cell', '故障地址').innerText()).toContain(place);
+    await repairer.fill('.page-frame:visible textarea[placeholder="请输入问题描述..."]', '已到达东进口');
+    await visible(repairer, 'button', '到达现场').click();
+    await at(repairer, `${WO}/maintain_backlog`);
+    await expect.poll(() => repair.status, { timeout: 10000 }).toBe('105');
+    console.log('105 tags', await tagsOf(repairer, faultKey));
+
+    await card(repairer, faultKey).click();
+    await at(repairer, `${WO}/maintain_order_info`);
+    await visible(repairer, '.review-bar__btn', '维修').click();
+    await at(repairer, `${WO}/order_feedback`);
+    await pickFiles(repairer, '维修中及修复照片', [png('fixed1.png'), png('fixed2.png')]);
+    await expect.poll(() => visible(repairer, '.report-photos__img').count()).toBe(2);
+    await repairer.fill('.page-frame:visible textarea[placeholder="请输入故障原因..."]', '灯板老化');
+    await repairer.fill('.page-frame:visible textarea[placeholder="维修过程,更换材料等说明情况..."]', '更换红色灯板一块');
+    await visible(repairer, '.van-cell', '所需材料').first().click();
+    await at(repairer, `${WO}/material_list`);
+    for (const node of ['信号灯材料', '灯板']) {
+      await visible(repairer, '.tree-picker__node', node).first().click();
+      await repairer.waitForTimeout(200);
+    }
+    await visible(repairer, '.tree-picker__node', '红色灯板').first().locator('.tree-picker__mark').click();
+    await visible(repairer, '.tree-picker__confirm').click();
+    await at(repairer, `${WO}/order_feedback`);
+    await expect.poll(() => visible(repairer, '.van-cell', '所需材料').first().innerText()).toMatch(/总价：\d/);
+    // The first photo's upload, and the page's own resend of it, are cut off on the way.
+    let cut = 0;
+    await repairer.route('**/saveFileByRepairDetailId', (route) => (cut++ < 2 ? route.abort('connectionreset') : route.continue()));
+    await visible(repairer, 'button', '提交已修复').click();
+    await repairer.locator('.van-toast__text:visible', { hasText: '网络超时，可能已提交，请在「我的申报」中查看后再重试' }).waitFor({ timeout: 10000 });
+    expect(repairer.url()).toContain('order_feedback');
+    await visible(repairer, 'button', '提交已修复').click();
+    await at(repairer, `${WO}/maintain_backlog`);
+    console.log('106 tags', await visible(repairer, '.order-card').first().innerText());
+    expect(repair.status).toBe('106');
+    const feedbackStep = tables().repairSteps.find((s) => s.repairId === repairId && s.status === '6')!;
+    const stored = String(feedbackStep.resourceUrl).split(',').map((id) => e2e.server.store.fileById(id)?.name);
+    expect(stored).toEqual(['fixed1.png', 'fixed2.png']);
     expect(e2e.pageErrors).toEqual([]);
-    void repairId;
   }, 120000);
 });
