@@ -52,10 +52,11 @@ async function tagsOf(page: Page, key: string, tab?: number): Promise<string[]> 
   await card(page, key, tab).waitFor({ timeout: 15000 });
   return card(page, key, tab).locator('.order-card__tag').allInnerTexts();
 }
-/** Waits until the shown list (or one tab of it) has loaded rows, none of them the order's. */
+/** Waits until the shown list (or one tab of it) has loaded, its rows (if any) none of them the order's. */
 async function notListed(page: Page, key: string, tab?: number): Promise<void> {
-  const rows = tab === undefined ? visible(page, '.order-card') : visible(page, '.van-tab__panel').nth(tab).locator('.order-card');
-  await rows.first().waitFor({ timeout: 15000 });
+  const loaded = '.order-card, .van-empty';
+  const shown = tab === undefined ? visible(page, loaded) : visible(page, '.van-tab__panel').nth(tab).locator(loaded);
+  await shown.first().waitFor({ timeout: 15000 });
   await expect.poll(() => card(page, key, tab).count(), { timeout: 10000 }).toBe(0);
 }
 
@@ -295,7 +296,7 @@ describe('the main road in the real browser', () => {
       { title: '维修派单', rows: ['派单人员：张工', stamped('派单时间：')], photos: 0 },
       { title: '已接单', rows: ['人员：张三', stamped('时间：')], photos: 0 },
       { title: '已到达', rows: [`故障地址：${place}`, '照片:', '人员：张三', stamped('时间：')], photos: 1 },
-      { title: '已修复', rows: ['维修反馈：更换红色灯板一块', '照片:', '人员：张三', stamped('时间：')], photos: 2 },
+      { title: '已修复', rows: ['维修反馈：更换红色灯板一块', '照片:', '故障原因：灯板老化', '人员：张三', stamped('时间：')], photos: 2 },
       { title: '已验收', rows: ['人员：李主管', stamped('时间：')], photos: 0 },
       { title: '已结案', rows: ['审核人员：李主管', stamped('审核时间：')], photos: 0 },
     ]);
