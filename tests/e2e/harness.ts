@@ -207,6 +207,17 @@ export async function signedInPhone(e2e: E2E, account = '13800000000', password 
   return page;
 }
 
+/** The steps of the history page shown (order_process, order_repair_process): title, rows and photo count of each. */
+export function processSteps(page: Page): Promise<{ title: string; rows: string[]; photos: number }[]> {
+  return page.locator('.page-frame:visible .van-step').evaluateAll((steps) =>
+    steps.map((s) => ({
+      title: s.querySelector('.process__title')?.textContent ?? '',
+      rows: [...s.querySelectorAll('.process__row')].map((r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim()),
+      photos: s.querySelectorAll('img.process__img').length,
+    })),
+  );
+}
+
 /** In the tree picker, walks down by the first nodes and ticks the first leaf it meets; answers its label. */
 export async function tickFirstLeaf(page: Page): Promise<string> {
   for (let depth = 0; depth < 6; depth++) {

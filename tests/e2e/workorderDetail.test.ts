@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { logInAsDemo, startReport, useE2E, waitForRoute } from './harness';
+import { logInAsDemo, processSteps, startReport, useE2E, waitForRoute } from './harness';
 
 const e2e = useE2E();
 const visible = '.page-frame:visible';
@@ -40,10 +40,7 @@ async function act(page: Page, button: string, title: string, text?: string, sta
 }
 
 /** The history's steps as their titles, and each step's rows. */
-const history = (page: Page) =>
-  page.locator(`${visible} .van-step`).evaluateAll((steps) =>
-    steps.map((s) => [s.querySelector('.process__title')?.textContent ?? '', ...[...s.querySelectorAll('.process__row')].map((r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim())]),
-  );
+const history = async (page: Page) => (await processSteps(page)).map((s) => [s.title, ...s.rows]);
 const titles = async (page: Page) => (await history(page)).map((s) => s[0]);
 
 describe('the work-order detail and the history in the real browser', () => {
