@@ -59,6 +59,7 @@ export function fieldClockIn(body: { userId?: string; location: string; location
     files: photos.map((path) => ({ path })),
     idFields: (id) => ({ id }),
     filesNeedId: true,
+    listName: '考勤打卡',
   };
 }
 

@@ -101,6 +101,12 @@ describe('sending a record first', () => {
     expect(server.sent(SAVE).map((r) => r.file?.name)).toEqual(['a.jpg', 'b.jpg', 'b.jpg', 'c.jpg', 'v.mp4', 'voice.mp3']);
   });
 
+  it('names the list the plan gives as where to look when a request may have been done', async () => {
+    server.on(WRITE, { fail: true });
+    expect(await new UploadSequence({ ...faultReport(), listName: '维修待办' }).send()).toEqual({ ok: false });
+    expect(shownToasts.map((t) => t.title)).toEqual(['网络超时，可能已提交，请在「维修待办」中查看后再重试']);
+  });
+
   it('uses the order’s own id where the record does not return one', async () => {
     server.on('processDetailAppController/jhFaultApp', { data: null }).on(SAVE, ok());
     const plan = { ...faultReport(), record: 'jhFaultApp', ownId: 'F77', files: faultReport().files.slice(0, 1) };

@@ -12,7 +12,9 @@ import { SESSION_END_TEXT, type RequestOutcome, type ServerReply } from './reque
 import { showFailure } from './replies';
 
 export const CHECKING_TEXT = '网络超时，正在核对是否已提交…';
-export const MAYBE_SENT_TEXT = '网络超时，可能已提交，请在「我的申报」中查看后再重试';
+/** The text of a request that may have been done, naming the list where the user can see whether it was. */
+export const maybeSentText = (listName = '我的申报') => `网络超时，可能已提交，请在「${listName}」中查看后再重试`;
+export const MAYBE_SENT_TEXT = maybeSentText();
 
 export interface AttachmentFile {
   /** Local path of the file. */
@@ -59,6 +61,8 @@ export interface UploadPlan {
   check?: UploadCheck;
   /** A record reply without an id ends the sequence as done: files cannot name a record the server did not name. */
   filesNeedId?: boolean;
+  /** The list where the user sees what the record came to, named when a request may have been done; "我的申报" unless told. */
+  listName?: string;
 }
 
 export type UploadOutcome = { ok: true; id: string; reply: ServerReply } | { ok: false };
@@ -80,8 +84,8 @@ function failed(reply: ServerReply | null): null {
   return null;
 }
 
-function maybeSent(): null {
-  showToast({ title: MAYBE_SENT_TEXT, icon: 'none', duration: 3000 });
+function maybeSent(plan: UploadPlan): null {
+  showToast({ title: maybeSentText(plan.listName), icon: 'none', duration: 3000 });
   return null;
 }
 
@@ -213,7 +217,7 @@ export class UploadSequence {
   private async settle(step: Step, inDoubt: boolean, doubt: (on: boolean) => void): Promise<Settled | null> {
     if (inDoubt && step.check) {
       const held = await this.checked(step.check);
-      if (held === undefined) return maybeSent();
+      if (held === undefined) return maybeSent(this.plan);
       doubt(false);
       if (held !== false) return { held };
     }
@@ -224,9 +228,9 @@ export class UploadSequence {
       if (out.kind === 'success') return { reply: out.reply };
       if (out.kind === 'failure') return failed(out.reply);
       doubt(true);
-      if (!step.check || resent) return maybeSent();
+      if (!step.check || resent) return maybeSent(this.plan);
       const held = await this.checked(step.check);
-      if (held === undefined) return maybeSent();
+      if (held === undefined) return maybeSent(this.plan);
       doubt(false);
       if (held !== false) return { held };
     }

@@ -102,6 +102,7 @@ export function useCheckIn() {
       // Further photos name the crossing, not anything the reply gives.
       ownId: id.value,
       check: crossCheckInCheck,
+      listName: '执行中',
     };
   }
 

@@ -51,6 +51,8 @@ export function setAssess(body: Record<string, unknown>): Promise<ServerReply<un
 }
 
 const underStep = (repairDetailId: string) => ({ repairDetailId });
+/** Where a repairer sees what a step came to. */
+const REPAIR_LIST = '维修待办';
 
 /** The arrival goes with its first photo (`addRepairDetailWithFile`); each further photo names the step recorded. */
 export function arrivalPlan(body: Record<string, unknown>, photos: readonly string[], repairId: string): UploadPlan {
@@ -62,6 +64,7 @@ export function arrivalPlan(body: Record<string, unknown>, photos: readonly stri
     files: photos.map((path) => ({ path })),
     idFields: underStep,
     check: repairStepCheck(repairId, ['desc', 'lngLatName']),
+    listName: REPAIR_LIST,
   };
 }
 
@@ -75,6 +78,7 @@ export function feedbackPlan(body: Record<string, unknown>, photos: readonly str
     files: photos.map((path) => ({ path })),
     idFields: underStep,
     check: repairStepCheck(repairId, ['repairCause', 'repairDesc']),
+    listName: REPAIR_LIST,
   };
 }
 

@@ -201,7 +201,7 @@ describe('the main road in the real browser', () => {
     let cut = 0;
     await repairer.route('**/saveFileByRepairDetailId', (route) => (cut++ < 2 ? route.abort('connectionreset') : route.continue()));
     await visible(repairer, 'button', '提交已修复').click();
-    await toast(repairer, '网络超时，可能已提交，请在「我的申报」中查看后再重试');
+    await toast(repairer, '网络超时，可能已提交，请在「维修待办」中查看后再重试');
     expect(cut).toBe(2);
     expect(repairer.url()).toContain('order_feedback');
     await visible(repairer, 'button', '提交已修复').click();
