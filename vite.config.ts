@@ -7,6 +7,7 @@ import { gzipSizeReport } from './scripts/gzip-report.ts';
 import { precompress } from './scripts/precompress.ts';
 import { firstPage } from './scripts/firstPage.ts';
 import { iconFontFile } from './scripts/iconFont.ts';
+import { firstPageChunks } from './scripts/firstPageChunks.ts';
 
 // Each page is its own chunk, filed under its route package, so a package's pages load apart.
 const packageOfFolder: Record<string, string> = {
@@ -28,6 +29,8 @@ function chunkFileName(info: { facadeModuleId: string | null }): string {
   return pkg ? `assets/${pkg}/[name]-[hash].js` : 'assets/[name]-[hash].js';
 }
 
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
 export default defineConfig({
   base: './',
   // Kit components are used by their kit names (<van-cell>) and imported per use, with their styles.
@@ -45,7 +48,18 @@ export default defineConfig({
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
-      output: { chunkFileNames: chunkFileName },
+      output: {
+        chunkFileNames: chunkFileName,
+        codeSplitting: {
+          groups: firstPageChunks({
+            entry: src('main.ts'),
+            home: src('home/pages/home.vue'),
+            login: src('home/pages/login.vue'),
+            // The login page opens the binding and server-settings pages and, through them, the legal texts.
+            signedOut: /[\\/]src[\\/](home[\\/]pages[\\/](bindLogin|setting)\.vue|legal[\\/]pages[\\/]|core[\\/]components[\\/]PagePlaceholder\.vue)/,
+          }),
+        },
+      },
     },
   },
   test: {

@@ -22,8 +22,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const REPORTS = process.env.BENCH_REPORTS;
 const TAPS = 5;
 const REFERENCE = join(ROOT, 'bench', 'reference');
-/** A chunk of the home page; a signed-out start must load none. */
-const HOME_CHUNK = /\/assets\/pages\/home-[\w-]+\.js$/;
+/** A chunk of the home page (its own or the home group's); a signed-out start must load none. */
+const HOME_CHUNK = /\/assets\/(pages\/)?home-[\w-]+\.js$/;
 
 function run(command, args) {
   return new Promise((resolve, reject) => {

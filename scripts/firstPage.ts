@@ -1,6 +1,7 @@
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 import { findPage } from '../src/core/pageTable.ts';
+import { HOME_GROUP } from './firstPageChunks.ts';
 
 /** The storage key of the session record, as the storage layer writes it, and the two first pages. */
 const SESSION_KEY = 'veldana:user_info';
@@ -52,8 +53,12 @@ export function firstPage(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return;
-        const home = filesOf(ctx.bundle, HOME).map((f) => `./${f}`);
-        const login = filesOf(ctx.bundle, LOGIN).map((f) => `./${f}`);
+        const bundle = ctx.bundle;
+        const loginFiles = filesOf(bundle, LOGIN);
+        const leaked = loginFiles.filter((f) => bundle[f]?.type === 'chunk' && bundle[f].name === HOME_GROUP);
+        if (leaked.length) throw new Error(`the login page imports the home chunk ${leaked.join(', ')}`);
+        const home = filesOf(bundle, HOME).map((f) => `./${f}`);
+        const login = loginFiles.map((f) => `./${f}`);
         const code = `(function () {
   var user;
   try {

@@ -6,7 +6,7 @@ import { startUp } from '@/core/startup';
 import { createApplicationObject } from '@/core/application';
 import { menulist } from '@/core/menulist';
 import { installNavigation } from '@/platform/navigation';
-import { firstRoute, router } from './pages';
+import { firstRoute, router, startFirstRequests } from './pages';
 
 async function main() {
   // The first page's code downloads while settings.json (preloaded by index.html) is read; it only
@@ -16,6 +16,7 @@ async function main() {
   const s = await loadSettings();
   void startUp(s, { menulist });
   createApplicationObject();
+  startFirstRequests(first);
   createApp(App).mount('#app');
   await installNavigation(router, first);
   // index.html drew the first page's bar while the code loaded; the page draws its own now.

@@ -6,7 +6,8 @@ import type { Component } from 'vue';
 import { defaultTitle, entryPage, findPage } from '@/core/pageTable';
 import type { RouteInfo, Router } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
-import { USER_INFO } from '@/home/session';
+import { USER_INFO, type SessionUser } from '@/home/session';
+import { startHomeLists } from '@/home/homeListsApi';
 
 type Loader = () => Promise<Component | { default: Component }>;
 
@@ -160,4 +161,15 @@ const LOGIN_PAGE = 'pages/user/login/login';
 export function firstRoute(): string {
   const user = getStorageSync<unknown>(USER_INFO);
   return user && typeof user === 'object' ? router.entry : LOGIN_PAGE;
+}
+
+/** What a first page asks the server for as soon as it opens, sent by start-up beside the page's code download. */
+const firstRequests: Record<string, (user: SessionUser) => void> = {
+  [entryPage]: startHomeLists,
+};
+
+/** Sends the first page's early requests, once the request client is set up. */
+export function startFirstRequests(route: string): void {
+  const user = getStorageSync<unknown>(USER_INFO);
+  if (user && typeof user === 'object') firstRequests[route]?.(user as SessionUser);
 }

@@ -11,8 +11,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { AppGlobals } from '@/core/globals';
 import { showFailure } from '@/core/replies';
 import { settings } from '@/core/settings';
-import { LOGIN_ROUTE } from './homeShell';
-import { TOKEN, USER_INFO, type SessionUser } from './session';
+import { LOGIN_ROUTE, TOKEN, USER_INFO, type SessionUser } from './session';
 import { modifyPwd, withdrawUser } from './accountApi';
 
 export const ROUTES = {

@@ -451,4 +451,31 @@ describe('on the home page', () => {
     expect(t.server.sent(ALARMS)).toEqual([]);
     vi.unstubAllGlobals();
   });
+
+  it('has start-up send the first pane\'s to-do and overdue requests before any other, once, and draws their replies', async () => {
+    vi.stubGlobal('WebSocket', FakeSocket);
+    const server = new ScriptedServer().on(TODO, page(rows(1, 2), 27)).on(OVERDUE, page(rows(1, 1), 4));
+    const t = await startApp({ server, storage: { user_info: user, token: 'tk1' }, firstRequests: true });
+    expect(t.server.paths().slice(0, 3)).toEqual([TODO, OVERDUE, 'menuController/findMenuByUserId']);
+    expect(fieldsOf(t, TODO)).toEqual([[['companyId', '1420000000000000001'], ['curUserId', '1790000000000000001'], ['pageNumber', '1'], ['pageSize', '20']]]);
+    expect(fieldsOf(t, OVERDUE)).toEqual([[['userId', '1790000000000000001'], ['companyId', '1420000000000000001'], ['deptId', '1420000000000000101'], ['pageNumber', '1'], ['pageSize', '20']]]);
+    expect(problems(0)).toEqual(['故障现象:现象1', '故障现象:现象2']);
+    expect(tabs().map((_, k) => badge(k))).toEqual(['27', '4', null, null]);
+    // The urged list still takes the to-do reply rather than asking a third time.
+    await t.tap('催办工单');
+    expect(problems(2)).toEqual(['故障现象:现象1', '故障现象:现象2']);
+    expect(pageNumbers(t, TODO)).toEqual([1]);
+    // A home page built again (a new sign-in) asks for itself.
+    await reLaunch('/pages/home/home');
+    await flush();
+    expect(pageNumbers(t, TODO)).toEqual([1, 1]);
+    expect(pageNumbers(t, OVERDUE)).toEqual([1, 1]);
+    vi.unstubAllGlobals();
+  });
+
+  it('has start-up send nothing early without a stored session', async () => {
+    const t = await startApp({ firstRequests: true });
+    expect(t.route()).toBe('pages/user/login/login');
+    expect(t.server.requests).toEqual([]);
+  });
 });

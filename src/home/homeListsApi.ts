@@ -1,6 +1,6 @@
 /** The home first tab's list requests. */
 import { $http, AppGlobals } from '@/core/globals';
-import type { PageResult } from '@/core/paging';
+import { PAGE_SIZE, type PageResult } from '@/core/paging';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
 import type { WorkOrderRow } from './homeLists';
@@ -33,13 +33,37 @@ export function homeList(hometype: number, user: SessionUser, page: ListPage): W
   return hometype === 2 ? findTimeOutList(user, page) : toDoList(user, page);
 }
 
+const keyOf = (user: SessionUser, page: ListPage) => [user.companyId, user.userId, user.userDeptId, page.pageNumber, page.pageSize].join('|');
+
+/** The first page of the to-do and overdue lists, asked for by start-up; the first lists built take them. */
+let early: Map<string, WorkOrderPage> | undefined;
+
+/**
+ * Sends the to-do and overdue requests that the home first tab sends as it is built, in the same order
+ * and with the same bodies, but as soon as the session is known: beside the download of the home page's
+ * code instead of after it. The first home lists take these replies.
+ */
+export function startHomeLists(user: SessionUser): void {
+  if (!user.userId) return;
+  const page = { pageNumber: 1, pageSize: PAGE_SIZE };
+  early = new Map();
+  for (const hometype of [1, 2]) {
+    const reply = homeList(hometype, user, page);
+    // A failure is told when the list takes the reply; none is told twice, nor left unheard.
+    reply.catch(() => undefined);
+    early.set(`${hometype}|${keyOf(user, page)}`, reply);
+  }
+}
+
 /**
  * The home lists' requests, where the urged list (`hometype` 4) sends exactly the to-do request: it takes
- * the to-do list's latest reply for the same page, once, instead of asking again.
+ * the to-do list's latest reply for the same page, once, instead of asking again. The first lists built
+ * also take the replies start-up asked for; later ones (after a new sign-in) ask again.
  */
 export function createHomeLists() {
   const toDo = new Map<string, WorkOrderPage>();
-  const keyOf = (user: SessionUser, page: ListPage) => [user.companyId, user.userId, page.pageNumber, page.pageSize].join('|');
+  const started = early;
+  early = undefined;
   return (hometype: number, user: SessionUser, page: ListPage): WorkOrderPage => {
     const key = keyOf(user, page);
     if (hometype === 4) {
@@ -47,7 +71,9 @@ export function createHomeLists() {
       toDo.delete(key);
       if (taken) return taken;
     }
-    const reply = homeList(hometype, user, page);
+    const asked = started?.get(`${hometype}|${key}`);
+    started?.delete(`${hometype}|${key}`);
+    const reply = asked ?? homeList(hometype, user, page);
     if (hometype === 1) toDo.set(key, reply);
     return reply;
   };

@@ -12,9 +12,9 @@ import { findMenuByUserId } from './shellApi';
 import { NoticeSocket, noticeSocketUrl } from './noticeSocket';
 import { readNotice } from './notices';
 import { buildTabs, type HomeTab, type SessionUser } from './tabs';
+import { LOGIN_ROUTE } from './session';
 
 export const RELOGIN_TEXT = '请重新登陆';
-export const LOGIN_ROUTE = '/pages/user/login/login';
 
 /** The panes whose badge counts `updateMenu` reloads. */
 export interface BadgePane {

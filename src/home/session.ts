@@ -15,6 +15,8 @@ export const COMPANY_CODE = 'companyCode';
 export const TRANSPARENT_APP = 'transparentAPP';
 
 export const HOME_ROUTE = '/pages/home/home';
+// Here rather than in the home shell, so that the account pages a signed-out user opens load none of it.
+export const LOGIN_ROUTE = '/pages/user/login/login';
 
 export type LoginPath = 'password' | 'sms' | 'wechat' | 'choice' | 'bind';
 

@@ -30,7 +30,8 @@ describe('start without a session', () => {
     await page.waitForTimeout(500);
 
     expect(files.filter((f) => /\/assets\/pages\/login-[\w-]+\.js$/.test(f))).toHaveLength(1);
-    expect(files.filter((f) => /\/assets\/pages\/home-|purify/.test(f))).toEqual([]);
+    // Neither the home page's own chunk nor the home group's, nor their styles.
+    expect(files.filter((f) => /\/assets\/(pages\/)?home-|purify/.test(f))).toEqual([]);
     // settings.json is asked for once, by the preload, and start-up reads that reply.
     expect(files.filter((f) => f === '/settings.json')).toHaveLength(1);
     // index.html drew the login page's bar until the page drew its own.

@@ -10,7 +10,7 @@ import { useSettings, type DeploymentSettings } from '@/core/settings';
 import { startUp } from '@/core/startup';
 import { createApplicationObject } from '@/core/application';
 import { menulist } from '@/core/menulist';
-import { router as appRouter } from '@/pages';
+import { router as appRouter, startFirstRequests } from '@/pages';
 import { ScriptedServer } from './server';
 
 export { ScriptedServer } from './server';
@@ -79,9 +79,12 @@ export interface AppHarness {
 
 /**
  * Starts the app as start-up does, with the scripted server as its transport, and opens `url`
- * (the entry page when none is given) on the real page stack.
+ * (the entry page when none is given) on the real page stack. With `firstRequests`, start-up also
+ * sends the first page's early requests, as main.ts does.
  */
-export async function startApp(options: { url?: string; settings?: Partial<DeploymentSettings>; router?: Router; server?: ScriptedServer; storage?: Record<string, unknown> } = {}): Promise<AppHarness> {
+export async function startApp(
+  options: { url?: string; settings?: Partial<DeploymentSettings>; router?: Router; server?: ScriptedServer; storage?: Record<string, unknown>; firstRequests?: boolean } = {},
+): Promise<AppHarness> {
   const server = options.server ?? new ScriptedServer();
   setTransport(server);
   const { setStorageSync } = await import('@/platform/storage');
@@ -89,8 +92,9 @@ export async function startApp(options: { url?: string; settings?: Partial<Deplo
   const s = useSettings(testSettings(options.settings));
   void startUp(s, { menulist });
   createApplicationObject();
-  const wrapper = mount(App, { attachTo: document.body });
   const r = options.router ?? appRouter;
+  if (options.firstRequests) startFirstRequests(options.url ?? r.entry);
+  const wrapper = mount(App, { attachTo: document.body });
   if (options.url) {
     await installNavigation({ ...r, entry: options.url });
   } else {
