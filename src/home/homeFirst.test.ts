@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { emit, listenerCount } from '@/platform/bus';
 import { getCurrentPages, reLaunch, usePage, type Router } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
+import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { router as appRouter } from '@/pages';
 import { ScriptedServer, flush, startApp, UNTOLD_FAILURES, type AppHarness } from '../../tests/harness';
 import type { RecordedRequest, Reply } from '../../tests/harness/server';
 import { FakeSocket } from '../../tests/harness/fakeSocket';
 import HomeFirst from './components/HomeFirst.vue';
+import { startHomeLists } from './homeListsApi';
 
 const TODO = 'repairController/toDoList';
 const OVERDUE = 'repairController/findTimeOutList';
@@ -470,6 +471,24 @@ describe('on the home page', () => {
     await flush();
     expect(pageNumbers(t, TODO)).toEqual([1, 1]);
     expect(pageNumbers(t, OVERDUE)).toEqual([1, 1]);
+    vi.unstubAllGlobals();
+  });
+
+  it('leaves the replies start-up asked for to the session that asked for them', async () => {
+    vi.stubGlobal('WebSocket', FakeSocket);
+    const server = new ScriptedServer().on(TODO, page(rows(1, 2), 2), page(rows(7, 1), 1)).on(OVERDUE, page([], 0), page([], 0));
+    // Start-up asks with the stored session, which ends before the home lists are built.
+    const t = await startApp({ server, url: 'pages/user/login/login' });
+    startHomeLists(user);
+    await flush();
+    expect(pageNumbers(t, TODO)).toEqual([1]);
+    // The same user signs in again, with a new token.
+    setStorageSync('user_info', { ...user, token: 'tk2' });
+    setStorageSync('token', 'tk2');
+    await reLaunch('/pages/home/home');
+    await flush();
+    expect(pageNumbers(t, TODO)).toEqual([1, 1]);
+    expect(problems(0)).toEqual(['故障现象:现象7']);
     vi.unstubAllGlobals();
   });
 

@@ -34,6 +34,9 @@ export function homeList(hometype: number, user: SessionUser, page: ListPage): W
 }
 
 const keyOf = (user: SessionUser, page: ListPage) => [user.companyId, user.userId, user.userDeptId, page.pageNumber, page.pageSize].join('|');
+// An early reply serves only the session that asked for it: after the session ends and a new sign-in,
+// even of the same user, the lists ask again.
+const earlyKey = (hometype: number, user: SessionUser, page: ListPage) => `${hometype}|${String(user.token ?? '')}|${keyOf(user, page)}`;
 
 /** The first page of the to-do and overdue lists, asked for by start-up; the first lists built take them. */
 let early: Map<string, WorkOrderPage> | undefined;
@@ -51,7 +54,7 @@ export function startHomeLists(user: SessionUser): void {
     const reply = homeList(hometype, user, page);
     // A failure is told when the list takes the reply; none is told twice, nor left unheard.
     reply.catch(() => undefined);
-    early.set(`${hometype}|${keyOf(user, page)}`, reply);
+    early.set(earlyKey(hometype, user, page), reply);
   }
 }
 
@@ -71,8 +74,8 @@ export function createHomeLists() {
       toDo.delete(key);
       if (taken) return taken;
     }
-    const asked = started?.get(`${hometype}|${key}`);
-    started?.delete(`${hometype}|${key}`);
+    const asked = started?.get(earlyKey(hometype, user, page));
+    started?.delete(earlyKey(hometype, user, page));
     const reply = asked ?? homeList(hometype, user, page);
     if (hometype === 1) toDo.set(key, reply);
     return reply;
