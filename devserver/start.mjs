@@ -1,6 +1,6 @@
 // `npm start`: builds the app when needed and serves it with the stand-in servers.
 import { buildApp, needsBuild } from './build.mjs';
-import { DEMO_ACCOUNT } from './seed.mjs';
+import { DEMO_ACCOUNT, ROLE_ACCOUNTS } from './seed.mjs';
 import { ROOT, startServer } from './server.mjs';
 
 const port = process.env.PORT === undefined || process.env.PORT === '' ? 8080 : Number(process.env.PORT);
@@ -31,6 +31,8 @@ try {
 
 console.log(`Veldana is served at ${server.url}/`);
 console.log(`Demonstration account: ${DEMO_ACCOUNT.account}, password ${DEMO_ACCOUNT.password}`);
+// The other roles of the main road share the password; the README says what each one does.
+console.log(`By role: ${ROLE_ACCOUNTS.map((a) => `${a.account} ${a.station}`).join(', ')}`);
 console.log('Press Ctrl+C to stop.');
 
 const stop = () => {
