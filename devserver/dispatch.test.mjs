@@ -118,12 +118,14 @@ describe('the repair-order steps of the forms', () => {
     ['a delay request', '105', { status: '105', priority: '2', desc: '等待备件', yqTime: '2026-03-20 10:00:00', faultId: '', flowId: '3' }, { status: '118', yqUser: '演示用户', yqTime: '2026-03-20 10:00:00', yqMsg: '等待备件' }, '41'],
   ])('%s moves the order and writes its history row', async (_, from, fields, after, stepCode) => {
     const order = at(from);
+    const before = t.server.store.tables.repairSteps.filter((s) => s.repairId === order.repairId).length;
     const reply = await repairStep({ ...base(order), ...fields });
     expect(reply).toMatchObject({ code: 1 });
     // The new step's id comes as a bare 19-digit number.
     expect(reply.data).toBeTypeOf('number');
     expect(repair(order.repairId)).toMatchObject(after);
-    expect(t.server.store.tables.repairSteps.filter((s) => s.repairId === order.repairId).map((s) => [s.status, s.userName])).toEqual([[stepCode, '演示用户']]);
+    // The one row after those the seed wrote for the order's road so far.
+    expect(t.server.store.tables.repairSteps.filter((s) => s.repairId === order.repairId).slice(before).map((s) => [s.status, s.userName])).toEqual([[stepCode, '演示用户']]);
   });
 
   it.each([

@@ -36,6 +36,18 @@ describe('the repair-order workflow', () => {
     expect(repairOf('117')).toMatchObject({ changeUserId: '1420000000000001002' });
   });
 
+  it('seeds each order on the main road with its history up to its status', () => {
+    const { repairs, repairSteps } = t.server.store.tables;
+    const lastStep = { 103: '3', 104: '4', 105: '5', 106: '6', 107: '7', 199: '99' };
+    // The closed orders the reports read (ids 142…300nn) are seeded without a history.
+    const walked = repairs.filter((o) => o.status in lastStep && o.repairId.startsWith('1440000000000'));
+    expect(walked.length).toBeGreaterThan(10);
+    for (const r of walked) {
+      const steps = repairSteps.filter((s) => s.repairId === r.repairId).map((s) => s.status);
+      expect([r.status, steps[0], steps.at(-1)]).toEqual([r.status, '3', lastStep[r.status]]);
+    }
+  });
+
   it('walks an order from acceptance to the rating, the fault order following, one history row per step with its photos', async () => {
     const order = t.server.store.tables.repairs.find((r) => r.status === '103' && r.whrId === DEMO_USER);
     const fault = t.server.store.faultById(order.faultId);
@@ -68,17 +80,19 @@ describe('the repair-order workflow', () => {
     expect(await json(await t.post('repairController/setAssess', rating))).toEqual({ code: 0, message: '该工单不可评价', data: null });
 
     const history = await json(await t.post('repairDetailController/getRepairDetailList', form({ repairId: order.repairId })));
+    // The seed's row of its dispatch, then one row per step.
     expect(history.data.map((s) => [s.status, s.userName])).toEqual([
+      ['3', '张工'],
       ['4', '演示用户'],
       ['5', '演示用户'],
       ['6', '演示用户'],
       ['7', '演示用户'],
       ['99', '演示用户'],
     ]);
-    expect(history.data[1]).toMatchObject({ repairDetailId: arrival, desc: '已到场', lngLat: '121.4871,31.2424', lngLatName: '人民广场' });
-    expect(history.data[1].resourceUrl.split(',')).toHaveLength(2);
-    expect(history.data[2]).toMatchObject({ repairCause: '灯板老化', repairDesc: '已更换', resourceUrl: photo });
-    expect(history.data[2]).not.toHaveProperty('photosOnOrder');
+    expect(history.data[2]).toMatchObject({ repairDetailId: arrival, desc: '已到场', lngLat: '121.4871,31.2424', lngLatName: '人民广场' });
+    expect(history.data[2].resourceUrl.split(',')).toHaveLength(2);
+    expect(history.data[3]).toMatchObject({ repairCause: '灯板老化', repairDesc: '已更换', resourceUrl: photo });
+    expect(history.data[3]).not.toHaveProperty('photosOnOrder');
 
     // The fault order's history shows the same steps under its own codes, photos included.
     const faultHistory = await json(await t.post('processDetailAppController/obtionProcessDetail', form({ faultId: order.faultId })));
@@ -90,7 +104,7 @@ describe('the repair-order workflow', () => {
       ['7', '演示用户'],
       ['199', '演示用户'],
     ]);
-    expect(since[1]).toMatchObject({ lngLat: '121.4871,31.2424', lngLatName: '人民广场', resourceUrl: history.data[1].resourceUrl });
+    expect(since[1]).toMatchObject({ lngLat: '121.4871,31.2424', lngLatName: '人民广场', resourceUrl: history.data[2].resourceUrl });
     expect(since[2]).toMatchObject({ faultCause: '灯板老化', repairDesc: '已更换', resourceUrl: photo });
   });
 

@@ -166,11 +166,11 @@ describe('the seed holds rows for every list', () => {
 
 describe('the seeded orders of the repairer and of the outside company', () => {
   it.each([
-    // [repair order, status, repair history, whose]
-    ['1440000000000000024', '103', ['3'], '张三'],
-    ['1440000000000000025', '104', ['3', '4'], '张三'],
-    ['1440000000000000026', '106', ['3', '4', '5', '6'], '赵六'],
-  ])('%s stands at %s with its fault order and the history the workflow writes up to it', (repairId, status, steps, whrName) => {
+    // [repair order, status, repair history, whose, fault history]
+    ['1440000000000000024', '103', ['3'], '张三', ['115', '16', '3']],
+    ['1440000000000000025', '104', ['3', '4'], '张三', ['115', '16', '3', '4']],
+    ['1440000000000000026', '106', ['3', '4', '5', '6'], '赵六', ['115', '16', '3', '4', '5', '6']],
+  ])('%s stands at %s with its fault order and the history the workflow writes up to it', (repairId, status, steps, whrName, faultHistory) => {
     const { repairs, faults, repairSteps, faultSteps } = t.server.store.tables;
     const order = repairs.find((r) => r.repairId === repairId);
     expect(order).toMatchObject({ status, whrName, forwordInformation: { whr: whrName } });
@@ -180,6 +180,6 @@ describe('the seeded orders of the repairer and of the outside company', () => {
     // The dispatcher makes the order; the repairer takes every step after it.
     expect(rows.map((s) => s.userName)).toEqual(['张工', ...steps.slice(1).map(() => whrName)]);
     expect(rows.map((s) => s.dateTime)).toEqual([...rows.map((s) => s.dateTime)].sort());
-    expect(faultSteps.filter((s) => s.faultId === order.faultId).map((s) => s.status)).toEqual(['115', '16', '3']);
+    expect(faultSteps.filter((s) => s.faultId === order.faultId).map((s) => s.status)).toEqual(faultHistory);
   });
 });

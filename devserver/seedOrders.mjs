@@ -165,9 +165,11 @@ export function seedOrders({ companyId, companyName = '', deptId, crossings, seg
       ...repairDetail(status, k, created, { crossings, segments, companyName }, now, repairer),
       ...extra,
     };
-    if (history) {
-      repairSteps.push(...repairHistory(order, created, now));
-      faultSteps.push(...faultHistory(order, created, now));
+    // Every order on the main road so far has its history; the others' roads have not been seeded.
+    if (history || ROAD.includes(status)) {
+      const steps = repairHistory(order, created, now);
+      repairSteps.push(...steps);
+      faultSteps.push(...faultHistory(order, created, now), ...steps.flatMap((step, i) => faultCopy(step, i)));
     }
     return order;
   });
@@ -287,6 +289,9 @@ function repairDetail(status, k, created, { crossings, segments, companyName }, 
 }
 
 const DISPATCHER_ACTOR = { userId: '1420000000000001002', userName: DISPATCHER };
+/** The statuses of a repair order along the main road, whose history the seed writes. */
+const ROAD = ['103', '104', '105', '106', '107', '199'];
+
 const SUPERVISOR_ACTOR = { userId: '1420000000000001021', userName: '李主管' };
 
 /**
@@ -343,6 +348,17 @@ function faultHistory(r, created, now) {
     row(2, '16', DISPATCHER_ACTOR, 0.25, { desc: '通过' }),
     row(3, '3', DISPATCHER_ACTOR, 0.5, { desc: '' }),
   ];
+}
+
+/** The fault history's codes of the repair steps it shows as well, as the workflow writes them. */
+const FAULT_CODES = { 4: '4', 5: '5', 6: '6', 7: '7', 99: '199' };
+
+/** The fault history's copy of a seeded repair step, or none for a step it does not show. @param {Record<string, any>} step @param {number} i */
+function faultCopy(step, i) {
+  const code = FAULT_CODES[step.status];
+  if (!code) return [];
+  const { repairDetailId, repairId: _r, whrName: _w, whyq: _y, repairCause, repairMaterial: _m, ...row } = step;
+  return [{ ...row, id: `14970000000${step.faultId.slice(-6)}${String(i + 1).padStart(2, '0')}`, status: code, repairDetailId, ...(repairCause ? { faultCause: repairCause } : {}) }];
 }
 
 /** The fault order a seeded repair order was made from. @param {Record<string, any>} r */

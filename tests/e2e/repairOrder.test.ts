@@ -107,7 +107,7 @@ describe('a repair order in the real browser', () => {
     expect(order).toMatchObject({ status: '106', repairCause: '灯板老化', isRepair: '1' });
     expect(String(order.repairUrl).split(',')).toHaveLength(2);
     expect(tables().faults.find((f) => f.faultId === order.faultId)).toMatchObject({ status: '106', isRepair: '1' });
-    expect(tables().repairSteps.filter((s) => s.repairId === repairId).map((s) => s.status)).toEqual(['4', '5', '6']);
+    expect(tables().repairSteps.filter((s) => s.repairId === repairId).map((s) => s.status)).toEqual(['3', '4', '5', '6']);
     await openDetail(page, '验收通过');
     expect(await visible(page, '.review-bar__btn').allInnerTexts()).toEqual(['验收不通过', '验收通过']);
     await expect.poll(() => visible(page, '.detail-section').last().innerText()).toContain('维修反馈：更换红色灯板两块');
