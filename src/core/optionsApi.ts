@@ -1,7 +1,8 @@
-/** The option lists (sources, regions, departments) that the report forms, the pickers and the search forms offer. */
+/** The option lists (sources, regions, departments, facility types) that the report forms, the pickers and the search forms offer. */
 import { $http, AppGlobals } from './globals';
 import { qs } from './querystring';
 import type { ServerReply } from './request';
+import type { FacilityTypeItem } from './form/pickerRules';
 
 /** The dictionary type of the report sources. */
 export const SOURCE_DICT_TYPE = '1003';
@@ -36,4 +37,9 @@ export type OptionRow = Region;
 /** The company's departments, in the server's order. */
 export function findDepartmentList(companyId: string | undefined): Promise<ServerReply<OptionRow[]>> {
   return post(AppGlobals.MethodUrl.findDepartmentList, { s_companyId_eq: companyId });
+}
+
+/** The company's facility-type catalogue. */
+export function obtionFacilityParamType(companyId: string | undefined): Promise<ServerReply<FacilityTypeItem[]>> {
+  return post(AppGlobals.MethodUrl.obtionFacilityParamType, { companyId });
 }

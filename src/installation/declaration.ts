@@ -11,10 +11,11 @@ import { getStorageSync } from '@/platform/storage';
 import { findRegionList } from '@/core/optionsApi';
 import { replySucceeded, showFailure } from '@/core/replies';
 import { dataFormatType } from '@/core/myutils';
-import type { FacilityTypeItem, Region } from '@/reporting/faultReportRules';
-import type { PlacePick } from '@/reporting/mapSearch';
-import { useReportMedia } from '@/reporting/reportMedia';
-import { useReportSubmission } from '@/reporting/reportSubmission';
+import type { FacilityTypeItem } from '@/core/form/pickerRules';
+import type { Region } from '@/core/optionsApi';
+import type { PlacePick } from '@/core/form/formRules';
+import { useReportMedia } from '@/core/form/reportMedia';
+import { useReportSubmission } from '@/core/form/reportSubmission';
 import { addFacility } from './api';
 import {
   DECLARATION_TEXTS,

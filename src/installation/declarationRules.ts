@@ -4,7 +4,7 @@
  */
 import { bd_encrypt } from '@/core/myutils';
 import type { AttachmentFile } from '@/core/uploads';
-import type { FacilityTypeItem } from '@/reporting/faultReportRules';
+import type { FacilityTypeItem } from '@/core/form/pickerRules';
 
 export const DECLARATION_TEXTS = {
   regionFirst: '请先选择辖区！',

@@ -9,9 +9,8 @@ import { showToast } from '@/platform/feedback';
 import { navigateBack, type Query } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
 import { replySucceeded } from '@/core/replies';
-import type { FacilityTypeItem } from '@/reporting/faultReportRules';
-import { obtionFacilityParamType } from '@/reporting/pickerApi';
-import { DIRECTIONS, PICKER_TEXTS, digitsOnly, directionText, facilityKind, facilityTabs, quantityOf, rowsOfTab, searchedName, tabsPinned, withType, type FacilityTab, type LinkTab } from '@/reporting/pickerRules';
+import { obtionFacilityParamType } from '@/core/optionsApi';
+import { DIRECTIONS, PICKER_TEXTS, digitsOnly, directionText, facilityKind, facilityTabs, quantityOf, rowsOfTab, searchedName, tabsPinned, withType, type FacilityTab, type FacilityTypeItem, type LinkTab } from '@/core/form/pickerRules';
 import { findLinks } from './api';
 import { INSTALLATION_EVENTS as E } from './session';
 

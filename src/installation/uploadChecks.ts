@@ -2,27 +2,17 @@
  * What the server holds of an installation record whose request got no reply, read back from the
  * user's own declarations and the order itself. Each read rejects when it cannot tell.
  */
-import { $http, AppGlobals } from '@/core/globals';
 import { fileRefItems } from '@/core/fileRefs';
-import { qs } from '@/core/querystring';
 import { toEpochMs } from '@/core/serverTime';
+import { CLOCK_SLACK_MS, readBack } from '@/core/uploadReads';
 import type { SentRecord, UploadCheck } from '@/core/uploads';
 import type { FacilityOrder } from './facilityOrder';
 import { myReportListBody } from './listRules';
 
-// Server times have whole seconds, and the phone's clock is never quite the server's.
-const CLOCK_SLACK_MS = 60000;
-
 const text = (v: unknown) => String(v ?? '');
 
-async function read<T>(key: 'MyReportList' | 'getFacilityById', body: Record<string, unknown>): Promise<T> {
-  const out = await $http().submit<T>({ url: AppGlobals.MethodUrl[key], data: qs.stringify(body) });
-  if (out.kind !== 'success') throw new Error(`${key} could not be read`);
-  return out.reply.data;
-}
-
 async function orderOf(sent: SentRecord, facilityId: string): Promise<FacilityOrder> {
-  const order = await read<FacilityOrder>('getFacilityById', { userId: sent.body.userId, facilityId });
+  const order = await readBack<FacilityOrder>('getFacilityById', { userId: sent.body.userId, facilityId });
   if (!order || typeof order !== 'object') throw new Error('getFacilityById answered no order');
   return order;
 }
@@ -32,7 +22,7 @@ const DECLARATION_KEYS = ['facilityLocation', 'facilityLocationName', 'declareMs
 /** A declaration (`addFacility` with its first photo) and its further photos and clip. */
 export const declarationCheck: UploadCheck = {
   async record(sent) {
-    const page = await read<{ list?: unknown }>('MyReportList', myReportListBody({ userId: sent.body.userId, companyId: sent.body.companyId }, 1));
+    const page = await readBack<{ list?: unknown }>('MyReportList', myReportListBody({ userId: sent.body.userId, companyId: sent.body.companyId }, 1));
     if (!page || !Array.isArray(page.list)) throw new Error('MyReportList answered no list');
     const since = sent.since - CLOCK_SLACK_MS;
     const row = (page.list as Record<string, unknown>[]).find(

@@ -5,7 +5,7 @@ import type { ServerReply } from '@/core/request';
 import type { PageResult } from '@/core/paging';
 import type { WorkOrderRow } from '@/core/workOrderRow';
 import type { UploadPlan } from '@/core/uploads';
-import { repairStepCheck } from '@/reporting/uploadChecks';
+import { repairStepCheck } from './uploadChecks';
 import type { MaterialNode } from './materials';
 import type { RepairOrder, RepairUser } from './repairOrder';
 

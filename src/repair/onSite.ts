@@ -4,7 +4,7 @@
  */
 import { bd_encrypt } from '@/core/myutils';
 import { materialTotal, type MaterialLine } from '@/core/materials';
-import { pointText } from '@/reporting/faultReportRules';
+import { pointText } from '@/core/form/formRules';
 import type { RepairUser } from './repairOrder';
 
 export const ON_SITE_TEXTS = {

@@ -3,7 +3,7 @@ import { $http, AppGlobals } from '@/core/globals';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
 import type { AttachmentFile, UploadPlan } from '@/core/uploads';
-import type { RoadSegment } from './faultReportRules';
+import type { RoadSegment } from '@/core/form/pickerRules';
 import { faultOrderCheck, quickRepairCheck } from './uploadChecks';
 
 // The option lists are shared with the search forms.

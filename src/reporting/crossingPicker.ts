@@ -8,21 +8,10 @@ import { navigateBack } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
 import { replySucceeded, showFailure } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
-import { REPORT_EVENTS } from './faultReportRules';
+import { REPORT_EVENTS } from '@/core/form/formRules';
+import { searchedName, withType, type CrossingRow, type LinkTab, type SegmentRow } from '@/core/form/pickerRules';
 import { findCrossPageApp, findDepartmentList, findRegionList, findSegmentPageApp, type LinkUser } from './pickerApi';
-import {
-  ALL,
-  departmentOptions,
-  filterChoice,
-  regionOptions,
-  searchedName,
-  withType,
-  type CrossingRow,
-  type FilterMenu,
-  type FilterOption,
-  type LinkTab,
-  type SegmentRow,
-} from './pickerRules';
+import { ALL, departmentOptions, filterChoice, regionOptions, type FilterMenu, type FilterOption } from './crossingFilters';
 
 
 export function useCrossingPicker() {

@@ -9,8 +9,8 @@ import { showToast } from '@/platform/feedback';
 import { navigateBack, type Query } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
 import type { ServerReply } from '@/core/request';
-import { REPORT_EVENTS, type FacilityTypeItem } from './faultReportRules';
-import { obtionFacilityParamType } from './pickerApi';
+import { REPORT_EVENTS } from '@/core/form/formRules';
+import { obtionFacilityParamType } from '@/core/optionsApi';
 import {
   DIRECTIONS,
   PICKER_TEXTS,
@@ -26,7 +26,8 @@ import {
   tabsPinned,
   toggledName,
   type FacilityTab,
-} from './pickerRules';
+  type FacilityTypeItem,
+} from '@/core/form/pickerRules';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
 

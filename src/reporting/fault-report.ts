@@ -8,13 +8,13 @@ import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
 import { replySucceeded, showFailure } from '@/core/replies';
-import type { PlacePick } from './mapSearch';
-import { useReportMedia, type ReportMediaOptions } from './reportMedia';
-import { useReportSubmission } from './reportSubmission';
+import { REPORT_EVENTS, type PlacePick } from '@/core/form/formRules';
+import { useReportMedia, type ReportMediaOptions } from '@/core/form/reportMedia';
+import { useReportSubmission } from '@/core/form/reportSubmission';
+import type { Crossing, FacilityTypeItem, RoadSegment } from '@/core/form/pickerRules';
 import { findRegionList, findSegmentById, obtionDictData, removeAlarmStatus, writeFaultReport } from './api';
 import {
   ALARM_SOURCE,
-  REPORT_EVENTS,
   REPORT_ROUTES,
   checkSymptoms,
   crossingChoice,
@@ -27,15 +27,12 @@ import {
   reportFiles,
   segmentChoice,
   type AlarmRecord,
-  type Crossing,
   type DictItem,
-  type FacilityTypeItem,
   type LinkChoice,
   type LinkedPlace,
   type Region,
   type ReportInput,
   type ReporterUser,
-  type RoadSegment,
   type SymptomMode,
   type SymptomNode,
 } from './faultReportRules';

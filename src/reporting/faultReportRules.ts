@@ -1,6 +1,6 @@
 /**
  * The rules of the fault report: records the pickers hand back, the place sent with a report, the
- * symptom checks, the `writeFaultReport` body, the files that follow it and the clip length text.
+ * symptom checks, the `writeFaultReport` body and the files that follow it.
  * Plain functions over plain data.
  */
 import { bd_encrypt } from '@/core/myutils';
@@ -10,21 +10,10 @@ import { parseReply } from '@/core/replyJson';
 import type { MaterialLine } from '@/core/materials';
 import type { AttachmentFile } from '@/core/uploads';
 import type { AlarmRecord } from '@/core/records';
+import { pointText } from '@/core/form/formRules';
+import type { Crossing, FacilityTypeItem, RoadSegment } from '@/core/form/pickerRules';
 
 export type { AlarmRecord };
-
-/** App-wide events the report form hears and emits. */
-export const REPORT_EVENTS = {
-  updatelk: 'updatelk',
-  updatewxsb: 'updatewxsb',
-  updatesymptom: 'updatesymptom',
-  updatedirection1: 'updatedirection1',
-  selectlocation: 'selectlocation',
-  showtoast: 'showtoast',
-  updateMenu: 'updateMenu',
-  /** A photo path from the watermark camera. */
-  cameraGoback: 'cameraGoback',
-} as const;
 
 export const REPORT_ROUTES = {
   crossing: '/pages_workorder/workorder/crossing',
@@ -34,17 +23,9 @@ export const REPORT_ROUTES = {
   map: '/pages_workorder/workorder/map_seach',
 } as const;
 
-export const REPORT_TEXTS = {
+export const SYMPTOM_CHECK_TEXTS = {
   typedMissing: '请选择故障现象',
   pickedMissing: '请选择选择故障现象',
-  reported: '上报成功',
-  photosFull: '只能上传9张图片',
-  noClip: '请先录制语音',
-  clipPlaying: '语音正在播放,请稍后',
-  holdToTalk: '按住说话',
-  releaseToEnd: '松开 结束',
-  slideToCancel: '手指上滑 取消发送',
-  releaseToCancel: '松开手指 取消发送',
 } as const;
 
 /** The report source an alarm report is made from. */
@@ -52,10 +33,6 @@ export const ALARM_SOURCE = { name: '其他来源', id: '1291668206412058624' } 
 /** Dictionary type of the report sources. */
 export { SOURCE_DICT_TYPE } from '@/core/optionsApi';
 export { MAX_PHOTOS, photoRoom } from '@/core/photoRules';
-/** How far up (layout units, 750 to the screen width) the finger must slide to cancel a clip. */
-export const CANCEL_ZONE_UNITS = 200;
-export const POSITION_POLL_MS = 500;
-export const BACK_DELAY_MS = 1000;
 
 /** Symptom input mode: 1 picks from the catalogue ("否"), 2 types by hand ("是"). */
 export type SymptomMode = 1 | 2;
@@ -70,45 +47,6 @@ export interface ReporterUser {
   companyName?: string;
   userDeptId?: string;
   userDeptName?: string;
-}
-
-/** `updatelk` with `type` 0. Positions are BD-09. */
-export interface Crossing {
-  id: string;
-  name: string;
-  region?: string;
-  regionname?: string;
-  direction?: string;
-  directionname?: string;
-  position?: string;
-  type: 0;
-}
-
-/** `updatelk` with `type` 1; `findSegmentById` answers `relationId` and `regionName` instead. */
-export interface RoadSegment {
-  id: string;
-  name: string;
-  regionId?: string;
-  regionname?: string;
-  relationId?: string;
-  regionName?: string;
-  startLongitude?: string | number;
-  startLatitude?: string | number;
-  endLongitude?: string | number;
-  endLatitude?: string | number;
-  type?: 1;
-}
-
-export interface FacilityTypeItem {
-  id: string;
-  code: string | number;
-  name: string;
-  facilityName: string;
-  res?: string;
-  num?: string;
-  selectName?: string;
-  index?: string;
-  [field: string]: unknown;
 }
 
 export interface SymptomNode {
@@ -149,11 +87,6 @@ export interface LinkChoice {
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'number' ? numberText(v) : String(v));
-
-/** Longitude and latitude joined by a comma, each in its shortest decimal form. */
-export function pointText(lng: unknown, lat: unknown): string {
-  return `${text(lng)},${text(lat)}`;
-}
 
 export function crossingChoice(c: Crossing): LinkChoice {
   const name = text(c.name);
@@ -223,10 +156,10 @@ export type SymptomCheck =
  */
 export function checkSymptoms(
   s: { mode: SymptomMode; typed: string; faultProblem: string; faultProblemName: string; companyId: string },
-  pickedMissing: string = REPORT_TEXTS.pickedMissing,
+  pickedMissing: string = SYMPTOM_CHECK_TEXTS.pickedMissing,
 ): SymptomCheck {
   if (s.mode === 2) {
-    if (!s.typed) return { ok: false, toast: REPORT_TEXTS.typedMissing };
+    if (!s.typed) return { ok: false, toast: SYMPTOM_CHECK_TEXTS.typedMissing };
     return { ok: true, isWrite: 1, faultProblem: JSON.stringify([typedSymptom(s.typed, s.companyId)]), faultProblemName: s.typed };
   }
   if (!s.faultProblem) return { ok: false, toast: pickedMissing };
@@ -361,24 +294,6 @@ export function reportFiles(imgList: string[], imgList1: string[], videosrc: str
     ...(voiceUrl ? [{ path: voiceUrl, fields: { temp: 'file' }, kind: 'voiceUrl' }] : []),
   ];
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/**
- * A clip's length as "mm:ss": from the recorder's duration in ms when it gives one, else from the
- * seconds counted while recording. Seconds are rounded up, so 59.5 s reads "01:00".
- */
-export function clipLength(durationMs: number | undefined, countedSeconds: number): string {
-  const d = Number(durationMs);
-  const s = d > 0 ? Math.ceil(d / 1000) : Math.max(0, Math.floor(countedSeconds));
-  return `${pad2(Math.floor(s / 60))}:${pad2(s % 60)}`;
-}
-
-/** Layout units (750 to the screen width) in pixels. */
-export function layoutToPx(units: number, windowWidth: number): number {
-  return (units * windowWidth) / 750;
-}
-
 
 /** The alarm record carried in the query, or null when there is none or it cannot be read. */
 export function parseAlarm(item: string | undefined): AlarmRecord | null {
@@ -726,7 +641,6 @@ export const FAST_REPAIR_TEXTS = {
 export const MATERIAL_ROUTE = '/pages_workorder/workorder/material_list';
 /** The symptom picker's catalogue of the quick repair: the fault tree, one choice. */
 export const FAST_REPAIR_SYMPTOM_TYPE = 1;
-export const MAX_QUANTITY = 999;
 
 /** One crossing of the patrol task as its page hands them over; positions are BD-09. */
 export interface TaskCrossing {
@@ -759,13 +673,6 @@ export function crossChoices(list: readonly TaskCrossing[]): CrossChoice[] {
 export function taskCrossing(list: readonly TaskCrossing[], crossId: string): TaskCrossing | null {
   if (!crossId) return null;
   return list.find((c) => text(c.crossId) === crossId) ?? null;
-}
-
-/** A number box's value as a quantity: a whole number from 0 to 999. */
-export function clampQuantity(v: unknown): number {
-  const n = Math.trunc(Number(v));
-  if (!Number.isFinite(n) || n < 0) return 0;
-  return Math.min(MAX_QUANTITY, n);
 }
 
 /** The signed-in user with the service provider the quick repair names. */

@@ -7,7 +7,8 @@ import { location, type Fix, type NearbyResult, type Place } from '@/platform/lo
 import type { LatLng, MapMarker, RegionChange } from '@/platform/map';
 import { navigateBack, navigateTo, onLoad, onUnload, settled, type Router } from '@/platform/navigation';
 import { router as appRouter } from '@/pages';
-import { cleanName, secondLine, streetAddress, type PlacePick } from './mapSearch';
+import type { PlacePick } from '@/core/form/formRules';
+import { cleanName, secondLine, streetAddress } from './mapSearch';
 
 // The map view stands in as a plain element: the test plays the finger and reads what the page draws.
 const map = vi.hoisted(() => ({

@@ -9,24 +9,9 @@ import { location, type Fix, type NearbyResult, type Place } from '@/platform/lo
 import type { LatLng, MapCircle, MapContext, MapMarker, RegionChange } from '@/platform/map';
 import { navigateBack } from '@/platform/navigation';
 import { getSystemInfoSync } from '@/platform/runtime';
+import type { PlaceEntry, PlacePick } from '@/core/form/formRules';
 
 export const SELECTLOCATION = 'selectlocation';
-
-/** An entry of the place list, and the place handed back. Positions are GCJ-02. */
-export interface PlaceEntry {
-  name: string;
-  address: string;
-  province: string;
-  city: string;
-  district: string;
-  location: LatLng;
-  select: boolean;
-}
-
-/** The answer of the picker. */
-export interface PlacePick {
-  data: PlaceEntry;
-}
 
 export type SearchMode = 'keyword' | 'first' | 'move' | 'next';
 

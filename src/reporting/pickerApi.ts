@@ -1,20 +1,14 @@
-/** The report pickers' requests: one function per endpoint, each body in the server's key order. */
+/** The crossing picker's requests: one function per endpoint, each body in the server's key order. */
 import { $http, AppGlobals } from '@/core/globals';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
-import type { FacilityTypeItem } from './faultReportRules';
-import type { CrossingRow, SegmentRow } from './pickerRules';
+import type { CrossingRow, SegmentRow } from '@/core/form/pickerRules';
 
 // The regions and departments are shared with the road-segment chooser.
 export { findDepartmentList, findRegionList } from '@/core/optionsApi';
 
 function post<T>(url: string, body: Record<string, unknown>): Promise<T> {
   return $http().post<T>({ url, data: qs.stringify(body) });
-}
-
-/** The company's facility-type catalogue. */
-export function obtionFacilityParamType(companyId: string | undefined): Promise<ServerReply<FacilityTypeItem[]>> {
-  return post(AppGlobals.MethodUrl.obtionFacilityParamType, { companyId });
 }
 
 /** What both lists are filtered by; an unset filter goes out as an empty value. */

@@ -8,14 +8,14 @@ import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
 import { replySucceeded, showFailure } from '@/core/replies';
-import type { PlacePick } from './mapSearch';
-import { useReportMedia } from './reportMedia';
-import { useReportSubmission } from './reportSubmission';
+import { REPORT_EVENTS, type PlacePick } from '@/core/form/formRules';
+import { useReportMedia } from '@/core/form/reportMedia';
+import { useReportSubmission } from '@/core/form/reportSubmission';
+import type { Crossing, RoadSegment } from '@/core/form/pickerRules';
 import { findRegionList, writeFaultReport } from './api';
 import {
   QUICK_RECORDER,
   QUICK_TEXTS,
-  REPORT_EVENTS,
   REPORT_ROUTES,
   crossingChoice,
   noLinkedPlace,
@@ -24,12 +24,10 @@ import {
   quickDeclarationFiles,
   quickPlaceFields,
   quickSegmentChoice,
-  type Crossing,
   type LinkChoice,
   type LinkedPlace,
   type Region,
   type ReporterUser,
-  type RoadSegment,
   type SymptomNode,
 } from './faultReportRules';
 

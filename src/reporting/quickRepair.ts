@@ -8,13 +8,13 @@ import { on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { getStorageSync } from '@/platform/storage';
 import type { ServerReply } from '@/core/request';
+import { PHOTOS_FULL_TEXT } from '@/core/photoRules';
 import { replySucceeded, showFailure } from '@/core/replies';
+import type { PhotoListCode } from '@/core/form/reportMedia';
+import { REPORT_EVENTS } from '@/core/form/formRules';
 import { faultReport } from './api';
 import { useFaultReport } from './fault-report';
-import type { PhotoListCode } from './reportMedia';
 import {
-  REPORT_EVENTS,
-  REPORT_TEXTS,
   TRANSPARENT_APP_KEY,
   isTransparentApp,
   lightReportBody,
@@ -43,7 +43,7 @@ export function useQuickRepair() {
     if (!code || typeof path !== 'string' || !path) return;
     const list = code === 5 ? form.imgList : form.imgList1;
     // The camera does not know the limit of nine; the list keeps it.
-    if (photoRoom(list.value.length, form.scaling[code]) <= 0) return toast(REPORT_TEXTS.photosFull);
+    if (photoRoom(list.value.length, form.scaling[code]) <= 0) return toast(PHOTOS_FULL_TEXT);
     list.value.push(path);
   }
 

@@ -10,15 +10,14 @@ import { buildUrl, navigateTo, type Query } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
 import { MATERIAL_EVENT, getprice, materialLines, type MaterialFields, type MaterialLine } from '@/core/materials';
 import { replySucceeded, showFailure } from '@/core/replies';
+import { useReportMedia } from '@/core/form/reportMedia';
+import { useReportSubmission } from '@/core/form/reportSubmission';
+import { REPORT_EVENTS, clampQuantity } from '@/core/form/formRules';
 import { addFaultFast, obtionDictData } from './api';
-import { useReportMedia } from './reportMedia';
-import { useReportSubmission } from './reportSubmission';
 import {
   FAST_REPAIR_SYMPTOM_TYPE,
   MATERIAL_ROUTE,
-  REPORT_EVENTS,
   REPORT_ROUTES,
-  clampQuantity,
   crossChoices,
   fastRepairBody,
   fastRepairCheck,

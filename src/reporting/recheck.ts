@@ -8,11 +8,11 @@ import { emit } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { resolveFileRefEntries } from '@/core/fileRefs';
 import { parseReply } from '@/core/replyJson';
+import { useReportSubmission } from '@/core/form/reportSubmission';
+import type { PhotoListCode } from '@/core/form/reportMedia';
 import { jhFaultApp } from './api';
 import { readUser, useFaultReport } from './fault-report';
-import { useReportSubmission } from './reportSubmission';
 import { UPDATEMY } from './myReportsRules';
-import type { PhotoListCode } from './reportMedia';
 import {
   RECHECK_BACK_DELAY_MS,
   noStoredFiles,

@@ -3,31 +3,20 @@
  * app already has: the user's own latest reports, the order itself, the repair order's steps.
  * Each read rejects when it cannot tell.
  */
-import { $http, AppGlobals } from '@/core/globals';
 import { fileRefItems } from '@/core/fileRefs';
-import { qs } from '@/core/querystring';
 import { toEpochMs } from '@/core/serverTime';
+import { CLOCK_SLACK_MS, readBack, repairStepFiles, repairSteps } from '@/core/uploadReads';
 import type { SentRecord, UploadCheck } from '@/core/uploads';
 import { getFaultListBody, type WorkOrderRow } from './myReportsRules';
 
-// Server times have whole seconds, and the phone's clock is never quite the server's.
-const CLOCK_SLACK_MS = 60000;
-
 type Row = Record<string, unknown>;
-
-async function read<T>(key: string, body: Record<string, unknown>): Promise<T> {
-  const url = (AppGlobals.MethodUrl as unknown as Record<string, string>)[key];
-  const out = await $http().submit<T>({ url, data: qs.stringify(body) });
-  if (out.kind !== 'success') throw new Error(`${key} could not be read`);
-  return out.reply.data;
-}
 
 const text = (v: unknown) => String(v ?? '');
 
 /** The newest of the user's own reports, made since the record was first sent, whose fields are `wanted`. */
 async function newestOwn(sent: SentRecord, wanted: Record<string, unknown>): Promise<WorkOrderRow | null> {
   const user = { userId: text(sent.body.userId), companyId: text(sent.body.companyId) };
-  const page = await read<{ list?: unknown }>('getFaultList', getFaultListBody({ search: false }, user, 1));
+  const page = await readBack<{ list?: unknown }>('getFaultList', getFaultListBody({ search: false }, user, 1));
   if (!page || !Array.isArray(page.list)) throw new Error('getFaultList answered no list');
   const since = sent.since - CLOCK_SLACK_MS;
   const match = (row: Row) =>
@@ -46,7 +35,7 @@ export const faultOrderCheck: UploadCheck = {
     return row ? text(row.faultId) || null : null;
   },
   async files(faultId, sent) {
-    const order = await read<Row & { reportInformation?: Row }>('obtionFaultInformationData', {
+    const order = await readBack<Row & { reportInformation?: Row }>('obtionFaultInformationData', {
       userId: sent.body.userId,
       companyId: sent.body.companyId,
       faultId,
@@ -74,22 +63,6 @@ function quickRepairOrder(sent: SentRecord): Promise<WorkOrderRow | null> {
   });
 }
 
-interface RepairStep {
-  repairDetailId?: unknown;
-  repairCause?: unknown;
-  repairDesc?: unknown;
-  resourceUrl?: unknown;
-  userName?: unknown;
-  dateTime?: unknown;
-  [field: string]: unknown;
-}
-
-async function repairSteps(repairId: string): Promise<RepairStep[]> {
-  const steps = await read<unknown>('getRepairDetailList', { repairId });
-  if (!Array.isArray(steps)) throw new Error('getRepairDetailList answered no list');
-  return steps as RepairStep[];
-}
-
 /** The quick repair (`addFaultFast` with its first photo) and its further photos under the repair step. */
 export const quickRepairCheck: UploadCheck = {
   async record(sent) {
@@ -107,35 +80,6 @@ export const quickRepairCheck: UploadCheck = {
     const order = await quickRepairOrder(sent);
     const repairId = text(order?.repairId);
     if (!repairId) throw new Error('the repair order is not among the reports');
-    const step = (await repairSteps(repairId)).find((s) => text(s.repairDetailId) === repairDetailId);
-    if (!step) throw new Error('the repair order shows no such step');
-    return { file: fileRefItems(text(step.resourceUrl)).length };
+    return repairStepFiles(repairId, repairDetailId);
   },
 };
-
-/**
- * A step of a known repair order (`addRepairDetail`, or `addRepairDetailWithFile` with its first
- * photo) and the photos under it: the order's step by the same user since the record was first
- * sent, whose `keys` hold what the record said.
- */
-export function repairStepCheck(repairId: string, keys: readonly string[]): UploadCheck {
-  const photosOf = async (repairDetailId: string) => {
-    const step = (await repairSteps(repairId)).find((s) => text(s.repairDetailId) === repairDetailId);
-    if (!step) throw new Error('the repair order shows no such step');
-    return { file: fileRefItems(text(step.resourceUrl)).length };
-  };
-  return {
-    async record(sent) {
-      const since = sent.since - CLOCK_SLACK_MS;
-      const step = (await repairSteps(repairId)).find(
-        (s) =>
-          text(s.repairDetailId) &&
-          text(s.userName) === text(sent.body.userName) &&
-          toEpochMs(text(s.dateTime)) >= since &&
-          keys.every((k) => text(s[k]) === text(sent.body[k])),
-      );
-      return step ? text(step.repairDetailId) : null;
-    },
-    files: (repairDetailId) => photosOf(repairDetailId),
-  };
-}

@@ -1,6 +1,7 @@
 /**
- * The evidence a report collects on the phone: two photo lists, one video, a hold-to-talk voice
- * clip with its playback, and the position polled until a fix with an address arrives.
+ * The evidence a report-like form collects on the phone (the fault reports, the repair steps, the
+ * installation declaration and steps): two photo lists, one video, a hold-to-talk voice clip with
+ * its playback, and the position polled until a fix with an address arrives.
  */
 import { nextTick, reactive, ref, shallowRef } from 'vue';
 import { showToast } from '@/platform/feedback';
@@ -9,8 +10,7 @@ import { usePhotoList, type PhotoList } from '@/core/photoList';
 import { createAudioPlayer, getRecorder, type AudioPlayer, type RecorderStartOptions, type RecorderStopResult, type VoiceRecorder } from '@/platform/audio';
 import { location, type Fix } from '@/platform/location';
 import { getSystemInfoSync } from '@/platform/runtime';
-import type { PlacePick } from './mapSearch';
-import { CANCEL_ZONE_UNITS, POSITION_POLL_MS, REPORT_TEXTS, clipLength, layoutToPx } from './faultReportRules';
+import { CANCEL_ZONE_UNITS, POSITION_POLL_MS, REPORT_TEXTS, clipLength, layoutToPx, type PlacePick } from './formRules';
 
 /** The two photo lists by their add codes: 5 "背景方位", 15 "现场照片". */
 export type PhotoListCode = 5 | 15;
@@ -29,7 +29,7 @@ export interface TouchLike {
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
 
-/** What a form changes in the voice routines; the report form's by default. */
+/** What a form changes in the media routines; the defaults are the fault report's. */
 export interface ReportMediaOptions {
   /** How the recorder starts; mp3 with the recorder's defaults otherwise. */
   recorder?: RecorderStartOptions;

@@ -1,19 +1,29 @@
 /**
- * The rules of the report pickers: the facility-type tabs by category, the quantity typed for a row,
- * the approach directions, the rows handed back, and the crossing picker's filter menus.
+ * The rules the facility-type and crossing pickers of the fault report and the installation
+ * declaration share: the facility-type tabs by category, the quantity typed for a row, the approach
+ * directions, the rows handed back, and the crossing or segment row marked with its tab.
  * Plain functions over plain data.
  */
-import type { Crossing, FacilityTypeItem, Region, RoadSegment } from './faultReportRules';
 
 export const PICKER_TEXTS = {
   noData: '无返回数据',
   noneChosen: '暂未选择',
   quantityHint: '请输入数量',
   pick: '请选择',
-  empty: '暂无数据',
-  allRegions: '全部区域',
-  allDepartments: '全部部门',
 } as const;
+
+/** A row of the company's facility-type catalogue; the picker sets `num`, `res`, `selectName` and `index`. */
+export interface FacilityTypeItem {
+  id: string;
+  code: string | number;
+  name: string;
+  facilityName: string;
+  res?: string;
+  num?: string;
+  selectName?: string;
+  index?: string;
+  [field: string]: unknown;
+}
 
 // ---- facility types ----
 
@@ -108,9 +118,31 @@ export function chosenRows(rows: FacilityTypeItem[], index?: string): FacilityTy
 
 // ---- crossings and road segments ----
 
-export interface Department {
+/** `updatelk` with `type` 0. Positions are BD-09. */
+export interface Crossing {
   id: string;
   name: string;
+  region?: string;
+  regionname?: string;
+  direction?: string;
+  directionname?: string;
+  position?: string;
+  type: 0;
+}
+
+/** `updatelk` with `type` 1; `findSegmentById` answers `relationId` and `regionName` instead. */
+export interface RoadSegment {
+  id: string;
+  name: string;
+  regionId?: string;
+  regionname?: string;
+  relationId?: string;
+  regionName?: string;
+  startLongitude?: string | number;
+  startLatitude?: string | number;
+  endLongitude?: string | number;
+  endLatitude?: string | number;
+  type?: 1;
 }
 
 /** A list row as the server sends it; the picker adds `type` when it hands one back. */
@@ -124,45 +156,6 @@ export function withType(row: SegmentRow, tab: 1): RoadSegment;
 export function withType(row: CrossingRow | SegmentRow, tab: LinkTab): Crossing | RoadSegment;
 export function withType(row: CrossingRow | SegmentRow, tab: LinkTab): Crossing | RoadSegment {
   return { ...row, type: tab } as Crossing | RoadSegment;
-}
-
-export interface FilterOption {
-  text: string;
-  value: string;
-}
-
-/** The value of "全部区域" and "全部部门". */
-export const ALL = '-1';
-
-export function regionOptions(regions: Region[] | unknown): FilterOption[] {
-  return [{ text: PICKER_TEXTS.allRegions, value: ALL }, ...optionsOf(regions)];
-}
-
-export function departmentOptions(departments: Department[] | unknown): FilterOption[] {
-  return [{ text: PICKER_TEXTS.allDepartments, value: ALL }, ...optionsOf(departments)];
-}
-
-function optionsOf(list: unknown): FilterOption[] {
-  if (!Array.isArray(list)) return [];
-  return list.map((r: { id?: unknown; name?: unknown }) => ({ text: codeText(r?.name), value: codeText(r?.id) }));
-}
-
-export type FilterMenu = 'region' | 'department';
-
-export interface FilterState {
-  /** The options shown as chosen in the two menus. */
-  region: string;
-  department: string;
-  /** What the list requests send; empty means all. */
-  regionId: string;
-  departmentId: string;
-}
-
-/** The two menus' choice after one of them changed: the menu opened last wins, the other goes back to all. */
-export function filterChoice(region: string, department: string, lastOpened: FilterMenu): FilterState {
-  const id = (v: string) => (v === ALL ? '' : v);
-  if (lastOpened === 'region') return { region, department: ALL, regionId: id(region), departmentId: '' };
-  return { region: ALL, department, regionId: '', departmentId: id(department) };
 }
 
 /** The name filter after a confirmed search, or null when the search changes nothing. */

@@ -7,7 +7,7 @@ import { ref } from 'vue';
 import { emit } from '@/platform/bus';
 import { navigateBack } from '@/platform/navigation';
 import { UploadSequence, type UploadPlan } from '@/core/uploads';
-import { BACK_DELAY_MS, REPORT_EVENTS, REPORT_TEXTS } from './faultReportRules';
+import { BACK_DELAY_MS, REPORT_EVENTS, REPORT_TEXTS } from './formRules';
 
 export function useReportSubmission() {
   const sending = ref(false);

@@ -1,0 +1,31 @@
+/**
+ * What the server holds of a repair step whose request got no reply, read back from the repair
+ * order's steps. Each read rejects when it cannot tell.
+ */
+import { toEpochMs } from '@/core/serverTime';
+import { CLOCK_SLACK_MS, repairStepFiles, repairSteps } from '@/core/uploadReads';
+import type { UploadCheck } from '@/core/uploads';
+
+const text = (v: unknown) => String(v ?? '');
+
+/**
+ * A step of a known repair order (`addRepairDetail`, or `addRepairDetailWithFile` with its first
+ * photo) and the photos under it: the order's step by the same user since the record was first
+ * sent, whose `keys` hold what the record said.
+ */
+export function repairStepCheck(repairId: string, keys: readonly string[]): UploadCheck {
+  return {
+    async record(sent) {
+      const since = sent.since - CLOCK_SLACK_MS;
+      const step = (await repairSteps(repairId)).find(
+        (s) =>
+          text(s.repairDetailId) &&
+          text(s.userName) === text(sent.body.userName) &&
+          toEpochMs(text(s.dateTime)) >= since &&
+          keys.every((k) => text(s[k]) === text(sent.body[k])),
+      );
+      return step ? text(step.repairDetailId) : null;
+    },
+    files: (repairDetailId) => repairStepFiles(repairId, repairDetailId),
+  };
+}
