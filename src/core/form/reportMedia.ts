@@ -324,3 +324,9 @@ export function useReportMedia(options: ReportMediaOptions = {}) {
 }
 
 export type ReportMedia = ReturnType<typeof useReportMedia>;
+
+/** What the voice box of a form binds: the clip, the recording state and the hold-to-talk handlers. */
+export type VoiceControls = Pick<
+  ReportMedia,
+  'recordmsg' | 'playMsgid' | 'voiceTis' | 'recordTis' | 'recording' | 'willStop' | 'voiceBegin' | 'voiceIng' | 'voiceEnd' | 'voiceCancel' | 'playVoice'
+>;
