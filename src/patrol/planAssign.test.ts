@@ -108,7 +108,7 @@ describe('the assignment', () => {
     expect(t.routes()).toEqual(['pages_patrol/patrol/patrol_draftlist']);
   });
 
-  it('a refused assignment leaves the page, hiding the confirmation 2000 ms after the confirm', async () => {
+  it('a refused assignment shows its reason and stays, hiding the confirmation 2000 ms after the confirm', async () => {
     const t = await openAssign(server().on(UPDATE, { code: 0, message: '计划不在待分配状态' }));
     await choosePerson(t, '张三');
     await t.tap('派单');
@@ -120,7 +120,7 @@ describe('the assignment', () => {
     await t.flush(2);
     expect(dialogShown()).toBe(false);
     expect(heard).toEqual([]);
-    expect(t.toasts()).toEqual([]);
+    expect(t.toasts()).toEqual(['计划不在待分配状态']);
     expect(t.route()).toBe('pages_patrol/patrol/patrol_apponit');
     // It can be sent again.
     await t.tap('派单');

@@ -4,7 +4,7 @@ import { emit, on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { navigateBack, navigateTo, onLoad, onUnload, type Query } from '@/platform/navigation';
 import { groupByInitial, SELECTPERSION, type LetterGroup, type PersonRow } from '@/core/personGroups';
-import { replySucceeded } from '@/core/replies';
+import { replySucceeded, showFailure } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
 import { assignPlan } from './api';
 import { UPDATEDRAFT } from './patrolLists';
@@ -62,6 +62,8 @@ export function useAssign() {
     }
     if (!replySucceeded(reply)) {
       busy = false;
+      // A refusal shows the server's reason, so the user knows the step did not go.
+      showFailure(reply);
       return;
     }
     emit(UPDATEDRAFT, '2');

@@ -160,11 +160,12 @@ describe('the moves', () => {
     expect(t.route()).toBe('pages_patrol/patrol/patrol_draftlist');
   });
 
-  it('a failed approval leaves the page as it was', async () => {
+  it('a failed approval shows its reason and leaves the page as it was', async () => {
     const t = await open('moudleType=0&index=0', server().on(UPDATE, { code: 0, message: '计划不在待审核状态' }));
     await t.tap('审核通过');
     await t.flush(1000);
     expect(heard).toEqual([]);
+    expect(t.toasts()).toEqual(['计划不在待审核状态']);
     expect(t.route()).toBe('pages_patrol/patrol/patrol_draft_info');
   });
 

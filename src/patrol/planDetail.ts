@@ -80,6 +80,8 @@ export function usePlanDetail(defaultCentre: LatLng) {
     }
     if (!replySucceeded(reply)) {
       busy = false;
+      // A refusal shows the server's reason, so the user knows the step did not go.
+      showFailure(reply);
       return;
     }
     emit(UPDATEDRAFT, '1');
