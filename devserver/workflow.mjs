@@ -27,7 +27,7 @@ import { FAULT_STEP, REPAIR_STEP, makeRepairOrder, materialsOf, refItems, repair
  */
 
 /** The answer to a move sent at a status the workflow does not allow it from. */
-export const STALE = '工单状态已变更，请刷新后重试';
+const STALE = '工单状态已变更，请刷新后重试';
 
 /**
  * Runs a move on an order: refused when unknown, not allowed from the order's status or refused by
@@ -97,7 +97,7 @@ function reviewDelay(ctx, verdict) {
  * leaves, `step` the code of its history row.
  * @type {Record<string, Move>}
  */
-export const FAULT_MOVES = {
+const FAULT_MOVES = {
   // The audit passes the report; it waits for dispatch.
   pass: { from: ['115'], to: '109', step: FAULT_STEP.pass },
   // Closed without repair.
@@ -338,7 +338,7 @@ const theRepairer = ({ order, actor }) => (order.whrId && String(order.whrId) !=
  * code under which the fault history shows the step too, with the fields `faultRecord` maps.
  * @type {Record<string, RepairMove>}
  */
-export const REPAIR_MOVES = {
+const REPAIR_MOVES = {
   // ---- dispatch, acceptance, return ----
   dispatchOne: {
     from: ['112'],
