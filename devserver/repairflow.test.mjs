@@ -36,16 +36,45 @@ describe('the repair-order workflow', () => {
     expect(repairOf('117')).toMatchObject({ changeUserId: '1420000000000001002' });
   });
 
-  it('seeds each order on the main road with its history up to its status', () => {
+  it('seeds each order with the history rows that brought it to its status', () => {
     const { repairs, repairSteps } = t.server.store.tables;
-    const lastStep = { 103: '3', 104: '4', 105: '5', 106: '6', 107: '7', 199: '99' };
+    const road = ['3', '4', '5', '6', '7', '99'];
+    const expected = {
+      103: road.slice(0, 1),
+      104: road.slice(0, 2),
+      105: road.slice(0, 3),
+      106: road.slice(0, 4),
+      107: road.slice(0, 5),
+      199: road,
+      '112 returned': ['3', '4', '10'],
+      112: ['3'],
+      117: ['3', '4', '40'],
+      118: ['3', '4', '5', '41'],
+      // No repair move leads to a withdrawn or a discarded order: nothing is made up for them.
+      116: [],
+      108: [],
+    };
     // The closed orders the reports read (ids 142…300nn) are seeded without a history.
-    const walked = repairs.filter((o) => o.status in lastStep && o.repairId.startsWith('1440000000000'));
-    expect(walked.length).toBeGreaterThan(10);
-    for (const r of walked) {
+    const seeded = repairs.filter((o) => o.repairId.startsWith('1440000000000'));
+    const found = new Set();
+    for (const r of seeded) {
+      const kind = r.status === '112' && r.isBack === '1' ? '112 returned' : r.status;
+      found.add(kind);
       const steps = repairSteps.filter((s) => s.repairId === r.repairId).map((s) => s.status);
-      expect([r.status, steps[0], steps.at(-1)]).toEqual([r.status, '3', lastStep[r.status]]);
+      expect([kind, steps]).toEqual([kind, expected[kind]]);
     }
+    expect([...found].sort()).toEqual(Object.keys(expected).sort());
+  });
+
+  it('seeds the returned, transferred and delayed orders with who asked and why', async () => {
+    const history = async (pick) => {
+      const order = t.server.store.tables.repairs.find(pick);
+      const reply = await json(await t.post('repairDetailController/getRepairDetailList', form({ repairId: order.repairId })));
+      return reply.data.at(-1);
+    };
+    expect(await history((o) => o.status === '112' && o.isBack === '1')).toMatchObject({ status: '10', userName: '演示用户', backMsg: '设备型号不符，需重新派单' });
+    expect(await history((o) => o.status === '117')).toMatchObject({ status: '40', userName: '演示用户', desc: '转给张工' });
+    expect(await history((o) => o.status === '118')).toMatchObject({ status: '41', userName: '演示用户', desc: '备件到货需要两天' });
   });
 
   it('walks an order from acceptance to the rating, the fault order following, one history row per step with its photos', async () => {

@@ -49,11 +49,11 @@ const REPAIRS = [
   ['199', 120, 0, { isAssess: '1' }],
   ['199', 144, 0, { isAssess: '1' }],
   ['199', 200, 0, { isAssess: '2' }],
-  // The repairer's own backlog: one dispatched to them by name, one accepted, each with its history.
-  ['103', 2, 22, { whrId: '1420000000000001003', whrName: '张三', history: '1' }],
-  ['104', 6, 18, { whrId: '1420000000000001003', whrName: '张三', history: '1' }],
+  // The repairer's own backlog: one dispatched to them by name, one accepted.
+  ['103', 2, 22, { whrId: '1420000000000001003', whrName: '张三' }],
+  ['104', 6, 18, { whrId: '1420000000000001003', whrName: '张三' }],
   // Repaired by an outside company and waiting for the acceptance check ("第三方").
-  ['106', 26, 22, { processDefinitionId: '4', wxType: '2', firmId: '1420000000000000202', firm: '智慧交通工程有限公司', whrId: '1420000000000001011', whrName: '赵六', history: '1' }],
+  ['106', 26, 22, { processDefinitionId: '4', wxType: '2', firmId: '1420000000000000202', firm: '智慧交通工程有限公司', whrId: '1420000000000001011', whrName: '赵六' }],
 ];
 
 // Installation orders: [status, hours since created, hours to the deadline, extra fields].
@@ -151,7 +151,7 @@ export function seedOrders({ companyId, companyName = '', deptId, crossings, seg
   const repairSteps = [];
   /** @type {Record<string, any>[]} */
   const faultSteps = [];
-  const repairs = REPAIRS.map(([status, created, deadline, { history, ...extra }], k) => {
+  const repairs = REPAIRS.map(([status, created, deadline, extra], k) => {
     const base = common(k, created, deadline, {});
     const repairer = extra.whrId ? { whrId: extra.whrId, whrName: extra.whrName ?? '' } : DEMO_REPAIRER;
     const order = {
@@ -165,9 +165,9 @@ export function seedOrders({ companyId, companyName = '', deptId, crossings, seg
       ...repairDetail(status, k, created, { crossings, segments, companyName }, now, repairer),
       ...extra,
     };
-    // Every order on the main road so far has its history; the others' roads have not been seeded.
-    if (history || ROAD.includes(status)) {
-      const steps = repairHistory(order, created, now);
+    // Every order the repair workflow can have brought to its status has its history so far.
+    const steps = repairHistory(order, created, now);
+    if (steps.length) {
       repairSteps.push(...steps);
       faultSteps.push(...faultHistory(order, created, now), ...steps.flatMap((step, i) => faultCopy(step, i)));
     }
@@ -289,33 +289,49 @@ function repairDetail(status, k, created, { crossings, segments, companyName }, 
 }
 
 const DISPATCHER_ACTOR = { userId: '1420000000000001002', userName: DISPATCHER };
-/** The statuses of a repair order along the main road, whose history the seed writes. */
-const ROAD = ['103', '104', '105', '106', '107', '199'];
-
 const SUPERVISOR_ACTOR = { userId: '1420000000000001021', userName: '李主管' };
 
 /**
- * The history rows of a repair order dispatched by name and walked along the main road up to its
- * status, as the repair workflow writes them: made at the dispatch, accepted, arrived, repaired,
- * checked and confirmed.
+ * The history rows of a repair order walked up to its status, as the repair workflow writes them:
+ * made at the dispatch, then along the main road (accepted, arrived, repaired, checked, confirmed),
+ * or off it to a return, a transfer request or a delay request. None for a status the repair
+ * workflow does not move an order to.
  * @param {Record<string, any>} r @param {number} created @param {number} now
  */
 function repairHistory(r, created, now) {
-  const repairer = { userId: r.whrId, userName: r.whrName };
-  const path = [
-    ['103', '3', DISPATCHER_ACTOR, 0.5, { whrName: r.whrName, whyq: r.whyq, desc: '' }],
-    ['104', '4', repairer, 1, {}],
-    ['105', '5', repairer, 2, { desc: '已到达现场', lngLat: r.faultLocation, lngLatName: r.faultLocationName }],
-    ['106', '6', repairer, 3, { repairCause: r.repairCause, repairDesc: r.repairDesc, repairMaterial: r.repairMaterial }],
-    ['107', '7', SUPERVISOR_ACTOR, 4, { desc: '验收通过' }],
-    ['199', '99', SUPERVISOR_ACTOR, 5, { desc: '确认通过' }],
-  ];
-  const reached = path.findIndex(([status]) => status === r.status);
-  return path.slice(0, reached + 1).map(([, step, who, after, extra], i) => ({
+  // A returned order no longer names its repairer; the demonstration repairer had it.
+  const repairer = r.whrId ? { userId: r.whrId, userName: r.whrName } : { userId: DEMO_REPAIRER.whrId, userName: DEMO_REPAIRER.whrName };
+  /** @type {Record<string, [string, { userId: string, userName: string }, number, Record<string, any>]>} */
+  const step = {
+    made: ['3', DISPATCHER_ACTOR, 0.5, { whrName: r.whrName, whyq: r.whyq, desc: '' }],
+    accept: ['4', repairer, 1, {}],
+    arrive: ['5', repairer, 2, { desc: '已到达现场', lngLat: r.faultLocation, lngLatName: r.faultLocationName }],
+    repaired: ['6', repairer, 3, { repairCause: r.repairCause, repairDesc: r.repairDesc, repairMaterial: r.repairMaterial }],
+    checked: ['7', SUPERVISOR_ACTOR, 4, { desc: '验收通过' }],
+    confirmed: ['99', SUPERVISOR_ACTOR, 5, { desc: '确认通过' }],
+    back: ['10', repairer, 2, { backMsg: '设备型号不符，需重新派单' }],
+    transferAsked: ['40', repairer, 2, { desc: `转给${r.changeUserName}` }],
+    delayAsked: ['41', repairer, 3, { desc: r.yqMsg }],
+  };
+  const main = ['made', 'accept', 'arrive', 'repaired', 'checked', 'confirmed'];
+  /** @type {Record<string, string[]>} */
+  const roads = {
+    103: main.slice(0, 1),
+    104: main.slice(0, 2),
+    105: main.slice(0, 3),
+    106: main.slice(0, 4),
+    107: main.slice(0, 5),
+    199: main,
+    // Made for a dispatch on site, or handed back by its repairer before arriving.
+    112: r.isBack === '1' ? ['made', 'accept', 'back'] : ['made'],
+    117: ['made', 'accept', 'transferAsked'],
+    118: ['made', 'accept', 'arrive', 'delayAsked'],
+  };
+  return (roads[r.status] ?? []).map((name) => step[name]).map(([code, who, after, extra], i) => ({
     repairDetailId: `14950000000${r.repairId.slice(-6)}${String(i + 1).padStart(2, '0')}`,
     repairId: r.repairId,
     faultId: r.faultId,
-    status: step,
+    status: code,
     userId: who.userId,
     userName: who.userName,
     dateTime: hoursAgo(created - after, now),
