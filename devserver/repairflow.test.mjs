@@ -38,14 +38,13 @@ describe('the repair-order workflow', () => {
 
   it('seeds each order with the history rows that brought it to its status', () => {
     const { repairs, repairSteps } = t.server.store.tables;
-    const road = ['3', '4', '5', '6', '7', '99'];
     const expected = {
-      103: road.slice(0, 1),
-      104: road.slice(0, 2),
-      105: road.slice(0, 3),
-      106: road.slice(0, 4),
-      107: road.slice(0, 5),
-      199: road,
+      103: ['3'],
+      104: ['3', '4'],
+      105: ['3', '4', '5'],
+      106: ['3', '4', '5', '6'],
+      107: ['3', '4', '5', '6', '7'],
+      199: ['3', '4', '5', '6', '7', '99'],
       '112 returned': ['3', '4', '10'],
       112: ['3'],
       117: ['3', '4', '40'],
