@@ -24,13 +24,13 @@ describe('the rating report', () => {
     expect(company.code).toBe(1);
     expect(company.data.dayPraiseTotalByCompany).toEqual([
       { firmId: SIGNAL_FIRM, firm: '城市信号设备服务商', praise: 4.2, count: 6 },
-      { firmId: '1420000000000000202', firm: '市政道路设施服务商', praise: 4, count: 3 },
+      { firmId: '1420000000000000202', firm: '智慧交通工程有限公司', praise: 4, count: 3 },
     ]);
     const provider = (await post('repairController/praiseTotal', query(SIGNAL_FIRM))).body.data;
     expect(provider.dayPraiseTotalByFirm.map((r) => [r.whrName, r.praise, r.count])).toEqual([
       ['演示用户', 4.5, 3],
       ['张工', 4, 2],
-      ['李师傅', 4, 1],
+      ['张三', 4, 1],
     ]);
     expect([provider.weekPraiseTotalByFirm, provider.weekPraiseTotalByCompany]).toEqual([4.2, 4.4]);
   });
@@ -47,16 +47,16 @@ describe('the workload report', () => {
     expect(body.data).toEqual({
       演示用户: { finalCount: 3, timeOutCount: 1 },
       张工: { finalCount: 2, timeOutCount: 0 },
-      王建国: { finalCount: 2, timeOutCount: 1 },
-      李师傅: { finalCount: 1, timeOutCount: 1 },
-      赵师傅: { finalCount: 1, timeOutCount: 0 },
+      赵六: { finalCount: 2, timeOutCount: 1 },
+      张三: { finalCount: 1, timeOutCount: 1 },
+      钱七: { finalCount: 1, timeOutCount: 0 },
     });
-    expect(text.indexOf('"王建国"')).toBeLessThan(text.indexOf('"李师傅"'));
+    expect(text.indexOf('"赵六"')).toBeLessThan(text.indexOf('"张三"'));
   });
 
   it('narrows to the provider asked for', async () => {
     const { body } = await post('repairController/getWhrTotal', query(SIGNAL_FIRM));
-    expect(Object.keys(body.data)).toEqual(['演示用户', '张工', '李师傅']);
+    expect(Object.keys(body.data)).toEqual(['演示用户', '张工', '张三']);
   });
 });
 

@@ -3,23 +3,22 @@
 // weeks back.
 import { timeText } from './time.mjs';
 import { materialDict } from './routes/materials.mjs';
+import { seedPeople, seedProviders } from './seedPeople.mjs';
 
 const COMPANY_ID = '1420000000000000001';
 const CLOSED = '199';
 /** A repair order that ran over its due time. */
 const OVERDUE = '2';
 
-const FIRMS = {
-  signal: { firmId: '1420000000000000201', firm: '城市信号设备服务商' },
-  road: { firmId: '1420000000000000202', firm: '市政道路设施服务商' },
-};
-const MAINTAINERS = [
-  { whrId: '1420000000000001001', whrName: '演示用户', ...FIRMS.signal },
-  { whrId: '1420000000000001002', whrName: '张工', ...FIRMS.signal },
-  { whrId: '1420000000000001003', whrName: '李师傅', ...FIRMS.signal },
-  { whrId: '1420000000000001004', whrName: '王建国', ...FIRMS.road },
-  { whrId: '1420000000000001005', whrName: '赵师傅', ...FIRMS.road },
-];
+/** A repairer of the seeded roster with their provider, named as the pickers name them. @param {string} userId */
+function maintainer(userId) {
+  const person = seedPeople(COMPANY_ID).find((p) => p.id === userId);
+  const firm = seedProviders(COMPANY_ID).find((f) => f.id === person?.facilitatorId);
+  if (!person || !firm) throw new Error(`no seeded repairer ${userId}`);
+  return { whrId: person.id, whrName: person.name, firmId: firm.id, firm: firm.name };
+}
+// 演示用户, 张工 and 张三 of the signal provider; 赵六 and 钱七 of the works company.
+const MAINTAINERS = ['1420000000000001001', '1420000000000001002', '1420000000000001003', '1420000000000001011', '1420000000000001012'].map(maintainer);
 
 /** The seeded dictionary's materials by id, as the repair's material lines carry them. */
 function materialLine(id, num) {
