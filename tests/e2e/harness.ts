@@ -271,13 +271,37 @@ export async function freshPhone(e2e: E2E): Promise<Page> {
 }
 
 /**
+ * Waits until the stand-in has logged nothing new for a moment (at most 3 s). A request a closed
+ * phone sent just before closing can reach the server's handler late on a busy machine; this lets
+ * it land before the next test resets the log and counts its own requests.
+ */
+async function untilLogQuiet(e2e: E2E, quietMs = 300): Promise<void> {
+  const until = Date.now() + 3000;
+  // The log keeps only its newest entries, so its length alone may stand still while it grows.
+  const mark = async () => {
+    const log = await e2e.log();
+    const last = log.at(-1);
+    return `${log.length} ${last?.time} ${last?.url}`;
+  };
+  let seen = await mark();
+  while (Date.now() < until) {
+    await new Promise((r) => setTimeout(r, quietMs));
+    const now = await mark();
+    if (now === seen) return;
+    seen = now;
+  }
+}
+
+/**
  * A signed-in phone per call, on a freshly reset stand-in; each test's phones are closed after it,
  * so their sockets do not count in the next test.
  */
 export function useSignedInPhones(e2e: E2E): () => Promise<Page> {
   const phones: BrowserContext[] = [];
   afterEach(async () => {
-    for (const c of phones.splice(0)) await c.close();
+    const closed = phones.splice(0);
+    for (const c of closed) await c.close();
+    if (closed.length) await untilLogQuiet(e2e);
   });
   return async () => {
     await e2e.reset();

@@ -26,6 +26,9 @@ describe('patrol in a real browser', () => {
     await page.locator(`${SHOWN} .patrol-card`).first().click();
     await waitForRoute(page, 'patrol_draft_info?planId=1470000000000000005&moudleType=4&index=1&taskId=1480000000000000003');
     await expect.poll(() => page.locator('.patrol-draft-info__button').innerText(), { timeout: 15000 }).toBe('开始巡检');
+    // The button is set before the plan arrives; the test ends once its route is drawn, so no route
+    // request of this page is still on its way when the next test counts them.
+    await expect.poll(() => page.locator('path.leaflet-interactive, .leaflet-overlay-pane path').count(), { timeout: 15000 }).toBeGreaterThan(0);
   });
 
   it('a seeded plan shows its route and is approved from its detail; the list reloads without it', async () => {
