@@ -4,7 +4,7 @@
  */
 import type { MenuRow } from '@/core/menulist';
 import { getdistance, timeago } from '@/core/myutils';
-import { INSTALLATION_STATES, ORDER_ROW_STATES as ORDER_STATES, mixedListKind, repairListKind, rowTap as routeRow, type RowTap } from '@/core/workOrderRow';
+import { INSTALLATION_STATES, ORDER_ROW_STATES as ORDER_STATES, mixedListKind, repairListKind, rowTap as routeRow, wholeNumber, type RowTap } from '@/core/workOrderRow';
 import { defaultTiles } from './shortcuts';
 import type { AlarmRecord } from '@/core/records';
 
@@ -57,13 +57,6 @@ export const HOME_TABS: readonly HomeListTab[] = [
   { label: '催办工单', icon: '/static/icon_cuiban.png', hometype: 4 },
   { label: '设备报警', icon: '/static/alarm.png' },
 ];
-
-/** A whole number given as a number or as a text of digits; undefined for anything else (an empty text included). */
-function wholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
-  return undefined;
-}
 
 const isInstallation = (type: unknown) => wholeNumber(type) === 3;
 

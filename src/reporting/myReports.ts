@@ -7,6 +7,7 @@ import { on } from '@/platform/bus';
 import { navigateTo, setNavigationBarTitle, type Query } from '@/platform/navigation';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { usePagedList } from '@/core/usePagedList';
+import { parseRowResourceType } from '@/core/workOrderRow';
 import { getFaultList } from './myReportsApi';
 import {
   CLICKITEM,
@@ -17,7 +18,6 @@ import {
   reportCardView,
   reportTap,
   reportsMode,
-  withParsedResourceType,
   type ReportsMode,
   type ReportsUser,
   type WorkOrderRow,
@@ -37,7 +37,7 @@ export function useMyReports() {
   const { rows, pager } = usePagedList<WorkOrderRow>(
     async (pageNumber) => {
       const reply = await getFaultList(mode.value, user, pageNumber);
-      if (Number(reply?.code) === 1 && Array.isArray(reply.data?.list)) reply.data.list.filter(isRow).forEach(withParsedResourceType);
+      if (Number(reply?.code) === 1 && Array.isArray(reply.data?.list)) reply.data.list.filter(isRow).forEach(parseRowResourceType);
       return reply;
     },
     // The query decides the mode first, so the page starts the first load itself.

@@ -7,9 +7,9 @@ import {
   reportCardView,
   reportTap,
   reportsMode,
-  withParsedResourceType,
   type WorkOrderRow,
 } from './myReportsRules';
+import { parseRowResourceType } from '@/core/workOrderRow';
 
 const user = { userId: 'u1', companyId: 'c1' };
 
@@ -132,7 +132,7 @@ describe('rows as they arrive', () => {
     ['plain names stay as they are', '信号灯,标志标牌', '信号灯,标志标牌'],
     ['a list stays', [{ id: '2' }], [{ id: '2' }]],
   ])('resourceType: %s', (_name, resourceType, expected) => {
-    expect(withParsedResourceType({ resourceType } as WorkOrderRow).resourceType).toEqual(expected);
+    expect(parseRowResourceType({ resourceType } as WorkOrderRow).resourceType).toEqual(expected);
   });
 
   it.each([

@@ -6,29 +6,9 @@ import { statusConstants as S } from '@/core/constants';
 import { PAGE_SIZE } from '@/core/paging';
 import { pastTimeago } from '@/core/myutils';
 import type { Query } from '@/platform/navigation';
-import { faultListKind, rowTap, type RowTap } from '@/core/workOrderRow';
+import { INSTALLATION_STATES, ORDER_ROW_STATES, faultListKind, rowTap, wholeNumber, type RowTap, type WorkOrderRow } from '@/core/workOrderRow';
 
-/** One row of the list, with the fields this page reads. */
-export interface WorkOrderRow {
-  /** 1 fault, 2 repair, 3 installation order; absent means a fault row. */
-  type?: number | string;
-  /** For type 3 the installation order's id. */
-  faultId?: string;
-  status?: number | string;
-  lastStatus?: number | string;
-  priority?: number | string;
-  isTimeOut?: number | string;
-  isBack?: number | string;
-  reportType?: number | string;
-  /** JSON text as the server sends it; replaced by the list it holds when the page arrives. */
-  resourceType?: string | unknown[];
-  resourceTypeName?: string;
-  faultProblemName?: string;
-  problemDescription?: string;
-  faultLocationName?: string;
-  createTime?: string;
-  [field: string]: unknown;
-}
+export type { WorkOrderRow };
 
 /** The signed-in user as this page reads it from `user_info`. */
 export interface ReportsUser {
@@ -77,75 +57,11 @@ export function getFaultListBody(mode: ReportsMode, user: ReportsUser, pageNumbe
   return body;
 }
 
-/**
- * A row with its `resourceType` text parsed in place, so that the row handed on carries the list.
- * Some old rows hold plain names there; those keep their text instead of breaking the whole page.
- */
-export function withParsedResourceType<T extends WorkOrderRow>(row: T): T {
-  const value = row.resourceType;
-  if (typeof value !== 'string' || value === '') return row;
-  try {
-    row.resourceType = JSON.parse(value) as unknown[];
-  } catch {
-    // Left as the server wrote it.
-  }
-  return row;
-}
-
-/** A whole number given as a number or as a text of digits; undefined for anything else. */
-function wholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
-  return undefined;
-}
-
-// This page's own labels; other lists name the same numbers differently.
-const INSTALLATION_STATES: Record<number, string> = {
-  [S.FsteptOrderOne]: '待审核',
-  [S.FsteptOrdertwo]: '待接收',
-  [S.FsteptOrderThree]: '待派单',
-  [S.FsteptOrderFour]: '待到达',
-  [S.FsteptOrderFive]: '待修复',
-  [S.FsteptOrderSix]: '待验收',
-  [S.FsteptOrderSeven]: '施工确认',
-  [S.FsteptOrderEight]: '民警确认',
-  8: '已废弃',
-  11: '审核驳回',
-  15: '撤回中',
-  16: '已撤回',
-  17: '撤回失败',
-  20: '重复工单',
-  50: '重复工单',
-  [S.FsteptOrderth]: '关闭',
-  [S.FsteptOrderOver]: '已结案',
-};
-
-const ORDER_STATES: Record<number, string> = {
-  [S.steptOrderOne]: '待派单',
-  1: '待派单',
-  2: '已审核',
-  [S.steptOrderThree]: '待接单',
-  [S.steptOrderFour]: '待到达',
-  [S.steptOrderFive]: '待修复',
-  [S.steptOrderSix]: '待验收',
-  [S.steptOrderSeven]: '待确认',
-  [S.steptOrderyfq]: '已废弃',
-  [S.steptOrderbxsh]: '报修审核',
-  [S.steptOrderych]: '已撤回',
-  [S.steptOrderchsb]: '撤回失败',
-  [S.steptOrderjicha]: '核查',
-  [S.steptOrderbxpd]: '维修指派',
-  [S.steptOrderzdsh]: '转单审核',
-  [S.steptOrderyqsh]: '待修复',
-  [S.steptOrderOver]: '已结案',
-};
-
-
 /** The state label of a row; empty for a status in neither table. */
 export function getstate(type: unknown, status: unknown): string {
   const s = wholeNumber(status);
   if (s === undefined) return '';
-  return (wholeNumber(type) === 3 ? INSTALLATION_STATES : ORDER_STATES)[s] ?? '';
+  return (wholeNumber(type) === 3 ? INSTALLATION_STATES : ORDER_ROW_STATES)[s] ?? '';
 }
 
 /** The relative time of a server time text; no text for an empty or a future time. */
