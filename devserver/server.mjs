@@ -150,6 +150,10 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir = join
       if (script?.status) reply = { ...reply, status: script.status };
     }
     if (script?.late) await sleep(script.late);
+    if (script?.drop) {
+      req.socket.destroy();
+      return;
+    }
     write(res, reply);
   }
 

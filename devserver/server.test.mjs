@@ -248,6 +248,14 @@ describe('scripted replies', () => {
     expect(server.store.tables.faults).toHaveLength(seeded + 2);
   });
 
+  it('stores a dropped request and closes its connection without a reply', async () => {
+    await script({ path: 'phoneKorb/faultController/writeFaultReport', drop: true, times: 1 });
+    const seeded = server.store.tables.faults.length;
+    const outcome = await post('phoneKorb/faultController/writeFaultReport', 'a=1').then(() => 'answered', (e) => e.name);
+    expect(outcome).toBe('TypeError');
+    expect(server.store.tables.faults).toHaveLength(seeded + 1);
+  });
+
   it('uses the scripted replies of one endpoint in the order they were scripted', async () => {
     await script({ path: 'phoneKorb/faultController/saveImgByWx', code: '-9', message: 'token失效', times: 1 });
     await script({ path: '/XQ-VRNA/phoneKorb/faultController/saveImgByWx', code: 3, data: { x: 1 }, times: 1 });
@@ -269,6 +277,7 @@ describe('scripted replies', () => {
   it.each([
     [{ path: 'x', delay: -1 }, /delay/],
     [{ path: 'x', late: 'soon' }, /late/],
+    [{ path: 'x', drop: 1 }, /drop/],
   ])('refuses a script it cannot follow: %j', async (body, problem) => {
     const res = await script(body);
     expect(res.status).toBe(400);

@@ -7,10 +7,12 @@ const KEEP = 10000;
  *             headers: Record<string, string | string[] | undefined>, fields: [string, string][],
  *             files: { field: string, name: string, size: number, type: string }[], time: number }} LogEntry
  * @typedef {{ path: string, code?: unknown, message?: unknown, data?: unknown, delay?: number,
- *             late?: number, text?: string, status?: number, times?: number }} Script
+ *             late?: number, drop?: boolean, text?: string, status?: number, times?: number }} Script
  *
  * `delay` waits before the request is handled; `late` handles (and stores) it at once and writes
  * the reply that many ms later, as a slow network does to a request the server has already done.
+ * `drop` handles (and stores) it, then closes the connection without a reply, as a dropped mobile
+ * link does.
  */
 
 export function createTestState() {
@@ -72,6 +74,7 @@ export function scriptProblem(body) {
   if (s.status !== undefined && !(Number.isInteger(s.status) && Number(s.status) >= 100 && Number(s.status) <= 599)) return 'status must be an HTTP status';
   if (s.times !== undefined && !(Number.isInteger(s.times) && Number(s.times) >= 1)) return 'times must be a whole number from 1';
   if (s.text !== undefined && typeof s.text !== 'string') return 'text must be a text';
+  if (s.drop !== undefined && typeof s.drop !== 'boolean') return 'drop must be true or false';
   return undefined;
 }
 

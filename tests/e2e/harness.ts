@@ -31,6 +31,8 @@ export interface Script {
   delay?: number;
   /** Handles the request at once and writes its reply this many ms later. */
   late?: number;
+  /** Handles the request, then closes the connection without a reply. */
+  drop?: boolean;
   text?: string;
   status?: number;
   times?: number;
