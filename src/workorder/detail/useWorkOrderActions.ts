@@ -27,7 +27,7 @@ import {
 } from './workOrderRules';
 
 export interface WorkOrderActionContext {
-  mode: Ref<DetailMode>;
+  mode: Ref<DetailMode | null>;
   status: Ref<number | string>;
   record: Ref<FaultRecord>;
   delay: Ref<DelayReviewInfo>;

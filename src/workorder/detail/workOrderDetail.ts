@@ -19,7 +19,7 @@ const nestedReport = (r: FaultRecord): FaultRecord => (r.reportInformation && ty
 
 export function useWorkOrderDetail(flat: boolean) {
   const faultId = ref('');
-  const mode = ref<DetailMode>(0);
+  const mode = ref<DetailMode | null>(0);
   const reportType = ref<string>();
   const userinfo = ref<DetailUser>({});
   const delay = shallowRef<DelayReviewInfo>({});

@@ -11,10 +11,13 @@ import { same, type DetailUser, type FaultRecord } from './faultRecord';
 /** The list that opened the page: 1 dispatch, 2 repair, 3 delay review, 4 recall review, 6 acceptance, 7 confirmation. */
 export type DetailMode = 0 | 1 | 2 | 3 | 4 | 6 | 7;
 
-/** The query's `moudleType`, compared loosely; absent or unknown is mode 0. */
-export function detailMode(moudleType: string | undefined): DetailMode {
-  const found = ([1, 2, 3, 4, 6, 7] as const).find((m) => same(moudleType, m));
-  return found ?? 0;
+/**
+ * The query's `moudleType`, compared loosely: absent (or empty) is mode 0; a value no list names is
+ * null, which offers no action at all.
+ */
+export function detailMode(moudleType: string | undefined): DetailMode | null {
+  if (moudleType === undefined) return 0;
+  return ([0, 1, 2, 3, 4, 6, 7] as const).find((m) => same(moudleType, m)) ?? null;
 }
 
 /** The tag of the query's `reportType`. */
@@ -51,7 +54,7 @@ export interface ActionFlags {
 export const ALL_FLAGS_ON: ActionFlags = { MenuBtnRepeat: true, MenuBtnRecall: true, MenuBtnpd: true, MenuBtnDiscar: true };
 
 /** `btnMenu`: the flags that the record's `stepStateId` grants, in the modes that read it. */
-export function btnMenu(mode: DetailMode, status: unknown, stepStateId: unknown, flags: ActionFlags): ActionFlags {
+export function btnMenu(mode: DetailMode | null, status: unknown, stepStateId: unknown, flags: ActionFlags): ActionFlags {
   const codes = String(stepStateId ?? '').split(',');
   const has = (code: number) => codes.some((c) => same(c, code));
   const next = { ...flags };
@@ -74,7 +77,7 @@ export interface DelayReviewInfo {
 const delayPending = (record: FaultRecord, delay: DelayReviewInfo): boolean => same(record.isDelay, 1) && !delay.delayAudit;
 
 /** `getTitiestate`: the state text beside the progress title. */
-export function getTitiestate(mode: DetailMode, status: unknown, record: FaultRecord, delay: DelayReviewInfo): string {
+export function getTitiestate(mode: DetailMode | null, status: unknown, record: FaultRecord, delay: DelayReviewInfo): string {
   if (mode === 4 && same(status, S.steptOrderbxsh)) return '撤回审核中';
   if (mode === 3 && delayPending(record, delay)) return '延期审核中';
   if (same(status, S.steptOrderych)) return '已撤回';
@@ -97,7 +100,7 @@ const dialog = (name: string, member: string, kind: DialogKind): WorkOrderButton
 const form = (name: string, member: string, open: OpenedForm): WorkOrderButton => ({ name, member, kind: { open } });
 
 /** The buttons of the action bar, left to right. */
-export function actionButtons(mode: DetailMode, status: unknown, record: FaultRecord, delay: DelayReviewInfo, flags: ActionFlags): WorkOrderButton[] {
+export function actionButtons(mode: DetailMode | null, status: unknown, record: FaultRecord, delay: DelayReviewInfo, flags: ActionFlags): WorkOrderButton[] {
   const at = (s: number) => same(status, s);
   const shown = (on: boolean, b: WorkOrderButton) => (on ? [b] : []);
   switch (mode) {
@@ -127,6 +130,8 @@ export function actionButtons(mode: DetailMode, status: unknown, record: FaultRe
       return at(S.steptOrderSix) ? [dialog('验收不通过', 'checkno', 9), dialog('验收通过', 'checkyes', 8)] : [];
     case 7:
       return at(S.steptOrderSeven) ? [dialog('确认通过', 'confirmyes', 10)] : [];
+    default:
+      return [];
   }
 }
 
