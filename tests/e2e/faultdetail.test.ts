@@ -78,11 +78,10 @@ describe('the fault report detail in the real browser', () => {
     expect(e2e.pageErrors).toEqual([]);
   });
 
-  it('shows the server’s refusal of a step and stays on the page', async () => {
-    await e2e.reset();
+  /** Opens the seeded order waiting for dispatch from a shortcut tile, signed in as the demonstration user. */
+  async function openWaitingOrder() {
     const { page } = await e2e.newPhone();
     await logInAsDemo(page, e2e.url);
-    // A seeded order waiting for dispatch, opened from a shortcut tile, marked as a repeat of an order that does not exist.
     const tiles = [{ imgsrc: '/static/icon_Refresh.png', moduleName: '待派单', code: '9102', path: '/pages_workorder/workorder/order_fault_Info?faultId=1420000000000010002&search=false' }];
     await page.evaluate((t) => localStorage.setItem('veldana:menulist', JSON.stringify({ t: 'v', v: t })), tiles);
     await page.reload();
@@ -91,11 +90,40 @@ describe('the fault report detail in the real browser', () => {
     await at(page, '#/pages_workorder/workorder/order_fault_Info');
     const detail = page.locator(visible);
     await expect.poll(() => detail.locator('.review-bar__btn').allInnerTexts(), { timeout: 10000 }).toEqual(['重复工单', '退回', '转第三方', '派单']);
+    return { page, detail };
+  }
+
+  it('shows the server’s refusal of a step and stays on the page', async () => {
+    await e2e.reset();
+    // Marked as a repeat of an order that does not exist.
+    const { page, detail } = await openWaitingOrder();
     await detail.locator('.review-bar__btn', { hasText: '重复工单' }).click();
     await detail.locator('.aui-dialog__input').fill('BX00000000000');
     await detail.locator('.aui-dialog__btn', { hasText: '确定' }).click();
     await page.locator('.van-toast__text:visible', { hasText: '重复工单编号不存在' }).waitFor({ timeout: 5000 });
     expect(page.url()).toContain('order_fault_Info');
     expect(order('1420000000000010002').status).toBe('109');
+  });
+
+  it('shows "服务器异常" for a step answered by a plain text, an error page or an empty HTTP 500, and stays on the page', async () => {
+    await e2e.reset();
+    const { page, detail } = await openWaitingOrder();
+    const path = 'processDetailAppController/addProcessDetail';
+    for (const reply of [{ text: 'Internal Server Error' }, { text: '<html><body><h1>502 Bad Gateway</h1></body></html>', status: 502 }, { text: '', status: 500 }]) {
+      await e2e.script({ path, ...reply, times: 1 });
+      const before = (await e2e.log()).length;
+      await detail.locator('.review-bar__btn', { hasText: '退回' }).click();
+      await detail.locator('.aui-dialog__title', { hasText: '退回工单' }).waitFor({ timeout: 5000 });
+      await detail.locator('.aui-dialog__btn', { hasText: '确定' }).click();
+      const toast = page.locator('.van-toast__text:visible', { hasText: '服务器异常' });
+      await toast.waitFor({ timeout: 5000 });
+      expect((await e2e.log()).slice(before).filter((e) => e.path.endsWith(`/${path}`))).toHaveLength(1);
+      expect(await detail.locator('.aui-dialog').count()).toBe(0);
+      expect(page.url()).toContain('order_fault_Info');
+      expect(await detail.locator('.review-bar__btn').allInnerTexts()).toEqual(['重复工单', '退回', '转第三方', '派单']);
+      await toast.waitFor({ state: 'hidden', timeout: 5000 });
+    }
+    expect(order('1420000000000010002').status).toBe('109');
+    expect(e2e.pageErrors).toEqual([]);
   });
 });

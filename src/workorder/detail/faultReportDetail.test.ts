@@ -4,7 +4,7 @@ import { location } from '@/platform/location';
 import { media } from '@/platform/media';
 import { buildUrl, stack } from '@/platform/navigation';
 import * as runtime from '@/platform/runtime';
-import { ScriptedServer, startApp, type AppHarness } from '../../../tests/harness';
+import { ScriptedServer, startApp, UNTOLD_FAILURES, type AppHarness } from '../../../tests/harness';
 import { fakeAudio } from '../../../tests/harness/fakeAudio';
 import { stubRouter } from '../../../tests/harness/reportFixtures';
 
@@ -437,6 +437,18 @@ describe('the review bar', () => {
     await confirm();
     expect(t.server.sent(STEP)).toHaveLength(2);
     expect(t.route()).toBe('test/list');
+  });
+
+  it.each(UNTOLD_FAILURES)('answered with %s, a step shows "服务器异常" and leaves the order as it was', async (_name, reply) => {
+    await open(undefined, server().on(STEP, reply));
+    await t.tap('确认通过');
+    await confirm();
+    expect(t.server.sent(STEP)).toHaveLength(1);
+    expect(t.toasts()).toContain('服务器异常');
+    expect(t.route()).toBe('pages_workorder/workorder/order_fault_Info');
+    expect(t.page().querySelector('.aui-dialog')).toBeNull();
+    expect(buttons()).toEqual(['废弃工单', '报修核查', '确认通过']);
+    expect(heard).toEqual([]);
   });
 
   it('ignores a second tap while a step is on its way', async () => {

@@ -4,11 +4,11 @@
  */
 import { computed, ref, type Ref } from 'vue';
 import { emit } from '@/platform/bus';
-import { showToast } from '@/platform/feedback';
 import { navigateBack, navigateTo } from '@/platform/navigation';
 import { useReasonDialog } from '@/core/dialogHost';
+import { replySucceeded, showFailure } from '@/core/replies';
 import { addProcessDetail } from './detailApi';
-import { DETAIL_KEYS, same, type DetailUser } from './faultRecord';
+import { DETAIL_KEYS, type DetailUser } from './faultRecord';
 import { REVIEW_DIALOGS, reviewBody, reviewButtons, reviewRoute, type ReviewAction, type ReviewButton, type ReviewOpener } from './reviewRules';
 
 export interface FaultReviewContext {
@@ -36,12 +36,12 @@ export function useFaultReview(ctx: FaultReviewContext) {
       // Reported by the request client; the page stays.
       return;
     }
-    if (same(reply?.code, 1)) {
-      emit(DETAIL_KEYS.updatemy, '1');
-      await navigateBack(1);
-    } else if (reply?.message) {
-      showToast({ title: String(reply.message), icon: 'none' });
+    if (!replySucceeded(reply)) {
+      showFailure(reply);
+      return;
     }
+    emit(DETAIL_KEYS.updatemy, '1');
+    await navigateBack(1);
   }
 
   async function tap(button: ReviewButton): Promise<void> {
