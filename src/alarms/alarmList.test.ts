@@ -86,6 +86,30 @@ describe('the alarm list', () => {
     expect(t.toasts()).toContain('已加载全部数据');
   });
 
+  it('stops at a page whose list is not a list: "服务器异常" shows, and that page is asked for again, never the next one', async () => {
+    const pages = paged(45);
+    let broken = true;
+    await open(
+      new ScriptedServer().on(LIST, (req) => {
+        if (Object.fromEntries(req.fields).pageNumber === '2' && broken) {
+          broken = false;
+          return { code: 0, message: '查询成功', data: { list: { 0: alarm(21) }, totalPage: 3, totalRow: 45 } };
+        }
+        return pages(req);
+      }),
+    );
+    reachBottom();
+    await t.flush();
+    expect(t.toasts()).toContain('服务器异常');
+    expect(t.toasts()).not.toContain('查询成功');
+    expect(cards()).toHaveLength(20);
+    reachBottom();
+    await t.flush();
+    expect(loads().map((f) => f[0][1])).toEqual(['1', '2', '2']);
+    expect(cards()).toHaveLength(40);
+    expect(lines(20)[0]).toBe('警报路段：路段21');
+  });
+
   it('shows only the lines with a value, the badge by status, and the server name of an unknown type', async () => {
     const rows = [
       alarm(1, { alarmStatus: '0', alarmMessage: '', deviceType: '2000', deviceTypeName: '地磁检测器' }),

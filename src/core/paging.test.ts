@@ -5,7 +5,7 @@ import { ScriptedServer, testSettings } from '../../tests/harness';
 import { startUp } from './startup';
 import { $http, AppGlobals } from './globals';
 import { qs } from './querystring';
-import { createPager, type PageResult } from './paging';
+import { createPager, type PageResult, type WithoutData } from './paging';
 import type { ServerReply } from './request';
 
 type Row = { id: number };
@@ -15,10 +15,11 @@ function page(n: number, totalPage = 3): ServerReply<PageResult<Row>> {
   return { code: 1, message: '', data: { list: [{ id: n * 10 + 1 }, { id: n * 10 + 2 }], totalPage, totalRow: totalPage * 2, pageNumber: n, pageSize: 20 } };
 }
 
-function pagerUnderTest() {
+function pagerUnderTest(withoutData?: WithoutData) {
   let rows: Row[] = [];
   const stopRefresh = vi.fn();
   const pager = createPager<Row>({
+    withoutData,
     fetch: (pageNumber) => $http().post({ url: AppGlobals.MethodUrl.getFaultList, data: qs.stringify({ userId: 'u1', pageNumber, pageSize: 20 }) }),
     setRows: (r) => (rows = r),
     getRows: () => rows,
@@ -129,5 +130,45 @@ describe('paging a list', () => {
     await vi.advanceTimersByTimeAsync(500);
     await slow;
     expect(t.rows()).toEqual([11, 12]);
+  });
+
+  it('takes a page whose list is not a list as a failure: "服务器异常", the rows stay, and that page is asked for again', async () => {
+    const broken = { code: 1, message: '查询成功', data: { list: { 0: { id: 21 } }, totalPage: 3 } };
+    server.on('phoneKorb/faultController/getFaultList', page(1), broken, page(2));
+    const t = pagerUnderTest();
+    await t.pager.refresh();
+    await t.pager.more();
+    expect(t.rows()).toEqual([11, 12]);
+    expect(shownToasts.at(-1)).toEqual({ title: '服务器异常', icon: 'none', duration: 1500 });
+    expect(shownToasts.map((s) => s.title)).not.toContain('查询成功');
+    await t.pager.more();
+    expect(sentPages()).toEqual(['1', '2', '2']);
+    expect(t.rows()).toEqual([11, 12, 21, 22]);
+  });
+});
+
+describe('a success reply without data', () => {
+  it.each([
+    ['unsaid', undefined, { code: 1, message: '' }, []],
+    ['"empty"', 'empty', { code: 1, message: '', data: null }, []],
+    ['"keep"', 'keep', { code: 1, message: '' }, [11, 12, 21, 22]],
+    ['"keep"', 'keep', { code: 1, message: '', data: null }, [11, 12, 21, 22]],
+  ] as const)('on page 1, with the list saying %s, leaves the rows %j', async (_said, withoutData, reply, expected) => {
+    server.on('phoneKorb/faultController/getFaultList', page(1), page(2), reply);
+    const t = pagerUnderTest(withoutData);
+    await t.pager.refresh();
+    await t.pager.more();
+    await t.pager.refresh();
+    expect(t.rows()).toEqual(expected);
+  });
+
+  it('kept, leaves the paging where it was: the next page follows the rows shown', async () => {
+    server.on('phoneKorb/faultController/getFaultList', page(1), { code: 1, message: '' }, page(2));
+    const t = pagerUnderTest('keep');
+    await t.pager.refresh();
+    await t.pager.more();
+    await t.pager.more();
+    expect(sentPages()).toEqual(['1', '2', '2']);
+    expect(t.rows()).toEqual([11, 12, 21, 22]);
   });
 });

@@ -3,7 +3,7 @@
  * and the pull-down indicator stops 1000 ms after each reply.
  */
 import { showToast } from '@/platform/feedback';
-import { showFailure } from './replies';
+import { SERVER_ERROR_TEXT, showFailure } from './replies';
 import type { ServerReply } from './request';
 
 export interface PageQuery {
@@ -36,7 +36,14 @@ export interface PagerOptions<T> {
   stopAtOnceOnFailure?: boolean;
   /** Called with each accepted reply (counts, totals). */
   onReply?(reply: ServerReply<PageResult<T>>, pageNumber: number): void;
+  /**
+   * What a success reply without data does: 'empty' takes it as a page without rows (page 1 empties
+   * the list), 'keep' leaves the rows and the paging as they were. 'empty' unless the list says.
+   */
+  withoutData?: WithoutData;
 }
+
+export type WithoutData = 'empty' | 'keep';
 
 export interface Pager {
   /** Loads page 1 (on load and on pull-down). */
@@ -86,6 +93,13 @@ export function createPager<T>(o: PagerOptions<T>): Pager {
       return;
     }
     const data = reply.data;
+    // A list that is no list is a broken page, not an empty one: its message may well read as a
+    // success, so the failure text stands alone, and the same page is asked for again next time.
+    if (data?.list != null && !Array.isArray(data.list)) {
+      showToast({ title: SERVER_ERROR_TEXT, icon: 'none' });
+      return;
+    }
+    if (data == null && o.withoutData === 'keep') return;
     pageNumber = page;
     totalPage = Number(data?.totalPage ?? 0);
     const list = Array.isArray(data?.list) ? data.list : [];

@@ -1,10 +1,10 @@
 /** A list page's paging, wired to its page: loads on load, pull-down reloads, the bottom loads more. */
 import { ref, type Ref } from 'vue';
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePage } from '@/platform/navigation';
-import { createPager, type PageResult, type Pager } from './paging';
+import { createPager, type PageResult, type Pager, type WithoutData } from './paging';
 import type { ServerReply } from './request';
 
-export function usePagedList<T>(fetch: (pageNumber: number) => Promise<ServerReply<PageResult<T>>>, options: { successCode?: number; loadOnLoad?: boolean; stopAtOnceOnFailure?: boolean } = {}): { rows: Ref<T[]>; pager: Pager } {
+export function usePagedList<T>(fetch: (pageNumber: number) => Promise<ServerReply<PageResult<T>>>, options: { successCode?: number; loadOnLoad?: boolean; stopAtOnceOnFailure?: boolean; withoutData?: WithoutData } = {}): { rows: Ref<T[]>; pager: Pager } {
   const page = usePage();
   const rows = ref([]) as Ref<T[]>;
   const pager = createPager<T>({
@@ -14,6 +14,7 @@ export function usePagedList<T>(fetch: (pageNumber: number) => Promise<ServerRep
     stopRefresh: () => stopPullDownRefresh(page),
     successCode: options.successCode,
     stopAtOnceOnFailure: options.stopAtOnceOnFailure,
+    withoutData: options.withoutData,
   });
   if (options.loadOnLoad !== false) onLoad(() => void pager.refresh());
   onPullDownRefresh(() => void pager.refresh());

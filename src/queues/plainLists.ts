@@ -6,7 +6,7 @@ import { computed, shallowRef } from 'vue';
 import { emit, on } from '@/platform/bus';
 import { navigateTo, onLoad, onUnload, setNavigationBarTitle, type Query } from '@/platform/navigation';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import type { PageResult } from '@/core/paging';
+import type { PageResult, WithoutData } from '@/core/paging';
 import type { ServerReply } from '@/core/request';
 import { usePagedList } from '@/core/usePagedList';
 import { isRefreshCode, parseRowResourceType, rowTap, type WorkOrderRow } from '@/core/workOrderRow';
@@ -30,6 +30,8 @@ interface PlainListSpec {
   tap(row: WorkOrderRow): void;
   /** Runs as the page closes. */
   close?(): void;
+  /** What a success reply without data does to the rows; the pager's default unless said. */
+  withoutData?: WithoutData;
 }
 
 function usePlainList(spec: PlainListSpec) {
@@ -41,7 +43,7 @@ function usePlainList(spec: PlainListSpec) {
       return reply;
     },
     // The query decides what to ask for, so the page starts its first load itself.
-    { loadOnLoad: false },
+    { loadOnLoad: false, withoutData: spec.withoutData },
   );
   const shown = computed(() => rows.value.filter(isRow));
   const cards = computed(() => shown.value.map((row) => spec.card(row)));
@@ -104,5 +106,6 @@ export function useToDoList(kind: ToDoKind) {
       void navigateTo(tap.url);
     },
     close: kind === 'backlog' ? () => emit('updateMenu', '1') : undefined,
+    withoutData: 'keep',
   });
 }

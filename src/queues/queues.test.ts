@@ -330,6 +330,20 @@ describe('the to-do lists', () => {
   });
 
   it.each([
+    ['order_backlog', TODO, 'updatemy', ['BX1', 'BX2']],
+    ['my_abeyance', MIXED, 'updatemy', ['BX1', 'BX2']],
+    // The lists by state still take such a reply as an empty page.
+    ['order_confirm', LIST, 'updateconfirm', []],
+  ])('%s, reloaded and answered with success but no data, shows %j', async (route, path, event, expected) => {
+    const t = await open(new ScriptedServer().on(path, page(rows(1, 2)), { code: 1, message: '' }), `${WO}/${route}`);
+    expect(keys(t)).toEqual(['BX1', 'BX2']);
+    emit(event, '1');
+    await flush();
+    expect(t.server.sent(path)).toHaveLength(2);
+    expect(keys(t)).toEqual(expected);
+  });
+
+  it.each([
     ['order_backlog', TODO, ['1']],
     ['my_abeyance', MIXED, []],
   ])('%s reloads page 1 on updatemy 1, 2 or 3 only, and emits %j as updateMenu as it closes', async (route, path, menuEvents) => {

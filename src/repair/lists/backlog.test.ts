@@ -128,6 +128,16 @@ describe('the backlog list', () => {
     expect(keys()).toHaveLength(20);
   });
 
+  it('empties its rows on a success reply without data', async () => {
+    await open('maintain_backlog', new ScriptedServer().on(`${RC}/toDoRepairFaultList`, page(repairRows(1, 2)), { code: 1, message: '' }));
+    expect(keys()).toEqual(['WX1', 'WX2']);
+    emit('updatemy', 1);
+    await flush();
+    expect(t.server.requests).toHaveLength(2);
+    expect(keys()).toEqual([]);
+    expect(t.has('暂无数据')).toBe(true);
+  });
+
   it('shows the empty picture, stops listening on close and emits updateMenu "1"', async () => {
     const menus: unknown[] = [];
     const offMenu = on('updateMenu', (p: unknown) => menus.push(p));

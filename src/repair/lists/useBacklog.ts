@@ -56,7 +56,7 @@ export function useBacklog() {
       if (Number(reply?.code) === 1 && Array.isArray(reply.data?.list)) reply.data.list.filter(isRow).forEach(parseRowResourceType);
       return reply;
     },
-    { loadOnLoad: false },
+    { loadOnLoad: false, withoutData: 'empty' },
   );
   const shown = computed(() => rows.value.filter(isRow));
   const cards = computed(() => shown.value.map((row) => backlogCardView(row, mode.value)));
