@@ -73,7 +73,6 @@ describe('the settings schema', () => {
     ['a route key without its address', without('routeBaseUrl'), ['routeKey', 'routeBaseUrl'], 'settings.json: routeBaseUrl is missing; the driving route is off'],
     ['a chat-app id without its secret', without('wxsecret'), ['wxappid', 'wxsecret'], 'settings.json: wxsecret is missing; the chat-app login is off'],
     ['legal texts as one line', { ...testSettings(), legal: 'Veldana' }, ['legal'], 'settings.json: legal must be a record; the legal texts are off'],
-    ['a numeric administrator code', { ...testSettings(), rootpass: 135790 }, ['rootpass'], 'settings.json: rootpass must be a text; it is left out'],
   ])('leaves out %s, names it in the log and keeps the rest', (_case, raw, gone, logged) => {
     const s = validateSettings(raw) as unknown as Record<string, unknown>;
     for (const k of gone) expect(s).not.toHaveProperty(k);
@@ -81,6 +80,42 @@ describe('the settings schema', () => {
     expect(s.Tenmapkey).toBe('PLACE-KEY');
     expect(warn.mock.calls).toEqual([[`[settings] ${logged}`]]);
     expect(JSON.stringify(warn.mock.calls)).not.toContain('very-secret');
+  });
+
+  describe('the administrator code', () => {
+    it.each([
+      ['a text', '246810', '246810'],
+      ['a number of six digits', 246810, '246810'],
+      ['the smallest number of six digits', 100000, '100000'],
+      ['the largest number of six digits', 999999, '999999'],
+    ])('takes %s (%j) as the text %j', (_case, rootpass, expected) => {
+      expect(validateSettings({ ...testSettings(), rootpass }).rootpass).toBe(expected);
+      expect(warn).not.toHaveBeenCalled();
+    });
+
+    it('leaves the gate without a code when the file has none', () => {
+      expect(validateSettings(without('rootpass'))).not.toHaveProperty('rootpass');
+    });
+
+    it.each([
+      ['a number of five digits', 24681],
+      ['a number of seven digits', 2468100],
+      ['a negative number', -246810],
+      ['a number with a fraction', 246810.5],
+      ['true', true],
+      ['null', null],
+      ['a list', ['246810']],
+      ['a record', { code: 246810 }],
+    ])('refuses %s at start-up, naming the key and not the value', (_case, rootpass) => {
+      const failure = (() => {
+        try {
+          validateSettings({ ...testSettings(), rootpass });
+        } catch (e) {
+          return e;
+        }
+      })();
+      expect(String(failure)).toBe('SettingsError: settings.json: rootpass must be a text or a number of six digits');
+    });
   });
 
   it('keeps only the fields the schema names', () => {
@@ -98,6 +133,12 @@ describe('reading settings.json', () => {
     expect(String(failure)).toBe('SettingsError: settings.json: BaseIP is missing');
     expect(startupFailureText(failure)).toBe('应用启动失败，请检查 settings.json\nsettings.json: BaseIP is missing');
     expect(startupFailureText(new TypeError('x'))).toBe('应用启动失败，请检查 settings.json');
+  });
+
+  it('names a numeric administrator code of the wrong length on the start-up screen', async () => {
+    setTransport(new ScriptedServer().on('settings.json', { text: JSON.stringify({ ...testSettings(), rootpass: 24681 }) }));
+    const failure = await loadSettings().catch((e: unknown) => e);
+    expect(startupFailureText(failure)).toBe('应用启动失败，请检查 settings.json\nsettings.json: rootpass must be a text or a number of six digits');
   });
 
   it('says so when the file is not JSON', async () => {

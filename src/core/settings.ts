@@ -42,7 +42,7 @@ export interface DeploymentSettings {
   AppBaseUrl: string;
   versionName: string;
   versionCode: number;
-  /** The administrator code of the server-settings gate; never logged. Without it the gate stays shut. */
+  /** The administrator code of the server-settings gate, compared as text; never logged. Without it the gate stays shut. */
   rootpass?: string;
   mapkey?: string;
   mapBaseUrl?: string;
@@ -77,8 +77,6 @@ const REQUIRED: Shape = {
   versionCode: 'number',
 };
 
-const LONE_OPTIONAL: Shape = { rootpass: 'text' };
-
 /** The optional blocks: all keys of a block or none, and what goes off without it. */
 const BLOCKS: { keys: Shape; off: string }[] = [
   { keys: { mapkey: 'text', mapBaseUrl: 'text', tileUrl: 'text', mapCentre: { longitude: 'number', latitude: 'number' } }, off: 'the map is off' },
@@ -97,6 +95,13 @@ export class SettingsError extends Error {
     super(`settings.json: ${message}`);
     this.name = 'SettingsError';
   }
+}
+
+/** The administrator code: a text as it stands, or a JSON number of six digits read as its digits. */
+function rootpassOf(value: unknown): string | undefined {
+  if (value === undefined || typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 100000 && value <= 999999) return String(value);
+  throw new SettingsError('rootpass must be a text or a number of six digits');
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -129,8 +134,9 @@ function pick(value: unknown, kind: Kind): unknown {
 
 /**
  * Checks raw settings (the parsed settings.json, or a shell's own) against the schema. A required
- * setting that is missing or wrongly typed throws a SettingsError naming it; an optional block that
- * is incomplete or wrongly typed is logged and left out.
+ * setting that is missing or wrongly typed, or an administrator code that is neither a text nor six
+ * digits, throws a SettingsError naming it; an optional block that is incomplete or wrongly typed is
+ * logged and left out.
  */
 export function validateSettings(raw: unknown): DeploymentSettings {
   if (!isRecord(raw)) throw new SettingsError('the settings must be a JSON object');
@@ -140,12 +146,8 @@ export function validateSettings(raw: unknown): DeploymentSettings {
     if (fault) throw new SettingsError(fault);
     out[key] = raw[key];
   }
-  for (const [key, kind] of Object.entries(LONE_OPTIONAL)) {
-    if (raw[key] === undefined) continue;
-    const fault = faultOf(key, raw[key], kind);
-    if (fault) console.warn(`[settings] ${new SettingsError(fault).message}; it is left out`);
-    else out[key] = raw[key];
-  }
+  const rootpass = rootpassOf(raw.rootpass);
+  if (rootpass !== undefined) out.rootpass = rootpass;
   for (const { keys, off } of BLOCKS) {
     const entries = Object.entries(keys);
     if (entries.every(([key]) => raw[key] === undefined)) {

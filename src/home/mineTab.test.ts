@@ -169,6 +169,12 @@ describe('the administrator gate', () => {
     expect(t.routes()).toEqual(['pages/home/home', 'pages/user/setting']);
   });
 
+  it('opens with the digits of a code the settings hold as a number', async () => {
+    const t = await mine(fullUser, { rootpass: 246810 as unknown as string });
+    await gate(t, '246810');
+    expect(t.routes()).toEqual(['pages/home/home', 'pages/user/setting']);
+  });
+
   it('masks the code as it is typed', async () => {
     const t = await mine();
     await t.tap('管理配置');
