@@ -142,9 +142,16 @@ describe('loading the repair order', () => {
   it('before the order arrives shows the titles of sections 3 and 4 only, the bar at its first step and no buttons', async () => {
     await open({}, [{ code: 0, message: '维修工单不存在' }]);
     expect([...t.page().querySelectorAll('.detail-section__title')].map((e) => e.textContent)).toEqual(['报修信息', '维修工单信息']);
+    expect(lines('报修信息')).toEqual([]);
+    expect(lines('维修工单信息')).toEqual([]);
     expect(t.page().querySelector('.van-step--process')?.textContent?.trim()).toBe('报修');
     expect(buttons()).toEqual([]);
     expect(t.toasts()).toEqual([]);
+  });
+
+  it('leaves out the address line of an order without an address', async () => {
+    await open({}, order({ faultLocationName: '', problemName: '', problemDescription: '', crossName: '', regionName: '' }));
+    expect(lines('维修工单信息')).toEqual(['申报人员：张三', '申报单位：城市交通设施运维公司']);
   });
 
   it.each([

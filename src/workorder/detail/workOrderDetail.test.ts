@@ -402,6 +402,14 @@ describe('the flat variant', () => {
     expect(buttons()).toEqual(['验收不通过', '验收通过']);
   });
 
+  it.each([
+    ['[{"directName":"东"},{"name":"黑屏"}]'],
+    ['[{"name":"","directName":"东"}]'],
+  ])('shows the symptom line without a name for the symptoms %j', async (faultProblem) => {
+    await open({}, server(flat({ faultProblem, problemDescription: '' })), FLAT);
+    expect(lines('工单信息').slice(0, 2)).toEqual(['工单编号: BX20260108011复制单号', '故障描述:']);
+  });
+
   it.each([['[]'], [undefined]])('shows no symptom line for the symptoms %j', async (faultProblem) => {
     await open({}, server(flat({ faultProblem, problemDescription: '' })), FLAT);
     expect(lines('工单信息').some((l) => l?.startsWith('故障描述:'))).toBe(false);
