@@ -70,7 +70,10 @@ describe('a repair order in the real browser', () => {
     expect(arrival.files.map((f) => f.name)).toEqual(['site1.png']);
     const sent = Object.fromEntries(arrival.fields);
     expect(sent).toMatchObject({ faultId: '', repairId, userId: DEMO_USER, desc: '已到达路口', lngLatName: place, taskId: expect.stringMatching(/^\d{19}$/), priority: '1', status: '104' });
-    expect(sent.lngLat).toMatch(/^\d+\.\d+,\d+\.\d+$/);
+    // The first place of the search (人民广场) stands at the phone's fix in GCJ-02, rounded to six
+    // decimals by the place search; it goes out in BD-09.
+    expect(place).toBe('人民广场');
+    expect(sent.lngLat).toBe('121.48478140898364,31.23431085714624');
     const arrivalMore = log.filter((e) => e.path.endsWith('/saveFileByRepairDetailId'));
     expect(arrivalMore.map((e) => e.files[0].name)).toEqual(['site2.png']);
 
