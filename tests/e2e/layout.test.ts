@@ -98,6 +98,7 @@ describe('the patrol tab on a 375×667 phone', () => {
     await start.waitFor();
     // The badges arrive last; the layout is final once they are drawn.
     await page.locator('.patrol-tab .van-badge').first().waitFor();
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 10000 });
     await page.screenshot({ path: join(shots, 'patrol-tab.png') });
 
     const circle = (await start.boundingBox())!;
