@@ -54,7 +54,9 @@ export function columnChartOption({ categories, series }: ColumnChartData, layou
     series: series.map((s) => ({
       name: s.name,
       type: 'bar',
-      ...(layout.stack ? { stack: 'total' } : {}),
+      // A stacked segment's value sits where the next segment starts; where two values meet, the
+      // smaller segment's yields (a zero segment's always does).
+      ...(layout.stack ? { stack: 'total', labelLayout: { hideOverlap: true } } : {}),
       data: s.data.map((v) => (v === null ? '-' : v)),
       label: { show: true, position: 'right', color: LABEL_COLOUR },
     })),

@@ -16,10 +16,13 @@ export function pieChartOption(slices: PieSlice[], colours?: string[]) {
     series: [
       {
         type: 'pie',
-        radius: '55%',
+        // Small enough, with short guide lines, that a label level with the pie's side fits whole
+        // between the pie and the edge of a phone-wide chart instead of being cut short.
+        radius: '45%',
         center: ['50%', '45%'],
         data: slices.map((s) => ({ name: s.name, value: s.value })),
         label: { show: true, formatter: '{b}: {c}' },
+        labelLine: { length: 10, length2: 10 },
       },
     ],
   };

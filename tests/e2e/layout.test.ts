@@ -1,0 +1,227 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { logInAsDemo, useE2E, waitForRoute } from './harness';
+
+const e2e = useE2E();
+const shots = mkdtempSync(join(tmpdir(), 'veldana-layout-'));
+afterAll(() => console.info(`layout screenshots in ${shots}`));
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const within = (inner: Box, outer: Box) =>
+  inner.x >= outer.x && inner.y >= outer.y && inner.x + inner.width <= outer.x + outer.width && inner.y + inner.height <= outer.y + outer.height;
+
+const phones: BrowserContext[] = [];
+afterEach(async () => {
+  for (const c of phones.splice(0)) await c.close();
+});
+
+/** A fresh stand-in and a phone signed in with `account`; `beforeLoad` runs in every page before the app. */
+async function phone(account: string, beforeLoad?: () => void): Promise<Page> {
+  await e2e.reset();
+  const { context, page } = await e2e.newPhone();
+  phones.push(context);
+  if (beforeLoad) await context.addInitScript(beforeLoad);
+  await logInAsDemo(page, e2e.url, account);
+  return page;
+}
+
+const box = async (page: Page, selector: string): Promise<Box> => {
+  const b = await page.locator(selector).boundingBox();
+  if (!b) throw new Error(`${selector} is not on the screen`);
+  return b;
+};
+
+/** Holds a finger on the element, drags it to (x, y) in steps, and lifts it. */
+async function drag(page: Page, selector: string, x: number, y: number): Promise<void> {
+  const from = await box(page, selector);
+  const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+  for (let k = 1; k <= 10; k++) {
+    const point = { x: start.x + ((x - start.x) * k) / 10, y: start.y + ((y - start.y) * k) / 10 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(30);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // The bubble snaps to the nearer side after the finger lifts.
+  await page.waitForTimeout(500);
+}
+
+describe('the crossing order page on a 375×667 phone', () => {
+  const FAB = '.page-frame:visible .arrange-crossing__fab';
+  const SUBMIT = '.page-frame:visible .arrange-crossing__submit button';
+
+  it.each([
+    ['as the page opens', null],
+    ['after dragging the "+" to the bottom right corner', { x: 370, y: 664 }],
+    ['after dragging the "+" to the top left corner', { x: 5, y: 5 }],
+  ] as const)('keeps the "+" clear of "确定" and of the title bar %s', async (when, to) => {
+    const page = await phone('13800000000');
+    await page.locator('.van-tabbar-item', { hasText: '巡检' }).click();
+    await page.locator('.menu-grid__tile[data-code="105"]').click();
+    await waitForRoute(page, '#/pages_patrol/patrol/patrol_draft');
+    await page.locator('.page-frame:visible .patrol-draft__crossings').click();
+    await waitForRoute(page, '#/pages_patrol/patrol/select_crossing');
+    await page.locator('.page-frame:visible .van-checkbox').filter({ hasText: '人民路与解放路交叉口' }).click();
+    await page.locator('.page-frame:visible .van-nav-bar__right').click();
+    await waitForRoute(page, '#/pages_patrol/patrol/arrange_crossing');
+    await page.locator(FAB).waitFor();
+    if (to) await drag(page, FAB, to.x, to.y);
+    else await page.waitForTimeout(300);
+    await page.screenshot({ path: join(shots, `arrange-${when.replace(/\W+/g, '-')}.png`) });
+
+    const fab = await box(page, FAB);
+    const submit = await box(page, SUBMIT);
+    const bar = await box(page, '.page-frame:visible .arrange-crossing__bar');
+    expect(overlap(fab, submit), `"+" ${JSON.stringify(fab)} on "确定" ${JSON.stringify(submit)}`).toBe(false);
+    expect(overlap(fab, bar), `"+" ${JSON.stringify(fab)} on the title bar ${JSON.stringify(bar)}`).toBe(false);
+    expect(within(fab, { x: 0, y: 0, width: 375, height: 667 })).toBe(true);
+    expect(within(submit, { x: 0, y: 0, width: 375, height: 667 })).toBe(true);
+  });
+});
+
+describe('the patrol tab on a 375×667 phone', () => {
+  it('shows the whole "开始巡检" circle above the tab bar, under the grids, without scrolling', async () => {
+    const page = await phone('13800000000');
+    await page.locator('.van-tabbar-item', { hasText: '巡检' }).click();
+    const start = page.locator('.patrol-tab__start', { hasText: '开始巡检' });
+    await start.waitFor();
+    // The badges arrive last; the layout is final once they are drawn.
+    await page.locator('.patrol-tab .van-badge').first().waitFor();
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 10000 });
+    await page.screenshot({ path: join(shots, 'patrol-tab.png') });
+
+    const circle = (await start.boundingBox())!;
+    const tabbar = await box(page, '.van-tabbar');
+    const navbar = await box(page, '.home__bar');
+    const grids = await page.locator('.patrol-tab__section').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().bottom));
+    expect(circle.y + circle.height, `circle ${JSON.stringify(circle)}, tab bar ${JSON.stringify(tabbar)}`).toBeLessThanOrEqual(tabbar.y);
+    expect(circle.y).toBeGreaterThanOrEqual(Math.max(navbar.y + navbar.height, ...grids));
+    expect(within(circle, { x: 0, y: 0, width: 375, height: 667 })).toBe(true);
+    // Round, and the text inside it.
+    expect(circle.width).toBe(circle.height);
+    expect(within(await box(page, '.patrol-tab__start span'), circle)).toBe(true);
+  });
+});
+
+/**
+ * Runs in the page before the app: keeps, per canvas, the texts of the last frame drawn on it with
+ * their ink boxes in canvas pixels, measured by the canvas itself with the font and transform used.
+ */
+function recordCanvasTexts(): void {
+  const frames = new Map<HTMLCanvasElement, { text: string; left: number; top: number; right: number; bottom: number }[]>();
+  (window as unknown as { canvasTexts: typeof frames }).canvasTexts = frames;
+  const P = CanvasRenderingContext2D.prototype;
+  const { clearRect, fillText } = P;
+  P.clearRect = function (x, y, w, h) {
+    frames.set(this.canvas, []);
+    return clearRect.call(this, x, y, w, h);
+  };
+  P.fillText = function (text, x, y, maxWidth) {
+    const m = this.measureText(text);
+    const t = this.getTransform();
+    const corners = [
+      [x - m.actualBoundingBoxLeft, y - m.actualBoundingBoxAscent],
+      [x + m.actualBoundingBoxRight, y - m.actualBoundingBoxAscent],
+      [x - m.actualBoundingBoxLeft, y + m.actualBoundingBoxDescent],
+      [x + m.actualBoundingBoxRight, y + m.actualBoundingBoxDescent],
+    ].map(([px, py]) => [t.a * px + t.c * py + t.e, t.b * px + t.d * py + t.f]);
+    const xs = corners.map((c) => c[0]);
+    const ys = corners.map((c) => c[1]);
+    const list = frames.get(this.canvas) ?? [];
+    frames.set(this.canvas, list);
+    list.push({ text: String(text), left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) });
+    return maxWidth === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, maxWidth);
+  };
+}
+
+interface DrawnText extends Box {
+  text: string;
+}
+
+const PANEL = '.page-frame:last-child .van-tab__panel-wrapper[aria-hidden="false"]';
+
+/** The texts drawn on the chart's canvases in the shown panel, in page pixels, and the chart's box. */
+function chartTexts(page: Page, chart: string): Promise<{ chart: Box; texts: DrawnText[] }> {
+  return page.evaluate((selector) => {
+    const frames = (window as unknown as { canvasTexts: Map<HTMLCanvasElement, { text: string; left: number; top: number; right: number; bottom: number }[]> }).canvasTexts;
+    const host = document.querySelector(selector)!;
+    const r = host.getBoundingClientRect();
+    const texts = [];
+    for (const canvas of host.querySelectorAll('canvas')) {
+      const c = canvas.getBoundingClientRect();
+      const sx = c.width / canvas.width;
+      const sy = c.height / canvas.height;
+      for (const t of frames.get(canvas) ?? []) {
+        texts.push({ text: t.text, x: c.x + t.left * sx, y: c.y + t.top * sy, width: (t.right - t.left) * sx, height: (t.bottom - t.top) * sy });
+      }
+    }
+    return { chart: { x: r.x, y: r.y, width: r.width, height: r.height }, texts };
+  }, `${PANEL} ${chart}`);
+}
+
+/** The chart's texts once two readings a moment apart agree (the chart has stopped animating). */
+async function settledTexts(page: Page, chart: string): Promise<{ chart: Box; texts: DrawnText[] }> {
+  let last = '';
+  let settled: { chart: Box; texts: DrawnText[] } | undefined;
+  await expect
+    .poll(
+      async () => {
+        const now = await chartTexts(page, chart);
+        const seen = JSON.stringify(now);
+        const same = seen === last && now.texts.length > 0;
+        last = seen;
+        if (same) settled = now;
+        return same;
+      },
+      { timeout: 15000, interval: 400 },
+    )
+    .toBe(true);
+  return settled!;
+}
+
+/** Every pair of drawn texts that overlap. */
+const overlapping = (texts: DrawnText[]) =>
+  texts.flatMap((a, i) => texts.slice(i + 1).filter((b) => overlap(a, b)).map((b) => `"${a.text}" ${JSON.stringify(a)} and "${b.text}" ${JSON.stringify(b)}`));
+
+describe('the workload chart on a 375×667 phone', () => {
+  it.each([
+    // The row that showed the fault: one unfinished task on top of none finished.
+    { tasks: 'one unfinished and none finished', pdcount: 1, finishcount: 0, rowLabels: ['1'], pieLabels: ['未完成: 1', '已完成: 0'] },
+    // Two equal slices put both pie labels level with the pie's sides.
+    { tasks: 'one unfinished and one finished', pdcount: 1, finishcount: 1, rowLabels: ['1', '1'], pieLabels: ['未完成: 1', '已完成: 1'] },
+  ])('draws $tasks with no texts on one another and none cut', async ({ pdcount, finishcount, rowLabels, pieLabels }) => {
+    const page = await phone('13900000000', recordCanvasTexts);
+    await e2e.script({ path: 'inspectAppController/planTotalByInspectUser', data: [{ inspectUserId: '1420000000000001002', name: '张工', pdcount, finishcount }] });
+    await page.locator('.van-tabbar-item', { hasText: '巡检' }).click();
+    await page.locator('.menu-grid__tile[data-code="113"]').click();
+    await waitForRoute(page, '#/pages_patrol/patrol/patrol_workload');
+
+    const column = await settledTexts(page, '.column-chart');
+    const pie = await settledTexts(page, '.pie-chart');
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 10000 });
+    await page.locator(`${PANEL} .stats-panel__charts`).screenshot({ path: join(shots, `workload-${pdcount}-${finishcount}.png`) });
+
+    for (const { chart, texts } of [column, pie]) {
+      expect(overlapping(texts)).toEqual([]);
+      expect(texts.filter((t) => !within(t, chart)).map((t) => t.text)).toEqual([]);
+      expect(texts.filter((t) => /…|\.\.\.$/.test(t.text)).map((t) => t.text)).toEqual([]);
+    }
+    // The values written on the bar are those level with its name, right of it.
+    const name = column.texts.find((t) => t.text === '张工')!;
+    const middle = (t: Box) => t.y + t.height / 2;
+    const onRow = column.texts.filter((t) => t !== name && t.x > name.x + name.width && Math.abs(middle(t) - middle(name)) < 3);
+    expect(onRow.sort((a, b) => a.x - b.x).map((t) => t.text)).toEqual(rowLabels);
+    expect(pie.texts.map((t) => t.text).filter((t) => t.includes(':')).sort()).toEqual([...pieLabels].sort());
+  });
+});
