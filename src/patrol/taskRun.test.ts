@@ -153,6 +153,41 @@ describe('starting the run', () => {
   });
 });
 
+describe('a crossing whose position cannot be read', () => {
+  it('is left off the map and out of the range test; the rest of the task runs on', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const bad = { ...C, position: '121.46951' };
+    fixes.push(FAR);
+    const s = server([{ code: 1, data: [A, bad, B] }]);
+    await open(undefined, s);
+    const map = t.wrapper.findComponent({ name: 'MapView' });
+    expect((map.props('markers') as { id: number; crossId?: string }[]).map((m) => [m.id, m.crossId])).toEqual([
+      [10000, A.id],
+      [10001, B.id],
+      [-1, undefined],
+    ]);
+    expect((map.props('circles') as { id: number }[]).map((c) => c.id)).toEqual([10000, 10001]);
+    expect(s.sent(ROUTE_SERVICE)[0].url).not.toContain('waypoints=');
+    expect(t.page().querySelectorAll('img.leaflet-marker-icon')).toHaveLength(2);
+    expect(facts()).toContain('打卡路口数量 0/3');
+
+    // It can still be checked in by hand, outside range.
+    await t.tap('路口范围外打卡');
+    expect(JSON.parse(getCurrentPages().at(-1)!.options.crosslist)).toEqual([
+      { id: A.id, text: A.crossName },
+      { id: bad.id, text: bad.crossName },
+      { id: B.id, text: B.crossName },
+    ]);
+    await navigateBack();
+
+    await moveTo(FIX_59_4);
+    expect(facts()).toContain('当前可打卡路口 人民路与解放路交叉口');
+    expect(s.sent(ARRIVE).map((r) => r.fields)).toEqual([[['clockDesc', ''], ['id', A.id], ['taskId', TASK], ['type', '1']]]);
+    expect([...errors.mock.calls, ...warnings.mock.calls]).toEqual([]);
+  });
+});
+
 describe('publishing', () => {
   it('publishes each fix while connected, with its keys in order, and drops the fixes while not', async () => {
     fixes.push(FAR);
