@@ -140,7 +140,7 @@ describe('sending a check-in', () => {
   });
 
   it('a check-in whose reply never came is looked up in the task before it goes again', async () => {
-    const s = server([{ fail: true }]).on(ROWS, { code: 1, data: [{ id: A.id, crossName: A.text, arrive: 2, arriveTime: '2099-01-01 00:00:00', clockImg: 'F1' }] });
+    const s = server([{ fail: true }]).on(ROWS, { code: 1, data: [{ id: A.id, crossName: A.text, arrive: 2, arriveTime: '2099-01-01 00:00:00', clockType: 2, clockDesc: '', clockImg: 'F1' }] });
     await open('2', s);
     await addPhotos('1.jpg', '2.jpg');
     await t.tap(button());
@@ -149,6 +149,38 @@ describe('sending a check-in', () => {
       [ROWS, null, [['taskId', TASK]]],
       [MORE, '2.jpg', null],
     ]);
+    expect(heard).toEqual([['updateTask', undefined]]);
+  });
+
+  const FIELDS = [['clockDesc', '护栏松动'], ['id', A.id], ['taskId', TASK], ['type', '2']];
+  const SENT_AGAIN = [
+    [WITH_FILE, '1.jpg', FIELDS],
+    [ROWS, null, [['taskId', TASK]]],
+    [WITH_FILE, '1.jpg', FIELDS],
+    [MORE, '2.jpg', [['id', A.id]]],
+  ];
+  it.each([
+    ['the automatic check-in 30 s before', { arrive: 2, arriveTime: '2026-12-28 09:04:37', clockType: 1, clockDesc: '', clockImg: '' }, SENT_AGAIN],
+    ['a check-in by hand with another description', { arrive: 2, arriveTime: '2026-12-28 09:05:07', clockType: 2, clockDesc: '灯不亮', clockImg: 'F0' }, SENT_AGAIN],
+    ['a check-in outside range with this description', { arrive: 2, arriveTime: '2026-12-28 09:05:07', clockType: 3, clockDesc: '护栏松动', clockImg: 'F0' }, SENT_AGAIN],
+    ['no check-in at all', { arrive: 1 }, SENT_AGAIN],
+    [
+      'this check-in',
+      { arrive: 2, arriveTime: '2026-12-28 09:05:08', clockType: 2, clockDesc: '护栏松动', clockImg: 'F1' },
+      [
+        [WITH_FILE, '1.jpg', FIELDS],
+        [ROWS, null, [['taskId', TASK]]],
+        [MORE, '2.jpg', [['id', A.id]]],
+      ],
+    ],
+  ])('a check-in without a reply is looked up, and goes again unless the crossing shows it as its newest: %s', async (_case, shown, expected) => {
+    vi.setSystemTime(new Date(2026, 11, 28, 9, 5, 7));
+    const s = server([{ fail: true }, { code: 1, data: 'F1' }]).on(ROWS, { code: 1, data: [{ id: A.id, crossName: A.text, ...shown }] });
+    await open('2', s);
+    await addPhotos('1.jpg', '2.jpg');
+    await t.type('请输入问题描述...', '护栏松动');
+    await t.tap(button());
+    expect(sent()).toEqual(expected);
     expect(heard).toEqual([['updateTask', undefined]]);
   });
 });
