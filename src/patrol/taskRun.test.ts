@@ -273,6 +273,23 @@ describe('automatic check-in', () => {
     expect(s.sent(ARRIVE)).toHaveLength(2);
   });
 
+  it('a check-in that got no reply says "数据加载失败" and is tried again at the next fix in range', async () => {
+    fixes.push(FIX_59_4);
+    const s = server([{ code: 1, data: [A, B] }, { code: 1, data: [{ ...A, arrive: 2 }, B] }], [{ fail: true }, { code: 1, message: '打卡成功' }]);
+    await open(undefined, s);
+    await t.flush(1000);
+    const checkIn = [['clockDesc', ''], ['id', A.id], ['taskId', TASK], ['type', '1']];
+    expect(s.sent(ARRIVE).map((r) => r.fields)).toEqual([checkIn]);
+    expect(t.toasts()).toEqual(['数据加载失败']);
+    expect(heard).toEqual([]);
+    await t.flush(1000);
+    expect(s.sent(ARRIVE).map((r) => r.fields)).toEqual([checkIn, checkIn]);
+    expect(heard.map(([event]) => event)).toEqual(['updateTask', 'sendNotification']);
+    await t.flush(2000);
+    expect(s.sent(ARRIVE)).toHaveLength(2);
+    expect(facts()).toContain('打卡路口数量 1/2 已打卡数量1');
+  });
+
   it('a crossing already checked in is not checked in again, but the check-in in range still offers it', async () => {
     fixes.push(FIX_59_4);
     await open(undefined, server([{ code: 1, data: [{ ...A, arrive: '2' }, B] }]));
