@@ -28,8 +28,10 @@ function server(withFile: Handler[] = [{ code: 1, data: 'F1' }], more: Handler[]
     .on(MORE, ...more);
 }
 
+/** The check-in page over the task run, which lies over the task detail. */
 async function open(type = '2', s = server()) {
-  t = await startApp({ router: stubRouter({ 'test/run': '开始巡检' }, 'test/run'), server: s, storage: { user_info: user, token: 'tk1' } });
+  t = await startApp({ router: stubRouter({ 'test/detail': '任务详情', 'test/run': '开始巡检' }, 'test/detail'), server: s, storage: { user_info: user, token: 'tk1' } });
+  await t.open('/test/run');
   heard = [];
   for (const event of ['updateTask', 'updatedraft']) on(event, (p) => heard.push([event, p]));
   await t.open(buildUrl(PAGE, { crossName: A.text, id: A.id, taskId: TASK, type, crosslist: JSON.stringify([A, B]) }));
@@ -72,6 +74,30 @@ describe('sending a check-in', () => {
       ['updateTask', undefined],
       ['updatedraft', '1'],
     ]);
+  });
+
+  it('back pressed within the 500 ms leaves only the check-in page; the task run under it stays', async () => {
+    await open();
+    await t.tap(button());
+    expect(t.server.sent(ARRIVE)).toHaveLength(1);
+    await t.flush(300);
+    await navigateBack();
+    await t.flush(1000);
+    expect(t.routes()).toEqual(['test/detail', 'test/run']);
+  });
+
+  it('back pressed while the check-in is on its way: once it is stored the task reloads, and nothing goes back further', async () => {
+    const s = server().on(ARRIVE, { code: 1, message: '打卡成功', delay: 400 });
+    await open('2', s);
+    await t.tap(button());
+    await navigateBack();
+    await t.flush(400);
+    expect(heard).toEqual([
+      ['updatedraft', '1'],
+      ['updateTask', undefined],
+    ]);
+    await t.flush(1000);
+    expect(t.routes()).toEqual(['test/detail', 'test/run']);
   });
 
   it('with four photos: the first carries the check-in, the other three follow in order with the crossing id', async () => {

@@ -6,13 +6,14 @@ import { ref } from 'vue';
 import { emit } from '@/platform/bus';
 import { showActionSheet } from '@/platform/feedback';
 import { DEFAULT_LONG_PRESS_ITEMS, media } from '@/platform/media';
-import { navigateBack, onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
+import { onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
 import { fileRefItems } from '@/core/fileRefs';
 import { usePhotoList } from '@/core/photoList';
 import { parseReply } from '@/core/replyJson';
 import { toEpochMs } from '@/core/serverTime';
 import { CLOCK_SLACK_MS, readBack } from '@/core/uploadReads';
 import { UploadSequence, type UploadCheck, type UploadPlan } from '@/core/uploads';
+import { useBackLater } from './backLater';
 import { UPDATEDRAFT } from './patrolLists';
 import { UPDATE_TASK, crossCheckIn, type CrossChoice, type TaskCrossing } from './taskRunRules';
 
@@ -74,6 +75,7 @@ export function useCheckIn() {
   const photos = usePhotoList();
   const sending = ref(false);
   let sequence: UploadSequence | null = null;
+  const back = useBackLater();
 
   async function chooseCross() {
     const index = await showActionSheet({ itemList: listcrossName.value.map((c) => c.text) });
@@ -122,7 +124,7 @@ export function useCheckIn() {
       return;
     }
     emit(UPDATE_TASK);
-    setTimeout(() => void navigateBack(), BACK_DELAY);
+    back(BACK_DELAY);
   }
 
   onLoad((query) => {

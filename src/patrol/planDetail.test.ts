@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emit, on } from '@/platform/bus';
-import { getCurrentPages, stack } from '@/platform/navigation';
+import { getCurrentPages, navigateBack, stack } from '@/platform/navigation';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
+import { stubRouter } from '../../tests/harness/reportFixtures';
 import type { Reply } from '../../tests/harness/server';
 
 const BY_ID = 'inspectAppController/getInspectPlanById';
@@ -174,6 +175,19 @@ describe('the moves', () => {
     expect(t.route()).toBe('pages_patrol/patrol/patrol_draft_info');
     await t.flush(1);
     expect(t.route()).toBe('pages_patrol/patrol/patrol_draftlist');
+  });
+
+  it('back pressed within the 500 ms after an approval leaves only this page; the list stays', async () => {
+    const s = server().on(UPDATE, { code: 1, message: '审核成功' });
+    const t = await startApp({ router: stubRouter({ 'test/home': '首页' }, 'test/home'), server: s, storage: { user_info: user, token: 'tk1' } });
+    await t.open(LIST);
+    await t.open(`${DETAIL}?planId=${plan.planId}&moudleType=0&index=0`);
+    await t.tap('审核通过');
+    expect(heard).toEqual(['1']);
+    await t.flush(300);
+    await navigateBack();
+    await t.flush(1000);
+    expect(t.routes()).toEqual(['test/home', 'pages_patrol/patrol/patrol_draftlist']);
   });
 
   it('a failed approval shows its reason and leaves the page as it was', async () => {

@@ -2,12 +2,13 @@
 import { computed, ref, shallowRef } from 'vue';
 import { emit, on } from '@/platform/bus';
 import { showModal } from '@/platform/feedback';
-import { buildUrl, navigateBack, navigateTo, onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
+import { buildUrl, navigateTo, onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
 import type { LatLng, MapMarker } from '@/platform/map';
 import { getLocation } from '@/platform/location';
 import { getStorageSync } from '@/platform/storage';
 import { replySucceeded, showFailure } from '@/core/replies';
 import { approvePlan, closeInspectPlan, getInspectPlanById, stopInspect } from './api';
+import { useBackLater } from './backLater';
 import { detailMode, detailRows, offersAction } from './detailRules';
 import { isClosed, type InspectPlan } from './records';
 import { initmapdata, type PatrolMarker, type RouteLine } from './routeHelper';
@@ -34,6 +35,7 @@ export function usePlanDetail(defaultCentre: LatLng) {
   const own = ref<MapMarker | null>(null);
   const shownMarkers = computed<MapMarker[]>(() => (own.value ? [...markers.value, own.value] : markers.value));
   let busy = false;
+  const back = useBackLater();
 
   // The task run needs the plan whole and the assignment its type, so they wait for it; the approval
   // goes on the query's plan id alone, also when the plan could not be loaded.
@@ -87,7 +89,7 @@ export function usePlanDetail(defaultCentre: LatLng) {
       return;
     }
     emit(UPDATEDRAFT, '1');
-    setTimeout(() => void navigateBack(), BACK_DELAY);
+    back(BACK_DELAY);
   }
 
   function confim() {
