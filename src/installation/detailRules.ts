@@ -206,10 +206,5 @@ export function dialNumber(phone: unknown): string {
   return String(phone ?? '').replace(/[^0-9+]/g, '');
 }
 
-/** The BD-09 position of a `facilityLocation` text; null unless both parts are finite numbers. */
-export function bdPosition(text: unknown): { lng: number; lat: number } | null {
-  const parts = String(text ?? '').split(',');
-  if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return null;
-  const [lng, lat] = parts.map(Number);
-  return Number.isFinite(lng) && Number.isFinite(lat) ? { lng, lat } : null;
-}
+/** The BD-09 position of a `facilityLocation` text. */
+export { bdPosition } from '@/core/myutils';

@@ -28,8 +28,10 @@ function server(withFile: Handler[] = [{ code: 1, data: 'F1' }], more: Handler[]
     .on(MORE, ...more);
 }
 
+/** The check-in page over the task run, which lies over the task detail. */
 async function open(type = '2', s = server()) {
-  t = await startApp({ router: stubRouter({ 'test/run': '开始巡检' }, 'test/run'), server: s, storage: { user_info: user, token: 'tk1' } });
+  t = await startApp({ router: stubRouter({ 'test/detail': '任务详情', 'test/run': '开始巡检' }, 'test/detail'), server: s, storage: { user_info: user, token: 'tk1' } });
+  await t.open('/test/run');
   heard = [];
   for (const event of ['updateTask', 'updatedraft']) on(event, (p) => heard.push([event, p]));
   await t.open(buildUrl(PAGE, { crossName: A.text, id: A.id, taskId: TASK, type, crosslist: JSON.stringify([A, B]) }));
@@ -72,6 +74,30 @@ describe('sending a check-in', () => {
       ['updateTask', undefined],
       ['updatedraft', '1'],
     ]);
+  });
+
+  it('back pressed within the 500 ms leaves only the check-in page; the task run under it stays', async () => {
+    await open();
+    await t.tap(button());
+    expect(t.server.sent(ARRIVE)).toHaveLength(1);
+    await t.flush(300);
+    await navigateBack();
+    await t.flush(1000);
+    expect(t.routes()).toEqual(['test/detail', 'test/run']);
+  });
+
+  it('back pressed while the check-in is on its way: once it is stored the task reloads, and nothing goes back further', async () => {
+    const s = server().on(ARRIVE, { code: 1, message: '打卡成功', delay: 400 });
+    await open('2', s);
+    await t.tap(button());
+    await navigateBack();
+    await t.flush(400);
+    expect(heard).toEqual([
+      ['updatedraft', '1'],
+      ['updateTask', undefined],
+    ]);
+    await t.flush(1000);
+    expect(t.routes()).toEqual(['test/detail', 'test/run']);
   });
 
   it('with four photos: the first carries the check-in, the other three follow in order with the crossing id', async () => {
@@ -140,7 +166,7 @@ describe('sending a check-in', () => {
   });
 
   it('a check-in whose reply never came is looked up in the task before it goes again', async () => {
-    const s = server([{ fail: true }]).on(ROWS, { code: 1, data: [{ id: A.id, crossName: A.text, arrive: 2, arriveTime: '2099-01-01 00:00:00', clockImg: 'F1' }] });
+    const s = server([{ fail: true }]).on(ROWS, { code: 1, data: [{ id: A.id, crossName: A.text, arrive: 2, arriveTime: '2099-01-01 00:00:00', clockType: 2, clockDesc: '', clockImg: 'F1' }] });
     await open('2', s);
     await addPhotos('1.jpg', '2.jpg');
     await t.tap(button());
@@ -149,6 +175,38 @@ describe('sending a check-in', () => {
       [ROWS, null, [['taskId', TASK]]],
       [MORE, '2.jpg', null],
     ]);
+    expect(heard).toEqual([['updateTask', undefined]]);
+  });
+
+  const FIELDS = [['clockDesc', '护栏松动'], ['id', A.id], ['taskId', TASK], ['type', '2']];
+  const SENT_AGAIN = [
+    [WITH_FILE, '1.jpg', FIELDS],
+    [ROWS, null, [['taskId', TASK]]],
+    [WITH_FILE, '1.jpg', FIELDS],
+    [MORE, '2.jpg', [['id', A.id]]],
+  ];
+  it.each([
+    ['the automatic check-in 30 s before', { arrive: 2, arriveTime: '2026-12-28 09:04:37', clockType: 1, clockDesc: '', clockImg: '' }, SENT_AGAIN],
+    ['a check-in by hand with another description', { arrive: 2, arriveTime: '2026-12-28 09:05:07', clockType: 2, clockDesc: '灯不亮', clockImg: 'F0' }, SENT_AGAIN],
+    ['a check-in outside range with this description', { arrive: 2, arriveTime: '2026-12-28 09:05:07', clockType: 3, clockDesc: '护栏松动', clockImg: 'F0' }, SENT_AGAIN],
+    ['no check-in at all', { arrive: 1 }, SENT_AGAIN],
+    [
+      'this check-in',
+      { arrive: 2, arriveTime: '2026-12-28 09:05:08', clockType: 2, clockDesc: '护栏松动', clockImg: 'F1' },
+      [
+        [WITH_FILE, '1.jpg', FIELDS],
+        [ROWS, null, [['taskId', TASK]]],
+        [MORE, '2.jpg', [['id', A.id]]],
+      ],
+    ],
+  ])('a check-in without a reply is looked up, and goes again unless the crossing shows it as its newest: %s', async (_case, shown, expected) => {
+    vi.setSystemTime(new Date(2026, 11, 28, 9, 5, 7));
+    const s = server([{ fail: true }, { code: 1, data: 'F1' }]).on(ROWS, { code: 1, data: [{ id: A.id, crossName: A.text, ...shown }] });
+    await open('2', s);
+    await addPhotos('1.jpg', '2.jpg');
+    await t.type('请输入问题描述...', '护栏松动');
+    await t.tap(button());
+    expect(sent()).toEqual(expected);
     expect(heard).toEqual([['updateTask', undefined]]);
   });
 });

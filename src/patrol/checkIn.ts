@@ -6,20 +6,18 @@ import { ref } from 'vue';
 import { emit } from '@/platform/bus';
 import { showActionSheet } from '@/platform/feedback';
 import { DEFAULT_LONG_PRESS_ITEMS, media } from '@/platform/media';
-import { navigateBack, onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
-import { $http, AppGlobals } from '@/core/globals';
+import { onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
 import { fileRefItems } from '@/core/fileRefs';
 import { usePhotoList } from '@/core/photoList';
-import { qs } from '@/core/querystring';
 import { parseReply } from '@/core/replyJson';
 import { toEpochMs } from '@/core/serverTime';
+import { CLOCK_SLACK_MS, readBack } from '@/core/uploadReads';
 import { UploadSequence, type UploadCheck, type UploadPlan } from '@/core/uploads';
+import { useBackLater } from './backLater';
 import { UPDATEDRAFT } from './patrolLists';
 import { UPDATE_TASK, crossCheckIn, type CrossChoice, type TaskCrossing } from './taskRunRules';
 
 const BACK_DELAY = 500;
-// Server times have whole seconds, and the phone's clock is never quite the server's.
-const CLOCK_SLACK_MS = 60000;
 export const OUTSIDE_TITLE = '外勤路口打卡';
 
 /** The choice list from the query's JSON text; nothing when it is absent or cannot be read. */
@@ -36,25 +34,29 @@ export function parseChoices(textValue: string | undefined): CrossChoice[] {
 }
 
 async function taskRow(taskId: string, id: string): Promise<TaskCrossing> {
-  const out = await $http().submit<TaskCrossing[]>({ url: AppGlobals.MethodUrl.getCrossListByTaskId, data: qs.stringify({ taskId }) });
-  if (out.kind !== 'success' || !Array.isArray(out.reply.data)) throw new Error('the task crossings could not be read');
-  const row = out.reply.data.find((r) => r && String(r.id) === id);
+  const rows = await readBack<unknown>('getCrossListByTaskId', { taskId });
+  if (!Array.isArray(rows)) throw new Error('the task crossings could not be read');
+  const row = (rows as TaskCrossing[]).find((r) => r && String(r.id) === id);
   if (!row) throw new Error('the task has no such crossing');
   return row;
 }
 
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
 /**
  * What the server holds of a check-in whose request got no reply, read back from the task's
- * crossings: the crossing shows its newest check-in's time and photos.
+ * crossings: the crossing shows its newest check-in's time, type, description and photos. An
+ * earlier check-in there (the automatic one a moment before, say) is not this one.
  */
 export const crossCheckInCheck: UploadCheck = {
   async record(sent) {
     const id = String(sent.body.id);
     const row = await taskRow(String(sent.body.taskId), id);
     if (Number(row.arrive) !== 2) return null;
-    const at = toEpochMs(String(row.arriveTime ?? ''));
-    if (Number.isNaN(at)) throw new Error('the crossing shows no check-in time');
-    return at >= sent.since - CLOCK_SLACK_MS ? id : null;
+    const at = toEpochMs(text(row.arriveTime));
+    if (Number.isNaN(at) || row.clockType === undefined) throw new Error('the crossing shows no check-in');
+    const same = text(row.clockType) === text(sent.body.type) && text(row.clockDesc) === text(sent.body.clockDesc);
+    return same && at >= sent.since - CLOCK_SLACK_MS ? id : null;
   },
   async files(id, sent) {
     const row = await taskRow(String(sent.body.taskId), id);
@@ -73,6 +75,7 @@ export function useCheckIn() {
   const photos = usePhotoList();
   const sending = ref(false);
   let sequence: UploadSequence | null = null;
+  const back = useBackLater();
 
   async function chooseCross() {
     const index = await showActionSheet({ itemList: listcrossName.value.map((c) => c.text) });
@@ -121,7 +124,7 @@ export function useCheckIn() {
       return;
     }
     emit(UPDATE_TASK);
-    setTimeout(() => void navigateBack(), BACK_DELAY);
+    back(BACK_DELAY);
   }
 
   onLoad((query) => {

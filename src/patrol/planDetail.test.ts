@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emit, on } from '@/platform/bus';
-import { getCurrentPages, stack } from '@/platform/navigation';
+import { getCurrentPages, navigateBack, stack } from '@/platform/navigation';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
+import { stubRouter } from '../../tests/harness/reportFixtures';
 import type { Reply } from '../../tests/harness/server';
 
 const BY_ID = 'inspectAppController/getInspectPlanById';
@@ -127,13 +128,29 @@ describe('the plan', () => {
     }
   });
 
-  it('a failed load shows its message, and the button waits disabled', async () => {
-    const t = await open('moudleType=0&index=0', server({ code: 0, message: '计划不存在' }));
+  it('a failed load shows its message; the review still approves the plan of the query and goes back', async () => {
+    const s = server({ code: 0, message: '计划不存在' }).on(UPDATE, { code: 1, message: '审核成功' });
+    const t = await open('moudleType=0&index=0', s);
     expect(t.toasts()).toEqual(['计划不存在']);
     expect(rows(t)).toEqual([['计划管理', '点击关闭计划']]);
+    expect(button(t)?.disabled).toBe(false);
+    await t.tap('审核通过');
+    expect(s.sent(UPDATE).map((r) => r.fields)).toEqual([
+      [['planId', '1470000000000000001'], ['auditUesrId', '1420000000000001001'], ['auditUserName', '演示用户'], ['auditMsg', '通过'], ['status', '2']],
+    ]);
+    await t.flush(500);
+    expect(t.route()).toBe('pages_patrol/patrol/patrol_draftlist');
+  });
+
+  it.each([
+    ['moudleType=3&index=0', '分配任务'],
+    ['moudleType=4&index=0&taskId=t1', '开始巡检'],
+  ])('%s: after a failed load "%s" waits disabled for the plan it needs', async (query, text) => {
+    const t = await open(query, server({ code: 0, message: '计划不存在' }));
+    expect(button(t)?.textContent).toBe(text);
     expect(button(t)?.disabled).toBe(true);
     await t.tap(button(t)!);
-    expect(t.server.sent(UPDATE)).toEqual([]);
+    expect(t.route()).toBe('pages_patrol/patrol/patrol_draft_info');
   });
 });
 
@@ -160,6 +177,19 @@ describe('the moves', () => {
     expect(t.route()).toBe('pages_patrol/patrol/patrol_draftlist');
   });
 
+  it('back pressed within the 500 ms after an approval leaves only this page; the list stays', async () => {
+    const s = server().on(UPDATE, { code: 1, message: '审核成功' });
+    const t = await startApp({ router: stubRouter({ 'test/home': '首页' }, 'test/home'), server: s, storage: { user_info: user, token: 'tk1' } });
+    await t.open(LIST);
+    await t.open(`${DETAIL}?planId=${plan.planId}&moudleType=0&index=0`);
+    await t.tap('审核通过');
+    expect(heard).toEqual(['1']);
+    await t.flush(300);
+    await navigateBack();
+    await t.flush(1000);
+    expect(t.routes()).toEqual(['test/home', 'pages_patrol/patrol/patrol_draftlist']);
+  });
+
   it('a failed approval shows its reason and leaves the page as it was', async () => {
     const t = await open('moudleType=0&index=0', server().on(UPDATE, { code: 0, message: '计划不在待审核状态' }));
     await t.tap('审核通过');
@@ -169,7 +199,8 @@ describe('the moves', () => {
     expect(t.route()).toBe('pages_patrol/patrol/patrol_draft_info');
   });
 
-  it('closing asks first; cancel sends nothing, confirm sends the closing and goes back', async () => {
+  // One test, as the kit's confirmation dialog is mounted once per file.
+  it('closing asks first; cancel sends nothing, confirm sends the closing and goes back, also for a plan that never arrived', async () => {
     const s = server().on(CLOSE, { code: 1, message: '关闭成功' });
     const t = await open('moudleType=3&index=1', s);
     await t.tap('点击关闭计划');
@@ -183,6 +214,14 @@ describe('the moves', () => {
     await t.tap(dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!);
     expect(s.sent(CLOSE).map((r) => r.fields)).toEqual([[['planId', plan.planId], ['auditUesrId', user.userId], ['auditUserName', '演示用户']]]);
     expect(heard).toEqual(['1']);
+    await t.flush(500);
+    expect(t.route()).toBe('pages_patrol/patrol/patrol_draftlist');
+
+    s.on(BY_ID, { fail: true });
+    await t.open(`${DETAIL}?planId=1470000000000000002&moudleType=0&index=0`);
+    await t.tap('点击关闭计划');
+    await t.tap(dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!);
+    expect(s.sent(CLOSE).map((r) => r.fields)[1]).toEqual([['planId', '1470000000000000002'], ['auditUesrId', '1420000000000001001'], ['auditUserName', '演示用户']]);
     await t.flush(500);
     expect(t.route()).toBe('pages_patrol/patrol/patrol_draftlist');
   });

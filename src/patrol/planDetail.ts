@@ -2,12 +2,13 @@
 import { computed, ref, shallowRef } from 'vue';
 import { emit, on } from '@/platform/bus';
 import { showModal } from '@/platform/feedback';
-import { buildUrl, navigateBack, navigateTo, onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
+import { buildUrl, navigateTo, onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
 import type { LatLng, MapMarker } from '@/platform/map';
 import { getLocation } from '@/platform/location';
 import { getStorageSync } from '@/platform/storage';
 import { replySucceeded, showFailure } from '@/core/replies';
 import { approvePlan, closeInspectPlan, getInspectPlanById, stopInspect } from './api';
+import { useBackLater } from './backLater';
 import { detailMode, detailRows, offersAction } from './detailRules';
 import { isClosed, type InspectPlan } from './records';
 import { initmapdata, type PatrolMarker, type RouteLine } from './routeHelper';
@@ -24,8 +25,6 @@ export function usePlanDetail(defaultCentre: LatLng) {
   const isclose = ref('0');
   let userinfo: Record<string, any> = {};
   const draftData = shallowRef<InspectPlan | null>(null);
-  // The action waits for the plan: the task run needs it whole, the assignment its type.
-  const loaded = ref(false);
   const btnmessage = ref('审核通过');
   const btnshow = ref(true);
   const btncancelshow = ref(false);
@@ -36,6 +35,12 @@ export function usePlanDetail(defaultCentre: LatLng) {
   const own = ref<MapMarker | null>(null);
   const shownMarkers = computed<MapMarker[]>(() => (own.value ? [...markers.value, own.value] : markers.value));
   let busy = false;
+  const back = useBackLater();
+
+  // The task run needs the plan whole and the assignment its type, so they wait for it; the approval
+  // goes on the query's plan id alone, also when the plan could not be loaded.
+  const needsPlan = computed(() => moudleType.value === 3 || moudleType.value === 4);
+  const canAct = computed(() => !needsPlan.value || draftData.value !== null);
 
   const rows = computed(() => detailRows(draftData.value));
   // Without a loaded plan no closed state is known, so the row shows by mode.
@@ -53,7 +58,6 @@ export function usePlanDetail(defaultCentre: LatLng) {
       return;
     }
     draftData.value = reply.data;
-    loaded.value = true;
     if (!offersAction(reply.data)) btnshow.value = false;
     const crossings = Array.isArray(reply.data.crossinformation) ? reply.data.crossinformation : [];
     void initmapdata(
@@ -85,18 +89,18 @@ export function usePlanDetail(defaultCentre: LatLng) {
       return;
     }
     emit(UPDATEDRAFT, '1');
-    setTimeout(() => void navigateBack(), BACK_DELAY);
+    back(BACK_DELAY);
   }
 
   function confim() {
+    if (busy) return;
+    if (!needsPlan.value) return void move(() => approvePlan(planId.value, userinfo));
     const plan = draftData.value;
-    if (!plan || busy) return;
+    if (!plan) return;
     if (moudleType.value === 3) {
       void navigateTo(buildUrl('/pages_patrol/patrol/patrol_apponit', { planId: planId.value, moudleType: moudleType.value, planType: plan.planType as string }));
-    } else if (moudleType.value === 4) {
-      void navigateTo(buildUrl('/pages_patrol/patrol/patrol_start', { draftData: JSON.stringify(plan), taskId: taskId.value, planId: planId.value }));
     } else {
-      void move(() => approvePlan(planId.value, userinfo));
+      void navigateTo(buildUrl('/pages_patrol/patrol/patrol_start', { draftData: JSON.stringify(plan), taskId: taskId.value, planId: planId.value }));
     }
   }
 
@@ -142,5 +146,5 @@ export function usePlanDetail(defaultCentre: LatLng) {
     stop = null;
   });
 
-  return { draftData, loaded, rows, showClose, btnmessage, btnshow, centre, markers, shownMarkers, polyline, confim, btncancel };
+  return { draftData, canAct, rows, showClose, btnmessage, btnshow, centre, markers, shownMarkers, polyline, confim, btncancel };
 }

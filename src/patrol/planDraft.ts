@@ -2,11 +2,12 @@
 import { computed, ref, shallowRef } from 'vue';
 import { emit, on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
-import { navigateBack, navigateTo, onLoad, onShow, onUnload } from '@/platform/navigation';
+import { navigateTo, onLoad, onShow, onUnload } from '@/platform/navigation';
 import { unlockOrientation } from '@/platform/runtime';
 import { setStorageSync } from '@/platform/storage';
 import { failureText, replySucceeded } from '@/core/replies';
 import { addInspectPlan } from './api';
+import { useBackLater } from './backLater';
 import { CHAIN, CHAIN_ROUTES } from './chainRules';
 import {
   DRAFT_PLAN_TYPES,
@@ -40,6 +41,7 @@ export function usePlanDraft() {
   const problemDescription = ref<string>(DRAFT_TEXTS.remark);
   let userinfo: PatrolUser = {};
   let busy = false;
+  const back = useBackLater();
 
   function gettime() {
     const now = Date.now();
@@ -83,7 +85,7 @@ export function usePlanDraft() {
     }
     // The form stays locked until it has gone back, so the plan cannot be drafted twice.
     toast(DRAFT_TEXTS.drafted);
-    setTimeout(() => void navigateBack(1), BACK_DELAY);
+    back(BACK_DELAY);
   }
 
   let stop: (() => void) | null = null;

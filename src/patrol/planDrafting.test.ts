@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import Sortable from 'sortablejs';
-import { listenerCount, on } from '@/platform/bus';
+import { emit, listenerCount, on } from '@/platform/bus';
 import { getCurrentPages, navigateBack } from '@/platform/navigation';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
@@ -273,6 +273,20 @@ describe('the drafting chain', () => {
     expect(t.route()).toBe('pages_patrol/patrol/patrol_draft');
     await t.flush(2);
     expect(t.routes()).toEqual(['test/home']);
+  });
+
+  it('back pressed within the 1000 ms leaves only the form, and the page under it stays', async () => {
+    const t = await startApp({ router: stubRouter({ 'test/home': '首页', 'test/menu': '巡检' }, 'test/home'), server: server(), storage: { user_info: user, token: 'tk1' } });
+    await t.open('/test/menu');
+    await t.open(FORM);
+    emit('crosslist', [{ ...c1, checked: true, index: 1, crossName: c1.name, crossId: c1.id }]);
+    await t.type('请输入任务名称', '东城区巡检');
+    await t.tap('制定');
+    expect(t.server.sent(ADD)).toHaveLength(1);
+    await t.flush(500);
+    await navigateBack(1);
+    await t.flush(2000);
+    expect(t.routes()).toEqual(['test/home', 'test/menu']);
   });
 
   it('starts the picker with the plan crossings ticked, and a second choice yields the region order afresh', async () => {

@@ -132,6 +132,27 @@ describe('the route set-up', () => {
     const drawn = await setUp([]);
     expect(drawn).toEqual({ centre: [], markers: [], lines: [] });
   });
+
+  it.each([[''], ['121.46951'], ['121.46951,'], [',31.23012'], ['东,西'], ['121.46951,31.23012,5'], ['NaN,NaN'], [undefined]])(
+    'a crossing at %j is left off: no marker, no point of the route, and the centre is the first one that can be read',
+    async (position) => {
+      server.on(ROUTE, routeReply(steps));
+      const bad = { ...C, position } as typeof A;
+      const drawn = await setUp([bad, A, bad, B]);
+      expect(drawn.centre).toEqual([{ longitude: 121.47410048279826, latitude: 31.2304433995706 }]);
+      expect(sentQuery()).toEqual([[['origin', GCJ_A], ['destination', GCJ_B], ['key', KEY]]]);
+      expect(drawn.markers[0].map((m) => [m.id, m.crossId, m.longitude, m.latitude])).toEqual([
+        [10000, 'c1', 121.47410048279826, 31.2304433995706],
+        [10001, 'c2', 121.47756461289076, 31.23394669354995],
+      ]);
+    },
+  );
+
+  it('a list of which no position can be read draws nothing and asks nothing', async () => {
+    const drawn = await setUp([{ ...A, position: 'x,y' }, { ...B, position: '' }]);
+    expect(drawn).toEqual({ centre: [], markers: [], lines: [] });
+    expect(server.requests).toEqual([]);
+  });
 });
 
 describe('markers', () => {

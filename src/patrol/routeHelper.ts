@@ -2,7 +2,7 @@
  * What a patrol map shows for an ordered list of crossings: the driving route from the first through
  * the middle ones to the last, and one marker with a callout per crossing.
  */
-import { bd_decrypt } from '@/core/myutils';
+import { bdPosition, bd_decrypt } from '@/core/myutils';
 import type { LatLng, MapMarker, MapPolyline } from '@/platform/map';
 import { planDrivingRoute, type DrivingRoute } from '@/platform/drivingRoute';
 
@@ -114,26 +114,31 @@ export interface RouteSink {
   line(route: RouteLine): void;
 }
 
-/** A BD-09 "lng,lat" text as a GCJ-02 point text. */
-export function gcjPoint(position: string | undefined): string {
-  const [lng, lat] = String(position ?? '').split(',');
-  const p = bd_decrypt(lng, lat);
+/** A BD-09 "lng,lat" text as a GCJ-02 point text; null when it is not two numbers. */
+export function gcjPoint(position: string | undefined): string | null {
+  const bd = bdPosition(position);
+  if (!bd) return null;
+  const p = bd_decrypt(bd.lng, bd.lat);
   return `${p.lng},${p.lat}`;
 }
 
 /**
  * The route set-up: centre on the first crossing, one route request (none for a single crossing),
  * the markers at once. Resolves when the route has been drawn or has failed; a failure draws no line.
+ * A crossing whose position cannot be read is left off the map, as if it were not in the list.
  */
 export function initmapdata(crossings: RouteCrossing[], sink: RouteSink): Promise<void> {
-  if (!crossings.length) return Promise.resolve();
-  const points = crossings.map((c) => gcjPoint(c.position));
-  const [lng, lat] = points[0].split(',');
+  const placed = crossings.flatMap((c) => {
+    const point = gcjPoint(c.position);
+    return point ? [{ ...c, point }] : [];
+  });
+  if (!placed.length) return Promise.resolve();
+  const [lng, lat] = placed[0].point.split(',');
   sink.centre({ longitude: Number(lng), latitude: Number(lat) });
-  const last = crossings.length - 1;
-  const end: RouteEnd = { endPoi: points[last], crossName: crossings[last].crossName, crossId: crossings[last].crossId };
-  const start: RouteEnd | undefined = last > 0 ? { startPoi: points[0], crossName: crossings[0].crossName, crossId: crossings[0].crossId } : undefined;
-  const middle = crossings.slice(1, last).map((c, k) => ({ wayPoi: points[k + 1], crossName: c.crossName, crossId: c.crossId }));
+  const last = placed.length - 1;
+  const end: RouteEnd = { endPoi: placed[last].point, crossName: placed[last].crossName, crossId: placed[last].crossId };
+  const start: RouteEnd | undefined = last > 0 ? { startPoi: placed[0].point, crossName: placed[0].crossName, crossId: placed[0].crossId } : undefined;
+  const middle = placed.slice(1, last).map((c) => ({ wayPoi: c.point, crossName: c.crossName, crossId: c.crossId }));
   let drawn: Promise<void> = Promise.resolve();
   if (start) {
     drawn = line(start.startPoi!, end.endPoi!, middle.map((w) => w.wayPoi).join(';')).then(

@@ -153,6 +153,41 @@ describe('starting the run', () => {
   });
 });
 
+describe('a crossing whose position cannot be read', () => {
+  it('is left off the map and out of the range test; the rest of the task runs on', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const bad = { ...C, position: '121.46951' };
+    fixes.push(FAR);
+    const s = server([{ code: 1, data: [A, bad, B] }]);
+    await open(undefined, s);
+    const map = t.wrapper.findComponent({ name: 'MapView' });
+    expect((map.props('markers') as { id: number; crossId?: string }[]).map((m) => [m.id, m.crossId])).toEqual([
+      [10000, A.id],
+      [10001, B.id],
+      [-1, undefined],
+    ]);
+    expect((map.props('circles') as { id: number }[]).map((c) => c.id)).toEqual([10000, 10001]);
+    expect(s.sent(ROUTE_SERVICE)[0].url).not.toContain('waypoints=');
+    expect(t.page().querySelectorAll('img.leaflet-marker-icon')).toHaveLength(2);
+    expect(facts()).toContain('打卡路口数量 0/3');
+
+    // It can still be checked in by hand, outside range.
+    await t.tap('路口范围外打卡');
+    expect(JSON.parse(getCurrentPages().at(-1)!.options.crosslist)).toEqual([
+      { id: A.id, text: A.crossName },
+      { id: bad.id, text: bad.crossName },
+      { id: B.id, text: B.crossName },
+    ]);
+    await navigateBack();
+
+    await moveTo(FIX_59_4);
+    expect(facts()).toContain('当前可打卡路口 人民路与解放路交叉口');
+    expect(s.sent(ARRIVE).map((r) => r.fields)).toEqual([[['clockDesc', ''], ['id', A.id], ['taskId', TASK], ['type', '1']]]);
+    expect([...errors.mock.calls, ...warnings.mock.calls]).toEqual([]);
+  });
+});
+
 describe('publishing', () => {
   it('publishes each fix while connected, with its keys in order, and drops the fixes while not', async () => {
     fixes.push(FAR);
@@ -236,6 +271,23 @@ describe('automatic check-in', () => {
     expect(t.toasts()).toEqual([shown]);
     await t.flush(1000);
     expect(s.sent(ARRIVE)).toHaveLength(2);
+  });
+
+  it('a check-in that got no reply says "数据加载失败" and is tried again at the next fix in range', async () => {
+    fixes.push(FIX_59_4);
+    const s = server([{ code: 1, data: [A, B] }, { code: 1, data: [{ ...A, arrive: 2 }, B] }], [{ fail: true }, { code: 1, message: '打卡成功' }]);
+    await open(undefined, s);
+    await t.flush(1000);
+    const checkIn = [['clockDesc', ''], ['id', A.id], ['taskId', TASK], ['type', '1']];
+    expect(s.sent(ARRIVE).map((r) => r.fields)).toEqual([checkIn]);
+    expect(t.toasts()).toEqual(['数据加载失败']);
+    expect(heard).toEqual([]);
+    await t.flush(1000);
+    expect(s.sent(ARRIVE).map((r) => r.fields)).toEqual([checkIn, checkIn]);
+    expect(heard.map(([event]) => event)).toEqual(['updateTask', 'sendNotification']);
+    await t.flush(2000);
+    expect(s.sent(ARRIVE)).toHaveLength(2);
+    expect(facts()).toContain('打卡路口数量 1/2 已打卡数量1');
   });
 
   it('a crossing already checked in is not checked in again, but the check-in in range still offers it', async () => {

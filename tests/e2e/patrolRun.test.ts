@@ -9,9 +9,12 @@ const TASK = '1480000000000000001';
 const PLAN = '1470000000000000005';
 const FIRST_CROSSING = '1490000000000000101';
 const CLIENT_ID = `1420000000000001001-${TASK}`;
-// WGS-84 fixes due north of the first crossing (GCJ-02 121.47410048, 31.23044340): 59.40 m and 59.50 m.
+// WGS-84 fixes due north of the first crossing (GCJ-02 121.47410048, 31.23044340): 59.40 m and 59.50 m,
+// and the BD-09 positions published for them.
 const FIX_59_4 = { longitude: 121.469564, latitude: 31.232907 };
 const FIX_59_5 = { longitude: 121.469564, latitude: 31.2329079 };
+const BD_59_4 = [121.48063983158187, 31.236904302557924];
+const BD_59_5 = [121.4806398316135, 31.236905202958464];
 
 interface Published {
   clientId: string;
@@ -21,6 +24,10 @@ interface Published {
 }
 
 const published = async (): Promise<Published[]> => (await fetch(`${e2e.url}/__test__/mqtt`)).json();
+const lastPosition = async () => {
+  const { longitude, latitude } = JSON.parse((await published()).at(-1)!.payload);
+  return [longitude, latitude];
+};
 const connects = async () => (await fetch(`${e2e.url}/__test__/mqtt-connects`)).json();
 const logged = async (path: string): Promise<LogEntry[]> => (await e2e.log()).filter((e) => e.path === `/XQ-VRNA/${path}`);
 const shown = (page: Page) => page.locator('.page-frame:visible');
@@ -83,6 +90,7 @@ describe('running a patrol task in a real browser', () => {
     await expect.poll(async () => (await published()).slice(moved).length, { timeout: 10000 }).toBeGreaterThanOrEqual(4);
     expect(await logged('taskCrossController/arriveCross')).toEqual([]);
     await waitForText(page, '.patrol-start__button', '路口范围外打卡');
+    expect(await lastPosition()).toEqual(BD_59_5);
 
     // 59.4 m rounds to 59 m: checked in, once, however many fixes follow.
     await page.context().setGeolocation(FIX_59_4);
@@ -91,6 +99,7 @@ describe('running a patrol task in a real browser', () => {
     await expect.poll(() => shown(page).locator('.patrol-start__note').innerText(), { timeout: 10000 }).toBe('已打卡数量1');
     await page.waitForTimeout(3000);
     expect((await logged('taskCrossController/arriveCross')).map((e) => e.fields)).toEqual([[['clockDesc', ''], ['id', FIRST_CROSSING], ['taskId', TASK], ['type', '1']]]);
+    expect(await lastPosition()).toEqual(BD_59_4);
 
     // By hand, within range, with three photos.
     await shown(page).locator('.patrol-start__button', { hasText: '路口范围内打卡' }).click();
@@ -98,8 +107,20 @@ describe('running a patrol task in a real browser', () => {
     await pickFiles(page, '照片', [png('a.png'), png('b.png'), png('c.png')]);
     await expect.poll(() => shown(page).locator('.report-photos__img').count(), { timeout: 10000 }).toBe(3);
     await shown(page).locator('textarea').fill('护栏松动');
+    const pages = await page.locator('.page-frame').count();
+    // The task run reloads its rows once the check-in is stored; back is pressed then, within the 500 ms.
+    const reloaded = page.waitForRequest((r) => r.url().endsWith('/taskCrossController/getCrossListByTaskId'));
     await shown(page).locator('.punch__button').click();
+    await reloaded;
+    await page.goBack();
     await onRoute(page, '#/pages_patrol/patrol/patrol_start?');
+    const running = (await published()).length;
+    await page.waitForTimeout(1500);
+    // Exactly the check-in page is gone: the run goes on, and the detail below was told of no stop.
+    expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages_patrol\/patrol\/patrol_start\?/);
+    expect(await page.locator('.page-frame').count()).toBe(pages - 1);
+    expect(await logged('taskAppController/stopInspect')).toEqual([]);
+    expect((await published()).length).toBeGreaterThan(running);
 
     const sent = (await e2e.log()).filter((e) => /arriveCrosswithFile|saveFileByCross/.test(e.path));
     expect(sent.map((e) => [e.path.split('/').pop(), e.files.map((f) => f.name)])).toEqual([
