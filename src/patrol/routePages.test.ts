@@ -3,6 +3,8 @@ import { buildUrl, getCurrentPages } from '@/platform/navigation';
 import { setStorageSync } from '@/platform/storage';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
 import { stubRouter } from '../../tests/harness/reportFixtures';
+import { planningMarkers } from './routePages';
+import type { CrossingRow } from './chainRules';
 
 const ROUTE_SERVICE = 'https://route.test/v3/direction/driving';
 const route = { text: JSON.stringify({ status: '1', info: 'OK', route: { paths: [{ steps: [{ polyline: '121.474,31.230;121.477,31.230' }] }] } }) };
@@ -93,5 +95,20 @@ describe('the route planning stub', () => {
   it('draws one circle at the default centre', async () => {
     const t = await open('/pages_patrol/patrol/planningRouteMap');
     expect(t.page().querySelectorAll('path.leaflet-interactive, .leaflet-overlay-pane path')).toHaveLength(1);
+  });
+});
+
+describe('the route planning markers', () => {
+  it('leave out a crossing whose position is not two numbers and keep the others in their order', () => {
+    const markers = planningMarkers([
+      { id: '401', name: 'A', position: '121.48064,31.23637' },
+      { id: '402', name: 'B', position: '121.4,' },
+      { id: '403', name: 'C', position: '' },
+      { id: '404', name: 'D', position: '121.48412,31.23981' },
+    ] as CrossingRow[]);
+    expect(markers.map((m) => [m.id, m.iconPath, Number(m.longitude.toFixed(5)), Number(m.latitude.toFixed(5))])).toEqual([
+      [0, '/static/icon_map_qd.png', 121.4741, 31.23044],
+      [3, '/static/icon_map_finish.png', 121.47756, 31.23395],
+    ]);
   });
 });

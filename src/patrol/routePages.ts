@@ -4,7 +4,7 @@ import type { LatLng, MapMarker } from '@/platform/map';
 import { getLocation } from '@/platform/location';
 import { navigateTo, onLoad, onShow } from '@/platform/navigation';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { bd_decrypt } from '@/core/myutils';
+import { bd_decrypt, bdPosition } from '@/core/myutils';
 import { CHAIN, CHAIN_ROUTES, moved, type CrossingRow } from './chainRules';
 import { hourEnd } from './draftRules';
 import { initmapdata, type PatrolMarker, type RouteLine } from './routeHelper';
@@ -64,10 +64,12 @@ export function planningIcon(k: number, n: number): string {
 
 /** One marker per crossing, its id the crossing's index, in GCJ-02. */
 export function planningMarkers(list: readonly CrossingRow[]): MapMarker[] {
-  return list.map((c, k) => {
-    const [lng, lat] = String(c.position ?? '').split(',');
-    const p = bd_decrypt(lng, lat);
-    return { id: k, iconPath: planningIcon(k, list.length), longitude: p.lng, latitude: p.lat, width: 23, height: 33 };
+  // A crossing whose position cannot be read keeps its place in the order but gets no marker.
+  return list.flatMap((c, k) => {
+    const at = bdPosition(c.position);
+    if (!at) return [];
+    const p = bd_decrypt(at.lng, at.lat);
+    return [{ id: k, iconPath: planningIcon(k, list.length), longitude: p.lng, latitude: p.lat, width: 23, height: 33 }];
   });
 }
 
