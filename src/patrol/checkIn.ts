@@ -14,6 +14,7 @@ import { qs } from '@/core/querystring';
 import { parseReply } from '@/core/replyJson';
 import { toEpochMs } from '@/core/serverTime';
 import { UploadSequence, type UploadCheck, type UploadPlan } from '@/core/uploads';
+import { useUnsentGuard } from '@/core/unsentGuard';
 import { UPDATEDRAFT } from './patrolLists';
 import { UPDATE_TASK, crossCheckIn, type CrossChoice, type TaskCrossing } from './taskRunRules';
 
@@ -73,6 +74,7 @@ export function useCheckIn() {
   const photos = usePhotoList();
   const sending = ref(false);
   let sequence: UploadSequence | null = null;
+  useUnsentGuard(() => sequence);
 
   async function chooseCross() {
     const index = await showActionSheet({ itemList: listcrossName.value.map((c) => c.text) });
