@@ -262,7 +262,8 @@ function onBrowserBack(): void {
   // A back pressed while a page decides whether it may go answers that question (a dialog closes
   // on it), rather than asking again.
   if (guarding) syncLocation();
-  else if (stack.length > 1) void navigateBack(1);
+  // The kit closes any open dialog on this same event, so a page's question waits until it has passed.
+  else if (stack.length > 1) setTimeout(() => void navigateBack(1), 0);
 }
 
 /** Installs the page table and opens the first page: the entry page unless start-up chose another. */
