@@ -60,7 +60,7 @@ const table: Record<string, Omit<RouteInfo, 'load'>> = {
 
 /** The questions the guarded page was asked, each answered by the test. */
 let asked: ((stay: boolean) => void)[] = [];
-/** Whether the guarded page's guard is part of it (a test removes it as a section of the page would go). */
+/** Whether the guarded page still shows the section that registered its guard. */
 const guardShown = ref(true);
 
 // A page whose section registers a leave guard that waits for the test's answer.
