@@ -1,6 +1,7 @@
 /** The field clock-in form: the chosen place, up to nine watermarked photos and a remark. */
 import { ref } from 'vue';
 import { UploadSequence } from '@/core/uploads';
+import { useUnsentGuard } from '@/core/unsentGuard';
 import { emit, on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { previewImage } from '@/platform/media';
@@ -35,6 +36,7 @@ export function useFieldPersonnel() {
   let offCamera: (() => void) | undefined;
   // Kept while the page is open: a second "提交" after a failed photo goes on with the same record.
   let sequence: UploadSequence | null = null;
+  useUnsentGuard(() => sequence);
 
   function cameraAfterRead(path: unknown) {
     if (typeof path === 'string' && path) fileList.value = [...fileList.value, path];

@@ -325,3 +325,35 @@ describe('a record reply without a usable id', () => {
     expect(await new UploadSequence({ ...faultReport(), files: [] }).send()).toMatchObject({ ok: true, id: '' });
   });
 });
+
+describe('what is left unsent', () => {
+  it.each([
+    ['a refused record', [{ code: 0, message: '路口不存在' }], [], false],
+    ['a record without a usable id', [ok(null)], [], false],
+    ['a refused second file', [ok('F1')], [ok(), { text: '{"code":0,"message":"文件过大"}' }], true],
+    ['a file without a reply', [ok('F1')], [{ fail: true as const }], true],
+    ['every file sent', [ok('F1')], [], false],
+  ])('after %s, files are unsent: %s', async (_n, record, files, unsent) => {
+    server.on(WRITE, ...record).on(SAVE, ...files, ok());
+    const seq = new UploadSequence(faultReport());
+    expect(seq.unsent).toBe(false);
+    await seq.send();
+    expect(seq.unsent).toBe(unsent);
+  });
+
+  it('is nothing once a second send has sent the rest', async () => {
+    server.on(WRITE, ok('F1')).on(SAVE, ok(), { text: '{"code":0,"message":"文件过大"}' }, ok());
+    const seq = new UploadSequence(faultReport());
+    await seq.send();
+    expect(seq.unsent).toBe(true);
+    await seq.send();
+    expect(seq.unsent).toBe(false);
+  });
+
+  it('is nothing when a record that takes files only by its id came back without one', async () => {
+    server.on(WRITE, ok(null));
+    const seq = new UploadSequence({ ...faultReport(), filesNeedId: true });
+    expect(await seq.send()).toMatchObject({ ok: true, id: '' });
+    expect(seq.unsent).toBe(false);
+  });
+});

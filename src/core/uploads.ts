@@ -130,6 +130,14 @@ export class UploadSequence {
     return this.recordId !== null;
   }
 
+  /** The record exists and some of its files have not reached it yet: leaving now loses them. */
+  get unsent(): boolean {
+    if (this.recordId === null) return false;
+    // A record the server named no id for takes no files; the sequence ended there as done.
+    if (this.plan.filesNeedId && !this.recordId) return false;
+    return this.plan.files.some((f) => !this.done.has(f.path));
+  }
+
   async send(): Promise<UploadOutcome> {
     if (this.running) return { ok: false };
     this.running = true;

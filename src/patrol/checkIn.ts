@@ -14,6 +14,7 @@ import { toEpochMs } from '@/core/serverTime';
 import { CLOCK_SLACK_MS, readBack } from '@/core/uploadReads';
 import { UploadSequence, type UploadCheck, type UploadPlan } from '@/core/uploads';
 import { useBackLater } from './backLater';
+import { useUnsentGuard } from '@/core/unsentGuard';
 import { UPDATEDRAFT } from './patrolLists';
 import { UPDATE_TASK, crossCheckIn, type CrossChoice, type TaskCrossing } from './taskRunRules';
 
@@ -76,6 +77,7 @@ export function useCheckIn() {
   const sending = ref(false);
   let sequence: UploadSequence | null = null;
   const back = useBackLater();
+  useUnsentGuard(() => sequence);
 
   async function chooseCross() {
     const index = await showActionSheet({ itemList: listcrossName.value.map((c) => c.text) });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { hideLoading, showLoading, showToast } from './feedback';
+import { nextTick } from 'vue';
+import { hideLoading, showLoading, showModal, showToast } from './feedback';
 
 const visibleToast = () => {
   const el = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none');
@@ -28,5 +29,28 @@ describe('the toast and the loading indicator', () => {
     hideLoading();
     await vi.advanceTimersByTimeAsync(2000);
     expect(visibleToast()).toBeNull();
+  });
+});
+
+describe('the modal', () => {
+  // The kit keeps one dialog for the whole app, so both answers are asked in one test.
+  it('resolves with the button pressed, and as a cancel when the browser back closes it', async () => {
+    const question = { title: '提示', content: '有文件尚未上传，确定离开？' };
+    const button = (which: 'confirm' | 'cancel') => document.querySelector<HTMLElement>(`.van-dialog__${which}`)!;
+    let answer = showModal(question);
+    await nextTick();
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('有文件尚未上传，确定离开？');
+    button('confirm').click();
+    expect(await answer).toEqual({ confirm: true, cancel: false });
+
+    answer = showModal(question);
+    await nextTick();
+    button('cancel').click();
+    expect(await answer).toEqual({ confirm: false, cancel: true });
+
+    answer = showModal(question);
+    await nextTick();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(await answer).toEqual({ confirm: false, cancel: true });
   });
 });

@@ -99,8 +99,8 @@ export interface ModalResult {
   cancel: boolean;
 }
 
-/** Shows a modal and resolves with the button pressed. */
-export async function showModal(options: ModalOptions): Promise<ModalResult> {
+/** Shows a modal and resolves with the button pressed; closed by the browser's back, it is a cancel. */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
   const base = {
     title: options.title ?? '',
     message: options.content ?? '',
@@ -109,13 +109,25 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     // The kit names a dialog by an id that is its title text; a label names it for a screen reader.
     ...({ 'aria-label': options.title || options.content || '提示' } as object),
   };
-  try {
-    if (options.showCancel === false) await showDialog(base);
-    else await showConfirmDialog(base);
-    return { confirm: true, cancel: false };
-  } catch {
-    return { confirm: false, cancel: true };
-  }
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (confirm: boolean) => {
+      if (done) return;
+      done = true;
+      resolve({ confirm, cancel: !confirm });
+    };
+    // The kit closes a dialog on the browser's back without calling back: that close is a cancel.
+    // A button closes it first and calls back at once, so the button's answer comes first.
+    const onClosed = (shown: boolean) => {
+      if (!shown) setTimeout(() => finish(false), 0);
+    };
+    const closed = { 'onUpdate:show': onClosed } as object;
+    const open = options.showCancel === false ? showDialog : showConfirmDialog;
+    open({ ...base, ...closed }).then(
+      () => finish(true),
+      () => finish(false),
+    );
+  });
 }
 
 /** Shows an action sheet and resolves with the index chosen, or -1 when it was dismissed. */

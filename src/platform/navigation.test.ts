@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, ref } from 'vue';
+import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { startApp, flush } from '../../tests/harness';
 import { emit, listenerCount, on } from './bus';
 import { getApp } from './app';
@@ -7,6 +7,7 @@ import {
   buildUrl,
   getCurrentPages,
   navigateBack,
+  onBeforeLeave,
   navigateTo,
   onLoad,
   onPullDownRefresh,
@@ -54,12 +55,31 @@ const table: Record<string, Omit<RouteInfo, 'load'>> = {
   'p/a/picker': { title: '选择' },
   'p/a/form': {},
   'p/a/custom': { title: '自绘', customNavigation: true },
+  'p/a/guarded': { title: '表单' },
 };
+
+/** The questions the guarded page was asked, each answered by the test. */
+let asked: ((stay: boolean) => void)[] = [];
+/** Whether the guarded page still shows the section that registered its guard. */
+const guardShown = ref(true);
+
+// A page whose section registers a leave guard that waits for the test's answer.
+const GuardSection = defineComponent({
+  setup() {
+    onBeforeLeave(() => new Promise<boolean>((resolve) => asked.push((stay) => resolve(!stay))));
+    return () => h('i', { class: 'guard' });
+  },
+});
+function guardedPage(): Component {
+  const page = loggingPage('guarded');
+  return defineComponent({ setup: () => () => h('div', [h(page), guardShown.value ? h(GuardSection) : null]) });
+}
 
 const testRouter: Router = {
   entry: 'p/home/home',
   defaultTitle: '运维',
-  resolve: (route) => (table[route] ? { ...table[route], load: async () => loggingPage(route.split('/').pop()!) } : undefined),
+  resolve: (route) =>
+    table[route] ? { ...table[route], load: async () => (route === 'p/a/guarded' ? guardedPage() : loggingPage(route.split('/').pop()!)) } : undefined,
 };
 
 async function app() {
@@ -173,6 +193,101 @@ describe('the navigation bar', () => {
     window.dispatchEvent(new PopStateEvent('popstate'));
     await flush();
     expect(t.routes()).toEqual(['p/home/home']);
+  });
+});
+
+describe('a page that may refuse to leave', () => {
+  async function guarded() {
+    asked = [];
+    guardShown.value = true;
+    const t = await app();
+    await t.open('/p/a/list');
+    await t.open('/p/a/guarded');
+    events.length = 0;
+    return t;
+  }
+  // While a guard waits, the stack's queue does too: let the page react without waiting for it.
+  const tick = async () => {
+    await new Promise((r) => setTimeout(r, 10));
+    await nextTick();
+  };
+  const where = () => ({ hash: location.hash, length: history.length, state: history.state });
+  const arrow = (t: Awaited<ReturnType<typeof guarded>>) => t.page().querySelector<HTMLElement>('.van-nav-bar__left')!;
+
+  it.each([
+    ['navigateBack', () => void navigateBack(1)],
+    ['the back arrow', (t: Awaited<ReturnType<typeof guarded>>) => arrow(t).click()],
+    ['the browser back button', () => history.back()],
+  ])('is asked before %s; a refusal keeps the page mounted and the address as it was', async (_n, back) => {
+    const t = await guarded();
+    const frame = t.page();
+    const before = where();
+    back(t);
+    await tick();
+    expect(asked).toHaveLength(1);
+    expect(t.route()).toBe('p/a/guarded');
+    asked[0](true);
+    await tick();
+    expect(t.routes()).toEqual(['p/home/home', 'p/a/list', 'p/a/guarded']);
+    expect(t.page()).toBe(frame);
+    expect(events).toEqual([]);
+    expect(where()).toEqual(before);
+    expect(location.hash).toBe('#/p/a/guarded');
+  });
+
+  it.each([
+    ['navigateBack', () => void navigateBack(1)],
+    ['the browser back button', () => history.back()],
+  ])('lets %s take the page off once the guard agrees', async (_n, back) => {
+    const t = await guarded();
+    const length = history.length;
+    back();
+    await tick();
+    asked[0](false);
+    await tick();
+    expect(t.routes()).toEqual(['p/home/home', 'p/a/list']);
+    expect(events).toEqual(['guarded:unload', 'list:show']);
+    expect(location.hash).toBe('#/p/a/list');
+    expect(history.length).toBe(length);
+  });
+
+  it('going back past the page asks it too, and a refusal keeps every page', async () => {
+    const t = await guarded();
+    await t.open('/p/a/picker');
+    void navigateBack(2);
+    await tick();
+    expect(asked).toHaveLength(1);
+    asked[0](true);
+    await tick();
+    expect(t.routes()).toEqual(['p/home/home', 'p/a/list', 'p/a/guarded', 'p/a/picker']);
+    void navigateBack(1);
+    await tick();
+    expect(asked).toHaveLength(1);
+    expect(t.route()).toBe('p/a/guarded');
+  });
+
+  it('a second browser back while the page is being asked asks nothing more', async () => {
+    const t = await guarded();
+    history.back();
+    await tick();
+    history.back();
+    await tick();
+    expect(asked).toHaveLength(1);
+    asked[0](true);
+    await tick();
+    expect(asked).toHaveLength(1);
+    expect(t.route()).toBe('p/a/guarded');
+    expect(location.hash).toBe('#/p/a/guarded');
+  });
+
+  it('is no longer asked once the part of the page that registered it is gone', async () => {
+    const t = await guarded();
+    guardShown.value = false;
+    await tick();
+    await navigateBack(1);
+    await tick();
+    expect(asked).toEqual([]);
+    expect(t.route()).toBe('p/a/list');
   });
 });
 

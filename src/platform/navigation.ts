@@ -3,7 +3,7 @@
  * above it are shown; only the top page is visible; going back unmounts. Query values are encoded
  * once when a route is built and decoded once when the page loads.
  */
-import { inject, markRaw, nextTick, ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue';
+import { getCurrentScope, inject, markRaw, nextTick, onScopeDispose, ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue';
 
 export type Query = Record<string, string>;
 
@@ -31,6 +31,9 @@ type Hooks = {
   reachBottom: (() => void)[];
 };
 
+/** Asked before a back takes its page off the stack; false (or a promise of false) keeps the page. */
+export type LeaveGuard = () => boolean | Promise<boolean>;
+
 export interface PageInstance {
   id: number;
   route: string;
@@ -40,6 +43,7 @@ export interface PageInstance {
   title: Ref<string>;
   refreshing: Ref<boolean>;
   hooks: Hooks;
+  leaveGuards: LeaveGuard[];
 }
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page');
@@ -127,6 +131,7 @@ async function openPage(url: string): Promise<PageInstance> {
     title: ref(info.title ?? router.defaultTitle),
     refreshing: ref(false),
     hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
+    leaveGuards: [],
   };
 }
 
@@ -173,11 +178,40 @@ export function reLaunch(url: string): Promise<void> {
   });
 }
 
-/** Goes back by `delta` pages (unload hooks run top first); the bottom page always stays. */
+let guarding = false;
+
+/** Whether every page a back would take off lets it go, top first; a guard that throws lets it go. */
+async function mayLeave(count: number): Promise<boolean> {
+  guarding = true;
+  try {
+    for (const page of stack.slice(-count).reverse()) {
+      for (const guard of [...page.leaveGuards]) {
+        try {
+          if (!(await guard())) return false;
+        } catch (e) {
+          console.error('[navigation] leave guard failed', e);
+        }
+      }
+    }
+    return true;
+  } finally {
+    guarding = false;
+  }
+}
+
+/**
+ * Goes back by `delta` pages (unload hooks run top first); the bottom page always stays. A page
+ * whose leave guard refuses stays, with every page below it.
+ */
 export function navigateBack(delta = 1): Promise<void> {
   return serial(async () => {
     const count = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1);
     if (count <= 0) return;
+    if (!(await mayLeave(count))) {
+      // A browser back has already moved the address; it shows the page that stayed again.
+      syncLocation();
+      return;
+    }
     unloadTop(count);
     await nextTick();
     const t = top();
@@ -225,7 +259,11 @@ export function reachBottom(page: PageInstance | undefined = top()): boolean {
 function onBrowserBack(): void {
   // The back button always lands on the guard entry again, so the app keeps the history it needs.
   history.pushState({ veldana: true }, '', location.href);
-  if (stack.length > 1) void navigateBack(1);
+  // A back pressed while a page decides whether it may go answers that question (a dialog closes
+  // on it), rather than asking again.
+  if (guarding) syncLocation();
+  // The kit closes any open dialog on this same event, so a page's question waits until it has passed.
+  else if (stack.length > 1) setTimeout(() => void navigateBack(1), 0);
 }
 
 /** Installs the page table and opens the first page: the entry page unless start-up chose another. */
@@ -245,6 +283,7 @@ let installedBack = false;
 export function resetNavigation(): void {
   stack.splice(0, stack.length);
   queue = Promise.resolve();
+  guarding = false;
 }
 
 function page(): PageInstance {
@@ -264,6 +303,19 @@ export function onShow(fn: () => void): void {
 /** Runs when another page covers this one. */
 export function onHide(fn: () => void): void {
   page().hooks.hide.push(fn);
+}
+/**
+ * Asks `guard` before a back (the app's or the browser's) takes this page off the stack; it ends
+ * with the scope that registers it, the page at the latest.
+ */
+export function onBeforeLeave(guard: LeaveGuard): void {
+  const guards = page().leaveGuards;
+  guards.push(guard);
+  if (!getCurrentScope()) return;
+  onScopeDispose(() => {
+    const i = guards.indexOf(guard);
+    if (i >= 0) guards.splice(i, 1);
+  });
 }
 /** Runs when the page leaves the stack. */
 export function onUnload(fn: () => void): void {

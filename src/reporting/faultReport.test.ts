@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emit, listenerCount, on } from '@/platform/bus';
+import * as feedback from '@/platform/feedback';
 import { registerBlob } from '@/platform/files';
 import { getImageInfo, scaleImage } from '@/platform/files';
 import { location } from '@/platform/location';
@@ -631,6 +632,79 @@ describe('sending safely', () => {
     expect(heard).toEqual([]);
     await t.flush(500);
     expect(heard).toEqual([{ event: 'showtoast', payload: '上报成功' }]);
+  });
+});
+
+describe('leaving with files unsent', () => {
+  const QUESTION = { title: '提示', content: '有文件尚未上传，确定离开？' };
+  let modal: ReturnType<typeof vi.spyOn>;
+  /** The user's answer to the next question. */
+  const answerModal = (confirm: boolean) => modal.mockResolvedValueOnce({ confirm, cancel: !confirm });
+  const back = () => t.tap(t.page().querySelector<HTMLElement>('.van-nav-bar__left')!);
+
+  beforeEach(() => {
+    modal = vi.spyOn(feedback, 'showModal');
+  });
+
+  /** A report whose order was stored and whose second photo was refused. */
+  async function refusedPhoto() {
+    const server = scripted().on(SAVE, { code: 1, message: '', data: 'f' }, { code: 0, message: '文件保存失败' }, { code: 1, message: '', data: 'f' });
+    await openForm({ server });
+    await t.tap('故障现象');
+    await answer('updatesymptom', [{ id: '11', name: '红灯不亮' }]);
+    await t.type('请输入问题描述...', '东侧灯杆倾斜');
+    await addPhotos('背景方位', photo('p1.jpg'), photo('p2.jpg'));
+    await t.tap('上报问题');
+    expect(t.toasts()).toContain('文件保存失败');
+  }
+
+  it.each([
+    ['the back arrow', back],
+    ['the browser back button', () => history.back()],
+  ])('%s after a refused photo asks; cancel keeps the form with its input, confirm leaves sending nothing', async (_n, press) => {
+    await refusedPhoto();
+    answerModal(false);
+    await press();
+    await t.flush(10);
+    expect(modal.mock.calls).toEqual([[QUESTION]]);
+    expect(t.routes()).toEqual(['test/base', 'pages_workorder/workorder/order_wxsb']);
+    expect(t.has('红灯不亮')).toBe(true);
+    expect(t.page().querySelector<HTMLTextAreaElement>('[placeholder="请输入问题描述..."]')!.value).toBe('东侧灯杆倾斜');
+    expect(photos(0)).toBe(2);
+    expect(heard).toEqual([]);
+
+    answerModal(true);
+    await press();
+    await t.flush(10);
+    expect(modal).toHaveBeenCalledTimes(2);
+    expect(t.route()).toBe('test/base');
+    expect(heard).toEqual([{ event: 'updateMenu', payload: '1' }]);
+    expect(uploads().map((u) => u[0])).toEqual(['p1.jpg', 'p2.jpg']);
+  });
+
+  it('once the next tap has sent the rest, the form goes back on its own without asking', async () => {
+    await refusedPhoto();
+    answerModal(false);
+    await back();
+    await t.tap('上报问题');
+    expect(uploads().map((u) => u[0])).toEqual(['p1.jpg', 'p2.jpg', 'p2.jpg']);
+    await t.flush(1000);
+    expect(modal).toHaveBeenCalledTimes(1);
+    expect(t.route()).toBe('test/base');
+  });
+
+  it.each([
+    ['before anything was sent', false, scripted()],
+    ['after a refused report', true, scripted().on(WRITE, { code: 0, message: '重复上报' })],
+  ])('leaves at once %s', async (_n, send, server) => {
+    await openForm({ server });
+    await t.tap('故障现象');
+    await answer('updatesymptom', [{ id: '11', name: '红灯不亮' }]);
+    await addPhotos('背景方位', photo('p1.jpg'));
+    if (send) await t.tap('上报问题');
+    await back();
+    expect(modal).not.toHaveBeenCalled();
+    expect(t.route()).toBe('test/base');
   });
 });
 

@@ -7,12 +7,14 @@ import { ref } from 'vue';
 import { emit } from '@/platform/bus';
 import { navigateBack } from '@/platform/navigation';
 import { UploadSequence, type UploadPlan } from '@/core/uploads';
+import { useUnsentGuard } from '@/core/unsentGuard';
 import { BACK_DELAY_MS, REPORT_EVENTS, REPORT_TEXTS } from './formRules';
 
 export function useReportSubmission() {
   const sending = ref(false);
   let sequence: UploadSequence | null = null;
   let backTimer: ReturnType<typeof setTimeout> | null = null;
+  useUnsentGuard(() => sequence);
 
   /** Sends the plan (or what is left of it); false when it stopped, and the form may be tapped again. */
   async function send(plan: UploadPlan): Promise<boolean> {
