@@ -151,7 +151,12 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir = join
     }
     if (script?.late) await sleep(script.late);
     if (script?.drop) {
-      req.socket.destroy();
+      // A browser resends a request, unseen, when a reused connection closes before any byte of the
+      // reply; cut off after its head, the reply is lost for good.
+      const length = typeof reply.body === 'string' ? Buffer.byteLength(reply.body) : reply.body.length;
+      res.writeHead(reply.status, { 'content-type': reply.type, 'content-length': Math.max(length, 1) });
+      res.flushHeaders();
+      req.socket.end(() => req.socket.destroy());
       return;
     }
     write(res, reply);

@@ -12,7 +12,8 @@ const KEEP = 10000;
  * `delay` waits before the request is handled; `late` handles (and stores) it at once and writes
  * the reply that many ms later, as a slow network does to a request the server has already done.
  * `drop` handles (and stores) it, then closes the connection without a reply, as a dropped mobile
- * link does.
+ * link does; only the reply's head goes out first, since a browser resends a request unseen when a
+ * reused connection closes before any byte of its reply.
  */
 
 export function createTestState() {

@@ -284,6 +284,35 @@ describe('a request without a reply', () => {
   });
 });
 
+describe('a record found held without an id', () => {
+  const ADD = 'facilityController/addFacility';
+  const SAVE_FA = 'facilityController/saveFacilityFile';
+  const plan = (held: Record<string, number>): UploadPlan => ({
+    way: 'firstFileWithRecord',
+    record: 'addFacility',
+    file: 'saveFacilityFile',
+    body: { userId: 'u1' },
+    files: [{ path: file('1.jpg') }, { path: file('2.jpg') }, { path: file('3.jpg') }, { path: file('v.mp3'), kind: 'voice' }],
+    idFields: (id) => ({ facilityId: id }),
+    check: { record: async () => ({ files: held }) },
+  });
+
+  it.each([
+    ['the first photo only', { file: 1 }, { unsent: 3 }],
+    ['every photo but not the clip', { file: 3, voice: 0 }, { unsent: 1 }],
+    ['every file', { file: 3, voice: 1 }, {}],
+    ['more than was planned', { file: 5, voice: 1 }, {}],
+  ])('holding %s ends the sequence, counting what it lacks as unsent, and sends nothing more', async (_n, held, unsent) => {
+    server.on(ADD, { fail: true }).on(SAVE_FA, ok());
+    const seq = new UploadSequence(plan(held));
+    const out = await seq.send();
+    expect(out).toEqual({ ok: true, id: '', reply: { code: 1, message: '', data: null }, ...unsent });
+    expect(await seq.send()).toEqual(out);
+    expect(server.paths()).toEqual([ADD]);
+    expect(shownToasts.map((t) => t.title)).toEqual([CHECKING]);
+  });
+});
+
 describe('a record reply without a usable id', () => {
   it.each([
     ['no data', null],

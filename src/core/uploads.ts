@@ -36,10 +36,18 @@ export interface SentRecord {
  * cannot tell; a plan without a read cannot tell either.
  */
 export interface UploadCheck {
-  /** The id (as the record's reply gives it) of a record stored from `sent`, or null when there is none. */
-  record?(sent: SentRecord): Promise<string | null>;
+  /**
+   * The id (as the record's reply gives it) of a record stored from `sent`, or null when there is
+   * none; a `HeldWithoutId` when the server holds the record but names no id the files could use.
+   */
+  record?(sent: SentRecord): Promise<string | null | HeldWithoutId>;
   /** How many files of each kind the record `id` holds, the one carried by the record included. */
   files?(id: string, sent: SentRecord): Promise<Record<string, number>>;
+}
+
+/** A record the server holds without naming its id: how many files of each kind it holds already. */
+export interface HeldWithoutId {
+  files: Record<string, number>;
 }
 
 export interface UploadPlan {
@@ -65,18 +73,22 @@ export interface UploadPlan {
   listName?: string;
 }
 
-export type UploadOutcome = { ok: true; id: string; reply: ServerReply } | { ok: false };
+/**
+ * `unsent` is set when the record was found held without an id: the number of planned files it does
+ * not hold, which can no longer be sent to it. The sequence ends there.
+ */
+export type UploadOutcome = { ok: true; id: string; reply: ServerReply; unsent?: number } | { ok: false };
 
 const kindOf = (f: AttachmentFile) => f.kind ?? 'file';
 
 /** What a request came to: the server's success reply, or what a read found it holds. */
-type Settled = { reply: ServerReply } | { held: string | true };
+type Settled = { reply: ServerReply } | { held: string | true | HeldWithoutId };
 
 /** One request of the sequence, with the read that tells whether the server holds its effect. */
 interface Step {
   send(): Promise<RequestOutcome>;
-  /** The id of the record found, true for a file found, false when the server holds nothing. */
-  check?: () => Promise<string | boolean>;
+  /** The id of the record found (or what it holds, without an id), true for a file found, false when the server holds nothing. */
+  check?: () => Promise<string | boolean | HeldWithoutId>;
 }
 
 function failed(reply: ServerReply | null): null {
@@ -118,6 +130,8 @@ export class UploadSequence {
   /** The file whose upload got no reply. */
   private fileInDoubt: string | null = null;
   private running = false;
+  /** Set once the record was found held without an id: the planned files it does not hold. */
+  private unsent: number | null = null;
 
   constructor(private plan: UploadPlan) {}
 
@@ -156,6 +170,7 @@ export class UploadSequence {
     if (this.recordId === null && !(await this.createRecord(plan))) return { ok: false };
     const id = this.recordId!;
     const url = AppGlobals.MethodUrl as unknown as Record<string, string>;
+    if (this.unsent !== null) return { ok: true, id, reply: this.recordReply!, ...(this.unsent ? { unsent: this.unsent } : {}) };
     if (plan.filesNeedId && !id) return { ok: true, id, reply: this.recordReply! };
     for (const f of plan.files) {
       if (this.done.has(f.path)) continue;
@@ -195,7 +210,15 @@ export class UploadSequence {
     );
     if (!settled) return false;
     let id: string | null;
-    if ('held' in settled) {
+    if ('held' in settled && typeof settled.held === 'object') {
+      // Nothing can name the record, so what it lacks stays unsent.
+      const held = settled.held.files;
+      const planned: Record<string, number> = {};
+      for (const f of plan.files) planned[kindOf(f)] = (planned[kindOf(f)] ?? 0) + 1;
+      this.unsent = Object.entries(planned).reduce((n, [kind, count]) => n + Math.max(0, count - (held[kind] ?? 0)), 0);
+      id = '';
+      this.recordReply = { code: 1, message: '', data: null };
+    } else if ('held' in settled) {
       id = String(settled.held);
       this.recordReply = { code: 1, message: '', data: id };
     } else {
@@ -245,7 +268,7 @@ export class UploadSequence {
   }
 
   /** Runs a read with the checking text up; undefined when it could not tell. */
-  private async checked(check: () => Promise<string | boolean>): Promise<string | boolean | undefined> {
+  private async checked(check: () => Promise<string | boolean | HeldWithoutId>): Promise<string | boolean | HeldWithoutId | undefined> {
     showToast({ title: CHECKING_TEXT, icon: 'loading', duration: 60000, mask: true });
     try {
       return await check();

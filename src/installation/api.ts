@@ -7,7 +7,7 @@ import type { AttachmentFile, UploadPlan } from '@/core/uploads';
 import type { AcceptanceInfo, FacilityOrder, ListMode, StepName } from './facilityOrder';
 import { listAsk, listBody, myReportListBody, type ListUser } from './listRules';
 import { declarationCheck, stepCheck } from './uploadChecks';
-import { STEP_ENDPOINTS } from './facilityOrder';
+import { LIST_MODES, STEP_ENDPOINTS } from './facilityOrder';
 
 function post<T>(url: string, body: Record<string, unknown>): Promise<ServerReply<T>> {
   return $http().post<ServerReply<T>>({ url, data: qs.stringify(body) });
@@ -63,6 +63,8 @@ export function addFacilityDetail(record: Record<string, unknown>, photos: strin
     files: photos.map((path) => ({ path })),
     idFields: (facilityDetailId) => ({ facilityDetailId }),
     check: stepCheck(photoField),
+    // Where the construction team finds the order the step moved on.
+    listName: LIST_MODES[3].title,
   };
 }
 

@@ -263,6 +263,38 @@ describe('upload replies', () => {
     expect(heard).toEqual([{ event: 'showtoast', payload: '上报成功' }]);
   });
 
+  it('a declaration without a reply is found among the user’s own: the photos go to that order and addFacility is not posted again', async () => {
+    const MY = 'facilityController/MyReportList';
+    const row = (facilityId: string, declareMsg: string) => ({
+      facilityId,
+      createTime: '2026-12-28 09:41:40',
+      facilityLocation: '121.48023740342614,31.236334819793708',
+      facilityLocationName: '人民广场',
+      declareMsg,
+      doTime: '2026-12-28 09:41:00',
+      regionId: 'R1',
+    });
+    const server = scripted()
+      .on(ADD, { fail: true })
+      .on(MY, { data: { list: [row('1450000000000000098', '另一处信号灯'), row(FACILITY_ID, '新增信号灯')], totalPage: 1, totalRow: 2, pageNumber: 1, pageSize: 20 } });
+    await openForm(server);
+    await addPhotos(photo('p1.jpg'), photo('p2.jpg'));
+    await fillAll();
+    await t.type('请输入设施描述...', '新增信号灯');
+    await t.tap('申报');
+    expect(t.server.paths().filter((p) => p !== REGIONS)).toEqual([ADD, MY, SAVE]);
+    expect(t.server.sent(MY)[0].fields).toEqual([
+      ['userId', user.userId],
+      ['companyId', user.companyId],
+      ['noCompanyId', 'true'],
+      ['pageNumber', '1'],
+      ['pageSize', '20'],
+    ]);
+    expect(uploads(SAVE)).toEqual([['p2.jpg', `facilityId=${FACILITY_ID}`]]);
+    expect(t.toasts()).toEqual(['网络超时，正在核对是否已提交…']);
+    expect(heard).toEqual([{ event: 'showtoast', payload: '上报成功' }]);
+  });
+
   it('a failed record shows "服务器异常" without a message and sends no file', async () => {
     await openForm(scripted().on(ADD, { code: 0, message: '' }));
     await addPhotos(photo('p1.jpg'), photo('p2.jpg'));

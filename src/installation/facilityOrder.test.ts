@@ -123,8 +123,17 @@ describe('the action bar of the detail page', () => {
     expect(texts(status, mode)).toEqual(shown);
   });
 
-  it.each([100, 102, 103, 104, 105, 106, 107, 108])('the full mode offers the step at %s, and mode 301 with i 1 nothing', (status) => {
-    expect(texts(status, '301', '0').length).toBeGreaterThan(0);
+  it.each([
+    [100, ['关闭工单/orange', '审核通过/blue']],
+    [102, ['接收/blue']],
+    [103, ['派单/blue']],
+    [104, ['到达现场/blue']],
+    [105, ['提交修复反馈/blue']],
+    [106, ['验收不通过/orange', '验收通过/blue']],
+    [107, ['确认通过/blue']],
+    [108, ['确认通过/blue']],
+  ])('the full mode at %s offers %j, and mode 301 with i 1 nothing', (status, shown) => {
+    expect(texts(status, '301', '0')).toEqual(shown);
     expect(texts(status, '301', '1')).toEqual([]);
     expect(texts(status, '0', '0')).toEqual([]);
     expect(texts(status, '', '0')).toEqual([]);

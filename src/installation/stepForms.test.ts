@@ -11,6 +11,8 @@ const ARRIVE = '/pages_workorder/workorder/installation/order_arrive';
 const FEEDBACK = '/pages_workorder/workorder/installation/order_feedback';
 const ADD = 'facilityDetailController/addFacilityDetail';
 const SAVE = 'facilityDetailController/saveFacilityDetailFile';
+const BY_ID = 'facilityController/getFacilityById';
+const CHECKING = '网络超时，正在核对是否已提交…';
 const DETAIL_ID = '1460000000000000042';
 const user = { token: 'tk1', userId: '1420000000000001006', userName: '曾磊', companyId: '1420000000000000001' };
 const query = { faultId: '1450000000000000004', task: '1450000000004001', type: 1 };
@@ -169,5 +171,60 @@ describe('the feedback form', () => {
     expect(t.toasts()).toEqual(['服务器异常']);
     expect(t.server.sent(SAVE)).toEqual([]);
     expect(heard).toEqual([]);
+  });
+});
+
+describe('a step without a reply', () => {
+  const order = (status: number, ddimg: string, wximg: string) => ({ data: { facilityId: query.faultId, status, ddimg, wximg } });
+  const lost = { fail: true as const };
+
+  async function fill(route: string) {
+    if (route === ARRIVE) return addPhotos('现场照片', photo('p1.jpg'), photo('p2.jpg'), photo('p3.jpg'));
+    await addPhotos('维修中及修复照片', photo('p1.jpg'), photo('p2.jpg'), photo('p3.jpg'));
+    await t.type('请输入原因...', '新增设施');
+    await t.type('维修过程,更换材料等说明情况...', '设施已安装完成');
+  }
+
+  // The other step's photo field always holds a different count, so reading the wrong one shows.
+  it.each([
+    ['arrival: the step unanswered, the order still at 104: the step goes again', ARRIVE, '到达现场', [lost, { data: DETAIL_ID }], [{ code: 1 }], order(104, '', 'w1'), [ADD, BY_ID, ADD, SAVE, SAVE], ['p1.jpg', 'p1.jpg', 'p2.jpg', 'p3.jpg'], [CHECKING]],
+    ['feedback: the step unanswered, the order still at 105: the step goes again', FEEDBACK, '提交已修复', [lost, { data: DETAIL_ID }], [{ code: 1 }], order(105, 'd1,d2,d3', ''), [ADD, BY_ID, ADD, SAVE, SAVE], ['p1.jpg', 'p1.jpg', 'p2.jpg', 'p3.jpg'], [CHECKING]],
+    ['arrival: the step unanswered, the order moved on with photo 1: the others cannot name the step', ARRIVE, '到达现场', [lost], [{ code: 1 }], order(105, 'd1', 'w1,w2,w3'), [ADD, BY_ID], ['p1.jpg'], [CHECKING, '已提交，2张照片未能上传']],
+    ['feedback: the step unanswered, the order moved on with all three photos', FEEDBACK, '提交已修复', [lost], [{ code: 1 }], order(106, 'd1', 'w1,w2,w3'), [ADD, BY_ID], ['p1.jpg'], [CHECKING]],
+    ['arrival: photo 2 unanswered and not on the order: it goes again', ARRIVE, '到达现场', [{ data: DETAIL_ID }], [lost, { code: 1 }], order(105, 'd1', 'w1,w2'), [ADD, SAVE, BY_ID, SAVE, SAVE], ['p1.jpg', 'p2.jpg', 'p2.jpg', 'p3.jpg'], [CHECKING]],
+    ['feedback: photo 2 unanswered but on the order: only photo 3 goes', FEEDBACK, '提交已修复', [{ data: DETAIL_ID }], [lost, { code: 1 }], order(106, 'd1', 'w1,w2'), [ADD, SAVE, BY_ID, SAVE], ['p1.jpg', 'p2.jpg', 'p3.jpg'], [CHECKING]],
+  ])('%s', async (_case, route, button, adds, saves, byId, paths, files, toasts) => {
+    await openForm(route, new ScriptedServer().on(ADD, ...adds).on(SAVE, ...saves).on(BY_ID, byId));
+    await fill(route);
+    await t.tap(button);
+    expect(t.server.paths()).toEqual(paths);
+    expect(t.server.requests.filter((r) => r.file).map((r) => r.file?.name)).toEqual(files);
+    expect(t.server.sent(BY_ID)[0].fields).toEqual([
+      ['userId', user.userId],
+      ['facilityId', query.faultId],
+    ]);
+    expect(t.toasts()).toEqual(toasts);
+    expect(heard).toEqual([
+      { event: 'updateinfo', payload: '100' },
+      { event: 'updatedelay', payload: '2' },
+    ]);
+    await t.flush(1000);
+    expect(t.route()).toBe('test/base');
+  });
+
+  it('when the order cannot be read, names 「施工处理」 and keeps the form; the next tap reads again and ends the form', async () => {
+    await openForm(ARRIVE, new ScriptedServer().on(ADD, { fail: true }).on(BY_ID, { code: 0, message: '' }, order(105, 'd1', '')));
+    await fill(ARRIVE);
+    await t.tap('到达现场');
+    expect(t.toasts()).toEqual([CHECKING, '网络超时，可能已提交，请在「施工处理」中查看后再重试']);
+    expect(heard).toEqual([]);
+    await t.flush(2000);
+    expect(t.route()).toBe('pages_workorder/workorder/installation/order_arrive');
+    await t.tap('到达现场');
+    expect(t.server.paths()).toEqual([ADD, BY_ID, BY_ID]);
+    expect(t.toasts().slice(2)).toEqual([CHECKING, '已提交，2张照片未能上传']);
+    expect(heard.map((h) => h.event)).toEqual(['updateinfo', 'updatedelay']);
+    await t.flush(1000);
+    expect(t.route()).toBe('test/base');
   });
 });

@@ -11,7 +11,7 @@ import { navigateBack, navigateTo, type Query } from '@/platform/navigation';
 import { statusConstants as S } from '@/core/constants';
 import type { PlacePick } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
-import { useReportSubmission } from '@/core/form/reportSubmission';
+import { UploadSequence } from '@/core/uploads';
 import { addFacilityDetail } from './api';
 import { bdText } from './declarationRules';
 import { stepBody } from './facilityOrder';
@@ -24,14 +24,17 @@ export const STEP_TEXTS = {
   noPlace: '请选择故障位置',
   noReason: '请输入安装原因',
   noFeedback: '请输入反馈内容',
+  /** The step was stored, but the photos its record cannot be named for never went. */
+  unsent: (n: number) => `已提交，${n}张照片未能上传`,
 } as const;
 
 const BACK_DELAY_MS = 1000;
 
 export function useStepForm(kind: StepKind) {
   const media = useReportMedia();
-  const submission = useReportSubmission();
-  const sending = submission.sending;
+  const sending = ref(false);
+  // One sequence for the page's life: after a failure only what is unsent goes, never the step again.
+  let sequence: UploadSequence | null = null;
   const problemDescription = ref('');
   const problemDescription1 = ref('');
   let query: Query = {};
@@ -69,7 +72,7 @@ export function useStepForm(kind: StepKind) {
     // A photo still being scaled counts as taken.
     await media.photosSettled();
     // Once the step exists only its unsent photos go; the step is not checked or sent again.
-    if (!submission.created()) {
+    if (!sequence?.created) {
       const failed = failedCheck();
       if (failed) {
         sending.value = false;
@@ -78,7 +81,16 @@ export function useStepForm(kind: StepKind) {
       const status = kind === 'arrival' ? S.FsteptOrderFour : S.FsteptOrderFive;
       body = stepBody(readStepUser(), { facilityId: query.faultId ?? '', status, priority: 1, taskId: query.task }, ownFields());
     }
-    if (!(await submission.send(addFacilityDetail(body, media.imgList.value, kind === 'arrival' ? 'ddimg' : 'wximg')))) return;
+    const plan = addFacilityDetail(body, media.imgList.value, kind === 'arrival' ? 'ddimg' : 'wximg');
+    if (sequence) sequence.update(plan);
+    else sequence = new UploadSequence(plan);
+    const outcome = await sequence.send();
+    if (!outcome.ok) {
+      sending.value = false;
+      return;
+    }
+    // Asking again would not help: the form ends, saying what stayed behind.
+    if (outcome.unsent) showToast({ title: STEP_TEXTS.unsent(outcome.unsent), icon: 'none', duration: 3000 });
     emit(E.updateinfo, '100');
     emit(E.updatedelay, '2');
     // Past the detail page too: the order has left the step it showed.

@@ -39,18 +39,19 @@ export const declarationCheck: UploadCheck = {
 /**
  * A step with its photos (`addFacilityDetail`). The order tells whether the step was taken, but not
  * the id of its record: an order still at the step's status holds no such step and the step may go
- * again; one that moved on cannot name the record, so the user is asked to look first.
+ * again; one that moved on holds the step with the photos its own field lists, and no photo more can
+ * be attached to a record the server does not name.
  */
 export function stepCheck(photoField: 'ddimg' | 'wximg'): UploadCheck {
+  const photos = (order: FacilityOrder) => ({ file: fileRefItems(text(order[photoField])).length });
   return {
     async record(sent) {
       const order = await orderOf(sent, text(sent.body.facilityId));
       if (text(order.status) === text(sent.body.status)) return null;
-      throw new Error('the step was taken; its record id is unknown');
+      return { files: photos(order) };
     },
     async files(_id, sent) {
-      const order = await orderOf(sent, text(sent.body.facilityId));
-      return { file: fileRefItems(text(order[photoField])).length };
+      return photos(await orderOf(sent, text(sent.body.facilityId)));
     },
   };
 }
