@@ -310,6 +310,8 @@ describe('a record found held without an id', () => {
     expect(await seq.send()).toEqual(out);
     expect(server.paths()).toEqual([ADD]);
     expect(shownToasts.map((t) => t.title)).toEqual([CHECKING]);
+    // The user has been told what did not go, so leaving the form asks nothing.
+    expect(seq.unsent).toBe(false);
   });
 });
 

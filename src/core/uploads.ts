@@ -131,7 +131,7 @@ export class UploadSequence {
   private fileInDoubt: string | null = null;
   private running = false;
   /** Set once the record was found held without an id: the planned files it does not hold. */
-  private unsent: number | null = null;
+  private heldUnsent: number | null = null;
 
   constructor(private plan: UploadPlan) {}
 
@@ -147,6 +147,8 @@ export class UploadSequence {
   /** The record exists and some of its files have not reached it yet: leaving now loses them. */
   get unsent(): boolean {
     if (this.recordId === null) return false;
+    // A record held without an id takes no files: the sequence ended there and said so.
+    if (this.heldUnsent !== null) return false;
     // A record the server named no id for takes no files; the sequence ended there as done.
     if (this.plan.filesNeedId && !this.recordId) return false;
     return this.plan.files.some((f) => !this.done.has(f.path));
@@ -170,7 +172,7 @@ export class UploadSequence {
     if (this.recordId === null && !(await this.createRecord(plan))) return { ok: false };
     const id = this.recordId!;
     const url = AppGlobals.MethodUrl as unknown as Record<string, string>;
-    if (this.unsent !== null) return { ok: true, id, reply: this.recordReply!, ...(this.unsent ? { unsent: this.unsent } : {}) };
+    if (this.heldUnsent !== null) return { ok: true, id, reply: this.recordReply!, ...(this.heldUnsent ? { unsent: this.heldUnsent } : {}) };
     if (plan.filesNeedId && !id) return { ok: true, id, reply: this.recordReply! };
     for (const f of plan.files) {
       if (this.done.has(f.path)) continue;
@@ -215,7 +217,7 @@ export class UploadSequence {
       const held = settled.held.files;
       const planned: Record<string, number> = {};
       for (const f of plan.files) planned[kindOf(f)] = (planned[kindOf(f)] ?? 0) + 1;
-      this.unsent = Object.entries(planned).reduce((n, [kind, count]) => n + Math.max(0, count - (held[kind] ?? 0)), 0);
+      this.heldUnsent = Object.entries(planned).reduce((n, [kind, count]) => n + Math.max(0, count - (held[kind] ?? 0)), 0);
       id = '';
       this.recordReply = { code: 1, message: '', data: null };
     } else if ('held' in settled) {

@@ -12,6 +12,7 @@ import { statusConstants as S } from '@/core/constants';
 import type { PlacePick } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
 import { UploadSequence } from '@/core/uploads';
+import { useUnsentGuard } from '@/core/unsentGuard';
 import { addFacilityDetail } from './api';
 import { bdText } from './declarationRules';
 import { stepBody } from './facilityOrder';
@@ -35,6 +36,7 @@ export function useStepForm(kind: StepKind) {
   const sending = ref(false);
   // One sequence for the page's life: after a failure only what is unsent goes, never the step again.
   let sequence: UploadSequence | null = null;
+  useUnsentGuard(() => sequence);
   const problemDescription = ref('');
   const problemDescription1 = ref('');
   let query: Query = {};
