@@ -36,8 +36,11 @@ export interface SentRecord {
  * cannot tell; a plan without a read cannot tell either.
  */
 export interface UploadCheck {
-  /** The id (as the record's reply gives it) of a record stored from `sent`, or null when there is none. */
-  record?(sent: SentRecord): Promise<string | null>;
+  /**
+   * The id (as the record's reply gives it) of a record stored from `sent`, null when there is none,
+   * or true when one is stored but what the server lists names no id for it.
+   */
+  record?(sent: SentRecord): Promise<string | true | null>;
   /** How many files of each kind the record `id` holds, the one carried by the record included. */
   files?(id: string, sent: SentRecord): Promise<Record<string, number>>;
 }
@@ -65,7 +68,11 @@ export interface UploadPlan {
   listName?: string;
 }
 
-export type UploadOutcome = { ok: true; id: string; reply: ServerReply } | { ok: false };
+/**
+ * `unsent`: a record found stored without an id ends the sequence, and this many files could not
+ * name it.
+ */
+export type UploadOutcome = { ok: true; id: string; reply: ServerReply; unsent?: number } | { ok: false };
 
 const kindOf = (f: AttachmentFile) => f.kind ?? 'file';
 
@@ -117,6 +124,8 @@ export class UploadSequence {
   private recordInDoubt = false;
   /** The file whose upload got no reply. */
   private fileInDoubt: string | null = null;
+  /** A read found the record stored but named no id: no file can follow and the record never goes again. */
+  private heldWithoutId = false;
   private running = false;
 
   constructor(private plan: UploadPlan) {}
@@ -148,6 +157,7 @@ export class UploadSequence {
     if (this.recordId === null && !(await this.createRecord(plan))) return { ok: false };
     const id = this.recordId!;
     const url = AppGlobals.MethodUrl as unknown as Record<string, string>;
+    if (this.heldWithoutId) return { ok: true, id, reply: this.recordReply!, unsent: plan.files.filter((f) => !this.done.has(f.path)).length };
     if (plan.filesNeedId && !id) return { ok: true, id, reply: this.recordReply! };
     for (const f of plan.files) {
       if (this.done.has(f.path)) continue;
@@ -188,8 +198,9 @@ export class UploadSequence {
     if (!settled) return false;
     let id: string | null;
     if ('held' in settled) {
-      id = String(settled.held);
-      this.recordReply = { code: 1, message: '', data: id };
+      this.heldWithoutId = settled.held === true;
+      id = this.heldWithoutId ? '' : String(settled.held);
+      this.recordReply = { code: 1, message: '', data: this.heldWithoutId ? null : id };
     } else {
       id = idOf(settled.reply, plan);
       const filesFollow = plan.files.length > (first ? 1 : 0);
