@@ -151,7 +151,11 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir = join
     }
     if (script?.late) await sleep(script.late);
     if (script?.drop) {
-      req.socket.destroy();
+      // The head goes out before the cut: a browser replays a request whose reused connection
+      // closes before any reply, and the stand-in would store it twice.
+      const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
+      res.writeHead(reply.status, { 'content-type': reply.type, 'content-length': body.length });
+      res.write(body.subarray(0, 1), () => req.socket.destroy());
       return;
     }
     write(res, reply);

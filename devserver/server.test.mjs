@@ -251,7 +251,7 @@ describe('scripted replies', () => {
   it('stores a dropped request and closes its connection without a reply', async () => {
     await script({ path: 'phoneKorb/faultController/writeFaultReport', drop: true, times: 1 });
     const seeded = server.store.tables.faults.length;
-    const outcome = await post('phoneKorb/faultController/writeFaultReport', 'a=1').then(() => 'answered', (e) => e.name);
+    const outcome = await post('phoneKorb/faultController/writeFaultReport', 'a=1').then((res) => res.text()).then(() => 'answered', (e) => e.name);
     expect(outcome).toBe('TypeError');
     expect(server.store.tables.faults).toHaveLength(seeded + 1);
   });

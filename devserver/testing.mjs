@@ -11,8 +11,8 @@ const KEEP = 10000;
  *
  * `delay` waits before the request is handled; `late` handles (and stores) it at once and writes
  * the reply that many ms later, as a slow network does to a request the server has already done.
- * `drop` handles (and stores) it, then closes the connection without a reply, as a dropped mobile
- * link does.
+ * `drop` handles (and stores) it, then closes the connection once the reply's head is out, before
+ * its body, as a dropped mobile link does; the phone gets no reply it can read.
  */
 
 export function createTestState() {

@@ -31,7 +31,7 @@ export interface Script {
   delay?: number;
   /** Handles the request at once and writes its reply this many ms later. */
   late?: number;
-  /** Handles the request, then closes the connection without a reply. */
+  /** Handles the request, then closes the connection after the reply's head, before its body. */
   drop?: boolean;
   text?: string;
   status?: number;
