@@ -20,22 +20,31 @@ describe('attendance on the stand-in', () => {
     expect((await json('findAttendanceRule', 'companyId=9')).code).toBe(0);
   });
 
-  it('stores a field clock-in with its photo and shows it in the day list and the month', async () => {
+  it('stores a field clock-in with its photos and shows it, without an id, in the day list and the month', async () => {
     const text = await post('attendance', `userId=${USER}&type=1&location=121.48%2C31.23&locationName=%E4%BA%BA%E6%B0%91%E5%B9%BF%E5%9C%BA&remark=%E5%B7%A1%E6%A3%80`);
     // The record id is a bare 19-digit number.
     const id = /"data":(\d{19})/.exec(text)?.[1];
     expect(id).toBeDefined();
-    const form = new FormData();
-    form.append('id', id);
-    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
-    const up = await (await fetch(`${standIn.url}/XQ-VRNA/attendanceController/saveAttendanceImg`, { method: 'POST', body: form })).json();
-    expect(up.code).toBe(1);
+    for (const name of ['a.jpg', 'b.jpg']) {
+      const form = new FormData();
+      form.append('id', id);
+      form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), name);
+      const up = await (await fetch(`${standIn.url}/XQ-VRNA/attendanceController/saveAttendanceImg`, { method: 'POST', body: form })).json();
+      expect(up.code).toBe(1);
+    }
     const today = china();
     const day = await json('findAttendanceByDay', `userId=${USER}&day=${today}`);
-    const mine = day.data.find((r) => r.id === id);
-    expect(mine).toMatchObject({ type: 1, location: '121.48,31.23', locationName: '人民广场', remark: '巡检' });
-    expect(mine.image).toMatch(/^upload\/\d{4}\/[0-9a-f]{16}\.jpg$/);
-    expect((await fetch(`${standIn.url}/${mine.image}`)).status).toBe(200);
+    const mine = day.data.filter((r) => r.locationName === '人民广场');
+    expect(mine).toHaveLength(1);
+    expect(Object.keys(mine[0])).toEqual(['type', 'location', 'locationName', 'remark', 'image', 'time']);
+    expect(mine[0]).toMatchObject({ type: 1, location: '121.48,31.23', locationName: '人民广场', remark: '巡检' });
+    // Each photo's stored name, in the order they came, as a comma list.
+    const images = mine[0].image.split(',');
+    expect(images).toHaveLength(2);
+    for (const name of images) {
+      expect(name).toMatch(/^upload\/\d{4}\/[0-9a-f]{16}\.jpg$/);
+      expect((await fetch(`${standIn.url}/${name}`)).status).toBe(200);
+    }
     const month = await json('findAttendanceByMonth', `userId=${USER}&month=${today.slice(0, 7)}`);
     expect(month.data.at(-1)).toEqual({ day: today, type: 1 });
   });

@@ -58,7 +58,8 @@ function saveAttendanceImg(ctx) {
 }
 
 const mine = (ctx) => ctx.store.tables.attendance.filter((r) => r.userId === (ctx.field('userId') ?? ''));
-const view = ({ id, type, location, locationName, remark, image, time }) => ({ id, type, location, locationName, remark, image, time });
+// A day's record names no id, as the real server lists it.
+const view = ({ type, location, locationName, remark, image, time }) => ({ type, location, locationName, remark, image, time });
 
 /** @type {Handler} */
 function findAttendanceByDay(ctx) {

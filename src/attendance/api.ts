@@ -7,6 +7,7 @@ import type { UploadPlan } from '@/core/uploads';
 import { getStorageSync } from '@/platform/storage';
 import type { AttendanceDay, AttendanceRecord, AttendanceRule } from './attendanceRules';
 import type { SigningSettings } from './placeSearch';
+import { fieldClockInCheck } from './uploadChecks';
 
 function post<T>(url: string, body: Record<string, unknown>): Promise<ServerReply<T>> {
   return $http().post<ServerReply<T>>({ url, data: qs.stringify(body) });
@@ -59,6 +60,7 @@ export function fieldClockIn(body: { userId?: string; location: string; location
     files: photos.map((path) => ({ path })),
     idFields: (id) => ({ id }),
     filesNeedId: true,
+    check: fieldClockInCheck,
     listName: '考勤打卡',
   };
 }

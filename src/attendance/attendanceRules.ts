@@ -62,6 +62,13 @@ export function fenceOf(rule: AttendanceRule, before: Fence): Fence {
   };
 }
 
+const readNumber = (text: string) => (text.trim() === '' ? NaN : Number(text));
+
+/** Whether the fence centre texts are two numbers; a centre that is not can be neither drawn nor measured. */
+export function hasReadableCentre(f: Fence): boolean {
+  return Number.isFinite(readNumber(f.dklongitude)) && Number.isFinite(readNumber(f.dklatitude));
+}
+
 export function fenceMarker(f: Fence): MapMarker {
   return { id: FENCE_MARKER_ID, latitude: Number(f.dklatitude), longitude: Number(f.dklongitude), iconPath: '/static/icon_clock.png', width: 30, height: 35 };
 }

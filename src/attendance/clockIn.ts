@@ -20,6 +20,7 @@ import {
   fenceCircle,
   fenceMarker,
   fenceOf,
+  hasReadableCentre,
   isInside,
   withImagelist,
   type AttendanceRecord,
@@ -83,8 +84,10 @@ export function useClockIn() {
     }
     if (!reply.data) return;
     fence.value = fenceOf(reply.data, fence.value);
-    circles.value = [fenceCircle(fence.value)];
-    markers.value = [fenceMarker(fence.value)];
+    // Without a readable centre no fence is drawn, so no fix is decided against it.
+    const drawn = hasReadableCentre(fence.value);
+    circles.value = drawn ? [fenceCircle(fence.value)] : [];
+    markers.value = drawn ? [fenceMarker(fence.value)] : [];
   }
 
   function getdata() {

@@ -64,7 +64,8 @@ describe('the nearby-place picker', () => {
     const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((k) => vi.spyOn(console, k));
     const t = await app('/pages_public/clock/choosePoi?type=2&longitude=121.48&latitude=31.24&distance=300');
     expect(searches(t).map((r) => r.url)).toEqual([
-      `${SEARCH}?boundary=nearby(31.24,121.48,300,0)&key=KEY-1234&keyword=%E7%94%9F%E6%B4%BB%E6%9C%8D%E5%8A%A1&page_index=1&page_size=20&sig=${searches(t)[0].url.slice(-32)}`,
+      // MD5 of "/ws/place/v1/search?boundary=nearby(31.24,121.48,300,0)&key=KEY-1234&keyword=生活服务&page_index=1&page_size=20" + the secret
+      `${SEARCH}?boundary=nearby(31.24,121.48,300,0)&key=KEY-1234&keyword=%E7%94%9F%E6%B4%BB%E6%9C%8D%E5%8A%A1&page_index=1&page_size=20&sig=f3a957b56e1419c2f160a9a98415f947`,
     ]);
     expect(searches(t)[0].method).toBe('GET');
     // No token, no content type, no loading indicator.
@@ -228,6 +229,91 @@ describe('a field clock-in', () => {
     await t.tap(t.page().querySelector<HTMLElement>('.field-personnel__add')!);
     expect(t.route()).toBe('pages_public/clock/company');
     expect(getCurrentPages().at(-1)?.options).toEqual({ type: '1' });
+  });
+
+  describe('a request without a reply', () => {
+    const CHECKING = '网络超时，正在核对是否已提交…';
+    const MAYBE = '网络超时，可能已提交，请在「考勤打卡」中查看后再重试';
+    const ID = '1430000000000000123';
+    // The day as the server lists it: an earlier clock-in at the same place, an office clock-in under
+    // the same name and a field clock-in elsewhere, none of them this one.
+    const others = [
+      { time: '2026-12-28 08:01:09', type: 1, locationName: '人民广场', image: 'upload/old.jpg' },
+      { time: '2026-12-28 09:05:40', type: 0, locationName: '人民广场', image: '' },
+      { time: '2026-12-28 09:05:45', type: 1, locationName: '市图书馆', image: '' },
+    ];
+    const mine = (image: string) => ({ time: '2026-12-28 09:05:32', type: 1, locationName: '人民广场', remark: '', image });
+    let day: unknown[] | 'fail' = [];
+    const dayReply = () => (day === 'fail' ? { fail: true as const } : { code: 1, data: day });
+    let heard: unknown[] = [];
+
+    async function form(setup: (s: ScriptedServer) => void, photos: string[]) {
+      day = [];
+      const t = await toForm((s) => {
+        s.on(DAY, dayReply);
+        setup(s);
+      });
+      for (const n of photos) emit('cameraGoback', photo(n));
+      await t.flush();
+      heard = [];
+      on('updatadistanc', (v) => heard.push(v));
+      return t;
+    }
+    const dayReads = (t: AppHarness) => t.server.sent(DAY).slice(1, -1).map((r) => r.fields);
+    const uploads = (t: AppHarness) => t.server.sent(IMG).map((r) => [r.file?.name, r.fields]);
+
+    it.each([
+      ['holds it: only the photos after it go', 'upload/a.jpg,upload/b.jpg', ['a.jpg', 'b.jpg', 'c.jpg']],
+      ['does not hold it: it goes again', 'upload/a.jpg', ['a.jpg', 'b.jpg', 'b.jpg', 'c.jpg']],
+    ])('a photo answered late is counted on the day record, which %s', async (_n, image, sent) => {
+      let n = 0;
+      const t = await form(
+        (s) =>
+          s
+            .on(ATTEND, { text: `{"code":1,"message":"","data":${ID}}` })
+            .on(IMG, () => (++n === 2 ? { fail: true } : { code: 1, data: 'x' })),
+        ['a.jpg', 'b.jpg', 'c.jpg'],
+      );
+      day = [...others, mine(image)];
+      await t.tap('提交');
+      expect(uploads(t)).toEqual(sent.map((name) => [name, [['id', ID]]]));
+      expect(t.server.sent(ATTEND)).toHaveLength(1);
+      expect(dayReads(t)).toEqual([[['userId', '1790000000000000001'], ['day', '2026-12-28']]]);
+      expect(t.toasts()).toEqual([CHECKING]);
+      expect(heard).toEqual([1]);
+      expect(t.routes()).toEqual(['pages_public/clock/clockIn']);
+    });
+
+    it('a record answered late is never posted again: its photos cannot follow, and the form ends saying so', async () => {
+      const t = await form((s) => s.on(ATTEND, { fail: true }), ['a.jpg', 'b.jpg']);
+      day = 'fail';
+      await t.tap('提交');
+      expect(t.toasts()).toEqual([CHECKING, MAYBE]);
+      expect(t.route()).toBe('pages_public/clock/field_personnel');
+      expect(heard).toEqual([]);
+
+      day = [...others, mine('')];
+      await t.flush(3000);
+      await t.tap('提交');
+      expect(t.server.sent(ATTEND)).toHaveLength(1);
+      expect(t.server.sent(IMG)).toHaveLength(0);
+      expect(dayReads(t)).toHaveLength(2);
+      expect(t.toasts()).toEqual([CHECKING, MAYBE, CHECKING, '已提交，2张照片未能上传']);
+      expect(heard).toEqual([1]);
+      expect(t.routes()).toEqual(['pages_public/clock/clockIn']);
+    });
+
+    it('posts the record once more when the day holds none of it, and sends the photos to it', async () => {
+      const t = await form((s) => s.on(ATTEND, { fail: true }, { code: 1, data: ID }).on(IMG, { code: 1, data: 'x' }), ['a.jpg']);
+      day = others;
+      await t.tap('提交');
+      const [first, again] = t.server.sent(ATTEND).map((r) => r.fields);
+      expect(again).toEqual(first);
+      expect(t.server.sent(ATTEND)).toHaveLength(2);
+      expect(uploads(t)).toEqual([['a.jpg', [['id', ID]]]]);
+      expect(t.toasts()).toEqual([CHECKING]);
+      expect(t.routes()).toEqual(['pages_public/clock/clockIn']);
+    });
   });
 
   it('sends "," for a form opened without a place', async () => {

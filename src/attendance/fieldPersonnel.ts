@@ -12,6 +12,8 @@ import type { PoiItem } from './placeSearch';
 
 export const MAX_PHOTOS = 9;
 export const TOO_MANY_PHOTOS_TEXT = '只能上传9张图片';
+/** A clock-in found stored after a lost reply names no record its photos could go to. */
+export const unsentPhotosText = (n: number) => `已提交，${n}张照片未能上传`;
 
 function parsePlace(text: string | undefined): PoiItem | null {
   if (!text) return null;
@@ -68,6 +70,7 @@ export function useFieldPersonnel() {
     else sequence = new UploadSequence(plan());
     const outcome = await sequence.send();
     if (!outcome.ok) return;
+    if (outcome.unsent) showToast({ title: unsentPhotosText(outcome.unsent), icon: 'none', duration: 3000 });
     emit(UPDATADISTANC, 1);
     await navigateBack(2);
   }

@@ -282,6 +282,21 @@ describe('a request without a reply', () => {
       ['facilityController/saveFacilityFile', '2.jpg', [['facilityId', 'FA7']]],
     ]);
   });
+
+  it.each([
+    ['the record first', 'recordFirst' as const, {}, 5],
+    ['the first file carrying the record', 'firstFileWithRecord' as const, { file: 1 }, 4],
+  ])('with %s, ends on a record found stored without an id: never posted again, its files counted unsent', async (_n, way, held, unsent) => {
+    server.on(WRITE, { fail: true }).on(SAVE, ok());
+    const reads: string[] = [];
+    const seq = new UploadSequence({ ...faultReport(), way, check: { record: async () => (reads.push('record'), { files: held }), files: async () => (reads.push('files'), {}) } });
+    expect(await seq.send()).toEqual({ ok: true, id: '', reply: { code: 1, message: '', data: null }, unsent });
+    expect(server.paths()).toEqual([WRITE]);
+    expect(reads).toEqual(['record']);
+    expect(shownToasts.map((t) => t.title)).toEqual([CHECKING]);
+    expect(await seq.send()).toMatchObject({ ok: true, unsent });
+    expect(server.paths()).toEqual([WRITE]);
+  });
 });
 
 describe('a record found held without an id', () => {

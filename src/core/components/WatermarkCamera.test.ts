@@ -294,22 +294,37 @@ describe('the address', () => {
     expect(shownAddress(t)).toBe('');
   });
 
-  it('keeps the first answer: the tries stop and a slower earlier answer changes nothing', async () => {
+  it('makes all five tries, each answer replacing the address and position of the one before, the last to arrive winning', async () => {
     let late: (a: unknown) => void = () => undefined;
-    geo.reverseGeocode.mockImplementationOnce(() => new Promise((r) => (late = r))).mockResolvedValueOnce({ address: '人民大道120号', poiName: '' });
+    geo.getLocation
+      .mockResolvedValueOnce({ longitude: 121.47, latitude: 31.22 })
+      .mockResolvedValueOnce(FIX)
+      .mockResolvedValueOnce({ longitude: 121.49, latitude: 31.24 })
+      .mockRejectedValue(new Error('unavailable'));
+    geo.reverseGeocode
+      .mockImplementationOnce(() => new Promise((r) => (late = r)))
+      .mockResolvedValueOnce({ address: '人民大道120号', poiName: '' })
+      .mockResolvedValueOnce({ address: '解放路88号', poiName: '' });
     const t = await openCamera(`/${WORKORDER}`);
     await t.flush(2000);
     expect(shownAddress(t)).toBe('人民大道120号');
-    late({ address: '解放路88号', poiName: '' });
-    await t.flush(5000);
-    expect(shownAddress(t)).toBe('人民大道120号');
-    expect(geo.getLocation).toHaveBeenCalledTimes(2);
+    await t.flush(1000);
+    expect(shownAddress(t)).toBe('解放路88号');
+    late({ address: '中山路1号', poiName: '' });
+    await t.flush(3000);
+    expect(shownAddress(t)).toBe('中山路1号');
+    expect(geo.getLocation).toHaveBeenCalledTimes(5);
+    await t.tap(el(t, '.watermark-camera__place'));
+    await settled();
+    await t.flush();
+    expect(getCurrentPages().at(-1)).toEqual({ route: 'pages_public/clock/choosePoi', options: { longitude: '121.47', latitude: '31.22' } });
   });
 
-  it('keeps a picked place against a later geocoding answer, and stamps it', async () => {
+  it('keeps a picked place against every later geocoding answer, and stamps it', async () => {
     const t = await openCamera(`/${CLOCK}`);
     emit('loctionitem', { title: '人民广场', address: '人民大道120号', location: { lat: 31.23, lng: 121.48 } });
-    await t.flush(1000);
+    await t.flush(5000);
+    expect(geo.reverseGeocode).toHaveBeenCalledTimes(5);
     expect(shownAddress(t)).toBe('人民广场');
     await shutter(t);
     expect(texts()[1]).toEqual(['人民广场', 140, 1395]);
