@@ -17,6 +17,8 @@ const alarms = () => json('deviceStateController/findNbNowAlarms', 'pageNumber=1
 describe('the work-order counts and lists from the one store', () => {
   it('counts each tile as the total of its list', async () => {
     expect(await counts()).toEqual({ 204: 32, 206: 6, 233: 2, 239: 3, 245: 5, 246: 26, 247: 16 });
+    // The dispatcher's tab greys the other tiles, and they carry no count.
+    expect((await json('phoneKorb/faultController/getFaultCount', `userId=1420000000000001002&companyId=${COMPANY}`)).data).toEqual({ 204: 32 });
     expect((await toDo()).data).toMatchObject({ totalRow: 32, totalPage: 2 });
     expect((await overdue()).data).toMatchObject({ totalRow: 6, totalPage: 1 });
     expect((await alarms()).data).toMatchObject({ totalRow: 26 });
