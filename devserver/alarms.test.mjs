@@ -26,8 +26,9 @@ describe('the current device alarms', () => {
       alarmType: '倾倒报警',
       fromWhere: '物联网平台',
       ly: '护栏监测平台',
-      latitude: ' 31.23637 ',
-      longitude: ' 121.48064',
+      // A sixth of the way from 人民路与解放路交叉口 to 中山路与建设路交叉口, in the map's own degrees.
+      latitude: ' 31.231027 ',
+      longitude: ' 121.474678',
     });
     const second = await alarms({ pageNumber: '2' });
     expect(devices(second)).toEqual(['1460000000000000021', '1460000000000000022', '1460000000000000023', '1460000000000000024', '1460000000000000025', '1460000000000000026']);

@@ -53,7 +53,12 @@ describe('dispatch per symptom', () => {
       ['1', '103', '1', SIGNAL, '1420000000000001003', '张三', '2026-03-16 10:30:00', '红灯不亮', '东'],
       ['2', '103', '2', WORKS, '', '', '2026-03-16 10:30:00', '信号机黑屏', ''],
     ]);
-    expect(repairsOf(AT_109)[0]).toMatchObject({ companyId: COMPANY, faultKey: 'BX20260106002', forwordInformation: { pdr: '演示用户', whr: '张三', wcsj: '2026-03-16 10:30:00', whyq: '请按时完成!' } });
+    expect(repairsOf(AT_109)[0]).toMatchObject({ companyId: COMPANY, forwordInformation: { pdr: '演示用户', whr: '张三', wcsj: '2026-03-16 10:30:00', whyq: '请按时完成!' } });
+    // Each repair order has a number of its own, not the report's BX20260106002.
+    const [first, second] = repairsOf(AT_109).map((r) => r.faultKey);
+    expect([first, second]).toEqual([expect.stringMatching(/^WX\d{12}$/), expect.stringMatching(/^WX\d{12}$/)]);
+    expect(first).not.toBe(second);
+    expect(fault(AT_109).faultKey).toBe('BX20260106002');
     // The nearby list offers the automatic one.
     expect(menuCounts(t.server.store, COMPANY)[239]).toBe(nearby + 1);
     const rows = (await call('phoneKorb/faultController/getFaultProblem', { faultId: AT_109 })).data;

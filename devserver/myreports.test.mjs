@@ -98,7 +98,8 @@ describe('the report search', () => {
       ['new', ...REPAIR_FAULTS.slice(0, 4), QUEUED[0], ...RATED.slice(0, 8), REPAIR_FAULTS[4], RATED[8], REPAIR_FAULTS[5], QUEUED[1], REPAIR_FAULTS[6], REPAIR_FAULTS[7]],
     ],
     ['report source', { problemSources: '1420000000000000602' }, ['1420000000000010002']],
-    ['region', { regionId: '1420000000000000303' }, ['new']],
+    // The queue orders at 湖滨路与新华街交叉口 lie in 南湖新区 too.
+    ['region', { regionId: '1420000000000000303' }, ['new', QUEUED[3], QUEUED[5], QUEUED[10]]],
     // The first page of 20: the oldest signal-light report is on the next.
     ['facility type id', { resourceType: '1420000000000000701' }, [...REPAIR_SIGNAL_LIGHTS, ...OTHER_REPORTS, ...DETAIL_ORDERS, ...SIGNAL_LIGHTS.slice(0, 4)]],
     ['any of the symptom ids', { faultProblem: '1420000000000000899,1420000000000000801' }, [...OTHER_REPORTS, ...DETAIL_ORDERS, ...SIGNAL_LIGHTS]],

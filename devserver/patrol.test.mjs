@@ -20,8 +20,8 @@ const approve = (planId) => post('inspectAppController/updateInspectPlan', { pla
 describe('the patrol lists over the seeded plans and tasks', () => {
   it('lists plans in every state, each under its own tab', async () => {
     expect(names(await plans('1'))).toEqual(['人民路沿线信号灯巡检']);
-    expect(names(await plans('2,3'))).toEqual(['东城区路口日常巡检', '长江路护栏周检', '南湖新区标志标牌巡检', '中山路信号机日检', '和平大道月度巡检']);
-    expect(names(await plans('3'))).toEqual(['中山路信号机日检', '和平大道月度巡检']);
+    expect(names(await plans('2,3'))).toEqual(['东城区路口日常巡检', '长江路护栏周检', '南湖新区标志标牌巡检', '中山路信号机日检', '和平大道月度巡检', '人民广场周边路口日检', '解放路沿线信号灯周检']);
+    expect(names(await plans('3'))).toEqual(['中山路信号机日检', '和平大道月度巡检', '人民广场周边路口日检', '解放路沿线信号灯周检']);
     expect(names(await plans('', '2'))).toEqual(['湖滨路临时巡检']);
   });
 
@@ -36,10 +36,8 @@ describe('the patrol lists over the seeded plans and tasks', () => {
     const reply = await post('inspectAppController/getInspectPlanById', { planId: '1470000000000000004' });
     expect(reply.code).toBe(1);
     expect(reply.data.crossinformation.map((c) => [c.index, c.crossName, c.position])).toEqual([
-      [1, '人民路与解放路交叉口', '121.48064,31.23637'],
-      [2, '中山路与建设路交叉口', '121.48412,31.23981'],
-      [3, '和平大道与长江路交叉口', '121.46951,31.23012'],
-      [4, '湖滨路与新华街交叉口', '121.49233,31.22458'],
+      [1, '湖滨路与新华街交叉口', '121.49233,31.22458'],
+      [2, '湖滨路与南湖大道交叉口', '121.49687,31.22105'],
     ]);
     expect(reply.data).not.toHaveProperty('crossInformation');
     expect((await post('inspectAppController/getInspectPlanById', { planId: '1' })).code).not.toBe(1);
@@ -47,7 +45,7 @@ describe('the patrol lists over the seeded plans and tasks', () => {
 
   it('finds plans by name part and state, closed ones too', async () => {
     const search = (f) => post('inspectAppController/inspectPlanList', { pageNumber: '1', pageSize: '20', userName: '', auditUserName: '', inspectUserName: '', planName: '', planType: '', status: '1,2,3', ...f });
-    expect((await search({})).data.totalRow).toBe(7);
+    expect((await search({})).data.totalRow).toBe(9);
     expect(names(await search({ planName: '巡检', planType: '4', status: '3' }))).toEqual(['湖滨路临时巡检']);
   });
 });

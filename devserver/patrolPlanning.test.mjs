@@ -80,9 +80,9 @@ describe('the patrol pickers', () => {
   it('gives every region with its crossings, keys and all', async () => {
     const reply = await post('crossController/findCrossGroupByRegion', { userId: DEMO_USER, companyId: COMPANY });
     expect(reply.data.map((g) => [g.regionname, g.crosslist.map((c) => c.name)])).toEqual([
-      ['东城区', ['人民路与解放路交叉口', '中山路与建设路交叉口']],
-      ['西城区', ['和平大道与长江路交叉口']],
-      ['南湖新区', ['湖滨路与新华街交叉口']],
+      ['东城区', ['人民路与解放路交叉口', '中山路与建设路交叉口', '人民大道与解放路交叉口', '人民大道与中山路交叉口']],
+      ['西城区', ['和平大道与长江路交叉口', '西环路与长江路交叉口']],
+      ['南湖新区', ['湖滨路与新华街交叉口', '湖滨路与南湖大道交叉口']],
     ]);
     expect(Object.keys(reply.data[0].crosslist[0])).toEqual(['id', 'name', 'region', 'regionname', 'deptId', 'direction', 'directionname', 'position']);
   });

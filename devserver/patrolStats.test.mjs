@@ -16,7 +16,7 @@ describe('plans per department', () => {
       code: 1,
       message: '查询成功',
       data: [
-        { deptId: '1420000000000000101', deptName: '维修一部', count: 7 },
+        { deptId: '1420000000000000101', deptName: '维修一部', count: 9 },
         { deptId: '1420000000000000102', deptName: '调度中心', count: 0 },
         { deptId: '1420000000000000103', deptName: '交警大队', count: 0 },
       ],
@@ -24,8 +24,8 @@ describe('plans per department', () => {
   });
 
   it('answers only the department asked for, and counts only plans made in the period', async () => {
-    expect((await byDept({ deptId: '1420000000000000101' })).data).toEqual([{ deptId: '1420000000000000101', deptName: '维修一部', count: 7 }]);
-    // The seeded plans were made one to seven days ago.
+    expect((await byDept({ deptId: '1420000000000000101' })).data).toEqual([{ deptId: '1420000000000000101', deptName: '维修一部', count: 9 }]);
+    // The seeded plans were made one to nine days ago.
     expect((await byDept({ startTime: hoursAgo(60), endTime: hoursAgo(0) })).data[0].count).toBe(2);
   });
 
@@ -42,6 +42,7 @@ describe('work per inspector', () => {
     expect((await byInspector({})).data).toEqual([
       { inspectUserId: '1420000000000001001', name: '演示用户', pdcount: 3, finishcount: 1 },
       { inspectUserId: '1420000000000001002', name: '张工', pdcount: 4, finishcount: 0 },
+      { inspectUserId: '1420000000000001023', name: '赵巡检', pdcount: 3, finishcount: 1 },
     ]);
   });
 
@@ -49,6 +50,8 @@ describe('work per inspector', () => {
     expect((await byInspector({ startTime: hoursAgo(24), endTime: hoursAgo(0) })).data).toEqual([
       { inspectUserId: '1420000000000001001', name: '演示用户', pdcount: 2, finishcount: 0 },
       { inspectUserId: '1420000000000001002', name: '张工', pdcount: 2, finishcount: 0 },
+      // Today's round, made at midnight.
+      { inspectUserId: '1420000000000001023', name: '赵巡检', pdcount: 1, finishcount: 0 },
     ]);
     expect((await byInspector({ inspectUserId: '1420000000000001002', startTime: hoursAgo(1), endTime: hoursAgo(0) })).data).toEqual([
       { inspectUserId: '1420000000000001002', name: '张工', pdcount: 0, finishcount: 0 },

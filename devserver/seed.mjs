@@ -8,6 +8,8 @@ import { repairFault, seedOrders } from './seedOrders.mjs';
 import { seedPeople, seedProviders } from './seedPeople.mjs';
 import { seedAlarms } from './alarmSeed.mjs';
 import { seedQueueFaults } from './seedQueues.mjs';
+import { REGIONS, seedCrossings, seedSegments } from './seedCity.mjs';
+import { seedPatrol } from './seedPatrol.mjs';
 
 /** The account printed by `npm start`. */
 export const DEMO_ACCOUNT = { account: '13800000000', password: '123456' };
@@ -121,90 +123,9 @@ export function seed() {
     { id: '1291668206412058624', name: '其他来源', sysDictType: '1003' },
   ];
 
-  const regions = [
-    { id: '1420000000000000301', name: '东城区' },
-    { id: '1420000000000000302', name: '西城区' },
-    { id: '1420000000000000303', name: '南湖新区' },
-  ];
-
-  const crossings = [
-    {
-      id: '1420000000000000401',
-      name: '人民路与解放路交叉口',
-      region: '1420000000000000301',
-      regionname: '东城区',
-      deptId: DEPT_ID,
-      direction: '1,2,3,4',
-      directionname: '东,南,西,北',
-      position: '121.48064,31.23637',
-    },
-    {
-      id: '1420000000000000402',
-      name: '中山路与建设路交叉口',
-      region: '1420000000000000301',
-      regionname: '东城区',
-      deptId: DEPT_ID,
-      direction: '1,3',
-      directionname: '东,西',
-      position: '121.48412,31.23981',
-    },
-    {
-      id: '1420000000000000403',
-      name: '和平大道与长江路交叉口',
-      region: '1420000000000000302',
-      regionname: '西城区',
-      deptId: '1420000000000000102',
-      direction: '1,2,3,4',
-      directionname: '东,南,西,北',
-      position: '121.46951,31.23012',
-    },
-    {
-      id: '1420000000000000404',
-      name: '湖滨路与新华街交叉口',
-      region: '1420000000000000303',
-      regionname: '南湖新区',
-      deptId: DEPT_ID,
-      direction: '2,4',
-      directionname: '南,北',
-      position: '121.49233,31.22458',
-    },
-  ];
-
-  const segments = [
-    {
-      id: '1420000000000000501',
-      name: '人民路（解放路至中山路）',
-      regionId: '1420000000000000301',
-      regionname: '东城区',
-      deptId: DEPT_ID,
-      startLongitude: '121.48064',
-      startLatitude: '31.23637',
-      endLongitude: '121.48412',
-      endLatitude: '31.23981',
-    },
-    {
-      id: '1420000000000000502',
-      name: '长江路（和平大道至西环路）',
-      regionId: '1420000000000000302',
-      regionname: '西城区',
-      deptId: '1420000000000000102',
-      startLongitude: '121.46951',
-      startLatitude: '31.23012',
-      endLongitude: '121.46322',
-      endLatitude: '31.22871',
-    },
-    {
-      id: '1420000000000000503',
-      name: '湖滨路（新华街至南湖大道）',
-      regionId: '1420000000000000303',
-      regionname: '南湖新区',
-      deptId: DEPT_ID,
-      startLongitude: '121.49233',
-      startLatitude: '31.22458',
-      endLongitude: '121.49687',
-      endLatitude: '31.22105',
-    },
-  ];
+  const regions = REGIONS.map((r) => ({ ...r }));
+  const crossings = seedCrossings();
+  const segments = seedSegments();
 
   // The facility-type catalogue of the report pickers, one category per code: 1549 and 1551 are
   // counted (res is the unit), 1553 is chosen by approach direction, the others are plain toggles.
@@ -324,7 +245,9 @@ export function seed() {
   const faultAcceptances = [...flow.faultAcceptances, ...detail.faultAcceptances];
   const { faultDelays } = detail;
   const alarms = seedAlarms(segments, COMPANY_ID);
-  const { repairFaults, repairSteps, faultSteps: repairFaultSteps, ...orders } = seedOrders({ companyId: COMPANY_ID, companyName: '城市交通设施运维公司', deptId: DEPT_ID, crossings, segments });
+  // The seeded repair and installation orders were reported at the city's first four crossings.
+  const { repairFaults, repairSteps, faultSteps: repairFaultSteps, ...orders } = seedOrders({ companyId: COMPANY_ID, companyName: '城市交通设施运维公司', deptId: DEPT_ID, crossings: crossings.slice(0, 4), segments });
+  const patrol = seedPatrol({ companyId: COMPANY_ID, deptId: DEPT_ID });
   faults.push(...repairFaults);
   faultSteps.push(...repairFaultSteps);
   // The supervisors' reports read the closed, rated orders; each has its closed fault order.
@@ -335,5 +258,5 @@ export function seed() {
   const attendanceRules = [{ companyId: COMPANY_ID, location: '121.478223,31.228458', range: '500', loactionName: '城市交通设施运维公司' }];
   const attendance = earlierClockIns('1420000000000001001');
 
-  return { companies, departments, facilitators, people, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, faultSteps, faultFeedbacks, faultAcceptances, faultDelays, attendanceRules, attendance, repairSteps, ...orders, alarms };
+  return { companies, departments, facilitators, people, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, faultSteps, faultFeedbacks, faultAcceptances, faultDelays, attendanceRules, attendance, repairSteps, ...orders, ...patrol, alarms };
 }

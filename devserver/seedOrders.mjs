@@ -1,6 +1,5 @@
-// Demonstration repair orders, installation orders and patrol plans and tasks, seeded
-// with times around the moment of seeding so that deadlines fall due, and near due, as a person tries
-// the app.
+// Demonstration repair orders and installation orders, seeded with times around the moment of
+// seeding so that deadlines fall due, and near due, as a person tries the app.
 import { hoursAgo } from './time.mjs';
 import { seedInstallations } from './workflows/installation.mjs';
 
@@ -71,55 +70,6 @@ const INSTALLATIONS = [
   ['199', 300, 0, {}],
 ];
 
-// Patrol plans: [status, isRun, planType, name].
-const PLANS = [
-  ['1', 1, 4, '人民路沿线信号灯巡检'],
-  ['2', 1, 1, '东城区路口日常巡检'],
-  ['2', 1, 2, '长江路护栏周检'],
-  ['2', 1, 4, '南湖新区标志标牌巡检'],
-  ['3', 1, 1, '中山路信号机日检'],
-  ['3', 1, 3, '和平大道月度巡检'],
-  ['3', 2, 4, '湖滨路临时巡检'],
-];
-
-// Patrol tasks of the assigned plans: [inspector, inspectStatus, timeOut, plan index, hours since made].
-const DEMO_INSPECTOR = '1420000000000001001';
-const SECOND_INSPECTOR = '1420000000000001002';
-const TASKS = [
-  [DEMO_INSPECTOR, 1, 1, 4, 2],
-  [DEMO_INSPECTOR, 1, 2, 5, 30],
-  [DEMO_INSPECTOR, 2, 1, 4, 5],
-  [DEMO_INSPECTOR, 3, 1, 5, 50],
-  [SECOND_INSPECTOR, 1, 1, 4, 3],
-  [SECOND_INSPECTOR, 1, 1, 5, 6],
-  [SECOND_INSPECTOR, 1, 1, 4, 27],
-  [SECOND_INSPECTOR, 1, 1, 5, 28],
-];
-
-const PLANNER = { userId: DEMO_INSPECTOR, userName: '演示用户', deptName: '维修一部' };
-
-/**
- * A plan's crossings in route order, as the drafting chain writes them: the crossing's own keys but
- * its id and name, then the order and content keys. Plans walk one to all of the crossings.
- */
-function planCrossings(/** @type {Record<string, string>[]} */ crossings, /** @type {number} */ k, /** @type {number} */ now) {
-  const count = (k % crossings.length) + 1;
-  const day = hoursAgo(-24, now).slice(0, 10);
-  return crossings.slice(0, Math.max(2, count)).map(({ id: crossId, name: crossName, ...own }, n) => ({
-    ...own,
-    checked: true,
-    index: n + 1,
-    inspectContent: JSON.stringify([{ id: '1420000000000000801', name: '信号灯' }]),
-    faultProblemName: '信号灯',
-    arriveStartTime: `${day} ${String(8 + n).padStart(2, '0')}:00:00`,
-    arriveEndTime: `${day} ${String(8 + n).padStart(2, '0')}:59:59`,
-    inspectExplain: '',
-    crossName,
-    crossId,
-    showOrder: n + 1,
-  }));
-}
-
 /**
  * @param {{ companyId: string, companyName?: string, deptId: string, crossings: Record<string, string>[], segments: Record<string, string>[] }} where
  * @param {number} [now]
@@ -186,41 +136,7 @@ export function seedOrders({ companyId, companyName = '', deptId, crossings, seg
     now,
   );
 
-  const inspectPlans = PLANS.map(([status, isRun, planType, planName], k) => ({
-    planId: id('1470000000000', k),
-    planName,
-    planType,
-    status,
-    isRun,
-    remark: '检查信号灯、标志标牌与护栏是否完好',
-    // Only a single plan has a time window.
-    startTime: planType === 4 ? hoursAgo(24 * k, now) : '',
-    endTime: planType === 4 ? hoursAgo(-24 * (k + 1), now) : '',
-    userId: PLANNER.userId,
-    userName: PLANNER.userName,
-    companyId,
-    deptId,
-    deptName: PLANNER.deptName,
-    inspectPoint: '',
-    createTime: hoursAgo(24 * (k + 1), now),
-    crossInformation: JSON.stringify(planCrossings(crossings, k, now)),
-    haveTask: planType !== 4 && Number(status) === 3 ? 1 : 0,
-    ...(Number(status) >= 2 ? { auditUesrId: PLANNER.userId, auditUserName: PLANNER.userName, auditMsg: '通过' } : {}),
-    ...(Number(status) === 3 ? { inspectUserId: DEMO_INSPECTOR, inspectUserName: PLANNER.userName, assignRemark: '按计划巡检' } : {}),
-  }));
-
-  const inspectTasks = TASKS.map(([inspectUserId, inspectStatus, timeOut, plan, made], k) => ({
-    ...inspectPlans[plan],
-    taskId: id('1480000000000', k),
-    inspectUserId,
-    inspectStatus,
-    timeOut,
-    isRun: 1,
-    taskTime: hoursAgo(made, now),
-    createTime: hoursAgo(made, now),
-  }));
-
-  return { repairs, repairFaults, repairSteps, faultSteps, installations, installationHistory, inspectPlans, inspectTasks };
+  return { repairs, repairFaults, repairSteps, faultSteps, installations, installationHistory };
 }
 
 const DEMO_REPAIRER = { whrId: '1420000000000001001', whrName: '演示用户' };

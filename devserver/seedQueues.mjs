@@ -1,5 +1,6 @@
 // Demonstration fault orders in the states the review queues and the lists by state show: dispatched,
 // recalled, with a delay request or a refused recall, repaired, accepted and overdue.
+import { crossing } from './seedCity.mjs';
 import { hoursAgo } from './time.mjs';
 
 const COMPANY_ID = '1420000000000000001';
@@ -26,7 +27,7 @@ const QUEUED = [
 // A patrol officer without an account here, so no signed-in user finds these among own reports.
 const REPORTER = { userId: '1420000000000001901', userName: '李警官' };
 
-const PLACES = ['人民路与解放路交叉口', '中山路与建设路交叉口', '和平大道与长江路交叉口', '湖滨路与新华街交叉口'];
+const PLACES = ['1420000000000000401', '1420000000000000402', '1420000000000000403', '1420000000000000404'].map(crossing);
 // [symptom code, symptom, description]
 const PROBLEMS = [
   ['1420000000000000802', '绿灯不亮', '东进口绿灯不亮'],
@@ -39,14 +40,15 @@ export function seedQueueFaults(now = Date.now()) {
   return QUEUED.map(([status, hours, extra], k) => {
     const created = hoursAgo(hours, now);
     const [code, faultProblemName, problemDescription] = PROBLEMS[k % PROBLEMS.length];
+    const place = PLACES[k % PLACES.length];
     return {
       faultId: `14200000000000110${String(k + 1).padStart(2, '0')}`,
       faultKey: `BX${created.replace(/\D/g, '').slice(0, 8)}1${String(k + 1).padStart(2, '0')}`,
       isWrite: '0',
       priority: '1',
       reportType: '1',
-      faultLocation: '121.48412,31.23981',
-      faultLocationName: PLACES[k % PLACES.length],
+      faultLocation: place.position,
+      faultLocationName: place.name,
       problemDescription,
       userId: REPORTER.userId,
       userName: REPORTER.userName,
@@ -57,12 +59,12 @@ export function seedQueueFaults(now = Date.now()) {
       resourceTypeName: '信号灯:倒计时器',
       faultProblem: `[{"code":"${code}","name":"${faultProblemName}"}]`,
       faultProblemName,
-      crossId: '1420000000000000402',
-      crossName: PLACES[k % PLACES.length],
+      crossId: place.id,
+      crossName: place.name,
       segmentId: '',
       segmentName: '',
-      regionId: '1420000000000000301',
-      regionName: '东城区',
+      regionId: place.region,
+      regionName: place.regionname,
       companyId: COMPANY_ID,
       companyName: '城市交通设施运维公司',
       deptId: DEPT_ID,

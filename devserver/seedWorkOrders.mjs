@@ -12,7 +12,7 @@ function dispatched(id, key, status, over = {}) {
   return order({ ...REPORTER, faultId: id, faultKey: key, status, lastStatus: '109', processDefinitionId: '3', stepRunId: `14200000000000200${id.slice(-2)}`, createTime: '2026-01-08 08:00:00', forwordInformation: { ...DISPATCH }, ...over });
 }
 
-const reportRows = (id) => [step(id, 1, '115', '李工', '2026-01-08 08:00:00', { regionId: '1420000000000000301', regionName: '东城区', crossName: '人民路与中山路交叉口', lngLat: '121.48412,31.23981', lngLatName: '人民路与中山路交叉口' }), step(id, 2, '16', '张工', '2026-01-08 08:30:00')];
+const reportRows = (id) => [step(id, 1, '115', '李工', '2026-01-08 08:00:00', { regionId: '1420000000000000301', regionName: '东城区', crossName: '中山路与建设路交叉口', lngLat: '121.48412,31.23981', lngLatName: '中山路与建设路交叉口' }), step(id, 2, '16', '张工', '2026-01-08 08:30:00')];
 const dispatchRow = (id) => step(id, 3, '3', '张工', '2026-01-08 09:00:00');
 
 export function workOrderSeed() {
@@ -33,7 +33,7 @@ export function workOrderSeed() {
     ...['11', '12', '13', '14', '16'].flatMap((n) => [...reportRows(`14200000000000100${n}`), dispatchRow(`14200000000000100${n}`)]),
     step('1420000000000010012', 4, '4', '演示用户', '2026-01-08 09:20:00'),
     step('1420000000000010013', 4, '4', '演示用户', '2026-01-08 09:20:00'),
-    step('1420000000000010013', 5, '5', '演示用户', '2026-01-08 10:00:00', { lngLat: '121.48412,31.23981', lngLatName: '人民路与中山路交叉口' }),
+    step('1420000000000010013', 5, '5', '演示用户', '2026-01-08 10:00:00', { lngLat: '121.48412,31.23981', lngLatName: '中山路与建设路交叉口' }),
     step('1420000000000010014', 4, '4', '演示用户', '2026-01-08 09:20:00'),
     step('1420000000000010014', 5, '12', '张工', '2026-01-08 12:00:00'),
     ...reportRows('1420000000000010015'),

@@ -17,6 +17,8 @@ const alarms = () => json('deviceStateController/findNbNowAlarms', 'pageNumber=1
 describe('the work-order counts and lists from the one store', () => {
   it('counts each tile as the total of its list', async () => {
     expect(await counts()).toEqual({ 204: 32, 206: 6, 233: 2, 239: 3, 245: 5, 246: 26, 247: 16 });
+    // The dispatcher's tab greys the other tiles, and they carry no count.
+    expect((await json('phoneKorb/faultController/getFaultCount', `userId=1420000000000001002&companyId=${COMPANY}`)).data).toEqual({ 204: 32 });
     expect((await toDo()).data).toMatchObject({ totalRow: 32, totalPage: 2 });
     expect((await overdue()).data).toMatchObject({ totalRow: 6, totalPage: 1 });
     expect((await alarms()).data).toMatchObject({ totalRow: 26 });
@@ -62,13 +64,15 @@ describe('the patrol counts from the stored plans and tasks', () => {
   const total = async (userId) => (await json('inspectAppController/inspectTotal', `userId=${userId}&companyId=${COMPANY}`)).data;
 
   it('counts the plans of the company and the tasks of each inspector, and follows their moves', async () => {
-    expect(await total(DEMO_USER)).toEqual({ 101: 2, 102: 1, 104: 1, 107: 3, 109: 1, 111: 6 });
-    expect(await total('1420000000000001002')).toEqual({ 101: 4, 102: 0, 104: 0, 107: 3, 109: 1, 111: 6 });
+    expect(await total(DEMO_USER)).toEqual({ 101: 2, 102: 1, 104: 1, 107: 3, 109: 1, 111: 8 });
+    // Only the tiles an account may open carry a count.
+    expect(await total('1420000000000001002')).toEqual({ 101: 4, 102: 0, 104: 0, 111: 8 });
+    expect(await total('1420000000000001023')).toEqual({ 101: 2, 102: 1, 104: 1, 111: 8 });
 
     const { inspectPlans, inspectTasks } = standIn.server.store.tables;
     inspectPlans.find((p) => p.status === '1').status = '2';
     inspectTasks.find((t) => t.inspectUserId === DEMO_USER && t.timeOut === 2).isRun = 2;
-    expect(await total(DEMO_USER)).toEqual({ 101: 1, 102: 1, 104: 0, 107: 4, 109: 0, 111: 6 });
+    expect(await total(DEMO_USER)).toEqual({ 101: 1, 102: 1, 104: 0, 107: 4, 109: 0, 111: 8 });
     expect(await json('inspectAppController/inspectTotal', 'userId=1')).toMatchObject({ code: 0, message: '用户不存在' });
   });
 });

@@ -24,32 +24,31 @@ const MENU_NAMES = {
 
 /**
  * The one table of grants: module id -> user id -> granted menu codes, in the server's order.
- * Every menu grid's module answers from here. The demonstration user lacks 243 and 247, so the
- * work-order tab shows grey tiles as well; the second user, a dispatcher, has the rating report and
- * the reports awaiting audit and dispatch. The role accounts have what their part of the main road
- * needs: the repairer the repair backlog, the supervisor the acceptance, confirmation and rating
- * lists, the police officer the report forms, the inspector the patrol lists.
+ * Every menu grid's module answers from here, and the README's account table says the same. The
+ * demonstration user has every tile of the work-order and patrol tabs; the role accounts have what
+ * their part of the main road needs: the dispatcher the audit and dispatch of reports and the
+ * reports, the repairer the repair backlog, the supervisor the acceptance, confirmation and rating
+ * lists, the police officer the report forms, the inspector the task lists and the task run.
  * @type {Record<string, Record<string, { code: string, moduleName?: string }[]>>}
  */
 export const menuGrants = {
   [WORKORDER_MODULE]: {
-    [DEMO_USER]: entries(['213', '201', '202', '308', '204', '206', '233', '239', '245', '246', '221', '222', '203', '242']),
+    [DEMO_USER]: entries(['213', '201', '202', '308', '204', '206', '233', '239', '245', '246', '247', '221', '222', '203', '242', '243']),
     [SECOND_USER]: entries(['201', '202', '213', '203', '221', '204', '219', '243']),
     [REPAIRER]: entries(['220', '239', '204', '222', '201', '203']),
     [SUPERVISOR]: entries(['209', '210', '233', '219', '221', '222', '242', '243']),
     [POLICE]: entries(['201', '202', '203', '221']),
   },
-  // The demonstration user may start a patrol and lacks 113; the second user has the task lists and
-  // the workload report (113).
   [PATROL_MODULE]: {
     [DEMO_USER]: [
       { code: '105', moduleName: '计划制定' }, { code: '108', moduleName: '开始巡检' }, { code: '109', moduleName: '计划审核' },
       { code: '107', moduleName: '巡检分配' }, { code: '101', moduleName: '待执行' }, { code: '102', moduleName: '执行中' },
       { code: '104', moduleName: '已超时' }, { code: '111', moduleName: '巡检查询' }, { code: '112', moduleName: '巡检统计' },
+      { code: '113', moduleName: '工作量统计' },
     ],
     [SECOND_USER]: [
       { code: '101', moduleName: '待执行' }, { code: '102', moduleName: '执行中' }, { code: '104', moduleName: '已超时' },
-      { code: '111', moduleName: '巡检查询' }, { code: '113', moduleName: '工作量统计' },
+      { code: '111', moduleName: '巡检查询' }, { code: '112', moduleName: '巡检统计' }, { code: '113', moduleName: '工作量统计' },
     ],
     [INSPECTOR]: [
       { code: '108', moduleName: '开始巡检' }, { code: '101', moduleName: '待执行' }, { code: '102', moduleName: '执行中' },
@@ -66,6 +65,17 @@ function entries(codes) {
   return codes.map((code) => ({ code, moduleName: MENU_NAMES[code] ?? '' }));
 }
 
+/** The codes of the menus a user is granted in a module. */
+export function grantedCodes(/** @type {string} */ moduleId, /** @type {string} */ userId) {
+  return new Set((menuGrants[moduleId]?.[userId] ?? []).map((e) => String(e.code)));
+}
+
+/** The counts of the menus the user is granted: a tile that would refuse its tap shows no badge. */
+export function grantedCounts(/** @type {string} */ moduleId, /** @type {string} */ userId, /** @type {Record<string, number>} */ counts) {
+  const granted = grantedCodes(moduleId, userId);
+  return Object.fromEntries(Object.entries(counts).filter(([code]) => granted.has(code)));
+}
+
 /** @type {Handler} */
 function getMenuList(ctx) {
   const user = ctx.store.userById(ctx.field('userId') ?? '');
@@ -79,7 +89,7 @@ function getFaultCount(ctx) {
   const user = ctx.store.userById(ctx.field('userId') ?? '');
   if (!user) return fail('用户不存在');
   // Each count is the total of the list its tile opens, by the same rule.
-  return ok(menuCounts(ctx.store, ctx.field('companyId') || String(user.companyId ?? '')));
+  return ok(grantedCounts(WORKORDER_MODULE, user.userId, menuCounts(ctx.store, ctx.field('companyId') || String(user.companyId ?? ''))));
 }
 
 /** @type {Record<string, Handler>} */

@@ -3,6 +3,7 @@
 import { fail, ok } from '../reply.mjs';
 import { approve, assign, checkIn, checkInPhoto, close, draft, hasCheckIn, planDetail, planRows, searchRows, startTask, stop, taskCrossingList, taskRows } from '../workflows/patrol.mjs';
 import { keepFile, takeFile } from './files.mjs';
+import { grantedCounts, PATROL_MODULE } from './menus.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */
@@ -31,7 +32,7 @@ function inspectTotal(ctx) {
   if (!user) return fail('用户不存在');
   const companyId = ctx.field('companyId') || String(user.companyId ?? '');
   const { store } = ctx;
-  return ok({
+  return ok(grantedCounts(PATROL_MODULE, user.userId, {
     109: planRows(store, companyId, { status: '1' }).length,
     107: planRows(store, companyId, { status: '2' }).length,
     101: taskRows(store, user.userId, { inspectStatus: '1' }).length,
@@ -39,7 +40,7 @@ function inspectTotal(ctx) {
     104: taskRows(store, user.userId, { timeOut: '2' }).length,
     // The search lists every open plan; the tab shows no badge on a query tile.
     111: planRows(store, companyId, { status: '1,2,3' }).length,
-  });
+  }));
 }
 
 /** The plan lists of the review and assignment tabs (with `userId`), or the plan search (without). @type {Handler} */

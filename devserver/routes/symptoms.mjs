@@ -67,6 +67,13 @@ export function deviceFaultNodes() {
     [1420000000000000822n, '补光灯不亮', '13'],
     [14, '倒计时器', 0],
     [1420000000000000831n, '倒计时不显示', '14'],
+    // The alarm devices of the road segments: each message an alarm carries is a fault of its device.
+    [15, '护栏报警器', 0],
+    [1420000000000000841n, '护栏倾倒', '15'],
+    [1420000000000000842n, '护栏断裂', '15'],
+    [16, '断电报警器', 0],
+    [1420000000000000851n, '设备断电', '16'],
+    [1420000000000000852n, '供电线路故障', '16'],
   ];
   return rows.map(([id, name, parentId]) => ({ id, name, parentId, companyId: COMPANY_ID }));
 }

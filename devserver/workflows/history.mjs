@@ -182,10 +182,12 @@ export function makeRepairOrder(store, fault, line, actor) {
   const whrName = named ? String(line.whrName ?? '') : '';
   const whsc = String(line.whsc ?? '');
   const problemName = String(line.name ?? '');
+  const repairId = store.newId();
   const order = {
-    repairId: store.newId(),
+    repairId,
     faultId: fault.faultId,
-    faultKey: fault.faultKey ?? '',
+    // A repair order has a number of its own, apart from its report's: one report can make several.
+    faultKey: `WX${now.replace(/\D/g, '').slice(0, 8)}${repairId.slice(-4)}`,
     problemId: String(line.id ?? ''),
     status: '103',
     isAuto: named ? '1' : '2',

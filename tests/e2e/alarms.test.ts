@@ -64,7 +64,7 @@ describe('device alarms in the real browser', () => {
     await page.locator('button', { hasText: '生成运维工单' }).click();
     await expect.poll(() => page.url()).toContain('order_wxsb');
     const item = JSON.parse(new URLSearchParams(page.url().split('?')[1]).get('item')!);
-    expect([item.deviceId, item.latitude, item.longitude]).toEqual(['1460000000000000001', '31.23637', '121.48064']);
+    expect([item.deviceId, item.latitude, item.longitude]).toEqual(['1460000000000000001', '31.231027', '121.474678']);
     await expect.poll(() => page.locator('textarea[placeholder="请输入问题描述..."]').inputValue()).toBe('护栏倾倒');
     await expect.poll(() => page.locator('.van-cell', { hasText: '关联路口/路段' }).innerText()).toContain('人民路（解放路至中山路）');
     await expect.poll(() => page.locator('.van-cell', { hasText: '申请来源' }).innerText()).toContain('其他来源');

@@ -1,27 +1,51 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { useE2E, useSignedInPhones, waitForRoute } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { logInAsDemo, useE2E, useSignedInPhones, waitForRoute } from './harness';
 
 const e2e = useE2E();
 const signedIn = useSignedInPhones(e2e);
+const others: BrowserContext[] = [];
+afterEach(async () => {
+  for (const c of others.splice(0)) await c.close();
+});
+
+/** A phone signed in with another account, on a freshly reset stand-in. */
+async function signedInAs(account: string): Promise<Page> {
+  await e2e.reset();
+  const { context, page } = await e2e.newPhone();
+  others.push(context);
+  await logInAsDemo(page, e2e.url, account);
+  return page;
+}
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`veldana:${k}`) ?? 'null')?.v, key);
 const tab = (page: Page, text: string) => page.locator('.van-tabbar-item', { hasText: text }).click();
 const visibleToast = (page: Page, text: string) => page.locator('.van-toast__text:visible', { hasText: text }).waitFor({ timeout: 5000 });
 
 describe('the home tabs in a real browser', () => {
-  it('draws the work-order grants with their badges, refuses a grey tile and hands the list mode over', async () => {
+  it('draws the work-order grants with their badges, every tile open to the demonstration account, and hands the list mode over', async () => {
     const page = await signedIn();
     await tab(page, '工单');
     const tiles = page.locator('.menu-grid__tile');
     await expect.poll(() => tiles.count()).toBeGreaterThan(5);
     await expect.poll(() => page.locator('.menu-grid__tile[data-code="204"] .van-badge').innerText()).toBe('32');
-    await page.locator('.menu-grid__tile--grey').first().click();
-    await visibleToast(page, '暂无使用权限!');
+    await expect.poll(() => page.locator('.menu-grid__tile--grey').count()).toBe(0);
     await page.locator('.menu-grid__tile[data-code="204"]').click();
     await waitForRoute(page, '#/pages_workorder/workorder/order_manage?stauts=1');
     expect(await stored(page, 'stauts')).toBe('1');
     expect(await stored(page, 'statistics_menu')).toEqual(expect.arrayContaining([expect.objectContaining({ code: '204' })]));
+  });
+
+  it('greys the tiles another account is not granted, without a badge, and refuses their tap', async () => {
+    const page = await signedInAs('13900000000');
+    await tab(page, '工单');
+    await expect.poll(() => page.locator('.menu-grid__tile[data-code="204"] .van-badge').innerText(), { timeout: 15000 }).toBe('32');
+    const urged = page.locator('.menu-grid__tile[data-code="247"]');
+    expect(await urged.getAttribute('class')).toContain('menu-grid__tile--grey');
+    expect(await urged.locator('.van-badge').count()).toBe(0);
+    await urged.click();
+    await visibleToast(page, '暂无使用权限!');
+    expect(page.url()).toContain('#/pages/home/home');
   });
 
   it('starts a patrol from the patrol tab with the list mode 4', async () => {

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { useE2E, useSignedInPhones, waitForRoute } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { logInAsDemo, useE2E, useSignedInPhones, waitForRoute } from './harness';
 
 const e2e = useE2E();
 const signedInPhone = useSignedInPhones(e2e);
+const inspectors: BrowserContext[] = [];
+afterEach(async () => {
+  for (const c of inspectors.splice(0)) await c.close();
+});
 
 async function signedIn(): Promise<Page> {
   const page = await signedInPhone();
@@ -49,5 +53,26 @@ describe('patrol in a real browser', () => {
     await expect.poll(() => page.locator(`${SHOWN} .van-empty`).count(), { timeout: 15000 }).toBe(1);
     await page.locator('.van-tab', { hasText: '已审核' }).click();
     await expect.poll(() => visibleCards(page), { timeout: 15000 }).toContain('巡检名称：人民路沿线信号灯巡检');
+  });
+
+  it('the patrol inspector finds today’s round under "开始巡检", over the four crossings near the map centre', async () => {
+    await e2e.reset();
+    const { context, page } = await e2e.newPhone();
+    inspectors.push(context);
+    await logInAsDemo(page, e2e.url, '13500000000');
+    await page.locator('.van-tabbar-item', { hasText: '巡检' }).click();
+    await expect.poll(() => page.locator('.menu-grid__tile[data-code="101"] .van-badge').innerText(), { timeout: 15000 }).toBe('2');
+    // Assigning plans is not his: the tile is grey and counts nothing.
+    expect(await page.locator('.menu-grid__tile[data-code="107"]').getAttribute('class')).toContain('menu-grid__tile--grey');
+    expect(await page.locator('.menu-grid__tile[data-code="107"] .van-badge').count()).toBe(0);
+    await page.locator('.patrol-tab__start', { hasText: '开始巡检' }).click();
+    await waitForRoute(page, '#/pages_patrol/patrol/patrol_draftlist?stauts=4&type=1');
+    await expect.poll(() => visibleCards(page), { timeout: 15000 }).toEqual(['巡检名称：人民广场周边路口日检', '巡检名称：人民广场周边路口日检']);
+    await page.locator(`${SHOWN} .patrol-card`).first().click();
+    await waitForRoute(page, 'patrol_draft_info?planId=1470000000000000008&moudleType=4&index=0&taskId=1480000000000000009');
+    await expect.poll(() => page.locator('.patrol-draft-info__button').innerText(), { timeout: 15000 }).toBe('开始巡检');
+    // A marker for each crossing of the round, and the route line.
+    await expect.poll(() => page.locator('img.leaflet-marker-icon').count(), { timeout: 15000 }).toBe(4);
+    await expect.poll(() => page.locator('path.leaflet-interactive, .leaflet-overlay-pane path').count(), { timeout: 15000 }).toBeGreaterThan(0);
   });
 });

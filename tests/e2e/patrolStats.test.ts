@@ -3,19 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { menuGrants, PATROL_MODULE } from '../../devserver/routes/menus.mjs';
 import { useE2E, useSignedInPhones, waitForRoute } from './harness';
 
 const e2e = useE2E();
 const signedInPhone = useSignedInPhones(e2e);
 const shots = mkdtempSync(join(tmpdir(), 'veldana-patrol-stats-'));
 
-// The demonstration user lacks the workload tile; this file grants it for its own run.
-const demoPatrolGrants = menuGrants[PATROL_MODULE]['1420000000000001001'];
-demoPatrolGrants.push({ code: '113', moduleName: '工作量统计' });
-
 afterAll(() => {
-  demoPatrolGrants.splice(demoPatrolGrants.findIndex((g) => g.code === '113'), 1);
   // The screenshots stay for a person to look at; say where.
   console.info(`patrol statistics screenshots in ${shots}`);
 });
