@@ -1,6 +1,5 @@
-// Menu grants per module and the work-order badge counts.
+// Menu grants per module: the tiles the app shows and the steps the workflows allow.
 import { fail, ok } from '../reply.mjs';
-import { menuCounts } from '../workorders.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 
@@ -74,16 +73,7 @@ function getMenuList(ctx) {
   return ok(granted.map((e) => ({ ...e })));
 }
 
-/** @type {Handler} */
-function getFaultCount(ctx) {
-  const user = ctx.store.userById(ctx.field('userId') ?? '');
-  if (!user) return fail('用户不存在');
-  // Each count is the total of the list its tile opens, by the same rule.
-  return ok(menuCounts(ctx.store, ctx.field('companyId') || String(user.companyId ?? '')));
-}
-
 /** @type {Record<string, Handler>} */
 export const routes = {
   'phoneKorb/userController/getMenuList': getMenuList,
-  'phoneKorb/faultController/getFaultCount': getFaultCount,
 };
