@@ -83,12 +83,8 @@ export const TODO_SETS = { bx: FAULT_TODO, repair: REPAIR_TODO, sh: REPAIR_AUDIT
 
 const may = (/** @type {Viewer} */ v, /** @type {string} */ code) => holds(v.user.userId, workOrderMenus(code));
 
-/**
- * Whether a report waits for the viewer: a verification for its verifier, an audit or dispatch for
- * a user granted the report to-do list. A withdrawal under review waits in the recall review instead.
- */
+/** Whether a report waits for the viewer: a verification for its verifier, an audit or dispatch for a user granted the report to-do list. */
 function reportWaitsFor(/** @type {Viewer} */ v, /** @type {Row} */ o) {
-  if (o.isRecall === '1') return false;
   if (String(o.status) === '111') return String(o.jhrId ?? '') === v.jhrId;
   return may(v, MENU.reportToDo);
 }
@@ -121,7 +117,8 @@ const awaitsReview = (/** @type {Viewer} */ v) => (/** @type {Row} */ o) =>
 /** The orders of every kind that wait for the viewer's step, as list rows, newest first. */
 export function toDoRows(/** @type {Store} */ store, /** @type {Viewer} */ v, /** @type {ToDoSets} */ sets = TODO_SETS, now = Date.now()) {
   const mine = ofCompany(v.companyId);
-  const faults = store.tables.faults.filter((o) => mine(o) && statusIn(sets.bx)(o) && reportWaitsFor(v, o)).map((o) => rowOf(o, 1, now));
+  // A withdrawal under review waits in the recall review, not in the audit.
+  const faults = store.tables.faults.filter((o) => mine(o) && statusIn(sets.bx)(o) && o.isRecall !== '1' && reportWaitsFor(v, o)).map((o) => rowOf(o, 1, now));
   const own = inBacklogOf(v, [...sets.repair, ...sets.sh]);
   const repairs = table(store, 'repairs').filter((o) => mine(o) && (own(o) || awaitsReview(v)(o))).map((o) => rowOf(o, 2, now));
   const installations = table(store, 'installations')
