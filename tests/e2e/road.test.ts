@@ -54,7 +54,8 @@ async function tagsOf(page: Page, key: string, tab?: number): Promise<string[]> 
 }
 /** Waits until the shown list (or one tab of it) has loaded, its rows (if any) none of them the order's. */
 async function notListed(page: Page, key: string, tab?: number): Promise<void> {
-  const loaded = '.order-card, .van-empty';
+  // Both kinds inside the shown page: a hidden page below may hold an empty list of its own.
+  const loaded = ':is(.order-card, .van-empty)';
   const shown = tab === undefined ? visible(page, loaded) : visible(page, '.van-tab__panel').nth(tab).locator(loaded);
   await shown.first().waitFor({ timeout: 15000 });
   await expect.poll(() => card(page, key, tab).count(), { timeout: 10000 }).toBe(0);
@@ -141,7 +142,8 @@ describe('the main road in the real browser', () => {
     await visible(dispatcher, 'button', '派单').click();
     await at(dispatcher, `${WO}/order_backlog`);
     await notListed(dispatcher, faultKey);
-    expect(fault.status).toBe('199');
+    // The report waits for its repair order to be taken.
+    expect(fault.status).toBe('103');
     const repairs = tables().repairs.filter((r) => r.faultId === faultId);
     expect(repairs.map((r) => [r.status, r.whrId, r.whrName, r.isAuto])).toEqual([['103', '1420000000000001003', '张三', '1']]);
     const repair = repairs[0];
@@ -238,6 +240,7 @@ describe('the main road in the real browser', () => {
     await at(supervisor, `${WO}/maintain_backlog`);
     await notListed(supervisor, faultKey);
     expect(repair.status).toBe('199');
+    expect(fault.status).toBe('199');
 
     // 5. The colleague's check comes after the order has moved on: the server refuses it, and the
     // colleague reads its message and stays on the order.
