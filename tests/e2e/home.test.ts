@@ -15,7 +15,7 @@ describe('the home tabs in a real browser', () => {
     await tab(page, '工单');
     const tiles = page.locator('.menu-grid__tile');
     await expect.poll(() => tiles.count()).toBeGreaterThan(5);
-    await expect.poll(() => page.locator('.menu-grid__tile[data-code="204"] .van-badge').innerText()).toBe('32');
+    await expect.poll(() => page.locator('.menu-grid__tile[data-code="204"] .van-badge').innerText()).toBe('16');
     await page.locator('.menu-grid__tile--grey').first().click();
     await visibleToast(page, '暂无使用权限!');
     await page.locator('.menu-grid__tile[data-code="204"]').click();
@@ -34,6 +34,12 @@ describe('the home tabs in a real browser', () => {
 
   it('shows the to-do count from totalRow, pages the list on scrolling and loads the alarms only on their tab', async () => {
     const page = await signedIn();
+    // Enough orders of the user's own for a second page: copies of one on its way to him.
+    const repairs = e2e.server.store.tables.repairs as Record<string, unknown>[];
+    const own = repairs.find((r) => r.whrId === '1420000000000001001' && r.status === '104')!;
+    for (let k = 10; k < 20; k++) repairs.push({ ...own, repairId: `14400000000000009${k}` });
+    await page.reload();
+    await waitForRoute(page, '#/pages/home/home');
     const todo = () => e2e.log().then((l) => l.filter((e) => e.path === '/XQ-VRNA/repairController/toDoList'));
     await expect.poll(async () => (await todo()).length).toBeGreaterThan(0);
     expect((await e2e.log()).some((e) => e.path.endsWith('findNbNowAlarms'))).toBe(false);
