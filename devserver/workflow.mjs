@@ -34,8 +34,8 @@ const STALE = '工单状态已变更，请刷新后重试';
 
 /**
  * Runs a move on an order: refused when unknown, not granted to the user, not allowed from the
- * order's status or refused by its check; otherwise it changes the order, leaves it at its target status (a move without one
- * leaves it where it is), and `write` writes its history.
+ * order's status or refused by its check; otherwise it changes the order, leaves it at its target
+ * status (a move without one leaves it where it is), and `write` writes its history.
  * @template {Move} M
  * @template {Record<string, unknown>} W
  * @param {M | undefined} move
