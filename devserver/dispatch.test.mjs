@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { useStandIn } from './testStandIn.mjs';
-import { menuCounts } from './workorders.mjs';
+import { grantForFile, useStandIn } from './testStandIn.mjs';
+import { WORKORDER_MODULE } from './routes/menus.mjs';
+import { menuCounts, viewerOf } from './workorders.mjs';
 
 const t = useStandIn('dispatch');
 const DEMO_USER = '1420000000000001001';
+// The steps of several roles, walked as one user granted their menus for this file's run.
+grantForFile(DEMO_USER, WORKORDER_MODULE, ['219', '220']);
 const COMPANY = '1420000000000000001';
 const SIGNAL = '1420000000000000201';
 const WORKS = '1420000000000000202';
@@ -46,7 +49,10 @@ describe('the symptoms of a fault order', () => {
 describe('dispatch per symptom', () => {
   it('makes a repair order per line: a named repairer gets it to accept, an automatic one is offered to the provider; the order waits for its last symptom', async () => {
     threeSymptoms();
-    const nearby = menuCounts(t.server.store, COMPANY)[239];
+    // A repairer of each provider: the demonstration user's, and one of the other's.
+    const ofSignal = viewerOf(t.server.store.userById(DEMO_USER));
+    const ofWorks = viewerOf({ userId: '1420000000000001011', companyId: COMPANY, facilitatorId: WORKS });
+    const nearby = [menuCounts(t.server.store, ofSignal)[239], menuCounts(t.server.store, ofWorks)[239]];
     expect(await dispatch(AT_109, [named('1'), automatic('2')])).toMatchObject({ code: 1 });
     expect(fault(AT_109).status).toBe('109');
     expect(repairsOf(AT_109).map((r) => [r.problemId, r.status, r.isAuto, r.firmId, r.whrId, r.whrName, r.limitTime, r.problemName, r.directName])).toEqual([
@@ -59,13 +65,14 @@ describe('dispatch per symptom', () => {
     expect([first, second]).toEqual([expect.stringMatching(/^WX\d{12}$/), expect.stringMatching(/^WX\d{12}$/)]);
     expect(first).not.toBe(second);
     expect(fault(AT_109).faultKey).toBe('BX20260106002');
-    // The nearby list offers the automatic one.
-    expect(menuCounts(t.server.store, COMPANY)[239]).toBe(nearby + 1);
+    // The nearby list offers the automatic one to its provider's repairers.
+    expect([menuCounts(t.server.store, ofSignal)[239], menuCounts(t.server.store, ofWorks)[239]]).toEqual([nearby[0], nearby[1] + 1]);
     const rows = (await call('phoneKorb/faultController/getFaultProblem', { faultId: AT_109 })).data;
     expect(rows.map((r) => r.isDispatch)).toEqual(['2', '2', '1']);
 
+    // With its last symptom dispatched the order waits for its repair orders to be taken.
     expect(await dispatch(AT_109, [named('3')])).toMatchObject({ code: 1 });
-    expect(fault(AT_109).status).toBe('199');
+    expect(fault(AT_109).status).toBe('103');
     expect(t.server.store.tables.faultSteps.filter((s) => s.faultId === AT_109).map((s) => s.status).slice(-2)).toEqual(['3', '3']);
     expect(t.server.store.tables.repairSteps.filter((s) => s.faultId === AT_109).map((s) => [s.status, s.whrName])).toEqual([
       ['3', '张三'],
@@ -101,7 +108,7 @@ describe('the fault order’s own dispatch', () => {
   ])('%s', async (_, person, expected) => {
     const reply = await call('phoneKorb/processDetailConroller/dealForwordFault', { userId: DEMO_USER, faultId: AT_109, userName: '演示用户', companyId: COMPANY, ...person, whyq: '请按时完成', doTime: '2026-03-16 10:30:00' });
     expect(reply).toMatchObject({ code: 1 });
-    expect(fault(AT_109).status).toBe('199');
+    expect(fault(AT_109).status).toBe('103');
     expect(repairsOf(AT_109).map((r) => [r.status, r.isAuto, r.firmId, r.whrId, r.whrName])).toEqual([expected]);
   });
 

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { useStandIn } from './testStandIn.mjs';
+import { WORKORDER_MODULE } from './routes/menus.mjs';
+import { grantForFile, useStandIn } from './testStandIn.mjs';
 
 const t = useStandIn('faultflow');
 const DEMO_USER = '1420000000000001001';
+// The report audit, walked by the demonstration user granted its menu for this file's run.
+grantForFile(DEMO_USER, WORKORDER_MODULE, ['219']);
 const COMPANY = '1420000000000000001';
 const AT_115 = '1420000000000010001';
 const AT_109 = '1420000000000010002';

@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { useStandIn } from './testStandIn.mjs';
+import { WORKORDER_MODULE } from './routes/menus.mjs';
+import { grantForFile, useStandIn } from './testStandIn.mjs';
 
 const t = useStandIn('installation');
 const DEMO = { userId: '1420000000000001001', userName: '演示用户', companyId: '1420000000000000001' };
 const SECOND = { userId: '1420000000000001002', userName: '张工', companyId: '1420000000000000001' };
+// The installation lists' menus, granted for this file's run to the two users who walk the steps.
+const INSTALLATION_MENUS = ['303', '304', '305', '306', '307', '309'];
+grantForFile(DEMO.userId, WORKORDER_MODULE, INSTALLATION_MENUS);
+grantForFile(SECOND.userId, WORKORDER_MODULE, INSTALLATION_MENUS);
 
 const api = (path) => `${t.url}/XQ-VRNA/${path}`;
 const post = async (path, fields) => (await t.post(path, new URLSearchParams(fields).toString())).json();

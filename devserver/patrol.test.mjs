@@ -1,16 +1,20 @@
-import { describe, expect, it } from 'vitest';
-import { useStandIn } from './testStandIn.mjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { tokenOf, useStandIn } from './testStandIn.mjs';
 
 const DEMO_USER = '1420000000000001001';
-const OTHER_USER = '1420000000000001002';
 const PLAN_1 = '1470000000000000001';
 const PLAN_2 = '1470000000000000002';
 const RUNNING_TASK = '1480000000000000003';
 const WAITING_TASK = '1480000000000000001';
 
 const standIn = useStandIn('patrol');
+// The task run names no user: the demonstration user's session does.
+let session = {};
+beforeEach(async () => {
+  session = { 'vrna-token': await tokenOf(standIn, '13800000000') };
+});
 
-const post = async (path, fields) => (await standIn.post(path, new URLSearchParams(fields).toString())).json();
+const post = async (path, fields) => (await standIn.post(path, new URLSearchParams(fields).toString(), session)).json();
 const plans = (status, isRun = '1') => post('inspectAppController/inspectPlanList', { userId: DEMO_USER, pageNumber: '1', pageSize: '20', status, isRun });
 const tasks = (inspectStatus, timeOut = '') =>
   post('taskAppController/getTaskList', { inspectUserId: DEMO_USER, pageNumber: '1', pageSize: '20', inspectStatus, timeOut, planType: '', isRun: '1' });
@@ -60,7 +64,7 @@ describe('the patrol moves', () => {
   });
 
   it('closes an open plan once and cancels its tasks still to be walked', async () => {
-    const close = (planId) => post('inspectAppController/closeInspectPlan', { planId, auditUesrId: OTHER_USER, auditUserName: '张工' });
+    const close = (planId) => post('inspectAppController/closeInspectPlan', { planId, auditUesrId: DEMO_USER, auditUserName: '演示用户' });
     expect(await close(PLAN_2)).toMatchObject({ code: 1 });
     expect(names(await plans('', '2'))).toEqual(['东城区路口日常巡检', '湖滨路临时巡检']);
     expect(await close(PLAN_2)).toMatchObject({ code: 0, message: '计划已关闭' });
@@ -84,7 +88,7 @@ describe('the task run', () => {
     const form = new FormData();
     for (const [k, v] of fields) form.append(k, v);
     form.append('file', new Blob([Buffer.from('jpg')], { type: 'image/jpeg' }), name);
-    return fetch(`${standIn.url}/XQ-VRNA/${path}`, { method: 'POST', body: form }).then((r) => r.json());
+    return fetch(`${standIn.url}/XQ-VRNA/${path}`, { method: 'POST', headers: session, body: form }).then((r) => r.json());
   };
 
   it('starts a waiting task and answers its crossings in route order, none checked in', async () => {

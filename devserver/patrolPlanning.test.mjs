@@ -1,12 +1,17 @@
-import { describe, expect, it } from 'vitest';
-import { useStandIn } from './testStandIn.mjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { tokenOf, useStandIn } from './testStandIn.mjs';
 
 const DEMO_USER = '1420000000000001001';
 const COMPANY = '1420000000000000001';
 const PROVIDER = '1420000000000000201';
 
 const standIn = useStandIn('patrolPlanning');
-const post = async (path, fields) => (await standIn.post(path, new URLSearchParams(fields).toString())).json();
+// The assignment names no assigner: the demonstration user's session does.
+let session = {};
+beforeEach(async () => {
+  session = { 'vrna-token': await tokenOf(standIn, '13800000000') };
+});
+const post = async (path, fields) => (await standIn.post(path, new URLSearchParams(fields).toString(), session)).json();
 
 const crossings = [
   { position: '121.48064,31.23637', checked: true, index: 1, crossName: '人民路与解放路交叉口', crossId: '1420000000000000401', showOrder: 1 },

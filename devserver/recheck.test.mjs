@@ -2,11 +2,15 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WORKORDER_MODULE } from './routes/menus.mjs';
 import { startServer } from './server.mjs';
+import { grantForFile } from './testStandIn.mjs';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8;';
 const DEMO_USER = '1420000000000001001';
 const COMPANY = '1420000000000000001';
+// The verification, sent and walked by the demonstration user granted the report to-do list for this file's run.
+grantForFile(DEMO_USER, WORKORDER_MODULE, ['219']);
 
 let dir;
 let server;

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { useStandIn } from './testStandIn.mjs';
+import { WORKORDER_MODULE } from './routes/menus.mjs';
+import { grantForFile, useStandIn } from './testStandIn.mjs';
 
 const DEMO_USER = '1420000000000001001';
+// The steps of several roles, walked as one user granted their menus for this file's run.
+grantForFile(DEMO_USER, WORKORDER_MODULE, ['220', '209', '210', '233']);
 const COMPANY = '1420000000000000001';
 const t = useStandIn('repairflow');
 

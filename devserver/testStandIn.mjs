@@ -3,6 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { menuGrants } from './routes/menus.mjs';
 import { startServer } from './server.mjs';
 
 export const FORM = 'application/x-www-form-urlencoded;charset=UTF-8;';
@@ -36,4 +37,27 @@ export function useStandIn(name = 'test', settings = { SSL: false, BaseIP: '127.
     await fetch(`${t.server.url}/__test__/reset`, { method: 'POST' });
   });
   return t;
+}
+
+/**
+ * Grants a user further menus of a module for the test file's run, and takes them back after it:
+ * for the tests of the workflows' own rules, which walk steps of several roles as one user.
+ * @param {string} userId @param {string} moduleId @param {string[]} codes
+ */
+export function grantForFile(userId, moduleId, codes) {
+  /** @type {{ code: string }[]} */
+  const added = codes.map((code) => ({ code }));
+  beforeAll(() => {
+    (menuGrants[moduleId][userId] ??= []).push(...added);
+  });
+  afterAll(() => {
+    const list = menuGrants[moduleId][userId];
+    for (const entry of added) list.splice(list.indexOf(entry), 1);
+  });
+}
+
+/** Signs an account in with the demonstration password and answers its session token. @param {{ post: (path: string, body?: string) => Promise<Response> }} t @param {string} account */
+export async function tokenOf(t, account) {
+  const reply = await (await t.post('loginController/loginIn', new URLSearchParams({ loginType: '0', loginFlag: '0', userAccount: account, userPassword: '123456', netFlag: '0' }).toString())).json();
+  return String(reply.data.token);
 }

@@ -3,7 +3,9 @@
 // from; a move from any other status, or one its check refuses, answers a message and changes
 // nothing. Every accepted move writes its history row: a fault move to the fault history, a repair
 // move to the repair history and, for the steps the fault history labels, to the fault history too.
+// A move names the menus that lead to it; a user granted none of them is refused.
 import { timeText } from './store.mjs';
+import { MENU, NO_RIGHT, holds, workOrderMenus } from './workflows/rights.mjs';
 import { FAULT_STEP, REPAIR_STEP, makeRepairOrder, materialsOf, refItems, repairById, syncFeedback, writeRepairStep, writeStep } from './workflows/history.mjs';
 
 /**
@@ -12,6 +14,7 @@ import { FAULT_STEP, REPAIR_STEP, makeRepairOrder, materialsOf, refItems, repair
  * @typedef {{ store: import('./store.mjs').Store, order: Order, fault?: Order, actor: Actor, fields: Record<string, string>, now: string }} MoveCtx
  * @typedef {{
  *   from: string[],
+ *   grant: import('./workflows/rights.mjs').Grant,
  *   to: string | ((ctx: MoveCtx) => string),
  *   step: string | ((ctx: MoveCtx) => string),
  *   check?: (ctx: MoveCtx) => string | undefined,
@@ -30,9 +33,9 @@ import { FAULT_STEP, REPAIR_STEP, makeRepairOrder, materialsOf, refItems, repair
 const STALE = '工单状态已变更，请刷新后重试';
 
 /**
- * Runs a move on an order: refused when unknown, not allowed from the order's status or refused by
- * its check; otherwise it changes the order, leaves it at its target status (a move without one
- * leaves it where it is), and `write` writes its history.
+ * Runs a move on an order: refused when unknown, not granted to the user, not allowed from the
+ * order's status or refused by its check; otherwise it changes the order, leaves it at its target
+ * status (a move without one leaves it where it is), and `write` writes its history.
  * @template {Move} M
  * @template {Record<string, unknown>} W
  * @param {M | undefined} move
@@ -42,6 +45,7 @@ const STALE = '工单状态已变更，请刷新后重试';
  */
 function run(move, ctx, write) {
   if (!move) return { error: '不支持的操作' };
+  if (!holds(ctx.actor.userId, move.grant)) return { error: NO_RIGHT };
   const { order } = ctx;
   if (!move.from.includes(String(order.status))) return { error: STALE };
   /** @type {MoveCtx} */
@@ -65,6 +69,18 @@ function accepted({ store, order, actor, fields, now }, status) {
   if (k >= 0) rows[k] = row;
   else rows.push(row);
 }
+
+// The menus that lead to each kind of step.
+const AUDIT = workOrderMenus(MENU.reportToDo);
+const REPAIRING = workOrderMenus(MENU.repairToDo);
+// An offered order is accepted from the nearby list as well as from the backlog.
+const TAKING = workOrderMenus(MENU.repairToDo, MENU.nearby);
+const CHECKING = workOrderMenus(MENU.check);
+const CONFIRMING = workOrderMenus(MENU.confirm);
+const RATING = workOrderMenus(MENU.rate);
+const THIRD_PARTY = workOrderMenus(MENU.reportToDo, MENU.thirdParty);
+const DELAY_REVIEW = workOrderMenus(MENU.delayReview, MENU.reportToDo);
+const RECALL_REVIEW = workOrderMenus(MENU.recallReview, MENU.reportToDo);
 
 // ---------------------------------------------------------------- fault orders
 
@@ -99,10 +115,11 @@ function reviewDelay(ctx, verdict) {
  */
 const FAULT_MOVES = {
   // The audit passes the report; it waits for dispatch.
-  pass: { from: ['115'], to: '109', step: FAULT_STEP.pass },
+  pass: { from: ['115'], grant: AUDIT, to: '109', step: FAULT_STEP.pass },
   // Closed without repair.
   discard: {
     from: ['115'],
+    grant: AUDIT,
     to: '199',
     step: FAULT_STEP.discard,
     apply: ({ order }) => (order.lastStatus = '19'),
@@ -110,6 +127,7 @@ const FAULT_MOVES = {
   // Sent to a named inspector for on-site verification.
   verify: {
     from: ['115'],
+    grant: AUDIT,
     to: '111',
     step: FAULT_STEP.verify,
     check: ({ fields }) => (fields.jhrId ? undefined : '请选择核查人员'),
@@ -117,10 +135,11 @@ const FAULT_MOVES = {
       Object.assign(order, { jhrId: fields.jhrId, jhrName: fields.jhrName ?? '', jhAssignName: actor.userName ?? '', jhAssignTime: now }),
   },
   // The inspector's re-check sends the corrected report on.
-  recheck: { from: ['111'], to: '109', step: FAULT_STEP.recheck, apply: ({ order }) => (order.lastStatus = '34') },
+  recheck: { from: ['111'], grant: AUDIT, to: '109', step: FAULT_STEP.recheck, apply: ({ order }) => (order.lastStatus = '34') },
   // Back to the report audit.
   back: {
     from: ['109', '111'],
+    grant: AUDIT,
     to: '115',
     step: FAULT_STEP.back,
     apply: ({ order, actor, now }) => Object.assign(order, { isBack: '1', backInformation: { backUser: actor.userName ?? '', backTime: now } }),
@@ -128,6 +147,7 @@ const FAULT_MOVES = {
   // Closed as a repeat of another order of the same company.
   repeat: {
     from: ['109'],
+    grant: AUDIT,
     to: '199',
     step: FAULT_STEP.repeat,
     check: ({ store, order, fields }) => {
@@ -142,6 +162,7 @@ const FAULT_MOVES = {
   // Handed to an outside company, whose workflow takes over.
   thirdParty: {
     from: ['109'],
+    grant: AUDIT,
     to: '199',
     step: FAULT_STEP.closed,
     apply: ({ order }) => Object.assign(order, { lastStatus: '32', processDefinitionId: '4' }),
@@ -149,48 +170,52 @@ const FAULT_MOVES = {
 
   // The work-order detail's own steps, one endpoint each.
   // Withdrawn by the dispatcher before dispatch; the withdrawal waits for its review at 115.
-  recall: { from: ['109'], to: '115', step: '14', apply: ({ order }) => Object.assign(order, { isRecall: '1', lastStatus: '109', stepStateId: '19' }) },
-  recallPass: { from: ['115'], to: '116', step: '16', check: recallPending, apply: ({ order }) => Object.assign(order, { isRecall: '0', lastStatus: '15' }) },
+  recall: { from: ['109'], grant: AUDIT, to: '115', step: '14', apply: ({ order }) => Object.assign(order, { isRecall: '1', lastStatus: '109', stepStateId: '19' }) },
+  recallPass: { from: ['115'], grant: RECALL_REVIEW, to: '116', step: '16', check: recallPending, apply: ({ order }) => Object.assign(order, { isRecall: '0', lastStatus: '15' }) },
   recallRefuse: {
     from: ['115'],
+    grant: RECALL_REVIEW,
     to: '109',
     step: '13',
     check: recallPending,
     apply: ({ order }) => Object.assign(order, { isRecall: '0', lastStatus: '13', stepStateId: '50,15,3' }),
   },
   // A withdrawn order discarded by its reviewer.
-  recallDiscard: { from: ['115'], to: '199', step: '19', check: recallPending, apply: ({ order }) => Object.assign(order, { isRecall: '0', lastStatus: '19' }) },
+  recallDiscard: { from: ['115'], grant: RECALL_REVIEW, to: '199', step: '19', check: recallPending, apply: ({ order }) => Object.assign(order, { isRecall: '0', lastStatus: '19' }) },
   // Cancelled by its reporter before dispatch; the endpoint then deletes it.
-  cancel: { from: ['109'], to: '199', step: '8', apply: ({ order }) => (order.lastStatus = '19') },
+  cancel: { from: ['109'], grant: AUDIT, to: '199', step: '8', apply: ({ order }) => (order.lastStatus = '19') },
   // The repairer hands a dispatched order back to the dispatcher, or takes it.
   handBack: {
     from: ['103'],
+    grant: REPAIRING,
     to: '109',
     step: '35',
     apply: ({ order, actor, now }) => Object.assign(order, { isBack: '1', backInformation: { backUser: actor.userName ?? '', backTime: now }, stepStateId: '50,15,3' }),
   },
-  take: { from: ['103'], to: '104', step: '4', apply: ({ order, now }) => (order.getTime = now) },
+  take: { from: ['103'], grant: REPAIRING, to: '104', step: '4', apply: ({ order, now }) => (order.getTime = now) },
   // The review of a requested delay; the order keeps its status.
-  delayPass: { from: DELAY_STATES, to: '', step: '12', check: delayPending, apply: (ctx) => reviewDelay(ctx, '12') },
-  delayRefuse: { from: DELAY_STATES, to: '', step: '13', check: delayPending, apply: (ctx) => reviewDelay(ctx, '13') },
+  delayPass: { from: DELAY_STATES, grant: DELAY_REVIEW, to: '', step: '12', check: delayPending, apply: (ctx) => reviewDelay(ctx, '12') },
+  delayRefuse: { from: DELAY_STATES, grant: DELAY_REVIEW, to: '', step: '13', check: delayPending, apply: (ctx) => reviewDelay(ctx, '13') },
   // The acceptance check of a repaired order: passed it waits for confirmation, failed it goes back to repair.
-  acceptPass: { from: ['106'], to: '107', step: '7', apply: (ctx) => accepted(ctx, 1) },
-  acceptFail: { from: ['106'], to: '105', step: '31', apply: (ctx) => accepted(ctx, 0) },
+  acceptPass: { from: ['106'], grant: CHECKING, to: '107', step: '7', apply: (ctx) => accepted(ctx, 1) },
+  acceptFail: { from: ['106'], grant: CHECKING, to: '105', step: '31', apply: (ctx) => accepted(ctx, 0) },
   // Confirmed with its rating: closed.
-  confirm: { from: ['107'], to: '199', step: '199', apply: ({ order, fields }) => Object.assign(order, { lastStatus: '107', grade: fields.grade ?? '' }) },
+  confirm: { from: ['107'], grant: CONFIRMING, to: '199', step: '199', apply: ({ order, fields }) => Object.assign(order, { lastStatus: '107', grade: fields.grade ?? '' }) },
   // An outside company's repair confirmed: closed.
   finishThird: {
     from: ['116'],
+    grant: THIRD_PARTY,
     to: '199',
     step: '18',
     check: ({ order }) => (String(order.processDefinitionId) === '4' ? undefined : '该工单不是第三方工单'),
     apply: ({ order }) => (order.lastStatus = '18'),
   },
-  // Dispatched per symptom: each line becomes a repair order. The order closes once no symptom is
-  // left open, so the symptoms not ready this time can still be dispatched later.
+  // Dispatched per symptom: each line becomes a repair order. The order waits for dispatch while a
+  // symptom is left open, so the symptoms not ready this time can still be dispatched later.
   dispatch: {
     from: ['109'],
-    to: ({ store, order }) => (faultSymptoms(store, order).some((s) => s.isDispatch === '1') ? '109' : '199'),
+    grant: AUDIT,
+    to: ({ store, order }) => followRepairs(store, order),
     step: FAULT_STEP.dispatch,
     check: ({ store, order, fields }) => dispatchRefusal(store, order, dispatchLinesOf(fields.faultProblem)),
     apply: ({ store, order, actor, fields }) => {
@@ -207,7 +232,8 @@ const FAULT_MOVES = {
   // dispatcher's provider: one repair order per open symptom.
   forward: {
     from: ['109'],
-    to: '199',
+    grant: AUDIT,
+    to: ({ store, order }) => followRepairs(store, order),
     step: FAULT_STEP.dispatch,
     check: ({ store, order, fields }) => {
       if (!fields.whrId) return undefined;
@@ -228,10 +254,30 @@ const FAULT_MOVES = {
   },
 };
 
+/** The repair orders made from a fault order. @param {import('./store.mjs').Store} store @param {Order} fault */
+const repairsOf = (store, fault) => (store.tables.repairs ?? []).filter((r) => r.faultId === fault.faultId);
+
+/** Repair-order states in the order the workflow passes them; a returned order is back at 112. */
+const REPAIR_PROGRESS = ['112', '103', '104', '117', '105', '118', '106', '107', '199'];
+
+/**
+ * The status of a fault order sent to repair: waiting for dispatch while one of its symptoms is
+ * still open, else where its least advanced repair order stands, so that it closes only once every
+ * repair order made from it is confirmed.
+ * @param {import('./store.mjs').Store} store
+ * @param {Order} fault
+ */
+function followRepairs(store, fault) {
+  if (faultSymptoms(store, fault).some((s) => s.isDispatch === '1')) return '109';
+  const rank = (/** @type {Order} */ r) => REPAIR_PROGRESS.indexOf(String(r.status));
+  const [least] = repairsOf(store, fault).sort((a, b) => rank(a) - rank(b));
+  return least ? String(least.status) : String(fault.status);
+}
+
 /**
  * The symptoms of an order as the dispatch reads them: each entry of its `faultProblem` with its
- * number on the order as `id`, `isDispatch` 2 once a repair order was made for it (else 1), and
- * `type` 2 for a symptom that goes to a provider as a whole.
+ * number on the order as `id`, `isDispatch` 2 once a repair order was made for it or for the whole
+ * order (else 1), and `type` 2 for a symptom that goes to a provider as a whole.
  * @param {import('./store.mjs').Store} store
  * @param {Order} order
  */
@@ -243,12 +289,12 @@ export function faultSymptoms(store, order) {
     entries = [];
   }
   if (!Array.isArray(entries)) return [];
-  const repairs = store.tables.repairs ?? [];
+  const repairs = repairsOf(store, order);
   return entries
     .filter((e) => e && typeof e === 'object')
     .map((entry, k) => {
       const id = String(k + 1);
-      const done = repairs.some((r) => r.faultId === order.faultId && r.problemId === id);
+      const done = repairs.some((r) => !r.problemId || r.problemId === id);
       return { ...entry, id, faultId: order.faultId, directName: entry.directName ?? '', isDispatch: done ? '2' : '1', type: String(entry.type ?? '1') };
     });
 }
@@ -342,6 +388,7 @@ const REPAIR_MOVES = {
   // ---- dispatch, acceptance, return ----
   dispatchOne: {
     from: ['112'],
+    grant: REPAIRING,
     priority: '1',
     to: '103',
     step: REPAIR_STEP.dispatch,
@@ -363,6 +410,7 @@ const REPAIR_MOVES = {
   },
   dispatchAll: {
     from: ['112'],
+    grant: REPAIRING,
     priority: '2',
     to: '103',
     step: REPAIR_STEP.dispatch,
@@ -382,6 +430,7 @@ const REPAIR_MOVES = {
   },
   accept: {
     from: ['103'],
+    grant: TAKING,
     priority: '1',
     to: '104',
     step: REPAIR_STEP.accept,
@@ -395,6 +444,7 @@ const REPAIR_MOVES = {
   },
   backBeforeArrival: {
     from: ['104'],
+    grant: REPAIRING,
     priority: '3',
     to: '112',
     step: REPAIR_STEP.back104,
@@ -404,6 +454,7 @@ const REPAIR_MOVES = {
   },
   backBeforeRepair: {
     from: ['105'],
+    grant: REPAIRING,
     priority: '3',
     to: '112',
     step: REPAIR_STEP.back105,
@@ -415,6 +466,7 @@ const REPAIR_MOVES = {
   // The repairer asks to hand the order over; the transfer waits for its review.
   transfer: {
     from: ['104'],
+    grant: REPAIRING,
     priority: '2',
     to: '117',
     step: REPAIR_STEP.transferAsked,
@@ -433,6 +485,7 @@ const REPAIR_MOVES = {
   // ---- on site ----
   arrive: {
     from: ['104'],
+    grant: REPAIRING,
     priority: '1',
     to: '105',
     step: REPAIR_STEP.arrive,
@@ -444,6 +497,7 @@ const REPAIR_MOVES = {
   },
   feedback: {
     from: ['105'],
+    grant: REPAIRING,
     priority: '1',
     to: '106',
     step: ({ fields }) => (fields.isRepair === '0' ? REPAIR_STEP.notRepaired : REPAIR_STEP.repaired),
@@ -477,6 +531,7 @@ const REPAIR_MOVES = {
   // The repairer asks for a later due time; the delay waits for its review.
   delay: {
     from: ['105'],
+    grant: REPAIRING,
     priority: '2',
     to: '118',
     step: REPAIR_STEP.delayAsked,
@@ -488,6 +543,7 @@ const REPAIR_MOVES = {
   // ---- acceptance check and confirmation ----
   checkPass: {
     from: ['106'],
+    grant: CHECKING,
     priority: '1',
     to: '107',
     step: REPAIR_STEP.checkPass,
@@ -497,6 +553,7 @@ const REPAIR_MOVES = {
   },
   checkFail: {
     from: ['106'],
+    grant: CHECKING,
     priority: '2',
     to: '105',
     step: REPAIR_STEP.checkFail,
@@ -506,6 +563,7 @@ const REPAIR_MOVES = {
   },
   confirmPass: {
     from: ['107'],
+    grant: CONFIRMING,
     priority: '1',
     to: '199',
     step: REPAIR_STEP.confirmPass,
@@ -517,6 +575,7 @@ const REPAIR_MOVES = {
   // code 8 means a discarded order there.
   confirmFail: {
     from: ['107'],
+    grant: CONFIRMING,
     priority: '2',
     to: '105',
     step: REPAIR_STEP.confirmFail,
@@ -550,8 +609,8 @@ export function moveRepair(store, repairId, name, actor, fields = {}) {
   const fault = store.faultById(String(order.faultId ?? ''));
   return run(name === undefined ? undefined : REPAIR_MOVES[name], { store, order, fault, actor, fields }, (move, ctx) => {
     order.task = store.newId();
-    // The fault order follows its repair order's status, and its detail shows the last feedback.
-    if (fault) fault.status = order.status;
+    // The fault order follows its repair orders, and its detail shows the last feedback.
+    if (fault) fault.status = followRepairs(store, fault);
     if (fault && move.photosOnOrder) syncFeedback(store, order);
     const kept = Object.fromEntries((move.record ?? []).filter((k) => fields[k] !== undefined).map((k) => [k, fields[k]]));
     const repairDetailId = writeRepairStep(store, order, valueOf(move.step, ctx), actor, {
@@ -570,6 +629,7 @@ export function moveRepair(store, repairId, name, actor, fields = {}) {
 /** @type {Move} */
 const RATE = {
   from: ['199'],
+  grant: RATING,
   to: '',
   step: '',
   check: ({ order, fields }) => {

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { useStandIn } from './testStandIn.mjs';
-import { toDoRows } from './workorders.mjs';
+import { WORKORDER_MODULE } from './routes/menus.mjs';
+import { grantForFile, useStandIn } from './testStandIn.mjs';
+import { toDoRows, viewerOf } from './workorders.mjs';
 
 const t = useStandIn('workorderDetail');
 const DEMO = { userId: '1420000000000001001', userName: '演示用户', companyId: '1420000000000000001' };
+// The steps of several roles, walked as one user granted their menus for this file's run.
+grantForFile(DEMO.userId, WORKORDER_MODULE, ['219', '220', '209', '210']);
 const AT_109 = '1420000000000010002';
 const AT_103 = '1420000000000010011';
 const DELAY_PENDING = '1420000000000010013';
@@ -68,7 +71,7 @@ describe('each step of the work-order detail moves the stored order and writes i
 
 describe('the to-do list', () => {
   it('holds a recalled order no more, and again once its recall is refused', async () => {
-    const listed = () => toDoRows(t.server.store, DEMO.companyId).some((r) => r.faultId === AT_109);
+    const listed = () => toDoRows(t.server.store, viewerOf(t.server.store.userById(DEMO.userId))).some((r) => r.faultId === AT_109);
     expect(listed()).toBe(true);
     await call(`${P}recallFaultData`, { userId: DEMO.userId, companyId: DEMO.companyId, faultId: AT_109, descs: '重复' });
     expect(listed()).toBe(false);

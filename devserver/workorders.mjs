@@ -1,6 +1,9 @@
-// The work-order lists and counts, computed from the one store by status, so that a list and the badge
-// that counts it always agree and every workflow move shows in both at once.
+// The work-order lists and counts, computed from the one store for the user a request names, so that
+// a list and the badge that counts it always agree and every workflow move shows in both at once. An
+// order waits for a user who is named for its next step, or who is granted the menu that leads to it.
 import { timeMs } from './time.mjs';
+import { mayStepAt } from './workflows/installation.mjs';
+import { MENU, holds, workOrderMenus } from './workflows/rights.mjs';
 
 /** @typedef {import('./store.mjs').Store} Store */
 /** @typedef {Record<string, any>} Row */
@@ -54,28 +57,91 @@ function newestFirst(rows) {
     .map(({ row }) => row);
 }
 
-/** The company's open orders of every kind, as list rows, newest first. */
-export function toDoRows(/** @type {Store} */ store, /** @type {string} */ companyId, now = Date.now()) {
-  const mine = ofCompany(companyId);
+/**
+ * Whom a list is computed for: the user, the company and the ids the request names as repairer
+ * and verifier (the user's own when it names none).
+ * @typedef {{ user: Row, companyId: string, whrId: string, jhrId: string }} Viewer
+ */
+
+/**
+ * The viewer of a request by a known user.
+ * @param {Row} user @param {{ companyId?: string, whrId?: string, jhrId?: string }} [ids]
+ * @returns {Viewer}
+ */
+export function viewerOf(user, ids = {}) {
+  const own = String(user.userId);
+  return { user, companyId: ids.companyId || String(user.companyId ?? ''), whrId: ids.whrId || own, jhrId: ids.jhrId || own };
+}
+
+/**
+ * The status sets of a to-do list: the reports (`bx`), the repair orders being worked (`repair`)
+ * and those under a transfer or delay audit (`sh`). The long to-do form and the counts send theirs.
+ * @typedef {{ bx: string[], repair: string[], sh: string[] }} ToDoSets
+ */
+/** @type {ToDoSets} */
+export const TODO_SETS = { bx: FAULT_TODO, repair: REPAIR_TODO, sh: REPAIR_AUDIT };
+
+const may = (/** @type {Viewer} */ v, /** @type {string} */ code) => holds(v.user.userId, workOrderMenus(code));
+
+/** Whether a report waits for the viewer: a verification for its verifier, an audit or dispatch for a user granted the report to-do list. */
+function reportWaitsFor(/** @type {Viewer} */ v, /** @type {Row} */ o) {
+  if (String(o.status) === '111') return String(o.jhrId ?? '') === v.jhrId;
+  return may(v, MENU.reportToDo);
+}
+
+/**
+ * Whether a repair order is in the viewer's own backlog: theirs in the given states, offered to
+ * them by name, or waiting for its assignment within their provider.
+ */
+function inBacklogOf(/** @type {Viewer} */ v, /** @type {string[]} */ states) {
+  const firmId = String(v.user.facilitatorId ?? '');
+  return (/** @type {Row} */ o) => {
+    const status = String(o.status);
+    const own = String(o.whrId ?? '') === v.whrId;
+    if (status === '103') return own && String(o.isAuto) !== '2';
+    if (status === '112' && states.includes(status)) return own || (!!firmId && String(o.firmId ?? '') === firmId);
+    return own && states.includes(status);
+  };
+}
+
+/** The viewer's repair backlog in the given states, as list rows, newest first. */
+export function backlogRows(/** @type {Store} */ store, /** @type {Viewer} */ v, /** @type {string[]} */ states, now = Date.now()) {
+  const rows = table(store, 'repairs').filter((o) => ofCompany(v.companyId)(o) && inBacklogOf(v, states)(o));
+  return newestFirst(rows.map((o) => rowOf(o, 2, now)));
+}
+
+/** A repair order awaiting the viewer's check or confirmation. */
+const awaitsReview = (/** @type {Viewer} */ v) => (/** @type {Row} */ o) =>
+  (String(o.status) === '106' && may(v, MENU.check)) || (String(o.status) === '107' && may(v, MENU.confirm));
+
+/** The orders of every kind that wait for the viewer's step, as list rows, newest first. */
+export function toDoRows(/** @type {Store} */ store, /** @type {Viewer} */ v, /** @type {ToDoSets} */ sets = TODO_SETS, now = Date.now()) {
+  const mine = ofCompany(v.companyId);
   // A withdrawal under review waits in the recall review, not in the audit.
-  const faults = store.tables.faults.filter((o) => mine(o) && statusIn(FAULT_TODO)(o) && o.isRecall !== '1').map((o) => rowOf(o, 1, now));
-  const repairs = table(store, 'repairs').filter((o) => mine(o) && statusIn([...REPAIR_TODO, ...REPAIR_AUDIT])(o)).map((o) => rowOf(o, 2, now));
-  const installations = table(store, 'installations').filter((o) => mine(o) && statusIn(INSTALLATION_TODO)(o)).map((o) => rowOf(o, 3, now));
+  const faults = store.tables.faults.filter((o) => mine(o) && statusIn(sets.bx)(o) && o.isRecall !== '1' && reportWaitsFor(v, o)).map((o) => rowOf(o, 1, now));
+  const own = inBacklogOf(v, [...sets.repair, ...sets.sh]);
+  const repairs = table(store, 'repairs').filter((o) => mine(o) && (own(o) || awaitsReview(v)(o))).map((o) => rowOf(o, 2, now));
+  const installations = table(store, 'installations')
+    .filter((o) => mine(o) && statusIn(INSTALLATION_TODO)(o) && mayStepAt(String(v.user.userId), String(o.status)))
+    .map((o) => rowOf(o, 3, now));
   return newestFirst([...faults, ...repairs, ...installations]);
 }
 
-/** The open orders past their deadline. */
-export function overdueRows(/** @type {Store} */ store, /** @type {string} */ companyId, now = Date.now()) {
-  return toDoRows(store, companyId, now).filter((row) => row.isTimeOut === (row.type === 1 ? '1' : '2'));
+/** The viewer's open orders past their deadline. */
+export function overdueRows(/** @type {Store} */ store, /** @type {Viewer} */ v, now = Date.now()) {
+  return toDoRows(store, v, TODO_SETS, now).filter((row) => row.isTimeOut === (row.type === 1 ? '1' : '2'));
 }
 
-/** Open repair orders whose deadline falls within the next day. */
-export function adventRows(/** @type {Store} */ store, /** @type {string} */ companyId, now = Date.now()) {
-  return toDoRows(store, companyId, now).filter((row) => {
+/** The viewer's open repair orders whose deadline falls within the next day. */
+export function adventRows(/** @type {Store} */ store, /** @type {Viewer} */ v, now = Date.now()) {
+  return toDoRows(store, v, TODO_SETS, now).filter((row) => {
     const t = timeMs(row.limitTime);
     return row.type === 2 && t >= now && t <= now + ADVENT_MS;
   });
 }
+
+/** A provider filter keeps the provider's orders and the orders that name none. */
+export const ofFirm = (/** @type {string} */ firmId) => (/** @type {Row} */ o) => !firmId || !o.firmId || String(o.firmId) === firmId;
 
 /** The company's repair orders in the given states, with `extra` field values. */
 export function repairRows(/** @type {Store} */ store, companyId, /** @type {string[]} */ states, /** @type {Row} */ extra, now = Date.now()) {
@@ -90,17 +156,17 @@ export function alarmRows(/** @type {Store} */ store, deviceType = '', deviceNam
   return table(store, 'alarms').filter((a) => (!deviceType || String(a.deviceType) === deviceType) && (!deviceName || String(a.deviceName ?? '').includes(deviceName)));
 }
 
-/** The work-order badge counts by menu code, each the total of the list its tile opens. */
-export function menuCounts(/** @type {Store} */ store, /** @type {string} */ companyId, now = Date.now()) {
+/** The viewer's work-order badge counts by menu code, each the total of the list its tile opens. */
+export function menuCounts(/** @type {Store} */ store, /** @type {Viewer} */ v, /** @type {ToDoSets} */ sets = TODO_SETS, now = Date.now()) {
   return {
-    204: toDoRows(store, companyId, now).length,
-    206: overdueRows(store, companyId, now).length,
-    233: repairRows(store, companyId, ['199'], { isAssess: '1' }, now).length,
-    239: repairRows(store, companyId, ['103'], { isAuto: '2' }, now).length,
-    245: adventRows(store, companyId, now).length,
+    204: toDoRows(store, v, sets, now).length,
+    206: overdueRows(store, v, now).length,
+    233: repairRows(store, v.companyId, ['199'], { isAssess: '1' }, now).length,
+    239: repairRows(store, v.companyId, ['103'], { isAuto: '2' }, now).filter(ofFirm(String(v.user.facilitatorId ?? ''))).length,
+    245: adventRows(store, v, now).length,
     246: alarmRows(store).length,
-    // The urged-orders tile opens the repair to-do list.
-    247: repairRows(store, companyId, REPAIR_TODO, {}, now).length,
+    // The urged-orders tile opens the repair backlog.
+    247: backlogRows(store, v, REPAIR_TODO, now).length,
   };
 }
 
@@ -121,9 +187,7 @@ export function faultQueueRows(store, companyId, field, value, now = Date.now())
   return newestFirst(store.tables.faults.filter((o) => ofCompany(companyId)(o) && matches(o)).map((o) => ({ ...o, isTimeOut: faultOverdue(o, now) ? '1' : '0' })));
 }
 
-/** The company's fault orders awaiting the user: the given states, an inspection only for its inspector. */
-export function faultToDoRows(/** @type {Store} */ store, companyId, /** @type {string[]} */ states, jhrId = '') {
-  return newestFirst(
-    store.tables.faults.filter((o) => ofCompany(companyId)(o) && statusIn(states)(o) && (String(o.status) !== '111' || !o.jhrId || o.jhrId === jhrId)),
-  ).map((o) => ({ ...o }));
+/** The reports in the given states that wait for the viewer. */
+export function faultToDoRows(/** @type {Store} */ store, /** @type {Viewer} */ v, /** @type {string[]} */ states) {
+  return newestFirst(store.tables.faults.filter((o) => ofCompany(v.companyId)(o) && statusIn(states)(o) && reportWaitsFor(v, o))).map((o) => ({ ...o }));
 }

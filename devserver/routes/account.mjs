@@ -1,14 +1,9 @@
 // Account pages: password change and account withdrawal.
 import { fail, ok } from '../reply.mjs';
 import { passwordDigest } from '../seed.mjs';
+import { tokenUser } from './context.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
-
-/** The user a session token was issued to, when the request carries a known one. */
-function tokenUser(ctx) {
-  const token = ctx.headers['vrna-token'];
-  return ctx.store.userByToken(Array.isArray(token) ? token[0] : token);
-}
 
 /** @type {Handler} */
 function modifyPwd(ctx) {

@@ -17,4 +17,13 @@
  * @typedef {(ctx: Ctx) => Reply | Promise<Reply>} Handler
  */
 
-export {};
+/** The user a request's session token was issued to, when it carries a known one. @param {Ctx} ctx */
+export function tokenUser(ctx) {
+  const token = ctx.headers['vrna-token'];
+  return ctx.store.userByToken(Array.isArray(token) ? token[0] : token);
+}
+
+/** The user a request speaks for: the one its token was issued to, else the userId it names. @param {Ctx} ctx */
+export function requestUser(ctx) {
+  return tokenUser(ctx) ?? ctx.store.userById(ctx.field('userId') ?? '');
+}

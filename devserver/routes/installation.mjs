@@ -10,6 +10,7 @@ import {
   addStepFile,
   declare,
   historyOf,
+  mayStepAt,
   move,
   orderById,
   orderView,
@@ -158,8 +159,9 @@ function listRows(ctx, endpoint) {
       return at(['106']);
     case 'finalFacilityList':
       return at(['107']);
+    // The orders waiting for a step the user's menus lead to.
     case 'selectFacilityList':
-      return all.filter((o) => !FINAL.includes(String(o.status)));
+      return all.filter((o) => !FINAL.includes(String(o.status)) && mayStepAt(userId, String(o.status)));
     case 'getFacilityListByUserId':
       return all.filter(actedOn);
     case 'MyReportList':

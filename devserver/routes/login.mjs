@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { envelope, fail, json, ok } from '../reply.mjs';
 import { passwordDigest } from '../seed.mjs';
+import { requestUser } from './context.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */
@@ -118,12 +119,6 @@ function wxBind(ctx) {
   if (!user) return fail('用户不存在');
   Object.assign(user, { openid: openId, unionid: unionId, isBindWx: 1 });
   return ok(null, '绑定成功');
-}
-
-/** The user a request speaks for: the one its token was issued to, else the userId it names. */
-function requestUser(ctx) {
-  const token = ctx.headers['vrna-token'];
-  return ctx.store.userByToken(Array.isArray(token) ? token[0] : token) ?? ctx.store.userById(ctx.field('userId') ?? '');
 }
 
 /** @type {Handler} */

@@ -1,6 +1,5 @@
-// Menu grants per module and the work-order badge counts.
+// Menu grants per module: the tiles the app shows and the steps the workflows allow.
 import { fail, ok } from '../reply.mjs';
-import { menuCounts } from '../workorders.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 
@@ -19,13 +18,15 @@ const INSPECTOR = '1420000000000001023';
 const MENU_NAMES = {
   201: '维修申报', 202: '快捷申报', 203: '我的申报', 204: '我的待办', 206: '超时工单', 209: '工单验收', 210: '工单确认',
   213: '快速维修', 219: '报修待办', 220: '维修待办', 221: '报修查询', 222: '维修查询', 233: '工单评价', 239: '附近工单', 242: '维修报表', 243: '评价报表',
-  245: '临期工单', 246: '设备报警', 247: '催办工单', 308: '设施量申报',
+  245: '临期工单', 246: '设备报警', 247: '催办工单', 301: '我的待办', 302: '我的申报', 303: '申报审核', 304: '接收派单',
+  305: '到达施工', 306: '施工验收', 307: '施工确认', 308: '设施量申报', 309: '民警确认',
 };
 
 /**
  * The one table of grants: module id -> user id -> granted menu codes, in the server's order.
  * Every menu grid's module answers from here, and the README's account table says the same. The
- * demonstration user has every tile of the work-order and patrol tabs; the role accounts have what
+ * demonstration user has every tile of the work-order and patrol tabs and every step's menu, the
+ * shortcuts and the installation lists included, so that it alone can walk every page; the role accounts have what
  * their part of the main road needs: the dispatcher the audit and dispatch of reports and the
  * reports, the repairer the repair backlog, the supervisor the acceptance, confirmation and rating
  * lists, the police officer the report forms, the inspector the task lists and the task run.
@@ -33,8 +34,11 @@ const MENU_NAMES = {
  */
 export const menuGrants = {
   [WORKORDER_MODULE]: {
-    [DEMO_USER]: entries(['213', '201', '202', '308', '204', '206', '233', '239', '245', '246', '247', '221', '222', '203', '242', '243']),
-    [SECOND_USER]: entries(['201', '202', '213', '203', '221', '204', '219', '243']),
+    [DEMO_USER]: entries([
+      '213', '201', '202', '308', '204', '206', '233', '239', '245', '246', '247', '221', '222', '203', '242', '243',
+      '219', '220', '209', '210', '301', '302', '303', '304', '305', '306', '307', '309',
+    ]),
+    [SECOND_USER]: entries(['201', '202', '213', '203', '221', '204', '219', '243', '303', '304']),
     [REPAIRER]: entries(['220', '239', '204', '222', '201', '203']),
     [SUPERVISOR]: entries(['209', '210', '233', '219', '221', '222', '242', '243']),
     [POLICE]: entries(['201', '202', '203', '221']),
@@ -84,16 +88,7 @@ function getMenuList(ctx) {
   return ok(granted.map((e) => ({ ...e })));
 }
 
-/** @type {Handler} */
-function getFaultCount(ctx) {
-  const user = ctx.store.userById(ctx.field('userId') ?? '');
-  if (!user) return fail('用户不存在');
-  // Each count is the total of the list its tile opens, by the same rule.
-  return ok(grantedCounts(WORKORDER_MODULE, user.userId, menuCounts(ctx.store, ctx.field('companyId') || String(user.companyId ?? ''))));
-}
-
 /** @type {Record<string, Handler>} */
 export const routes = {
   'phoneKorb/userController/getMenuList': getMenuList,
-  'phoneKorb/faultController/getFaultCount': getFaultCount,
 };

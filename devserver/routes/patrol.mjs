@@ -1,7 +1,9 @@
-// Patrol: the plan and task lists, the plan detail, the approve, close and stop moves (through the
-// patrol workflow), and the counts behind the patrol tab's badges, each the total of the list its tile opens.
+// Patrol: the plan and task lists, the plan detail, the plan and task moves (through the patrol
+// workflow; the task run and the assignment name no user, so the session's user takes them), and
+// the counts behind the patrol tab's badges, each the total of the list its tile opens.
 import { fail, ok } from '../reply.mjs';
 import { approve, assign, checkIn, checkInPhoto, close, draft, hasCheckIn, planDetail, planRows, searchRows, startTask, stop, taskCrossingList, taskRows } from '../workflows/patrol.mjs';
+import { tokenUser } from './context.mjs';
 import { keepFile, takeFile } from './files.mjs';
 import { grantedCounts, PATROL_MODULE } from './menus.mjs';
 
@@ -77,11 +79,12 @@ function getInspectPlanById(ctx) {
 /** Approval (status 2) or assignment (status 3). @type {Handler} */
 function updateInspectPlan(ctx) {
   if (text(ctx, 'status') === '3') {
+    // The assignment names no assigner: the session does.
     const assigned = assign(ctx.store, text(ctx, 'planId'), {
       inspectUserId: text(ctx, 'inspectUserId'),
       inspectUserName: text(ctx, 'inspectUserName'),
       assignRemark: text(ctx, 'assignRemark'),
-    });
+    }, tokenUser(ctx)?.userId);
     return assigned.ok ? ok(null, '派单成功') : fail(assigned.message);
   }
   if (text(ctx, 'status') !== '2') return fail('不支持的计划操作');
@@ -108,14 +111,14 @@ function closeInspectPlan(ctx) {
 
 /** @type {Handler} */
 function stopInspectHandler(ctx) {
-  const moved = stop(ctx.store, text(ctx, 'taskId'));
+  const moved = stop(ctx.store, text(ctx, 'taskId'), tokenUser(ctx)?.userId);
   return moved.ok ? ok(null, '操作成功') : fail(moved.message);
 }
 
 /** The task is being run: it moves to running and its crossings come back. @type {Handler} */
 function updateInspectStatus(ctx) {
   const taskId = text(ctx, 'taskId');
-  const moved = startTask(ctx.store, taskId);
+  const moved = startTask(ctx.store, taskId, tokenUser(ctx)?.userId);
   return moved.ok ? ok(taskCrossingList(ctx.store, taskId), '操作成功') : fail(moved.message);
 }
 
@@ -129,7 +132,7 @@ const checkInOf = (/** @type {Ctx} */ ctx) => ({ id: text(ctx, 'id'), taskId: te
 
 /** @type {Handler} */
 function arriveCross(ctx) {
-  const moved = checkIn(ctx.store, checkInOf(ctx));
+  const moved = checkIn(ctx.store, checkInOf(ctx), tokenUser(ctx)?.userId);
   return moved.ok ? ok(null, '打卡成功') : fail(moved.message);
 }
 
@@ -137,7 +140,7 @@ function arriveCross(ctx) {
 function arriveCrosswithFile(ctx) {
   const file = takeFile(ctx);
   if (!file) return fail('文件不能为空');
-  const moved = checkIn(ctx.store, checkInOf(ctx));
+  const moved = checkIn(ctx.store, checkInOf(ctx), tokenUser(ctx)?.userId);
   if (!moved.ok) return fail(moved.message);
   const stored = keepFile(ctx, file);
   checkInPhoto(ctx.store, moved.row.id, stored.id);

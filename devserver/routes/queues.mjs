@@ -2,7 +2,7 @@
 // order moved on a detail page moves between the queues and their counts at once.
 import { fail, ok } from '../reply.mjs';
 import { pageOf } from '../paging.mjs';
-import { faultQueueRows, faultToDoRows } from '../workorders.mjs';
+import { faultQueueRows, faultToDoRows, viewerOf } from '../workorders.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */
@@ -37,13 +37,13 @@ function getPendingFaultCount(ctx) {
   return ok(faultQueueRows(ctx.store, companyId, 'delayStatus', '14').length, '查询成功');
 }
 
-/** The user's fault reports in the states asked for. @type {Handler} */
+/** The reports in the states asked for that wait for the user, as verifier `jhrId`. @type {Handler} */
 function uesrToDoFaultList(ctx) {
   const user = ctx.store.userById(ctx.field('userId') ?? '');
   if (!user) return fail('用户不存在');
-  const companyId = ctx.field('companyId') || String(user.companyId ?? '');
   const states = (ctx.field('status') ?? '').split(',').map((s) => s.trim()).filter(Boolean);
-  return ok(pageOf(ctx, faultToDoRows(ctx.store, companyId, states, ctx.field('jhrId') ?? '')), '查询成功');
+  const v = viewerOf(user, { companyId: ctx.field('companyId'), jhrId: ctx.field('jhrId') });
+  return ok(pageOf(ctx, faultToDoRows(ctx.store, v, states)), '查询成功');
 }
 
 /** @type {Record<string, Handler>} */

@@ -3,7 +3,7 @@
 import { fail, ok } from '../reply.mjs';
 import { pageOf } from '../paging.mjs';
 import { timeMs } from '../time.mjs';
-import { adventRows, repairRows } from '../workorders.mjs';
+import { adventRows, backlogRows, ofFirm, repairRows, viewerOf } from '../workorders.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */
@@ -24,9 +24,6 @@ function userOf(/** @type {Ctx} */ ctx, /** @type {string} */ field) {
 }
 
 const companyOf = (/** @type {Ctx} */ ctx, /** @type {Row} */ user, field = 'companyId') => f(ctx, field) || String(user.companyId ?? '');
-
-/** A provider filter keeps the provider's orders and the orders that name none. */
-const ofFirm = (/** @type {string} */ firmId) => (/** @type {Row} */ o) => !firmId || !o.firmId || String(o.firmId) === firmId;
 
 /** Whether a stored facility-type list names the type. */
 function hasResourceType(/** @type {Row} */ o, /** @type {string} */ id) {
@@ -74,7 +71,7 @@ function getRepairFaultList(ctx) {
 function findAdventList(ctx) {
   const user = userOf(ctx, 'userId');
   if (!user) return fail('用户不存在');
-  return ok(pageOf(ctx, adventRows(ctx.store, companyOf(ctx, user))), '查询成功');
+  return ok(pageOf(ctx, adventRows(ctx.store, viewerOf(user, { companyId: f(ctx, 'companyId') }))), '查询成功');
 }
 
 /** @type {Handler} */
@@ -113,15 +110,9 @@ function autoRepairList(ctx) {
 function toDoRepairFaultList(ctx) {
   const user = userOf(ctx, 'whrId') ?? userOf(ctx, 'userId');
   if (!user) return fail('用户不存在');
-  const firmId = String(user.facilitatorId ?? '');
-  const own = (/** @type {Row} */ o) => String(o.whrId ?? '') === String(user.userId);
-  // The repairer's own orders, and those still to be assigned within their provider.
-  const mine = (/** @type {Row} */ o) => own(o) || (String(o.status) === '112' && !!firmId && String(o.firmId ?? '') === firmId);
-  // An order dispatched to the repairer by name waits in their to-do list for its acceptance, though
-  // the app's status filter does not name that state.
-  const offered = (/** @type {Row} */ o) => own(o) && String(o.status) === '103' && String(o.isAuto) !== '2';
-  const asked = states(f(ctx, 'status'));
-  const rows = repairRows(ctx.store, companyOf(ctx, user), [...asked, ...(asked.includes('103') ? [] : ['103'])], {}).filter((o) => (asked.includes(String(o.status)) && mine(o)) || offered(o));
+  // The repairer's own orders, those offered to them by name (though the app's status filter does
+  // not name that state), and those still to be assigned within their provider.
+  const rows = backlogRows(ctx.store, viewerOf(user, { companyId: f(ctx, 'companyId') }), states(f(ctx, 'status')));
   return ok(pageOf(ctx, rows), '查询成功');
 }
 

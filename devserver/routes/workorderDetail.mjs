@@ -3,15 +3,10 @@
 import { fail, ok } from '../reply.mjs';
 import { moveFault } from '../workflow.mjs';
 import { faultSteps } from '../workflows/history.mjs';
+import { requestUser } from './context.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */
-
-/** The user a request speaks for: the one its token was issued to, else the userId it names. @param {Ctx} ctx */
-function requestUser(ctx) {
-  const token = ctx.headers['vrna-token'];
-  return ctx.store.userByToken(Array.isArray(token) ? token[0] : token) ?? ctx.store.userById(ctx.field('userId') ?? '');
-}
 
 /**
  * A step by a named move, or by the move `pick` chooses from the fields. The order must belong to

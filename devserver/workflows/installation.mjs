@@ -1,7 +1,9 @@
 // The installation-order workflow: every move of an installation order goes through here. The table
-// of moves says which endpoint completes which step at which status; a move checks the order, its
-// status and its task, changes the stored record, writes a history row and keeps the step's files.
+// of moves says which endpoint completes which step at which status and which menus lead to it; a
+// move checks the user's grants, the order, its status and its task, changes the stored record,
+// writes a history row and keeps the step's files.
 import { timeText } from '../time.mjs';
+import { NO_RIGHT, holds, workOrderMenus } from './rights.mjs';
 
 /** @typedef {Record<string, any>} Order */
 /**
@@ -21,15 +23,25 @@ export const RECEIVE_MS = 30 * 60000;
 
 const ACCEPTANCE_FAILED = '12';
 
+// The menus of the installation lists, one per step that waits in them.
+const AUDIT = workOrderMenus('303');
+const RECEIPT = workOrderMenus('304');
+const CONSTRUCTION = workOrderMenus('305');
+const ACCEPTANCE = workOrderMenus('306');
+const CONFIRMATION = workOrderMenus('307');
+const POLICE = workOrderMenus('309');
+
 /**
  * The moves, by the status an order stands at and the endpoint that completes its step. `to` is
- * the status the order moves to; `fill` writes the step's own fields on the record.
- * @type {Record<string, Record<string, { step: string, to: (f: Fields) => string, fill: (o: Order, f: Fields, who: Actor, at: string, clock: Clock) => void, opinion?: (f: Fields) => string, needs?: string[] }>>}
+ * the status the order moves to; `fill` writes the step's own fields on the record; `grant` names
+ * the menus that lead to the step.
+ * @type {Record<string, Record<string, { step: string, grant: import('./rights.mjs').Grant, to: (f: Fields) => string, fill: (o: Order, f: Fields, who: Actor, at: string, clock: Clock) => void, opinion?: (f: Fields) => string, needs?: string[] }>>}
  */
 const MOVES = {
   100: {
     addFacilityDetailNoFile: {
       step: 'audit',
+      grant: AUDIT,
       to: () => '102',
       needs: ['auditMsg'],
       opinion: (f) => f.get('auditMsg'),
@@ -39,6 +51,7 @@ const MOVES = {
     },
     finishFacility: {
       step: 'close',
+      grant: AUDIT,
       to: () => '0',
       needs: ['auditMsg'],
       opinion: (f) => f.get('auditMsg'),
@@ -50,6 +63,7 @@ const MOVES = {
   102: {
     addFacilityDetailNoFile: {
       step: 'receipt',
+      grant: RECEIPT,
       to: () => '103',
       fill(o, _f, _who, at) {
         Object.assign(o, { ddjs: at, getTime: '', getTimeOut: '' });
@@ -59,6 +73,7 @@ const MOVES = {
   103: {
     addFacilityDetailNoFile: {
       step: 'dispatch',
+      grant: RECEIPT,
       to: () => '104',
       needs: ['workAsk', 'workPerId', 'workPerName'],
       opinion: (f) => f.get('workAsk'),
@@ -77,6 +92,7 @@ const MOVES = {
   104: {
     addFacilityDetail: {
       step: 'arrival',
+      grant: CONSTRUCTION,
       to: () => '105',
       opinion: (f) => f.get('brokenReason'),
       fill(o, f, _who, at) {
@@ -87,6 +103,7 @@ const MOVES = {
   105: {
     addFacilityDetail: {
       step: 'feedback',
+      grant: CONSTRUCTION,
       to: () => '106',
       opinion: (f) => f.get('repairReason'),
       fill(o, f, _who, at) {
@@ -97,6 +114,7 @@ const MOVES = {
   106: {
     addFacilityDetailNoFile: {
       step: 'acceptance',
+      grant: ACCEPTANCE,
       // A failed acceptance sends the work back to the construction feedback.
       to: (f) => (f.get('priority') === '2' ? '105' : '107'),
       opinion: (f) => f.get('descs') || (f.get('priority') === '2' ? '不通过' : '验收通过'),
@@ -110,6 +128,7 @@ const MOVES = {
   107: {
     addFacilityDetailNoFile: {
       step: 'construction',
+      grant: CONFIRMATION,
       to: () => '108',
       opinion: (f) => f.get('descs'),
       fill(o, f, who, at) {
@@ -120,6 +139,7 @@ const MOVES = {
   108: {
     addFacilityDetailNoFile: {
       step: 'police',
+      grant: POLICE,
       to: () => '199',
       opinion: (f) => f.get('descs'),
       fill(o, f, who, at) {
@@ -128,6 +148,11 @@ const MOVES = {
     },
   },
 };
+
+/** Whether the user is granted a menu that leads to a step waiting at the status. @param {string} userId @param {string} status */
+export function mayStepAt(userId, status) {
+  return Object.values(MOVES[status] ?? {}).some((rule) => holds(userId, rule.grant));
+}
 
 /** The endpoints that move an installation order, as the tables of routes name them. */
 export const MOVE_ENDPOINTS = ['addFacilityDetailNoFile', 'finishFacility', 'addFacilityDetail'];
@@ -160,20 +185,31 @@ export function orderById(tables, facilityId) {
 }
 
 /**
- * One move: `endpoint` with the request's fields, by `who`. The posted status must be the order's
- * own (the close sends none), the task must be its current one, and the step must be the one the
- * status waits for.
+ * One move: `endpoint` with the request's fields, by `who`, who must be granted a menu that leads to
+ * the step. The posted status must be the order's own (the close sends none), the task must be its
+ * current one, and the step must be the one the status waits for.
  * @param {Tables} tables @param {string} endpoint @param {[string, string][]} pairs @param {Actor} who @param {Clock} clock
  * @returns {Outcome}
  */
 export function move(tables, endpoint, pairs, who, clock) {
+  return take(tables, endpoint, pairs, who, clock, true);
+}
+
+/**
+ * The move itself; `checkRights` is off only for the seed, whose steps stand for what happened
+ * before the stand-in started, by people who are no accounts of it.
+ * @param {Tables} tables @param {string} endpoint @param {[string, string][]} pairs @param {Actor} who @param {Clock} clock @param {boolean} checkRights
+ * @returns {Outcome}
+ */
+function take(tables, endpoint, pairs, who, clock, checkRights) {
   const f = new Fields(pairs);
   const order = orderById(tables, f.get('facilityId'));
   if (!order) return { ok: false, message: '工单不存在' };
   const current = String(order.status);
+  const rule = MOVES[current]?.[endpoint];
+  if (checkRights && rule && !holds(who.userId, rule.grant)) return { ok: false, message: NO_RIGHT };
   if (endpoint !== 'finishFacility' && f.get('status') !== current) return { ok: false, message: '工单状态已变更，请刷新后重试' };
   if (f.has('taskId') && f.get('taskId') !== String(order.task ?? '')) return { ok: false, message: '工单任务已变更，请刷新后重试' };
-  const rule = MOVES[current]?.[endpoint];
   if (!rule) return { ok: false, message: '当前状态不能执行此操作' };
   const priority = f.get('priority');
   if (endpoint !== 'finishFacility' && priority !== '1' && !(rule.step === 'acceptance' && priority === '2')) return { ok: false, message: '处理结果不正确' };
@@ -380,7 +416,7 @@ export function seedInstallations(rows, now = Date.now()) {
       const pairs = [['userId', who.userId], ['facilityId', facilityId], ['userName', who.userName], ['companyId', order.companyId]];
       if (!isClose) pairs.push(['status', s], ['priority', '1']);
       pairs.push(['taskId', order.task], ...own);
-      const done = move(tables, endpoint, /** @type {[string, string][]} */ (pairs), who, clock);
+      const done = take(tables, endpoint, /** @type {[string, string][]} */ (pairs), who, clock, false);
       if (!done.ok) throw new Error(`seeding installation ${facilityId} at ${s}: ${done.message}`);
     }
   });

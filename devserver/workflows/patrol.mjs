@@ -1,6 +1,8 @@
 // The patrol plan and task workflow: every move of a plan or task goes through here, writes a
-// history row, and every patrol list and count is computed from the one store.
+// history row, and every patrol list and count is computed from the one store. Each move is refused
+// to a user granted none of the patrol menus that lead to it.
 import { timeMs, timeText } from '../time.mjs';
+import { NO_RIGHT, holds, patrolMenus } from './rights.mjs';
 
 /** @typedef {import('../store.mjs').Store} Store */
 /** @typedef {Record<string, any>} Row */
@@ -81,6 +83,18 @@ function history(/** @type {Store} */ store, /** @type {Row} */ row) {
 
 /** @typedef {{ ok: true, row: Row } | { ok: false, message: string }} Move */
 
+/** The menus that lead to each move: the drafting form, the review and assignment lists, the task run. */
+const GRANTS = {
+  draft: patrolMenus('105'),
+  approve: patrolMenus('109'),
+  close: patrolMenus('109', '107'),
+  assign: patrolMenus('107'),
+  run: patrolMenus('108', '101', '102'),
+};
+
+/** The refusal of a move the user is granted none of its menus for, else undefined. @param {keyof typeof GRANTS} name @param {string | undefined} userId @returns {Move | undefined} */
+const refused = (name, userId) => (holds(userId, GRANTS[name]) ? undefined : { ok: false, message: NO_RIGHT });
+
 /** @returns {Move} */
 function planFor(/** @type {Store} */ store, /** @type {string} */ planId) {
   const row = plans(store).find((p) => String(p.planId) === planId);
@@ -89,6 +103,8 @@ function planFor(/** @type {Store} */ store, /** @type {string} */ planId) {
 
 /** Approval: an open plan awaiting review becomes approved. @returns {Move} */
 export function approve(/** @type {Store} */ store, /** @type {string} */ planId, /** @type {{ auditUesrId: string, auditUserName: string, auditMsg: string }} */ by) {
+  const no = refused('approve', by.auditUesrId);
+  if (no) return no;
   const found = planFor(store, planId);
   if (!found.ok) return found;
   const plan = found.row;
@@ -101,6 +117,8 @@ export function approve(/** @type {Store} */ store, /** @type {string} */ planId
 
 /** Closing: an open plan is closed and its tasks still to be walked are cancelled. @returns {Move} */
 export function close(/** @type {Store} */ store, /** @type {string} */ planId, /** @type {{ auditUesrId: string, auditUserName: string }} */ by) {
+  const no = refused('close', by.auditUesrId);
+  if (no) return no;
   const found = planFor(store, planId);
   if (!found.ok) return found;
   const plan = found.row;
@@ -115,7 +133,9 @@ export function close(/** @type {Store} */ store, /** @type {string} */ planId, 
 }
 
 /** The inspector left a running task: the leaving is stored on the task, which stays running. @returns {Move} */
-export function stop(/** @type {Store} */ store, /** @type {string} */ taskId) {
+export function stop(/** @type {Store} */ store, /** @type {string} */ taskId, /** @type {string | undefined} */ userId) {
+  const no = refused('run', userId);
+  if (no) return no;
   const task = tasks(store).find((t) => String(t.taskId) === taskId);
   if (!task) return { ok: false, message: '任务不存在' };
   if (String(task.inspectStatus) !== '2' || String(task.isRun) === '2') return { ok: false, message: '任务不在执行中' };
@@ -173,7 +193,9 @@ export function taskCrossingList(/** @type {Store} */ store, /** @type {string} 
 }
 
 /** The inspector opens a task to run it: a waiting task becomes running; a running one is opened again. @returns {Move} */
-export function startTask(/** @type {Store} */ store, /** @type {string} */ taskId) {
+export function startTask(/** @type {Store} */ store, /** @type {string} */ taskId, /** @type {string | undefined} */ userId) {
+  const no = refused('run', userId);
+  if (no) return no;
   const task = taskFor(store, taskId);
   if (!task) return { ok: false, message: '任务不存在' };
   if (String(task.isRun) === '2') return { ok: false, message: '任务已取消' };
@@ -193,7 +215,9 @@ const CHECK_IN_TYPES = ['1', '2', '3'];
  * already checked in; a manual one is kept beside the earlier ones. The task is done once every
  * crossing is checked in. @returns {Move}
  */
-export function checkIn(/** @type {Store} */ store, /** @type {{ id: string, taskId: string, type: string, clockDesc: string }} */ c) {
+export function checkIn(/** @type {Store} */ store, /** @type {{ id: string, taskId: string, type: string, clockDesc: string }} */ c, /** @type {string | undefined} */ userId) {
+  const no = refused('run', userId);
+  if (no) return no;
   const task = taskFor(store, c.taskId);
   if (!task) return { ok: false, message: '任务不存在' };
   if (String(task.inspectStatus) !== '2' || String(task.isRun) === '2') return { ok: false, message: '任务不在执行中' };
@@ -250,6 +274,8 @@ function draftedCrossings(/** @type {string} */ text) {
 export function draft(store, f) {
   const user = store.userById(f.userId ?? '');
   if (!user) return { ok: false, message: '用户不存在' };
+  const no = refused('draft', user.userId);
+  if (no) return no;
   if (!f.planName) return { ok: false, message: '巡检名称不能为空' };
   if (!PLAN_TYPES.includes(String(f.planType))) return { ok: false, message: '巡检类型有误' };
   if (f.planType === '4' && (!f.startTime || !f.endTime)) return { ok: false, message: '请选择计划时间' };
@@ -295,9 +321,12 @@ function firstTaskTime(/** @type {number} */ planType, now = Date.now()) {
  * @param {Store} store
  * @param {string} planId
  * @param {{ inspectUserId: string, inspectUserName: string, assignRemark: string }} to
+ * @param {string | undefined} userId the assigner
  * @returns {Move}
  */
-export function assign(store, planId, to) {
+export function assign(store, planId, to, userId) {
+  const no = refused('assign', userId);
+  if (no) return no;
   const found = planFor(store, planId);
   if (!found.ok) return found;
   const plan = found.row;

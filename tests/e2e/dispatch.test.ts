@@ -67,7 +67,7 @@ describe('dispatch in the real browser', () => {
 
     // Back past the detail; the order has gone to repair, to the chosen repairer.
     await waitForRoute(page, '#/pages/home/home', 15000);
-    expect(fault(faultId).status).toBe('199');
+    expect(fault(faultId).status).toBe('103');
     expect(repairsOf(faultId).map((r) => [r.status, r.whrId, r.whrName, r.firmId, r.problemName])).toEqual([['103', '1420000000000001003', '张三', '1420000000000000201', '信号灯黑屏']]);
     expect(e2e.pageErrors).toEqual([]);
   });

@@ -58,6 +58,12 @@ describe('the home tabs in a real browser', () => {
 
   it('shows the to-do count from totalRow, pages the list on scrolling and loads the alarms only on their tab', async () => {
     const page = await signedIn();
+    // Enough orders of the user's own for a second page: copies of one on its way to him.
+    const repairs = e2e.server.store.tables.repairs as Record<string, unknown>[];
+    const own = repairs.find((r) => r.whrId === '1420000000000001001' && r.status === '104')!;
+    for (let k = 10; k < 20; k++) repairs.push({ ...own, repairId: `14400000000000009${k}` });
+    await page.reload();
+    await waitForRoute(page, '#/pages/home/home');
     const todo = () => e2e.log().then((l) => l.filter((e) => e.path === '/XQ-VRNA/repairController/toDoList'));
     await expect.poll(async () => (await todo()).length).toBeGreaterThan(0);
     expect((await e2e.log()).some((e) => e.path.endsWith('findNbNowAlarms'))).toBe(false);

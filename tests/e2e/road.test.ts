@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { holdToTalk, pickFiles, png, processSteps, signedInPhone, useE2E, waitForRoute } from './harness';
 import { at, visible } from './quickRepairSteps';
+import { WO, addShortcuts, card, confirmed, notListed, openList, openOrder, tagsOf, toast } from './roadSteps';
 
 const e2e = useE2E();
-const WO = '#/pages_workorder/workorder';
 const HOME = '#/pages/home/home';
 const DESCRIPTION = '人民路东进口红灯不亮';
 /** A history row of a label and a server time. */
@@ -14,66 +14,6 @@ const stamped = (label: string) => expect.stringMatching(new RegExp(`^${label}\\
 
 type Row = Record<string, unknown>;
 const tables = () => e2e.server.store.tables as unknown as { faults: Row[]; repairs: Row[]; repairSteps: Row[] };
-
-/** Adds home shortcut tiles the way a user does: "+", "+" again, then "添加" on each list in the chooser. */
-async function addShortcuts(page: Page, names: string[]): Promise<void> {
-  await page.locator('.home-first__add').click();
-  await waitForRoute(page, '#/pages/home/myapply');
-  await visible(page, '.myapply__add').click();
-  await waitForRoute(page, '#/pages/home/menulist');
-  for (const name of names) {
-    await visible(page, '.chooser__row', name).locator('button', { hasText: '添加' }).click();
-    await visible(page, '.chooser__row', name).locator('button', { hasText: '已添加' }).waitFor();
-  }
-  await visible(page, '.van-nav-bar__left').click();
-  await waitForRoute(page, '#/pages/home/myapply');
-  await visible(page, '.van-nav-bar__left').click();
-  await waitForRoute(page, HOME);
-  for (const name of names) await page.locator('.home-first__tiles .van-grid-item', { hasText: name }).waitFor();
-}
-
-/** Opens a list afresh from its home tile: a shortcut of the first tab, or a tile of the work-order tab. */
-async function openList(page: Page, tile: string, route: string, tab: '首页' | '工单' = '首页'): Promise<void> {
-  await page.goto(page.url().replace(/#.*$/, HOME));
-  await waitForRoute(page, HOME);
-  if (tab === '首页') await page.locator('.home-first__tiles .van-grid-item', { hasText: tile }).click();
-  else {
-    await page.locator('.van-tabbar-item', { hasText: '工单' }).click();
-    await page.locator('.van-grid-item:visible', { hasText: tile }).first().click();
-  }
-  await at(page, `${WO}/${route}`);
-}
-
-/** The order's card in the shown list, or in one tab of it. */
-const card = (page: Page, key: string, tab?: number) =>
-  (tab === undefined ? visible(page, '.order-card', key) : visible(page, '.van-tab__panel').nth(tab).locator('.order-card', { hasText: key }));
-/** The status tags of the order's card, once the list shows it. */
-async function tagsOf(page: Page, key: string, tab?: number): Promise<string[]> {
-  await card(page, key, tab).waitFor({ timeout: 15000 });
-  return card(page, key, tab).locator('.order-card__tag').allInnerTexts();
-}
-/** Waits until the shown list (or one tab of it) has loaded, its rows (if any) none of them the order's. */
-async function notListed(page: Page, key: string, tab?: number): Promise<void> {
-  const loaded = '.order-card, .van-empty';
-  const shown = tab === undefined ? visible(page, loaded) : visible(page, '.van-tab__panel').nth(tab).locator(loaded);
-  await shown.first().waitFor({ timeout: 15000 });
-  await expect.poll(() => card(page, key, tab).count(), { timeout: 10000 }).toBe(0);
-}
-
-/** Opens the order from the shown list and waits for the detail's action bar. */
-async function openOrder(page: Page, key: string, route: string, buttons: string[], tab?: number): Promise<void> {
-  await card(page, key, tab).click();
-  await at(page, `${WO}/${route}`);
-  await expect.poll(() => visible(page, '.review-bar__btn').allInnerTexts(), { timeout: 10000 }).toEqual(buttons);
-}
-
-/** Taps a button of the detail's action bar and "确定" in the dialog it opens. */
-async function confirmed(page: Page, button: string): Promise<void> {
-  await visible(page, '.review-bar__btn', button).click();
-  await visible(page, '.aui-dialog__btn', '确定').click();
-}
-
-const toast = (page: Page, text: string) => page.locator('.van-toast__text:visible', { hasText: text }).waitFor({ timeout: 10000 });
 
 /** Waits until the history page shown holds the steps, then until every photo of it has drawn. */
 async function historyShows(page: Page, steps: unknown[]): Promise<void> {
@@ -141,7 +81,8 @@ describe('the main road in the real browser', () => {
     await visible(dispatcher, 'button', '派单').click();
     await at(dispatcher, `${WO}/order_backlog`);
     await notListed(dispatcher, faultKey);
-    expect(fault.status).toBe('199');
+    // The report waits for its repair order to be taken.
+    expect(fault.status).toBe('103');
     const repairs = tables().repairs.filter((r) => r.faultId === faultId);
     expect(repairs.map((r) => [r.status, r.whrId, r.whrName, r.isAuto])).toEqual([['103', '1420000000000001003', '张三', '1']]);
     const repair = repairs[0];
@@ -242,6 +183,7 @@ describe('the main road in the real browser', () => {
     await at(supervisor, `${WO}/maintain_backlog`);
     await notListed(supervisor, repairKey);
     expect(repair.status).toBe('199');
+    expect(fault.status).toBe('199');
 
     // 5. The colleague's check comes after the order has moved on: the server refuses it, and the
     // colleague reads its message and stays on the order.
