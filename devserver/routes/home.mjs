@@ -44,7 +44,7 @@ function getFaultCount(ctx) {
   // status sets the request sends ("gdStatus" carries the report states).
   const sets = { bx: statesOf(ctx, 'gdStatus', TODO_SETS.bx), repair: statesOf(ctx, 'status', TODO_SETS.repair), sh: statesOf(ctx, 'shStatus', TODO_SETS.sh) };
   // A tile that would refuse its tap shows no badge.
-  return ok(grantedCounts(WORKORDER_MODULE, v.userId, menuCounts(ctx.store, v, sets)));
+  return ok(grantedCounts(WORKORDER_MODULE, String(v.user.userId), menuCounts(ctx.store, v, sets)));
 }
 
 /** @type {Record<string, Handler>} */
