@@ -12,7 +12,7 @@ import { AppGlobals } from '@/core/globals';
 import { showFailure } from '@/core/replies';
 import { settings } from '@/core/settings';
 import { LOGIN_ROUTE, TOKEN, USER_INFO, type SessionUser } from './session';
-import { modifyPwd, withdrawUser } from './accountApi';
+import { modifyPwd, withdrawUser } from './api';
 
 export const ROUTES = {
   setting: '/pages/user/setting',
