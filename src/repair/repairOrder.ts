@@ -96,8 +96,6 @@ const present = (v: unknown): boolean => text(v) !== '';
 
 // ---- title, step bar, header ----
 
-export const DEFAULT_TITLE = '维修详情';
-
 /** 117 gives "转单审核", 118 in review mode "延期审核"; otherwise none (the page keeps its own). */
 export function repairTitle(status: string | undefined, iszdyq: boolean): string | null {
   if (same(status, S.steptOrderzdsh)) return '转单审核';
