@@ -147,11 +147,6 @@ export const router: Router = {
   },
 };
 
-/** Whether a route has its own page yet. */
-export function isBuilt(route: string): boolean {
-  return route.replace(/^\/+/, '').split('?')[0] in built;
-}
-
 const LOGIN_PAGE = 'pages/user/login/login';
 
 /**

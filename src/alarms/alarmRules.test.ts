@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alarmMark, alarmPosition, applyTicks, detailRows, isListReload, listRow, splitRoadChoice, tickedDeviceIds, trimAll, type AlarmRow } from './alarmRules';
+import { alarmPosition, applyTicks, detailRows, isListReload, listRow, splitRoadChoice, tickedDeviceIds, trimAll, type AlarmRow } from './alarmRules';
 
 describe('the chooser answer', () => {
   it.each([
@@ -59,15 +59,6 @@ describe('rows', () => {
   ])('a loaded row %j is unticked and named %s', (record, name) => {
     expect(listRow({ ...record, checked: true } as never)).toMatchObject({ checked: false });
     expect(listRow(record).deviceTypeName).toBe(name);
-  });
-
-  it.each([
-    [0, '正常'],
-    ['0', '正常'],
-    [1, '警报'],
-    [undefined, '警报'],
-  ])('status %j shows %s', (status, mark) => {
-    expect(alarmMark(status)).toBe(mark);
   });
 
   it.each([

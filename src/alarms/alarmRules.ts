@@ -1,5 +1,6 @@
 /** The device-alarm pages' rules: device types, list rows, the chooser's answer, the detail's position. */
 import type { AlarmRecord } from '@/core/records';
+import { textOf } from '@/core/values';
 
 export type { AlarmRecord };
 
@@ -46,13 +47,6 @@ export function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-const shown = (value: unknown) => (present(value) ? String(value) : '');
-
-/** "正常" for an alarm status 0 (number or text), "警报" for anything else, an absent one included. */
-export function alarmMark(alarmStatus: unknown): string {
-  return String(alarmStatus) === '0' ? '正常' : '警报';
-}
-
 export interface CardLine {
   label: string;
   value: string;
@@ -78,7 +72,7 @@ export function olderCardLines(row: AlarmRecord): CardLine[] {
 }
 
 function lines(row: Record<string, unknown>, table: [string, string][]): CardLine[] {
-  return table.filter(([, key]) => present(row[key])).map(([label, key]) => ({ label, value: shown(row[key]) }));
+  return table.filter(([, key]) => present(row[key])).map(([label, key]) => ({ label, value: textOf(row[key]) }));
 }
 
 /** The rows of the detail panel, in order, each only when its field has a value. */
@@ -98,7 +92,7 @@ export function detailRows(record: AlarmRecord): CardLine[] {
 export function tickedDeviceIds(rows: readonly AlarmRow[]): string {
   return rows
     .filter((r) => r.checked)
-    .map((r) => shown(r.deviceId))
+    .map((r) => textOf(r.deviceId))
     .join(',');
 }
 
@@ -132,7 +126,7 @@ export function splitRoadChoice(payload: unknown): RoadChoice | null {
 
 /** The chooser's text of a segment row: its name, a comma and its id. */
 export function roadText(row: { id?: unknown; name?: unknown }): string {
-  return `${shown(row.name)},${shown(row.id)}`;
+  return `${textOf(row.name)},${textOf(row.id)}`;
 }
 
 /** Removes every white-space character anywhere in the text. */

@@ -1,5 +1,6 @@
 /** Attendance records and the clock-in page's rules: the fence, the decision, the clock texts, the cards. */
 import { metresBetween } from '@/core/distance';
+import { lngLatTexts } from '@/core/lngLat';
 import { attendanceImageUrls } from '@/core/fileRefs';
 import { toEpochMs, type TimeValue } from '@/core/serverTime';
 import type { MapCircle, MapMarker } from '@/platform/map';
@@ -52,7 +53,7 @@ export interface Fence {
 
 /** The fence a rule draws; the radius keeps the leading digits of `range`, the centre stays the server's text. */
 export function fenceOf(rule: AttendanceRule, before: Fence): Fence {
-  const [lng = '', lat = ''] = String(rule.location ?? '').split(',');
+  const { lng, lat } = lngLatTexts(rule.location);
   const range = parseInt(String(rule.range ?? ''), 10);
   return {
     dklongitude: lng,

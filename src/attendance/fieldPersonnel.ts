@@ -9,6 +9,7 @@ import { navigateBack, navigateTo, onLoad, onUnload, type Query } from '@/platfo
 import { fieldClockIn, readUser, type AttendanceUser } from './api';
 import { CAMERAGOBACK, ROUTES, UPDATADISTANC } from './events';
 import type { PoiItem } from './placeSearch';
+import { textOf } from '@/core/values';
 
 export const MAX_PHOTOS = 9;
 export const TOO_MANY_PHOTOS_TEXT = '只能上传9张图片';
@@ -24,8 +25,6 @@ function parsePlace(text: string | undefined): PoiItem | null {
     return null;
   }
 }
-
-const part = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function useFieldPersonnel() {
   let user: AttendanceUser = {};
@@ -79,10 +78,10 @@ export function useFieldPersonnel() {
     user = readUser();
     const place = parsePlace(q.location);
     if (place) {
-      longitude.value = part(place.location?.lng);
-      latitude.value = part(place.location?.lat);
-      addressName.value = part(place.title);
-      name.value = part(place.address);
+      longitude.value = textOf(place.location?.lng);
+      latitude.value = textOf(place.location?.lat);
+      addressName.value = textOf(place.title);
+      name.value = textOf(place.address);
     }
     offCamera = on(CAMERAGOBACK, cameraAfterRead);
   });

@@ -11,10 +11,10 @@ import { DEFAULT_DISTANCE } from './attendanceRules';
 import { LOCTIONITEM, ROUTES } from './events';
 import type { PoiItem } from './placeSearch';
 import { CHOOSE_PLACE_TEXT, DEFAULT_KEYWORD, EMPTY_KEYWORD_TEXT, usePoiSearch } from './poiSearch';
+import { textOf } from '@/core/values';
 
 const FIELD_FLOW = '2';
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
-const queryText = (v: unknown) => (present(v) ? String(v) : '');
 
 function fieldFormUrl(item: PoiItem): string {
   return buildUrl(ROUTES.fieldPersonnel, { location: JSON.stringify(item) });
@@ -66,9 +66,9 @@ export function useChoosePoi() {
   }
 
   onLoad((q: Query) => {
-    sourceType.value = queryText(q.type);
-    longitude.value = queryText(q.longitude);
-    latitude.value = queryText(q.latitude);
+    sourceType.value = textOf(q.type);
+    longitude.value = textOf(q.longitude);
+    latitude.value = textOf(q.latitude);
     if (present(q.distance)) distance.value = String(q.distance);
     getpoi();
   });
@@ -125,7 +125,7 @@ export function useSearchPoi() {
       latitude.value = String(q.latitude);
     }
     if (present(q.distance)) distance.value = String(q.distance);
-    fieldFlow.value = queryText(q.type) === FIELD_FLOW;
+    fieldFlow.value = textOf(q.type) === FIELD_FLOW;
   });
 
   return { longitude, latitude, distance, keyword, poiList, getpoi, changesearch, clickitem, cancel, reachedEnd };

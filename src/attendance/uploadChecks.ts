@@ -8,8 +8,7 @@ import { toEpochMs } from '@/core/serverTime';
 import { CLOCK_SLACK_MS, readBack } from '@/core/uploadReads';
 import type { SentRecord, UploadCheck } from '@/core/uploads';
 import { dayText, isField, type AttendanceRecord } from './attendanceRules';
-
-const text = (v: unknown) => String(v ?? '');
+import { textOf } from '@/core/values';
 
 /** The field clock-ins at the sent place since the record was first sent. */
 async function fieldRecordsSince(sent: SentRecord): Promise<AttendanceRecord[]> {
@@ -21,7 +20,7 @@ async function fieldRecordsSince(sent: SentRecord): Promise<AttendanceRecord[]> 
     const list = await readBack<unknown>('findAttendanceByDay', { userId: sent.body.userId, day });
     if (!Array.isArray(list)) throw new Error('findAttendanceByDay answered no list');
     for (const r of list as AttendanceRecord[]) {
-      if (r && typeof r === 'object' && isField(r) && text(r.locationName) === text(sent.body.locationName) && toEpochMs(r.time ?? '') >= since) found.push(r);
+      if (r && typeof r === 'object' && isField(r) && textOf(r.locationName) === textOf(sent.body.locationName) && toEpochMs(r.time ?? '') >= since) found.push(r);
     }
   }
   return found;
@@ -32,11 +31,11 @@ export const fieldClockInCheck: UploadCheck = {
   async record(sent) {
     const found = await fieldRecordsSince(sent);
     // Stored without a name the photos could use: what it holds is all it will ever hold.
-    return found.length ? { files: { file: fileRefItems(text(found[found.length - 1].image)).length } } : null;
+    return found.length ? { files: { file: fileRefItems(textOf(found[found.length - 1].image)).length } } : null;
   },
   async files(_id, sent) {
     const found = await fieldRecordsSince(sent);
     if (found.length !== 1) throw new Error('no one record of the day is this clock-in');
-    return { file: fileRefItems(text(found[0].image)).length };
+    return { file: fileRefItems(textOf(found[0].image)).length };
   },
 };

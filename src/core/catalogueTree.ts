@@ -2,6 +2,8 @@
  * A catalogue tree built from the server's flat node list, in which every node names its parent.
  * Plain functions over plain data.
  */
+import { textOf } from './values';
+
 /** A node of a fault catalogue as the server sends it, flat; other fields pass through. */
 export interface SymptomNode {
   id: string;
@@ -16,13 +18,11 @@ export interface SymptomNode {
 /** A node of the built tree. */
 export type BuiltNode = SymptomNode & { children: BuiltNode[]; user: boolean };
 
-/** Ids arrive as digit texts or, for small ones, as numbers: they are compared as text. */
-const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 /** Every node whose parent is not in the list becomes a top-level node (empty `parentId`). */
 export function reroot(list: SymptomNode[]): SymptomNode[] {
-  const ids = new Set(list.map((n) => idText(n.id)));
-  return list.map((n) => (ids.has(idText(n.parentId)) ? { ...n } : { ...n, parentId: '' }));
+  // Ids arrive as digit texts or, for small ones, as numbers: they are compared as text.
+  const ids = new Set(list.map((n) => textOf(n.id)));
+  return list.map((n) => (ids.has(textOf(n.parentId)) ? { ...n } : { ...n, parentId: '' }));
 }
 
 /**
@@ -36,7 +36,7 @@ export function buildTree(list: SymptomNode[], liftOrphans = true): BuiltNode[] 
   const nodes = liftOrphans ? reroot(given) : given;
   const byParent = new Map<string, SymptomNode[]>();
   for (const n of nodes) {
-    const p = idText(n.parentId);
+    const p = textOf(n.parentId);
     const siblings = byParent.get(p);
     if (siblings) siblings.push(n);
     else byParent.set(p, [n]);
@@ -45,7 +45,7 @@ export function buildTree(list: SymptomNode[], liftOrphans = true): BuiltNode[] 
   const open = new Set<SymptomNode>();
   const build = (n: SymptomNode): BuiltNode => {
     open.add(n);
-    const children = (byParent.get(idText(n.id)) ?? []).filter((c) => !open.has(c)).map(build);
+    const children = (byParent.get(textOf(n.id)) ?? []).filter((c) => !open.has(c)).map(build);
     open.delete(n);
     return { ...n, children, user: children.length === 0 };
   };

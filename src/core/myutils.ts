@@ -36,13 +36,7 @@ export function bd_decrypt(lng: NumberLike, lat: NumberLike): GcjPoint {
   return { lng: z * Math.cos(theta), lat: z * Math.sin(theta) };
 }
 
-/** A BD-09 "lng,lat" text read as its two numbers; null unless it holds exactly two finite numbers. */
-export function bdPosition(text: unknown): { lng: number; lat: number } | null {
-  const parts = String(text ?? '').split(',');
-  if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return null;
-  const [lng, lat] = parts.map(Number);
-  return Number.isFinite(lng) && Number.isFinite(lat) ? { lng, lat } : null;
-}
+export { bdPosition } from './lngLat';
 
 const MONTH_MS = 2592000000; // 30 days
 const WEEK_MS = 604800000;

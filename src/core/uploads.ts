@@ -14,7 +14,6 @@ import { showFailure } from './replies';
 export const CHECKING_TEXT = '网络超时，正在核对是否已提交…';
 /** The text of a request that may have been done, naming the list where the user can see whether it was. */
 export const maybeSentText = (listName = '我的申报') => `网络超时，可能已提交，请在「${listName}」中查看后再重试`;
-export const MAYBE_SENT_TEXT = maybeSentText();
 
 export interface AttachmentFile {
   /** Local path of the file. */

@@ -12,7 +12,8 @@ import { AppGlobals } from '@/core/globals';
 import { showFailure } from '@/core/replies';
 import { settings } from '@/core/settings';
 import { LOGIN_ROUTE, TOKEN, USER_INFO, type SessionUser } from './session';
-import { modifyPwd, withdrawUser } from './accountApi';
+import { modifyPwd, withdrawUser } from './api';
+import { textOf } from '@/core/values';
 
 export const ROUTES = {
   setting: '/pages/user/setting',
@@ -151,8 +152,7 @@ export function useMineTab() {
   const version = ref(getAppVersion().versionName ?? '');
   const gate = useAdminGate(() => String(settings().rootpass ?? ''));
 
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-  const cardLines = [userinfo.facilitatorName, userinfo.userDeptName, userinfo.userTel].map(text).filter((v) => v !== '');
+  const cardLines = [userinfo.facilitatorName, userinfo.userDeptName, userinfo.userTel].map(textOf).filter((v) => v !== '');
 
   const clockIn = () => void navigateTo(ROUTES.clockIn);
   const clickUrl = (kind: 1 | 2) => void navigateTo(kind === 1 ? ROUTES.agreement : ROUTES.privacy);
@@ -177,8 +177,8 @@ export function useMineTab() {
 
   return {
     userinfo,
-    userName: text(userinfo.userName),
-    companyName: text(userinfo.companyName),
+    userName: textOf(userinfo.userName),
+    companyName: textOf(userinfo.companyName),
     cardLines,
     cells,
     contact,

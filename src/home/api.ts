@@ -1,9 +1,13 @@
-/** The login requests: one function per endpoint, each body in the server's key order. */
-import { $http } from '@/core/globals';
+/** The home subsystem's requests (the home lists' own stay in `homeListsApi.ts`, which start-up loads); each body in the server's key order. */
+import { $http, AppGlobals } from '@/core/globals';
+import { statusConstants } from '@/core/constants';
 import { MethodUrl } from '@/core/MethodUrl';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
-import type { SessionUser } from './tabs';
+import type { ServerMenuEntry } from './menuGrants';
+import type { MenuGrant, SessionUser } from './tabs';
+
+// ---- login ----
 
 /** An account offered by a WeChat login that matches several accounts (reply code 9). */
 export interface AccountChoice {
@@ -66,4 +70,68 @@ export function userLogin(userAccount: string, userPassword: string, compCode: s
 /** Ties the chat identity to the account just logged in (the server spells these keys differently). */
 export function wxBind(openId: string, unionId: string, userId: string): Promise<ServerReply<unknown>> {
   return post(MethodUrl.wxBind, { openId, unionId, userId });
+}
+
+// ---- account ----
+
+/** Changes the signed-in user's password. The login's tenant code is not sent: this page has no value for it. */
+export function modifyPwd(user: Partial<SessionUser>, userPassword: string, newPassword: string): Promise<ServerReply<unknown>> {
+  const data = qs.stringify({ userAccount: user.userAccount, userPassword, newPassword, companyId: user.companyId });
+  return $http().post({ url: AppGlobals.MethodUrl.modifyPwd, data });
+}
+
+/** Withdraws the signed-in user's account, with the reason. */
+export function withdrawUser(userId: string | undefined, desc: string): Promise<ServerReply<unknown>> {
+  return $http().post({ url: AppGlobals.MethodUrl.withdrawUser, data: qs.stringify({ userId, desc }) });
+}
+
+// ---- home shell ----
+
+/** The user's granted top-level modules. */
+export function findMenuByUserId(userId: string): Promise<ServerReply<MenuGrant[]>> {
+  return $http().post({ url: AppGlobals.MethodUrl.findMenuByUserId, data: qs.stringify({ userId }) });
+}
+
+// ---- home alarm list ----
+
+// The alarm list's request is shared with the alarm pages.
+export { ALARM_SUCCESS_CODE, findNbNowAlarms, type AlarmFilter } from '@/core/alarmApi';
+
+// ---- menus ----
+
+/** Menu code -> count. */
+export type FaultCounts = Record<string, number | string>;
+
+/** The menus of one module (`WORKORDER_MODULE_ID`, `PATROL_MODULE_ID`, `ALARM_MODULE_ID`) granted to the user. */
+export function getMenuList(userId: string, moduleId: string): Promise<ServerReply<ServerMenuEntry[]>> {
+  return $http().post({ url: AppGlobals.MethodUrl.getMenuList, data: qs.stringify({ userId, moduleId }) });
+}
+
+/** The counts of the work-order handling tiles. */
+export function getFaultCount(user: Pick<SessionUser, 'userId' | 'companyId'>): Promise<ServerReply<FaultCounts>> {
+  const { TgdwxStauts, bxStatus, shStatus } = statusConstants;
+  const data = qs.stringify({
+    whrId: user.userId,
+    jhrId: user.userId,
+    userId: user.userId,
+    status: TgdwxStauts,
+    // The server's "gdStatus" takes the report statuses, not the constant of that name.
+    gdStatus: bxStatus,
+    gdwxStatus: TgdwxStauts,
+    shStatus,
+    companyId: user.companyId ?? '',
+  });
+  return $http().post({ url: AppGlobals.MethodUrl.getFaultCount, data });
+}
+
+// ---- patrol tab ----
+
+/** Menu code -> count. */
+export type PatrolCounts = Record<string, number | string>;
+
+/** The patrol counts of the user's company. */
+export function inspectTotal(user: Pick<SessionUser, 'userId' | 'companyId'>): Promise<ServerReply<PatrolCounts>> {
+  // Both keys always go out, in this order, even when the session lacks a company.
+  const data = qs.stringify({ userId: user.userId, companyId: user.companyId ?? '' });
+  return $http().post({ url: AppGlobals.MethodUrl.inspectTotal, data });
 }

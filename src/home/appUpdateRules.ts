@@ -1,5 +1,6 @@
 /** The rules of the app-update check: reply reading, dialog text, version order, addresses, progress. */
 import type { PlatformName } from '@/platform/runtime';
+import { textOf } from '@/core/values';
 
 /** The newest version the update service offers. */
 export interface VersionInfo {
@@ -58,8 +59,6 @@ export function sanitizeUpdateHtml(html: string): string {
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
-
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The update dialog's rich text: the version line, what changed, the time line. */
 export function updateDialogText(info: VersionInfo): string {

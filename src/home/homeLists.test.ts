@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getstate, getdate, isListRefresh, orderCardView, rowTap, startTiles, storedTiles, alarmMark, type WorkOrderRow } from './homeLists';
+import { getstate, getdate, isListRefresh, orderCardView, rowTap, startTiles, storedTiles, type WorkOrderRow } from './homeLists';
 
 describe('getstate', () => {
   it.each([
@@ -70,17 +70,6 @@ describe('the work-order card', () => {
     expect(getdate('2026-01-05 09:12:30')).toBe(' 2小时前');
     expect(orderCardView({ createTime: '2026-01-02 12:00:00' }).time).toBe(' 3天前');
     expect(orderCardView({ createTime: '' }).time).toBe('');
-  });
-
-  it.each([
-    [0, '正常'],
-    ['0', '正常'],
-    [1, '警报'],
-    ['2', '警报'],
-    ['', '警报'],
-    [undefined, '警报'],
-  ])('alarm status %j reads %s', (status, mark) => {
-    expect(alarmMark(status)).toBe(mark);
   });
 });
 

@@ -7,6 +7,7 @@ import { getdistance, timeago } from '@/core/myutils';
 import { INSTALLATION_STATES, ORDER_ROW_STATES as ORDER_STATES, mixedListKind, repairListKind, rowTap as routeRow, wholeNumber, type RowTap } from '@/core/workOrderRow';
 import { defaultTiles } from './shortcuts';
 import type { AlarmRecord } from '@/core/records';
+import { textOf } from '@/core/values';
 
 export type { AlarmRecord };
 
@@ -104,8 +105,6 @@ export interface OrderCardView {
   distance: string;
 }
 
-const text = (value: unknown) => (present(value) ? String(value) : '');
-
 export function orderCardView(row: WorkOrderRow): OrderCardView {
   const type = wholeNumber(row.type);
   const installation = type === 3;
@@ -117,18 +116,13 @@ export function orderCardView(row: WorkOrderRow): OrderCardView {
     returned: wholeNumber(row.isBack) === 1,
     title: (type !== undefined && ORDER_TITLES[type]) || '',
     installation,
-    resourceTypeName: installation ? text(row.resourceTypeName) : '',
-    faultProblemName: text(row.faultProblemName),
-    problemDescription: text(row.problemDescription),
-    faultLocationName: text(row.faultLocationName),
+    resourceTypeName: installation ? textOf(row.resourceTypeName) : '',
+    faultProblemName: textOf(row.faultProblemName),
+    problemDescription: textOf(row.problemDescription),
+    faultLocationName: textOf(row.faultLocationName),
     time: present(row.createTime) ? getdate(row.createTime) : '',
     distance: present(row.distance) ? getdistance(row.distance as number | string) : '',
   };
-}
-
-/** "正常" for an alarm status 0 (number or text), "警报" for anything else. */
-export function alarmMark(alarmStatus: unknown): string {
-  return String(alarmStatus) === '0' ? '正常' : '警报';
 }
 
 export type { RowTap };

@@ -1,4 +1,7 @@
-/** The home first tab's list requests. */
+/**
+ * The home first tab's list requests and the replies start-up asks for early. Start-up imports this
+ * module, so it stays apart from `api.ts`: what it holds goes into the entry chunk.
+ */
 import { $http, AppGlobals } from '@/core/globals';
 import { PAGE_SIZE, type PageResult } from '@/core/paging';
 import { qs } from '@/core/querystring';
@@ -10,9 +13,6 @@ export interface ListPage {
   pageNumber: number;
   pageSize: number;
 }
-
-// The alarm list's request is shared with the alarm pages.
-export { ALARM_SUCCESS_CODE, findNbNowAlarms, type AlarmFilter } from '@/core/alarmApi';
 
 /** The user's mixed to-do list (fault, repair and installation rows). */
 export function toDoList(user: SessionUser, page: ListPage): Promise<ServerReply<PageResult<WorkOrderRow>>> {

@@ -8,7 +8,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { AppGlobals } from '@/core/globals';
 import { ucreateMessage } from '@/core/notification';
 import { createPromptPlayer } from '@/core/prompt';
-import { findMenuByUserId } from './shellApi';
+import { findMenuByUserId } from './api';
 import { NoticeSocket, noticeSocketUrl } from './noticeSocket';
 import { readNotice } from './notices';
 import { buildTabs, type HomeTab, type SessionUser } from './tabs';

@@ -1,6 +1,6 @@
 /** The patrol tab and the alarm grid: their rows, grants, badges and the list mode a tap hands over. */
 import type { MenuRow } from '@/core/menulist';
-import { GRANTED, NOT_GRANTED, isGranted, sameCode, type MenuSection, type ServerMenuEntry } from './menuGrants';
+import { GRANTED, NOT_GRANTED, isGranted, sameCode, type ServerMenuEntry } from './menuGrants';
 
 export { ALARM_MODULE_ID, PATROL_MODULE_ID } from './menuGrants';
 
@@ -110,11 +110,6 @@ export function patrolstautsFor(path: string): string {
   if (after.includes('&')) return '0';
   const parts = after.split('=');
   return parts.length > 1 ? parts[1] : '0';
-}
-
-/** The four sections as the menu grid draws them, headings in table order. */
-export function patrolMenuSections(lists: PatrolSections): MenuSection[] {
-  return SECTION_ORDER.map((key) => ({ key, title: SECTION_TITLES[key], tiles: lists[key] }));
 }
 
 /** The alarm grid's tiles: in the server's order, each entry of an own row's code adds that row with the server's name. */

@@ -32,11 +32,11 @@ import {
   type PlaceChoice,
 } from './declarationRules';
 import { INSTALLATION_EVENTS as E, INSTALLATION_ROUTES as R } from './session';
+import { textOf } from '@/core/values';
 
 type SessionUser = DeclarationUser & { userTel?: unknown; userDeptName?: unknown };
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function useDeclaration() {
   const media = useReportMedia({ pickOrder: true });
@@ -59,7 +59,7 @@ export function useDeclaration() {
   const range = ref(dueRange(new Date()));
   let user: SessionUser = {};
 
-  const regionColumns = computed(() => Regionlist.value.map((r) => ({ text: text(r.name), value: text(r.id) })));
+  const regionColumns = computed(() => Regionlist.value.map((r) => ({ text: textOf(r.name), value: textOf(r.id) })));
 
   // ---- hand-backs ----
   function updatewxsb(row: FacilityTypeItem) {
@@ -79,7 +79,7 @@ export function useDeclaration() {
     regionShown.value = false;
     const o = selectedOptions?.[0];
     if (!o) return;
-    label2.value = text(o.text);
+    label2.value = textOf(o.text);
     const r = confirmRegion(selectlkdata.value, { id: o.value, name: o.text });
     selectlkdata.value = r.choice;
     if (r.changed) typelkdata.value = '';
@@ -95,9 +95,9 @@ export function useDeclaration() {
     wxtime.value = dataFormatType(now, 2);
     const u = getStorageSync('user_info');
     user = u && typeof u === 'object' ? (u as SessionUser) : {};
-    if (user.userTel) policePhone.value = text(user.userTel);
-    if (user.userName) policeName.value = text(user.userName);
-    if (user.userDeptName) regionTeam.value = text(user.userDeptName);
+    if (user.userTel) policePhone.value = textOf(user.userTel);
+    if (user.userName) policeName.value = textOf(user.userName);
+    if (user.userDeptName) regionTeam.value = textOf(user.userDeptName);
     findRegionList(user.userId as string | undefined).then(
       (r) => {
         if (!replySucceeded(r)) return showFailure(r);

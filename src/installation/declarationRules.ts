@@ -5,6 +5,7 @@
 import { bd_encrypt } from '@/core/myutils';
 import type { AttachmentFile } from '@/core/uploads';
 import type { FacilityTypeItem } from '@/core/form/pickerRules';
+import { textOf } from '@/core/values';
 
 export const DECLARATION_TEXTS = {
   regionFirst: '请先选择辖区！',
@@ -16,7 +17,6 @@ export const DECLARATION_TEXTS = {
 } as const;
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
-const text = (v: unknown) => (present(v) ? String(v) : '');
 
 /** The type text: the name, then the quantity, then the directions, each followed by one blank. */
 export function typeText(row: Partial<FacilityTypeItem> | null): string {
@@ -38,22 +38,22 @@ export const noPlaceChoice = (): PlaceChoice => ({ pid: '', regionName: '', id: 
 
 /** A confirmed region: another region drops the crossing or segment; the same one keeps it. */
 export function confirmRegion(choice: PlaceChoice, region: { id?: unknown; name?: unknown }): { choice: PlaceChoice; changed: boolean } {
-  const name = text(region.name);
+  const name = textOf(region.name);
   if (name === choice.regionName) return { choice, changed: false };
-  return { choice: { ...noPlaceChoice(), pid: text(region.id), regionName: name }, changed: true };
+  return { choice: { ...noPlaceChoice(), pid: textOf(region.id), regionName: name }, changed: true };
 }
 
 /** A crossing (`type` 0) or segment (`type` 1) handed back, and the text the row shows. */
 export function linkChoice(choice: PlaceChoice, row: { id?: unknown; name?: unknown; type?: unknown }): { choice: PlaceChoice; label: string } | null {
-  const name = text(row.name);
-  if (Number(row.type) === 0) return { choice: { ...choice, id: text(row.id), crossName: name, segmentId: '', segmentName: '' }, label: `路口 - ${name}` };
-  if (Number(row.type) === 1) return { choice: { ...choice, id: '', crossName: '', segmentId: text(row.id), segmentName: name }, label: `路段 - ${name}` };
+  const name = textOf(row.name);
+  if (Number(row.type) === 0) return { choice: { ...choice, id: textOf(row.id), crossName: name, segmentId: '', segmentName: '' }, label: `路口 - ${name}` };
+  if (Number(row.type) === 1) return { choice: { ...choice, id: '', crossName: '', segmentId: textOf(row.id), segmentName: name }, label: `路段 - ${name}` };
   return null;
 }
 
 /** What an edit of the officer's phone keeps: digits and ".". */
 export function phoneInput(value: unknown): string {
-  return text(value).replace(/[^0-9.]/g, '');
+  return textOf(value).replace(/[^0-9.]/g, '');
 }
 
 export const PHONE_RULE = /^1[3-9]\d{9}$/;

@@ -8,6 +8,7 @@ import { toEpochMs } from '@/core/serverTime';
 import type { EndpointKey } from '@/core/endpoints';
 import { statusLabel, statusNumber, type FacilityOrder, type ListMode } from './facilityOrder';
 import { INSTALLATION_ROUTES } from './session';
+import { textOf } from '@/core/values';
 
 /** The user fields the list requests read. */
 export interface ListUser {
@@ -75,7 +76,6 @@ export function myReportListBody(user: ListUser, pageNumber: number): Record<str
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
-const text = (v: unknown) => (present(v) ? String(v) : '');
 
 export type CardTag = { text: string; kind: 'state' | 'timeout' | 'back' };
 
@@ -105,14 +105,14 @@ export function installCardView(row: Partial<FacilityOrder>, mode: number, own =
   if (statusNumber(row.getTimeOut) === 1) tags.push({ text: '接收超时', kind: 'timeout' });
   if (statusNumber(row.isBack) === 1) tags.push({ text: '退回', kind: 'back' });
   const reportType = statusNumber(row.reportType);
-  const reporter = `上报用户:${text(row.userName)}`;
+  const reporter = `上报用户:${textOf(row.userName)}`;
   const title = reportType === 1 ? `故障工单${reporter}` : reportType === 2 ? '快捷申报' : reporter;
   return {
     tags,
     title,
-    typeName: text(row.resourceTypeName),
+    typeName: textOf(row.resourceTypeName),
     description: present(row.declareMsg) ? `故障描述：${row.declareMsg}` : '',
-    address: `地址:${text(row.facilityLocationName)}`,
+    address: `地址:${textOf(row.facilityLocationName)}`,
     time: relativeTime(row.createTime, own),
   };
 }

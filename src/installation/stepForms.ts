@@ -31,7 +31,7 @@ export const STEP_TEXTS = {
 
 const BACK_DELAY_MS = 1000;
 
-export function useStepForm(kind: StepKind) {
+export function useInstallStepForm(kind: StepKind) {
   const media = useReportMedia();
   const sending = ref(false);
   // One sequence for the page's life: after a failure only what is unsent goes, never the step again.

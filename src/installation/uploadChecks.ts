@@ -8,8 +8,7 @@ import { CLOCK_SLACK_MS, readBack } from '@/core/uploadReads';
 import type { SentRecord, UploadCheck } from '@/core/uploads';
 import type { FacilityOrder } from './facilityOrder';
 import { myReportListBody } from './listRules';
-
-const text = (v: unknown) => String(v ?? '');
+import { textOf } from '@/core/values';
 
 async function orderOf(sent: SentRecord, facilityId: string): Promise<FacilityOrder> {
   const order = await readBack<FacilityOrder>('getFacilityById', { userId: sent.body.userId, facilityId });
@@ -26,13 +25,13 @@ export const declarationCheck: UploadCheck = {
     if (!page || !Array.isArray(page.list)) throw new Error('MyReportList answered no list');
     const since = sent.since - CLOCK_SLACK_MS;
     const row = (page.list as Record<string, unknown>[]).find(
-      (r) => r && typeof r === 'object' && toEpochMs(text(r.createTime)) >= since && DECLARATION_KEYS.every((k) => !(k in sent.body) || text(r[k]) === text(sent.body[k])),
+      (r) => r && typeof r === 'object' && toEpochMs(textOf(r.createTime)) >= since && DECLARATION_KEYS.every((k) => !(k in sent.body) || textOf(r[k]) === textOf(sent.body[k])),
     );
-    return row ? text(row.facilityId) || null : null;
+    return row ? textOf(row.facilityId) || null : null;
   },
   async files(facilityId, sent) {
     const order = await orderOf(sent, facilityId);
-    return { imgUrl: fileRefItems(text(order.imgUrl)).length, voiceUrl: order.voiceUrl ? 1 : 0 };
+    return { imgUrl: fileRefItems(textOf(order.imgUrl)).length, voiceUrl: order.voiceUrl ? 1 : 0 };
   },
 };
 
@@ -43,15 +42,15 @@ export const declarationCheck: UploadCheck = {
  * be attached to a record the server does not name.
  */
 export function stepCheck(photoField: 'ddimg' | 'wximg'): UploadCheck {
-  const photos = (order: FacilityOrder) => ({ file: fileRefItems(text(order[photoField])).length });
+  const photos = (order: FacilityOrder) => ({ file: fileRefItems(textOf(order[photoField])).length });
   return {
     async record(sent) {
-      const order = await orderOf(sent, text(sent.body.facilityId));
-      if (text(order.status) === text(sent.body.status)) return null;
+      const order = await orderOf(sent, textOf(sent.body.facilityId));
+      if (textOf(order.status) === textOf(sent.body.status)) return null;
       return { files: photos(order) };
     },
     async files(_id, sent) {
-      return photos(await orderOf(sent, text(sent.body.facilityId)));
+      return photos(await orderOf(sent, textOf(sent.body.facilityId)));
     },
   };
 }

@@ -1,21 +1,21 @@
 /** The facts the legal pages name, read from the deployment settings' `legal` block. */
 import { settings, type LegalSettings } from '@/core/settings';
+import { stringOnly } from '@/core/values';
 
 export type LegalInfo = Required<LegalSettings>;
 
 /** The `legal` settings with every text present; a deployment that leaves one out gets a blank. */
 export function legalInfo(): LegalInfo {
   const legal: Partial<LegalSettings> = settings().legal ?? {};
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
   return {
-    product: text(legal.product),
-    company: text(legal.company),
-    phone: text(legal.phone),
-    email: text(legal.email),
-    address: text(legal.address),
-    website: text(legal.website),
-    updated: text(legal.updated),
-    sdkPolicies: Array.isArray(legal.sdkPolicies) ? legal.sdkPolicies.map(text) : [],
+    product: stringOnly(legal.product),
+    company: stringOnly(legal.company),
+    phone: stringOnly(legal.phone),
+    email: stringOnly(legal.email),
+    address: stringOnly(legal.address),
+    website: stringOnly(legal.website),
+    updated: stringOnly(legal.updated),
+    sdkPolicies: Array.isArray(legal.sdkPolicies) ? legal.sdkPolicies.map(stringOnly) : [],
   };
 }
 

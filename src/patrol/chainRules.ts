@@ -3,6 +3,8 @@
  * the per-crossing content and the hand-back that gives every `PlanCrossing` its key order.
  */
 import type { PlanCrossing } from './records';
+import { textOf } from '@/core/values';
+import { lngLatTexts } from '@/core/lngLat';
 
 /** The chain's hand-over keys and events. */
 export const CHAIN = {
@@ -43,7 +45,6 @@ export interface RegionGroup {
   crosslist: CrossingRow[];
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The region groups of a reply, each row given `checked`: ticked when the handed-over list holds it. */
@@ -51,10 +52,10 @@ export function tickedGroups(data: unknown, handed: unknown): RegionGroup[] {
   if (!Array.isArray(data)) return [];
   const entries = Array.isArray(handed) ? handed.filter(isRecord) : [];
   // The form hands back `PlanCrossing` entries, which carry `crossId` in place of `id`.
-  const held = new Set(entries.map((e) => text(e.id !== undefined ? e.id : e.crossId)).filter((id) => id !== ''));
+  const held = new Set(entries.map((e) => textOf(e.id !== undefined ? e.id : e.crossId)).filter((id) => id !== ''));
   return data.filter(isRecord).map((g) => ({
     ...g,
-    crosslist: (Array.isArray(g.crosslist) ? g.crosslist.filter(isRecord) : []).map((row) => ({ ...row, checked: held.has(text(row.id)) })),
+    crosslist: (Array.isArray(g.crosslist) ? g.crosslist.filter(isRecord) : []).map((row) => ({ ...row, checked: held.has(textOf(row.id)) })),
   }));
 }
 
@@ -75,7 +76,7 @@ export function numbered<T extends CrossingRow>(list: readonly T[]): T[] {
 
 /** The list without the first entry of that id, numbered again. */
 export function withoutCrossing<T extends CrossingRow>(list: readonly T[], id: unknown): T[] {
-  const at = list.findIndex((e) => text(e.id) === text(id));
+  const at = list.findIndex((e) => textOf(e.id) === textOf(id));
   return numbered(at < 0 ? list : [...list.slice(0, at), ...list.slice(at + 1)]);
 }
 
@@ -89,10 +90,8 @@ export function moved<T>(list: readonly T[], from: number, to: number): T[] {
 
 /** A BD-09 "lng,lat" position split in two; none for an empty one. */
 export function positionOf(position: unknown): { lng: string; lat: string } | undefined {
-  const p = text(position);
-  if (!p) return undefined;
-  const [lng = '', lat = ''] = p.split(',');
-  return { lng, lat };
+  if (!textOf(position)) return undefined;
+  return lngLatTexts(position);
 }
 
 /** One crossing's content, in the order road_plan writes it into its entry. */
@@ -108,7 +107,7 @@ export interface CrossContent {
 export function chosenDevices(nodes: unknown): { faultProblem: string; faultProblemName: string } {
   const list = Array.isArray(nodes) ? nodes.filter(isRecord) : [];
   const picked = list.map((n) => ({ id: n.id, name: n.name }));
-  return { faultProblem: JSON.stringify(picked), faultProblemName: picked.map((n) => text(n.name)).join(',') };
+  return { faultProblem: JSON.stringify(picked), faultProblemName: picked.map((n) => textOf(n.name)).join(',') };
 }
 
 /** The content page's first failing check, or undefined. */

@@ -17,6 +17,7 @@ import { useBackLater } from './backLater';
 import { useUnsentGuard } from '@/core/unsentGuard';
 import { UPDATEDRAFT } from './patrolLists';
 import { UPDATE_TASK, crossCheckIn, type CrossChoice, type TaskCrossing } from './taskRunRules';
+import { textOf } from '@/core/values';
 
 const BACK_DELAY = 500;
 export const OUTSIDE_TITLE = '外勤路口打卡';
@@ -42,8 +43,6 @@ async function taskRow(taskId: string, id: string): Promise<TaskCrossing> {
   return row;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /**
  * What the server holds of a check-in whose request got no reply, read back from the task's
  * crossings: the crossing shows its newest check-in's time, type, description and photos. An
@@ -54,9 +53,9 @@ export const crossCheckInCheck: UploadCheck = {
     const id = String(sent.body.id);
     const row = await taskRow(String(sent.body.taskId), id);
     if (Number(row.arrive) !== 2) return null;
-    const at = toEpochMs(text(row.arriveTime));
+    const at = toEpochMs(textOf(row.arriveTime));
     if (Number.isNaN(at) || row.clockType === undefined) throw new Error('the crossing shows no check-in');
-    const same = text(row.clockType) === text(sent.body.type) && text(row.clockDesc) === text(sent.body.clockDesc);
+    const same = textOf(row.clockType) === textOf(sent.body.type) && textOf(row.clockDesc) === textOf(sent.body.clockDesc);
     return same && at >= sent.since - CLOCK_SLACK_MS ? id : null;
   },
   async files(id, sent) {

@@ -11,13 +11,13 @@ import { UPDATEDRAFT } from './patrolLists';
 import { findUserListByRoleId, getWhr } from './pickerApi';
 import { planTypeNotice } from './records';
 import { readUserInfo } from './user';
+import { textOf } from '@/core/values';
 
 export const ASSIGN_TEXTS = { noRemark: '请填写维修要求', noPerson: '请选择人员', remark: '请按时完成', title: '是否派单' } as const;
 export const PROVIDER_PICKER = '/pages_patrol/patrol/select_persion/select_persion';
 const HIDE_DELAY = 2000;
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function useAssign() {
   const planId = ref('');
@@ -55,7 +55,7 @@ export function useAssign() {
     const person = predata.value!;
     let reply: unknown;
     try {
-      reply = await assignPlan({ planId: planId.value, inspectUserId: text(person.id), inspectUserName: text(person.name), assignRemark: problemDescription.value, planType: planType.value });
+      reply = await assignPlan({ planId: planId.value, inspectUserId: textOf(person.id), inspectUserName: textOf(person.name), assignRemark: problemDescription.value, planType: planType.value });
     } catch {
       busy = false;
       return;
@@ -82,7 +82,7 @@ export function useAssign() {
     stop = on(SELECTPERSION, (row: PersonRow) => {
       if (!row || typeof row !== 'object') return;
       predata.value = row;
-      wxname.value = text(row.name);
+      wxname.value = textOf(row.name);
     });
   });
   onUnload(() => {

@@ -6,6 +6,7 @@ import { createPager, PAGE_SIZE } from '@/core/paging';
 import { replySucceeded } from '@/core/replies';
 import { searchPlanList, type PlanSearch } from './api';
 import type { InspectPlan } from './records';
+import { filledText } from '@/core/values';
 
 export interface SearchOption {
   text: string;
@@ -37,12 +38,11 @@ export interface SearchForm {
 
 /** The result list's query: each value only when it is there, in this order. */
 export function searchQuery(form: SearchForm, type: SearchOption | null, status: SearchOption | null): Record<string, string | undefined> {
-  const text = (v: string) => (v ? v : undefined);
   return {
-    planName: text(form.planName),
-    userName: text(form.userName),
-    auditUserName: text(form.auditUserName),
-    inspectUserName: text(form.inspectUserName),
+    planName: filledText(form.planName),
+    userName: filledText(form.userName),
+    auditUserName: filledText(form.auditUserName),
+    inspectUserName: filledText(form.inspectUserName),
     planType: type?.value || undefined,
     status: status?.value || undefined,
   };

@@ -1,5 +1,6 @@
 /** The patrol plan and task records, their codes and the labels shown for them. */
 import type { MethodUrlRecord } from '@/core/MethodUrl';
+import { trimmedText } from '@/core/values';
 
 /** One crossing of a plan's route, in the key order the drafting chain writes. */
 export interface PlanCrossing {
@@ -84,35 +85,33 @@ const PLAN_TYPES: Record<string, { label: string; word: string; notice: string }
 };
 const DEFAULT_NOTICE = '派单后该计划将生成巡检任务';
 
-const key = (v: unknown) => (v == null ? '' : String(v).trim());
-
 /** The plan type label: "单次", "每天", "每周", "每月", else empty. */
 export function planTypeLabel(planType: unknown): string {
-  return PLAN_TYPES[key(planType)]?.label ?? '';
+  return PLAN_TYPES[trimmedText(planType)]?.label ?? '';
 }
 
 /** The word of the detail note on when a periodic plan's tasks begin. */
 export function planTypeWord(planType: unknown): string {
-  return PLAN_TYPES[key(planType)]?.word ?? '';
+  return PLAN_TYPES[trimmedText(planType)]?.word ?? '';
 }
 
 /** The notice of the assignment confirmation. */
 export function planTypeNotice(planType: unknown): string {
-  return PLAN_TYPES[key(planType)]?.notice ?? DEFAULT_NOTICE;
+  return PLAN_TYPES[trimmedText(planType)]?.notice ?? DEFAULT_NOTICE;
 }
 
 const PLAN_STATUS: Record<string, string> = { '1': '待审核', '2': '已审核', '3': '已分配' };
 
 /** The plan status label: "待审核", "已审核", "已分配", else empty. */
 export function planStatusLabel(status: unknown): string {
-  return PLAN_STATUS[key(status)] ?? '';
+  return PLAN_STATUS[trimmedText(status)] ?? '';
 }
 
 /** Whether a plan (or task) is closed. */
-export const isClosed = (row: { isRun?: unknown }) => key(row.isRun) === '2';
+export const isClosed = (row: { isRun?: unknown }) => trimmedText(row.isRun) === '2';
 
 /** Whether a task is overdue. */
-export const isTimedOut = (row: { timeOut?: unknown }) => key(row.timeOut) === '2';
+export const isTimedOut = (row: { timeOut?: unknown }) => trimmedText(row.timeOut) === '2';
 
 /** Task state of a plan detail at which no action is offered. */
 export const TASK_DONE = 3;

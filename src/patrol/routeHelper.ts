@@ -2,7 +2,8 @@
  * What a patrol map shows for an ordered list of crossings: the driving route from the first through
  * the middle ones to the last, and one marker with a callout per crossing.
  */
-import { bdPosition, bd_decrypt } from '@/core/myutils';
+import { bd_decrypt } from '@/core/myutils';
+import { bdPosition, lngLatTexts } from '@/core/lngLat';
 import type { LatLng, MapMarker, MapPolyline } from '@/platform/map';
 import { planDrivingRoute, type DrivingRoute } from '@/platform/drivingRoute';
 
@@ -44,7 +45,7 @@ export const START_MARKER_ID = 10000;
 export const END_MARKER_ID = 10001;
 
 function marker(id: number, iconPath: string, poi: string, crossId: string | undefined, crossName: string | undefined, fallback: string): PatrolMarker {
-  const [lng, lat] = poi.split(',');
+  const { lng, lat } = lngLatTexts(poi);
   const name = crossName || fallback;
   return {
     iconPath,
@@ -79,7 +80,7 @@ export function routePoints(route: DrivingRoute): LatLng[] {
   for (const step of steps) {
     for (const pair of String(step?.polyline ?? '').split(';')) {
       if (!pair) continue;
-      const [lng, lat] = pair.split(',');
+      const { lng, lat } = lngLatTexts(pair);
       points.push({ longitude: Number(lng), latitude: Number(lat) });
     }
   }
@@ -133,7 +134,7 @@ export function initmapdata(crossings: RouteCrossing[], sink: RouteSink): Promis
     return point ? [{ ...c, point }] : [];
   });
   if (!placed.length) return Promise.resolve();
-  const [lng, lat] = placed[0].point.split(',');
+  const { lng, lat } = lngLatTexts(placed[0].point);
   sink.centre({ longitude: Number(lng), latitude: Number(lat) });
   const last = placed.length - 1;
   const end: RouteEnd = { endPoi: placed[last].point, crossName: placed[last].crossName, crossId: placed[last].crossId };

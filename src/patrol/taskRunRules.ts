@@ -5,6 +5,7 @@ import type { MapCircle } from '@/platform/map';
 import type { MqttOptions } from '@/platform/mqtt';
 import { planTypeLabel, type InspectPlan } from './records';
 import type { PatrolMarker } from './routeHelper';
+import { textOf } from '@/core/values';
 
 /** One crossing of a running task, in route order. */
 export interface TaskCrossing {
@@ -35,8 +36,6 @@ export const CHECK_IN_RADIUS = 60;
 export const POSITION_PERIOD_MS = 1000;
 export const OUT_OF_RANGE_TEXT = '未进入路口打卡范围';
 export const ROWS_LOADING_TEXT = '路口信息加载中，请稍后再试';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The markers within range of the phone (GCJ-02), in marker order. */
 export function markersInRange(markers: readonly PatrolMarker[], latitude: number, longitude: number): PatrolMarker[] {
@@ -70,16 +69,16 @@ export interface FactRow {
 export function factRows(plan: InspectPlan | null, crossings: readonly unknown[] | null, DkcrossNmae: string, dkcrossnum: number): FactRow[] {
   const rows: FactRow[] = [];
   const add = (label: string, value: string, note?: string) => value && rows.push(note ? { label, value, note } : { label, value });
-  add('任务名称', text(plan?.planName));
+  add('任务名称', textOf(plan?.planName));
   if (crossings) {
     add('当前可打卡路口', DkcrossNmae);
     add('打卡路口数量', `${dkcrossnum}/${crossings.length}`, dkcrossnum > 0 ? `已打卡数量${dkcrossnum}` : undefined);
   }
-  add('巡检要求', text(plan?.remark));
+  add('巡检要求', textOf(plan?.remark));
   add('巡检类型', planTypeLabel(plan?.planType));
-  add('计划开始时间', text(plan?.startTime));
-  add('计划结束时间', text(plan?.endTime));
-  add('任务创建者', text(plan?.userName));
+  add('计划开始时间', textOf(plan?.startTime));
+  add('计划结束时间', textOf(plan?.endTime));
+  add('任务创建者', textOf(plan?.userName));
   return rows;
 }
 
@@ -90,10 +89,10 @@ export interface CrossChoice {
 }
 
 /** The choices of a check-in within range: the in-range markers in marker order. */
-export const rangeChoices = (inRange: readonly PatrolMarker[]): CrossChoice[] => inRange.map((m) => ({ id: text(m.crossId), text: m.crossName }));
+export const rangeChoices = (inRange: readonly PatrolMarker[]): CrossChoice[] => inRange.map((m) => ({ id: textOf(m.crossId), text: m.crossName }));
 
 /** The choices of a check-in outside range: every row in task order. */
-export const taskChoices = (rows: readonly TaskCrossing[]): CrossChoice[] => rows.map((r) => ({ id: text(r.id), text: text(r.crossName) }));
+export const taskChoices = (rows: readonly TaskCrossing[]): CrossChoice[] => rows.map((r) => ({ id: textOf(r.id), text: textOf(r.crossName) }));
 
 /** The check-in page's query, in its order. */
 export function checkInQuery(choices: readonly CrossChoice[], taskId: string, type: 2 | 3) {
@@ -104,7 +103,7 @@ export function checkInQuery(choices: readonly CrossChoice[], taskId: string, ty
 export function repairQuery(rows: readonly unknown[], inRange: TaskCrossing | undefined, taskId: string) {
   const crosslist = JSON.stringify(rows);
   if (!inRange) return { crosslist };
-  return { crosslist, crossId: text(inRange.crossId), crossName: text(inRange.crossName), taskId };
+  return { crosslist, crossId: textOf(inRange.crossId), crossName: textOf(inRange.crossName), taskId };
 }
 
 /** The notice of an automatic check-in, as the home page turns it into a local notification. */

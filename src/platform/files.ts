@@ -14,11 +14,6 @@ export function resolveFile(path: string): Blob | undefined {
   return registry.get(path);
 }
 
-/** Forgets a local path and frees its memory. */
-export function releaseFile(path: string): void {
-  if (registry.delete(path)) URL.revokeObjectURL(path);
-}
-
 export interface ImageInfo {
   width: number;
   height: number;

@@ -3,6 +3,7 @@
  * the texts of its cells and the route of the list it opens.
  */
 import { buildUrl } from '@/platform/navigation';
+import { textOf, filledText } from '@/core/values';
 
 export const MYSH_ROUTE = '/pages_workorder/workorder/order_mysh';
 export const FACILITY_PICKER_URL = '/pages_workorder/workorder/order_facilitiestype?type=select';
@@ -72,18 +73,17 @@ export interface SymptomEntry {
 }
 
 const has = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-const text = (v: unknown) => (has(v) ? String(v) : '');
 
 /** The cell text of a facility type: its `name` and "-" when it has one, then its `facilityName`. */
 export function facilityText(row: FacilityTypeRow | undefined): string {
   if (!row) return '';
-  return `${has(row.name) ? `${text(row.name)}-` : ''}${text(row.facilityName)}`;
+  return `${has(row.name) ? `${textOf(row.name)}-` : ''}${textOf(row.facilityName)}`;
 }
 
 /** The chosen symptoms as the form keeps them: the ids and the names, each joined by commas. */
 export function symptomChoice(entries: unknown): { faultProblem: string; faultProblemName: string } {
   const list = Array.isArray(entries) ? (entries.filter((e) => typeof e === 'object' && e !== null) as SymptomEntry[]) : [];
-  return { faultProblem: list.map((e) => text(e.id)).join(','), faultProblemName: list.map((e) => text(e.name)).join(',') };
+  return { faultProblem: list.map((e) => textOf(e.id)).join(','), faultProblemName: list.map((e) => textOf(e.name)).join(',') };
 }
 
 export interface SearchFilters {
@@ -100,15 +100,14 @@ export interface SearchFilters {
  * encoded once here; the list decodes them once when it loads.
  */
 export function searchRoute(f: SearchFilters): string {
-  const optional = (v: unknown) => (has(v) ? String(v) : undefined);
   return buildUrl(MYSH_ROUTE, {
     type: 'search',
     startTime: f.startTime1,
     endTime: f.endTime1,
-    problemSources: optional(f.source?.id),
-    regionId: optional(f.region?.id),
-    resourceType: optional(f.typedata?.id),
-    faultProblem: optional(f.faultProblem),
+    problemSources: filledText(f.source?.id),
+    regionId: filledText(f.region?.id),
+    resourceType: filledText(f.typedata?.id),
+    faultProblem: filledText(f.faultProblem),
   });
 }
 
@@ -160,14 +159,13 @@ export function dateTimeText(ms: number): string {
  * filters chosen; symptoms go by name. Encoded once here, decoded once by the list.
  */
 export function repairSearchRoute(f: RepairSearchFilters): string {
-  const optional = (v: unknown) => (has(v) ? String(v) : undefined);
   return buildUrl(BACKLOG_ROUTE, {
     type: f.selecttype,
     startTime: dateTimeText(f.startTime1),
     endTime: dateTimeText(f.endTime1),
-    regionId: optional(f.region?.id),
-    resourceType: optional(f.typedata?.id),
-    faultProblem: optional(f.faultProblemName),
-    status: optional(f.status),
+    regionId: filledText(f.region?.id),
+    resourceType: filledText(f.typedata?.id),
+    faultProblem: filledText(f.faultProblemName),
+    status: filledText(f.status),
   });
 }

@@ -5,6 +5,7 @@
 import { SELECTPERSION, type PersonRow } from '@/core/personGroups';
 import { statusConstants as S } from '@/core/constants';
 import type { Query } from '@/platform/navigation';
+import { textOf } from '@/core/values';
 
 export { LETTERS, groupByInitial, initialOf, type LetterGroup, type PersonRow } from '@/core/personGroups';
 
@@ -38,16 +39,14 @@ export interface PersonQuery {
   processDefinitionId: string;
 }
 
-const nonEmpty = (v: string | undefined) => (v === undefined || v === null || v === '' ? '' : v);
-
 export function personQuery(query: Query): PersonQuery {
   return {
     type: query.type,
     stepRunId: query.stepRunId,
     steptOrderId: query.steptOrderId,
-    firmId: nonEmpty(query.firmId),
-    flowId: nonEmpty(query.flowId),
-    processDefinitionId: nonEmpty(query.processDefinitionId),
+    firmId: textOf(query.firmId),
+    flowId: textOf(query.flowId),
+    processDefinitionId: textOf(query.processDefinitionId),
   };
 }
 
@@ -104,10 +103,8 @@ export function personRows(reply: unknown): PersonRow[] {
   return reply.data.filter(isRecord) as PersonRow[];
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 /** The providers of a successful reply: `id` becomes `firmId`, `name` becomes `firm`, the rest is dropped. */
 export function providerRows(reply: unknown): ProviderRow[] {
   if (!isRecord(reply) || Number(reply.code) !== 1 || !Array.isArray(reply.data)) return [];
-  return reply.data.filter(isRecord).map((row) => ({ firmId: text(row.id), firm: text(row.name) }));
+  return reply.data.filter(isRecord).map((row) => ({ firmId: textOf(row.id), firm: textOf(row.name) }));
 }

@@ -19,13 +19,13 @@ import {
   type PickerUser,
   type ProviderRow,
 } from './personRules';
+import { optionalText } from '@/core/values';
 
 export function readPickerUser(): PickerUser {
   const u = getStorageSync('user_info');
   if (!u || typeof u !== 'object') return {};
   const { userId, userName, companyId, facilitatorId } = u as Record<string, unknown>;
-  const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
-  return { userId: text(userId), userName: text(userName), companyId: text(companyId), facilitatorId: text(facilitatorId) };
+  return { userId: optionalText(userId), userName: optionalText(userName), companyId: optionalText(companyId), facilitatorId: optionalText(facilitatorId) };
 }
 
 /** Answers the opener once: a second tap while the page goes back must not take the opener off the stack too. */

@@ -7,6 +7,7 @@ import { statusConstants as S } from '@/core/constants';
 import { timeago } from '@/core/myutils';
 import { buildUrl } from '@/platform/navigation';
 import { wholeNumber, type WorkOrderRow } from '@/core/workOrderRow';
+import { textOf } from '@/core/values';
 
 export type FaultFilterField = 'status' | 'delayStatus' | 'recallStatus' | 'isTimeOut';
 export interface TabFilter {
@@ -120,7 +121,6 @@ export function labelOf(table: Record<number, string>, value: unknown): string {
 export const REPORT_TITLES: Record<number, string> = { 1: '故障工单', 2: '快捷申报', 3: '快速报修' };
 
 export const present = (v: unknown) => v !== undefined && v !== null && v !== '';
-export const text = (v: unknown) => (present(v) ? String(v) : '');
 
 /** The title by `reportType`; `absentTitle` is the title of a row without one (absent, empty or 0). */
 export function reportTitle(reportType: unknown, absentTitle: string): string {
@@ -169,7 +169,7 @@ export function cardView(row: WorkOrderRow, parts: { tags: Tag[]; title: string;
     tags: parts.tags,
     title: parts.title,
     secondColour: isSecondColour(parts.title),
-    faultKey: text(row.faultKey),
+    faultKey: textOf(row.faultKey),
     lines: parts.lines.filter((l): l is string => typeof l === 'string'),
     place: parts.place,
     time: parts.time,
@@ -177,7 +177,7 @@ export function cardView(row: WorkOrderRow, parts: { tags: Tag[]; title: string;
 }
 
 /** The description line, when the row has one. */
-export const descriptionLine = (row: WorkOrderRow) => present(row.problemDescription) && DESCRIPTION_LABEL + text(row.problemDescription);
+export const descriptionLine = (row: WorkOrderRow) => present(row.problemDescription) && DESCRIPTION_LABEL + textOf(row.problemDescription);
 
 /** The `good-list` card of a queue row. */
 export function goodCardView(row: WorkOrderRow): CardView {
@@ -189,8 +189,8 @@ export function goodCardView(row: WorkOrderRow): CardView {
   return cardView(row, {
     tags,
     title: reportTitle(row.reportType, REPORT_TITLES[1]),
-    lines: [present(row.faultProblemName) && SYMPTOM_LABEL + text(row.faultProblemName), descriptionLine(row)],
-    place: PLACE_LABEL + text(row.faultLocationName),
+    lines: [present(row.faultProblemName) && SYMPTOM_LABEL + textOf(row.faultProblemName), descriptionLine(row)],
+    place: PLACE_LABEL + textOf(row.faultLocationName),
     time: relativeTime(row.feedbacktime),
   });
 }

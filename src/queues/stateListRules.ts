@@ -15,12 +15,12 @@ import {
   labelOf,
   relativeTime,
   reportTitle,
-  text,
   type CardView,
   type QueueUser,
   type Tag,
   type TabFilter,
 } from './queueRules';
+import { textOf } from '@/core/values';
 
 export type StateListKind = 'overtime' | 'check' | 'confirm';
 
@@ -94,7 +94,7 @@ export function stateListBody(filter: TabFilter, user: QueueUser, pageNumber: nu
 export function facilityLine(resourceType: unknown): string {
   if (!Array.isArray(resourceType) || resourceType.length === 0) return '';
   const first = (resourceType[0] ?? {}) as Record<string, unknown>;
-  return [text(first.name), text(first.facilityName), text(first.num) + text(first.res)].join(' ');
+  return [textOf(first.name), textOf(first.facilityName), textOf(first.num) + textOf(first.res)].join(' ');
 }
 
 export function stateCardView(row: WorkOrderRow, config: StateListConfig): CardView {
@@ -109,7 +109,7 @@ export function stateCardView(row: WorkOrderRow, config: StateListConfig): CardV
     tags,
     title: reportTitle(row.reportType, rules.absentTitle),
     lines: [facilityLine(row.resourceType) || false, descriptionLine(row)],
-    place: PLACE_LABEL + text(row.faultLocationName),
+    place: PLACE_LABEL + textOf(row.faultLocationName),
     time: rules.time(row.feedbacktime),
   });
 }

@@ -6,6 +6,7 @@
 import { statusConstants as S } from '@/core/constants';
 import { buildUrl, type Query } from '@/platform/navigation';
 import type { PersonRow, PickerUser } from './personRules';
+import { filledText } from '@/core/values';
 
 const WO = '/pages_workorder/workorder';
 export const PERSON_PICKER = `${WO}/select_person`;
@@ -30,7 +31,6 @@ export const DISPATCH_TYPES: { value: DispatchType; name: string }[] = [
 ];
 
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
-const nonEmpty = (v: string | undefined) => (v === undefined || v === null || v === '' ? undefined : v);
 
 /** The identifiers a form was opened with. */
 export interface StepQuery {
@@ -50,9 +50,9 @@ export function stepQuery(q: Query): StepQuery {
     stepRunId: q.stepRunId,
     steptOrderId: q.steptOrderId,
     type: q.type,
-    task: nonEmpty(q.task),
-    repairId: nonEmpty(q.repairId),
-    flowId: nonEmpty(q.flowId),
+    task: filledText(q.task),
+    repairId: filledText(q.repairId),
+    flowId: filledText(q.flowId),
   };
 }
 

@@ -7,7 +7,8 @@ import { statusConstants as S } from '@/core/constants';
 import { PAGE_SIZE } from '@/core/paging';
 import type { Query } from '@/platform/navigation';
 import { faultListKind, mixedListKind, wholeNumber, type RowRouting, type WorkOrderRow } from '@/core/workOrderRow';
-import { DESCRIPTION_LABEL, PLACE_LABEL, SYMPTOM_LABEL, cardView, labelOf, present, relativeTime, reportTitle, text, type CardView, type QueueUser, type Tag } from './queueRules';
+import { DESCRIPTION_LABEL, PLACE_LABEL, SYMPTOM_LABEL, cardView, labelOf, present, relativeTime, reportTitle, type CardView, type QueueUser, type Tag } from './queueRules';
+import { textOf } from '@/core/values';
 
 export type ToDoKind = 'backlog' | 'abeyance';
 
@@ -80,12 +81,12 @@ export function toDoCardView(row: WorkOrderRow, kind: ToDoKind): CardView {
   if ((type === 2 && timeOut === 2) || (type !== 2 && type !== 3 && timeOut === 1)) tags.push({ text: '维修超时', kind: 'timeout' });
   if (wholeNumber(row.lastStatus) === S.steptOrderdiscard) tags.push({ text: '废弃', kind: 'discarded' });
   if (wholeNumber(row.isBack) === 1) tags.push({ text: '退回', kind: 'returned' });
-  const symptoms = type === 1 ? text(row.faultProblemName) : type === 2 ? text(row.problemName) : undefined;
+  const symptoms = type === 1 ? textOf(row.faultProblemName) : type === 2 ? textOf(row.problemName) : undefined;
   return cardView(row, {
     tags,
     title: reportTitle(row.reportType, '报修工单'),
-    lines: [symptoms !== undefined && SYMPTOM_LABEL + symptoms, present(row.problemDescription) && DESCRIPTION_LABEL + text(row.problemDescription)],
-    place: present(row.faultLocationName) ? PLACE_LABEL + text(row.faultLocationName) : '',
+    lines: [symptoms !== undefined && SYMPTOM_LABEL + symptoms, present(row.problemDescription) && DESCRIPTION_LABEL + textOf(row.problemDescription)],
+    place: present(row.faultLocationName) ? PLACE_LABEL + textOf(row.faultLocationName) : '',
     time: relativeTime(row.createTime),
   });
 }

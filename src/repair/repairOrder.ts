@@ -6,6 +6,7 @@
 import { statusConstants as S } from '@/core/constants';
 import { buildUrl } from '@/platform/navigation';
 import { dispatchLines, formatDate, same, type DetailLine, type ForwordInformation } from '@/workorder/detail/faultRecord';
+import { textOf } from '@/core/values';
 
 /** Events and storage keys of the repair pages. */
 export const REPAIR_KEYS = {
@@ -91,12 +92,9 @@ export interface RepairOpener {
   itype?: string;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const present = (v: unknown): boolean => text(v) !== '';
+const present = (v: unknown): boolean => textOf(v) !== '';
 
 // ---- title, step bar, header ----
-
-export const DEFAULT_TITLE = '维修详情';
 
 /** 117 gives "转单审核", 118 in review mode "延期审核"; otherwise none (the page keeps its own). */
 export function repairTitle(status: string | undefined, iszdyq: boolean): string | null {
@@ -142,37 +140,37 @@ const line = (label: string, value: string, tone?: DetailLine['tone']): DetailLi
 const kept = (...lines: (DetailLine | null | false)[]): DetailLine[] => lines.filter((l): l is DetailLine => !!l);
 
 export function verifyLines(o: RepairOrder): DetailLine[] {
-  return kept(line('指派人：', text(o.jhAssignName)), present(o.jhrName) && { label: '指派给：', value: `${text(o.jhrName)} 核查` }, line('指派时间：', formatDate(o.jhAssignTime)));
+  return kept(line('指派人：', textOf(o.jhAssignName)), present(o.jhrName) && { label: '指派给：', value: `${textOf(o.jhrName)} 核查` }, line('指派时间：', formatDate(o.jhAssignTime)));
 }
 
 export function reportLines(o: RepairOrder): DetailLine[] {
-  return kept(line('指派人：', text(o.firmUserName)), line('完成时间：', text(o.whsc)), line('维修要求：', text(o.whyq)));
+  return kept(line('指派人：', textOf(o.firmUserName)), line('完成时间：', textOf(o.whsc)), line('维修要求：', textOf(o.whyq)));
 }
 
 /** "所属路口/路段：" with the crossing, the segment and the direction, each when set. */
 export function crossingText(o: RepairOrder): string {
-  return [text(o.crossName), text(o.segmentName), present(o.direction) ? `方向：${text(o.direction)}` : ''].filter(Boolean).join(' ');
+  return [textOf(o.crossName), textOf(o.segmentName), present(o.direction) ? `方向：${textOf(o.direction)}` : ''].filter(Boolean).join(' ');
 }
 
 /** The symptom line under "故障现象：": "方向东：" before the name when a direction is set. */
-export const symptomLine = (o: RepairOrder): string => (present(o.directName) ? `方向${text(o.directName)}：` : '') + text(o.name);
+export const symptomLine = (o: RepairOrder): string => (present(o.directName) ? `方向${textOf(o.directName)}：` : '') + textOf(o.name);
 
 /** "所属路口/路段：" of a fault report: region, crossing and segment. */
-export const reportPlaceText = (o: RepairOrder): string => [o.regionName, o.crossName, o.segmentName].filter(present).map(text).join(' ');
+export const reportPlaceText = (o: RepairOrder): string => [o.regionName, o.crossName, o.segmentName].filter(present).map(textOf).join(' ');
 
 export function orderTailLines(o: RepairOrder): DetailLine[] {
   return kept(
-    line('申报人员：', text(o.disposePoliceName)),
-    line('申报单位：', text(o.companyName)),
-    line('故障描述：', text(o.repairCause)),
-    line('维修反馈：', text(o.repairDesc)),
+    line('申报人员：', textOf(o.disposePoliceName)),
+    line('申报单位：', textOf(o.companyName)),
+    line('故障描述：', textOf(o.repairCause)),
+    line('维修反馈：', textOf(o.repairDesc)),
   );
 }
 
 export function delayLines(o: RepairOrder): { apply: DetailLine[]; review: DetailLine[] | null } {
   return {
-    apply: kept(line('申请人：', text(o.yqUser)), line('延期成至：', text(o.yqTime)), line('延期原因：', text(o.yqMsg))),
-    review: present(o.yqshUser) ? kept(line('审核人员：', text(o.yqshUser)), line('审核描述：', text(o.yqshMsg))) : null,
+    apply: kept(line('申请人：', textOf(o.yqUser)), line('延期成至：', textOf(o.yqTime)), line('延期原因：', textOf(o.yqMsg))),
+    review: present(o.yqshUser) ? kept(line('审核人员：', textOf(o.yqshUser)), line('审核描述：', textOf(o.yqshMsg))) : null,
   };
 }
 

@@ -5,8 +5,7 @@
 import { toEpochMs } from '@/core/serverTime';
 import { CLOCK_SLACK_MS, repairStepFiles, repairSteps } from '@/core/uploadReads';
 import type { UploadCheck } from '@/core/uploads';
-
-const text = (v: unknown) => String(v ?? '');
+import { textOf } from '@/core/values';
 
 /**
  * A step of a known repair order (`addRepairDetail`, or `addRepairDetailWithFile` with its first
@@ -19,12 +18,12 @@ export function repairStepCheck(repairId: string, keys: readonly string[]): Uplo
       const since = sent.since - CLOCK_SLACK_MS;
       const step = (await repairSteps(repairId)).find(
         (s) =>
-          text(s.repairDetailId) &&
-          text(s.userName) === text(sent.body.userName) &&
-          toEpochMs(text(s.dateTime)) >= since &&
-          keys.every((k) => text(s[k]) === text(sent.body[k])),
+          textOf(s.repairDetailId) &&
+          textOf(s.userName) === textOf(sent.body.userName) &&
+          toEpochMs(textOf(s.dateTime)) >= since &&
+          keys.every((k) => textOf(s[k]) === textOf(sent.body[k])),
       );
-      return step ? text(step.repairDetailId) : null;
+      return step ? textOf(step.repairDetailId) : null;
     },
     files: (repairDetailId) => repairStepFiles(repairId, repairDetailId),
   };

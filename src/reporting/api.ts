@@ -1,13 +1,18 @@
-/** The report form's requests: one function per endpoint, each body in the server's key order. */
+/** The fault-reporting requests: the report forms, "我的申报" and the pickers; each body in the server's key order. */
 import { $http, AppGlobals } from '@/core/globals';
+import type { PageResult } from '@/core/paging';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
 import type { AttachmentFile, UploadPlan } from '@/core/uploads';
-import type { RoadSegment } from '@/core/form/pickerRules';
+import type { CrossingRow, RoadSegment, SegmentRow } from '@/core/form/pickerRules';
+import { getFaultListBody, type ReportsMode, type ReportsUser, type WorkOrderRow } from './myReportsRules';
+import type { CatalogueType, CrossRecord, SymptomNode } from './symptomRules';
 import { faultOrderCheck, quickRepairCheck } from './uploadChecks';
 
-// The option lists are shared with the search forms.
-export { findRegionList, obtionDictData } from '@/core/optionsApi';
+// ---- report forms ----
+
+// The option lists are shared with the search forms and the road-segment chooser.
+export { findDepartmentList, findRegionList, obtionDictData } from '@/core/optionsApi';
 
 function post<T>(url: string, body: Record<string, unknown>): Promise<T> {
   return $http().post<T>({ url, data: qs.stringify(body) });
@@ -66,4 +71,69 @@ export function jhFaultApp(order: Record<string, unknown>, files: AttachmentFile
     idFields: (id) => ({ faultId: id }),
     ownId: faultId,
   };
+}
+
+// ---- 我的申报 ----
+
+/** One page of "我的申报": fault reports and work orders. */
+export function getFaultList(mode: ReportsMode, user: ReportsUser, pageNumber: number): Promise<ServerReply<PageResult<WorkOrderRow>>> {
+  return $http().post({ url: AppGlobals.MethodUrl.getFaultList, data: qs.stringify(getFaultListBody(mode, user, pageNumber)) });
+}
+
+// ---- crossing picker ----
+
+/** What both lists are filtered by; an unset filter goes out as an empty value. */
+export interface LinkFilter {
+  name: string;
+  regionId: string;
+  departmentId: string;
+}
+
+export interface LinkUser {
+  userId?: string;
+  companyId?: string;
+}
+
+/** Every matching crossing, unpaged. */
+export function findCrossPageApp(user: LinkUser, f: LinkFilter): Promise<ServerReply<CrossingRow[]>> {
+  return post(AppGlobals.MethodUrl.findCrossPageApp, {
+    companyId: user.companyId,
+    userId: user.userId,
+    name: f.name,
+    regionId: f.regionId,
+    departmentId: f.departmentId,
+  });
+}
+
+/** Every matching road segment, unpaged. */
+export function findSegmentPageApp(user: LinkUser, f: LinkFilter): Promise<ServerReply<SegmentRow[]>> {
+  return post(AppGlobals.MethodUrl.findSegmentPageApp, {
+    s_companyId_eq: user.companyId,
+    name: f.name,
+    userId: user.userId,
+    regionId: f.regionId,
+    departmentId: f.departmentId,
+  });
+}
+
+// ---- symptom pickers ----
+
+/** Fixed ids of the catalogue roots on the server. */
+export const CATALOGUE_ROOTS = {
+  withRoot: '1384330856813899776',
+  noRoot: '1420935041945657344',
+} as const;
+
+/** One crossing with its directions; the server answers either the bare record or the envelope. */
+export function findCrossById(id: string): Promise<CrossRecord | ServerReply<CrossRecord> | unknown> {
+  return post(AppGlobals.MethodUrl.findCrossById, { id });
+}
+
+/** The flat node list of the catalogue a picker type shows. */
+export function findSymptomCatalogue(type: CatalogueType, companyId: string | undefined): Promise<ServerReply<SymptomNode[]>> {
+  const m = AppGlobals.MethodUrl;
+  const company = companyId ?? '';
+  if (type === '2') return post(m.findCatalogTree, { s_companyId_eq: company, id: CATALOGUE_ROOTS.withRoot });
+  if (type === '3') return post(m.deviceFaultController, { s_companyId_eq: company, id: '' });
+  return post(m.findCatalogTreeNoRoot, { s_companyId_eq: company, id: CATALOGUE_ROOTS.noRoot });
 }

@@ -10,7 +10,7 @@ import { replySucceeded, showFailure } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
 import { REPORT_EVENTS } from '@/core/form/formRules';
 import { searchedName, withType, type CrossingRow, type LinkTab, type SegmentRow } from '@/core/form/pickerRules';
-import { findCrossPageApp, findDepartmentList, findRegionList, findSegmentPageApp, type LinkUser } from './pickerApi';
+import { findCrossPageApp, findDepartmentList, findRegionList, findSegmentPageApp, type LinkUser } from './api';
 import { ALL, departmentOptions, filterChoice, regionOptions, type FilterMenu, type FilterOption } from './crossingFilters';
 
 

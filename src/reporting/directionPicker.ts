@@ -5,7 +5,7 @@
 import { ref } from 'vue';
 import { emit, on } from '@/platform/bus';
 import { buildUrl, navigateBack, navigateTo, type Query } from '@/platform/navigation';
-import { findCrossById } from './symptomApi';
+import { findCrossById } from './api';
 import {
   SYMPTOM_EVENTS,
   SYMPTOM_ROUTES,

@@ -5,13 +5,13 @@
  */
 import { bd_encrypt } from '@/core/myutils';
 import { statusConstants } from '@/core/constants';
-import { numberText } from '@/core/numbers';
 import { parseReply } from '@/core/replyJson';
 import type { MaterialLine } from '@/core/materials';
 import type { AttachmentFile } from '@/core/uploads';
 import type { AlarmRecord } from '@/core/records';
 import { pointText } from '@/core/form/formRules';
 import type { Crossing, FacilityTypeItem, RoadSegment } from '@/core/form/pickerRules';
+import { decimalText } from '@/core/values';
 
 export type { AlarmRecord };
 
@@ -86,33 +86,31 @@ export interface LinkChoice {
   direction: string;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'number' ? numberText(v) : String(v));
-
 export function crossingChoice(c: Crossing): LinkChoice {
-  const name = text(c.name);
+  const name = decimalText(c.name);
   return {
-    selectlkdata: { id: text(c.id), crossName: name, segmentId: '', segmentName: '', pid: text(c.region), regionName: text(c.regionname) },
+    selectlkdata: { id: decimalText(c.id), crossName: name, segmentId: '', segmentName: '', pid: decimalText(c.region), regionName: decimalText(c.regionname) },
     typelkdata: `路口 - ${name}`,
     crossingAddressName: name,
-    positionLocation: text(c.position),
+    positionLocation: decimalText(c.position),
     startLocation: '',
     endLocation: '',
-    directionname: text(c.directionname),
-    direction: text(c.direction),
+    directionname: decimalText(c.directionname),
+    direction: decimalText(c.direction),
   };
 }
 
 /** A segment from the picker, or the bare record of `findSegmentById` (region as `relationId`). */
 export function segmentChoice(s: RoadSegment, from: 'picker' | 'lookup' = 'picker'): LinkChoice {
-  const name = text(s.name);
+  const name = decimalText(s.name);
   return {
     selectlkdata: {
       id: '',
       crossName: '',
-      segmentId: text(s.id),
+      segmentId: decimalText(s.id),
       segmentName: name,
-      pid: text(from === 'picker' ? s.regionId : s.relationId),
-      regionName: text(from === 'picker' ? s.regionname : s.regionName),
+      pid: decimalText(from === 'picker' ? s.regionId : s.relationId),
+      regionName: decimalText(from === 'picker' ? s.regionname : s.regionName),
     },
     typelkdata: `路段 - ${name}`,
     crossingAddressName: name,
@@ -129,7 +127,7 @@ export function pickedSymptoms(nodes: SymptomNode[]): { faultProblem: string; fa
   const list = Array.isArray(nodes) ? nodes : [];
   return {
     faultProblem: JSON.stringify(list.map((n) => ({ code: n.id, name: n.name }))),
-    faultProblemName: list.map((n) => text(n.name)).join(','),
+    faultProblemName: list.map((n) => decimalText(n.name)).join(','),
   };
 }
 
@@ -137,7 +135,7 @@ export function pickedSymptoms(nodes: SymptomNode[]): { faultProblem: string; fa
 export function facilityChoice(items: FacilityTypeItem[] | FacilityTypeItem): { typedata: string; resourceType: string } {
   const list = Array.isArray(items) ? items : items ? [items] : [];
   return {
-    typedata: list.map((i) => `${text(i.name)}:${text(i.selectName)}`).join(';'),
+    typedata: list.map((i) => `${decimalText(i.name)}:${decimalText(i.selectName)}`).join(';'),
     resourceType: JSON.stringify(list.map(({ selectName: _s, ...rest }) => rest)),
   };
 }
@@ -322,12 +320,12 @@ const carried = (v: unknown) => v !== undefined && v !== null;
  * its end points are not kept. Ids and region are taken where the answer carries them.
  */
 export function quickSegmentChoice(current: LinkedPlace, s: RoadSegment): LinkChoice {
-  const name = text(s.name);
+  const name = decimalText(s.name);
   const l: LinkedPlace = { ...current, id: '', crossName: '' };
-  if (carried(s.id)) l.segmentId = text(s.id);
+  if (carried(s.id)) l.segmentId = decimalText(s.id);
   if (carried(s.name)) l.segmentName = name;
-  if (carried(s.regionId)) l.pid = text(s.regionId);
-  if (carried(s.regionname)) l.regionName = text(s.regionname);
+  if (carried(s.regionId)) l.pid = decimalText(s.regionId);
+  if (carried(s.regionname)) l.regionName = decimalText(s.regionname);
   return {
     selectlkdata: l,
     typelkdata: `路段 - ${name}`,
@@ -459,38 +457,38 @@ export function recheckPrefill(row: RecheckRow): RecheckPrefill {
   const typed = Number(row.isWrite) === 1;
   const p: RecheckPrefill = {
     formData1: typed ? 2 : 1,
-    problemDescription1: typed ? text(row.faultProblemName) : '',
-    faultProblem: text(row.faultProblem),
-    faultProblemName: typed ? '' : text(row.faultProblemName),
-    problemDescription: text(row.problemDescription),
-    value: text(row.problemSources),
-    label: text(row.problemSourcesName),
+    problemDescription1: typed ? decimalText(row.faultProblemName) : '',
+    faultProblem: decimalText(row.faultProblem),
+    faultProblemName: typed ? '' : decimalText(row.faultProblemName),
+    problemDescription: decimalText(row.problemDescription),
+    value: decimalText(row.problemSources),
+    label: decimalText(row.problemSourcesName),
     priority: recheckPriority(row),
-    typedata: present(row.resourceTypeName) ? text(row.resourceTypeName) : '',
+    typedata: present(row.resourceTypeName) ? decimalText(row.resourceTypeName) : '',
     // A row that carries the list as text already keeps that text as it is.
     resourceType: !present(row.resourceType) ? '' : typeof row.resourceType === 'string' ? row.resourceType : JSON.stringify(row.resourceType),
-    selectlkdata: { ...noLinkedPlace(), id: text(row.crossId), segmentId: text(row.segmentId) },
+    selectlkdata: { ...noLinkedPlace(), id: decimalText(row.crossId), segmentId: decimalText(row.segmentId) },
     typelkdata: '',
     crossingAddressName: '',
     showloaction: true,
-    positionLocation: text(row.faultLocation),
-    startLocation: text(row.startLocation),
-    endLocation: text(row.endLocation),
+    positionLocation: decimalText(row.faultLocation),
+    startLocation: decimalText(row.startLocation),
+    endLocation: decimalText(row.endLocation),
   };
   if (present(row.crossName)) {
-    p.selectlkdata.crossName = text(row.crossName);
+    p.selectlkdata.crossName = decimalText(row.crossName);
     p.typelkdata = `路口 - ${p.selectlkdata.crossName}`;
     p.crossingAddressName = p.selectlkdata.crossName;
     p.showloaction = false;
   }
   if (present(row.segmentName)) {
-    p.selectlkdata.segmentName = text(row.segmentName);
+    p.selectlkdata.segmentName = decimalText(row.segmentName);
     p.typelkdata = `路段 - ${p.selectlkdata.segmentName}`;
     p.crossingAddressName = p.selectlkdata.segmentName;
     p.showloaction = false;
   }
-  if (present(row.regionId)) p.selectlkdata.pid = text(row.regionId);
-  if (present(row.regionName)) p.selectlkdata.regionName = text(row.regionName);
+  if (present(row.regionId)) p.selectlkdata.pid = decimalText(row.regionId);
+  if (present(row.regionName)) p.selectlkdata.regionName = decimalText(row.regionName);
   return p;
 }
 
@@ -521,7 +519,7 @@ export function recheckChecks(s: {
 export function recheckPlaceFields(p: PlaceState, row: RecheckRow): PlaceFields {
   const linked = p.selectlkdata.id || p.selectlkdata.segmentId;
   if (!linked && (p.longitude === null || p.latitude === null)) {
-    return { faultLocation: text(row.faultLocation), startLocation: '', endLocation: '', faultLocationName: text(row.faultLocationName) };
+    return { faultLocation: decimalText(row.faultLocation), startLocation: '', endLocation: '', faultLocationName: decimalText(row.faultLocationName) };
   }
   return placeFields(p);
 }
@@ -666,13 +664,13 @@ export function parseCrosslist(textValue: string | undefined): TaskCrossing[] {
 }
 
 export function crossChoices(list: readonly TaskCrossing[]): CrossChoice[] {
-  return list.map((c) => ({ id: text(c.crossId), text: text(c.crossName) }));
+  return list.map((c) => ({ id: decimalText(c.crossId), text: decimalText(c.crossName) }));
 }
 
 /** The task's entry of a crossing, compared as text; null when the task has none. */
 export function taskCrossing(list: readonly TaskCrossing[], crossId: string): TaskCrossing | null {
   if (!crossId) return null;
-  return list.find((c) => text(c.crossId) === crossId) ?? null;
+  return list.find((c) => decimalText(c.crossId) === crossId) ?? null;
 }
 
 /** The signed-in user with the service provider the quick repair names. */
@@ -715,7 +713,7 @@ export function fastRepairBody(r: FastRepairInput): Record<string, unknown> {
     taskId: r.taskId,
     repairMaterial: r.materials.length ? JSON.stringify(r.materials) : '',
     reportType: '3',
-    faultLocation: text(r.crossitem?.position),
+    faultLocation: decimalText(r.crossitem?.position),
     faultLocationName: r.crossName,
     repairCause: r.problemDescription,
     repairDesc: r.problemDescription1,

@@ -8,7 +8,7 @@ import { navigateTo, setNavigationBarTitle, type Query } from '@/platform/naviga
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { usePagedList } from '@/core/usePagedList';
 import { parseRowResourceType } from '@/core/workOrderRow';
-import { getFaultList } from './myReportsApi';
+import { getFaultList } from './api';
 import {
   CLICKITEM,
   UPDATEMY,

@@ -7,6 +7,7 @@ import { PAGE_SIZE } from '@/core/paging';
 import { pastTimeago } from '@/core/myutils';
 import type { Query } from '@/platform/navigation';
 import { INSTALLATION_STATES, ORDER_ROW_STATES, faultListKind, rowTap, wholeNumber, type RowTap, type WorkOrderRow } from '@/core/workOrderRow';
+import { textOf } from '@/core/values';
 
 export type { WorkOrderRow };
 
@@ -84,8 +85,6 @@ export interface ReportCardView {
   time: string;
 }
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-const text = (value: unknown) => (present(value) ? String(value) : '');
 
 export function reportCardView(row: WorkOrderRow): ReportCardView {
   const marks: ReportCardView['marks'] = [];
@@ -101,10 +100,10 @@ export function reportCardView(row: WorkOrderRow): ReportCardView {
     reportKind: (reportType !== undefined && REPORT_KINDS[reportType]) || '',
     orderKind: (type !== undefined && ORDER_KINDS[type]) || '',
     installation: type === 3,
-    resourceTypeName: type === 3 ? text(row.resourceTypeName) : '',
-    faultProblemName: text(row.faultProblemName),
-    problemDescription: text(row.problemDescription),
-    faultLocationName: text(row.faultLocationName),
+    resourceTypeName: type === 3 ? textOf(row.resourceTypeName) : '',
+    faultProblemName: textOf(row.faultProblemName),
+    problemDescription: textOf(row.problemDescription),
+    faultLocationName: textOf(row.faultLocationName),
     time: getdate(row.createTime),
   };
 }

@@ -13,7 +13,7 @@ import { replySucceeded, showFailure } from '@/core/replies';
 import type { PhotoListCode } from '@/core/form/reportMedia';
 import { REPORT_EVENTS } from '@/core/form/formRules';
 import { faultReport } from './api';
-import { useFaultReport } from './fault-report';
+import { useFaultReport } from './faultReport';
 import {
   TRANSPARENT_APP_KEY,
   isTransparentApp,

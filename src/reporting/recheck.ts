@@ -11,7 +11,7 @@ import { parseReply } from '@/core/replyJson';
 import { useReportSubmission } from '@/core/form/reportSubmission';
 import type { PhotoListCode } from '@/core/form/reportMedia';
 import { jhFaultApp } from './api';
-import { readUser, useFaultReport } from './fault-report';
+import { readUser, useFaultReport } from './faultReport';
 import { UPDATEMY } from './myReportsRules';
 import {
   RECHECK_BACK_DELAY_MS,

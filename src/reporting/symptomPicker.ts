@@ -7,7 +7,7 @@ import { emit } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { navigateBack, type Query } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
-import { findSymptomCatalogue } from './symptomApi';
+import { findSymptomCatalogue } from './api';
 import {
   SYMPTOM_EVENTS,
   SYMPTOM_TEXTS,

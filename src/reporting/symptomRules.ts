@@ -25,13 +25,10 @@ export const SYMPTOM_TEXTS = {
 
 export { buildTree, reroot, withoutChildren, type BuiltNode, type SymptomNode } from '@/core/catalogueTree';
 import type { SymptomNode } from '@/core/catalogueTree';
+import { textOf } from '@/core/values';
 
 /** The catalogue a picker shows: "1", "2", "3", or any other value (none included). */
 export type CatalogueType = string | undefined;
-
-/** Ids arrive as digit texts or, for small ones, as numbers: they are compared as text. */
-const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 
 /** The tree picker's `props`: label and children fields, one or several nodes, leaf-wise branch ticking. */
 export type SelectionRules = {
@@ -88,7 +85,7 @@ export interface DirectionRow {
 }
 
 const hasDirections = (v: unknown): v is CrossRecord =>
-  !!v && typeof v === 'object' && idText((v as { direction?: unknown }).direction) !== '';
+  !!v && typeof v === 'object' && textOf((v as { direction?: unknown }).direction) !== '';
 
 /** The crossing of a reply that is either the bare record or the envelope holding it; null otherwise. */
 export function crossingOf(reply: unknown): CrossRecord | null {
@@ -101,10 +98,10 @@ export function crossingOf(reply: unknown): CrossRecord | null {
 /** The whole crossing first, then one row per direction in the crossing's order. */
 export function directionRows(c: CrossRecord | null): DirectionRow[] {
   if (!c) return [];
-  const ids = idText(c.direction).split(',');
-  const names = idText(c.directionName).split(',');
+  const ids = textOf(c.direction).split(',');
+  const names = textOf(c.directionName).split(',');
   return [
-    { directId: idText(c.id), directName: idText(c.name), type: 2, symptoms: [], names: '' },
+    { directId: textOf(c.id), directName: textOf(c.name), type: 2, symptoms: [], names: '' },
     ...ids.map((id, i) => ({ directId: id, directName: names[i] ?? '', symptoms: [], names: '' })),
   ];
 }
@@ -120,15 +117,15 @@ export function parsePreset(direction: string | undefined): Record<string, unkno
   }
 }
 
-const namesOf = (symptoms: DirectionSymptom[]) => symptoms.map((s) => idText(s.name)).join(',');
+const namesOf = (symptoms: DirectionSymptom[]) => symptoms.map((s) => textOf(s.name)).join(',');
 
 /** Each row takes the preset entries of its own direction; entries of no row are ignored. */
 export function applyPreset(rows: DirectionRow[], preset: Record<string, unknown>[]): DirectionRow[] {
   if (preset.length === 0) return rows;
   return rows.map((row) => {
-    const own = preset.filter((e) => e.directId !== undefined && idText(e.directId) === row.directId);
+    const own = preset.filter((e) => e.directId !== undefined && textOf(e.directId) === row.directId);
     if (own.length === 0) return row;
-    const symptoms = own.map((e) => ({ code: e.code, name: e.name, directId: idText(e.directId), directName: idText(e.directName) }));
+    const symptoms = own.map((e) => ({ code: e.code, name: e.name, directId: textOf(e.directId), directName: textOf(e.directName) }));
     return { ...row, symptoms, names: namesOf(symptoms) };
   });
 }

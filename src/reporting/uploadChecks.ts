@@ -8,19 +8,18 @@ import { toEpochMs } from '@/core/serverTime';
 import { CLOCK_SLACK_MS, readBack, repairStepFiles, repairSteps } from '@/core/uploadReads';
 import type { SentRecord, UploadCheck } from '@/core/uploads';
 import { getFaultListBody, type WorkOrderRow } from './myReportsRules';
+import { textOf } from '@/core/values';
 
 type Row = Record<string, unknown>;
 
-const text = (v: unknown) => String(v ?? '');
-
 /** The newest of the user's own reports, made since the record was first sent, whose fields are `wanted`. */
 async function newestOwn(sent: SentRecord, wanted: Record<string, unknown>): Promise<WorkOrderRow | null> {
-  const user = { userId: text(sent.body.userId), companyId: text(sent.body.companyId) };
+  const user = { userId: textOf(sent.body.userId), companyId: textOf(sent.body.companyId) };
   const page = await readBack<{ list?: unknown }>('getFaultList', getFaultListBody({ search: false }, user, 1));
   if (!page || !Array.isArray(page.list)) throw new Error('getFaultList answered no list');
   const since = sent.since - CLOCK_SLACK_MS;
   const match = (row: Row) =>
-    toEpochMs(text(row.createTime)) >= since && Object.entries(wanted).every(([k, v]) => text(row[k]) === text(v));
+    toEpochMs(textOf(row.createTime)) >= since && Object.entries(wanted).every(([k, v]) => textOf(row[k]) === textOf(v));
   return (page.list as Row[]).find((row) => row && typeof row === 'object' && match(row)) ?? null;
 }
 
@@ -32,7 +31,7 @@ const pick = (body: Record<string, unknown>, keys: string[]) => Object.fromEntri
 export const faultOrderCheck: UploadCheck = {
   async record(sent) {
     const row = await newestOwn(sent, pick(sent.body, FAULT_KEYS));
-    return row ? text(row.faultId) || null : null;
+    return row ? textOf(row.faultId) || null : null;
   },
   async files(faultId, sent) {
     const order = await readBack<Row & { reportInformation?: Row }>('obtionFaultInformationData', {
@@ -41,7 +40,7 @@ export const faultOrderCheck: UploadCheck = {
       faultId,
     });
     if (!order || typeof order !== 'object') throw new Error('obtionFaultInformationData answered no order');
-    const field = (k: string) => text(order[k] ?? order.reportInformation?.[k]);
+    const field = (k: string) => textOf(order[k] ?? order.reportInformation?.[k]);
     return {
       bjImg: fileRefItems(field('bjImg')).length,
       xcImg: fileRefItems(field('xcImg')).length,
@@ -68,17 +67,17 @@ export const quickRepairCheck: UploadCheck = {
   async record(sent) {
     const order = await quickRepairOrder(sent);
     if (!order) return null;
-    const repairId = text(order.repairId);
+    const repairId = textOf(order.repairId);
     if (!repairId) throw new Error('the order names no repair order');
     const step = (await repairSteps(repairId)).find(
-      (s) => text(s.repairDetailId) && text(s.repairCause) === text(sent.body.repairCause) && text(s.repairDesc) === text(sent.body.repairDesc),
+      (s) => textOf(s.repairDetailId) && textOf(s.repairCause) === textOf(sent.body.repairCause) && textOf(s.repairDesc) === textOf(sent.body.repairDesc),
     );
     if (!step) throw new Error('the repair order shows no step of this repair');
-    return text(step.repairDetailId);
+    return textOf(step.repairDetailId);
   },
   async files(repairDetailId, sent) {
     const order = await quickRepairOrder(sent);
-    const repairId = text(order?.repairId);
+    const repairId = textOf(order?.repairId);
     if (!repairId) throw new Error('the repair order is not among the reports');
     return repairStepFiles(repairId, repairDetailId);
   },

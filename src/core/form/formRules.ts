@@ -4,7 +4,7 @@
  * the point text, the clip length and the quantity rule. Plain functions over plain data.
  */
 import type { LatLng } from '@/platform/map';
-import { numberText } from '@/core/numbers';
+import { decimalText } from '@/core/values';
 
 /** App-wide events the report forms hear and emit. */
 export const REPORT_EVENTS = {
@@ -51,11 +51,9 @@ export interface PlacePick {
   data: PlaceEntry;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'number' ? numberText(v) : String(v));
-
 /** Longitude and latitude joined by a comma, each in its shortest decimal form. */
 export function pointText(lng: unknown, lat: unknown): string {
-  return `${text(lng)},${text(lat)}`;
+  return `${decimalText(lng)},${decimalText(lat)}`;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -2,7 +2,8 @@
  * The repair-order history: its own label tables of step codes, the further fields its steps carry,
  * and the rows one entry shows, in order. Codes compare loosely, so the text "7" is the acceptance.
  */
-import { filled, isReportStep, lookup, text, type ProcessEntry, type ProcessRow } from '@/workorder/history/processRules';
+import { filled, isReportStep, lookup, type ProcessEntry, type ProcessRow } from '@/workorder/history/processRules';
+import { textOf } from '@/core/values';
 
 /** Table A: the step title; codes not listed (1 to 4, 199 among them) have none. */
 const TITLES: [number, string][] = [
@@ -63,15 +64,15 @@ const PREFIXES: [number, string][] = [
 export const repairStepTitle = (code: unknown): string => lookup(TITLES, code);
 export const repairStepPrefix = (code: unknown): string => lookup(PREFIXES, code);
 
-const row = (label: string, value: unknown): ProcessRow => ({ kind: 'text', label, value: text(value) });
+const row = (label: string, value: unknown): ProcessRow => ({ kind: 'text', label, value: textOf(value) });
 
 /** The rows of one repair-history entry, top to bottom, each only where its field holds a value. */
 export function repairProcessRows(e: ProcessEntry): ProcessRow[] {
   const report = isReportStep(e);
   const prefix = repairStepPrefix(e.status);
   const rows: (ProcessRow | false)[] = [
-    filled(e.lngLatName) && { kind: 'place', label: '位置：', value: text(e.lngLatName) },
-    filled(e.regionName) && row('所属路口/路段：', [e.regionName, e.crossName, e.segmentName].filter(filled).map(text).join(' ')),
+    filled(e.lngLatName) && { kind: 'place', label: '位置：', value: textOf(e.lngLatName) },
+    filled(e.regionName) && row('所属路口/路段：', [e.regionName, e.crossName, e.segmentName].filter(filled).map(textOf).join(' ')),
     filled(e.problemDescription) && row('故障描述：', e.problemDescription),
     e.imgList.length > 0 && { kind: 'photos', label: report ? '背景方位:' : '照片:', photos: e.imgList, row: 'imgList' },
     report && e.imgList1.length > 0 && { kind: 'photos', label: '现场照片:', photos: e.imgList1, row: 'imgList1' },
@@ -81,7 +82,7 @@ export function repairProcessRows(e: ProcessEntry): ProcessRow[] {
     filled(e.repairDesc) && row('维修反馈：', e.repairDesc),
     filled(e.repeatrepairId) && row('重复工单编号：', e.repeatrepairId),
     filled(e.userName) && row(`${prefix}人员：`, e.userName),
-    filled(e.whrName) && row('派单给：', `${text(e.whrName)} 维修`),
+    filled(e.whrName) && row('派单给：', `${textOf(e.whrName)} 维修`),
     filled(e.whyq) && row('维修要求：', e.whyq),
     filled(e.backMsg) && row('退回原因：', e.backMsg),
     filled(e.desc) && row('描述：', e.desc),

@@ -6,7 +6,8 @@ import { statusConstants as S } from '@/core/constants';
 import { bd_encrypt, getdistance } from '@/core/myutils';
 import type { Query } from '@/platform/navigation';
 import { INSTALLATION_STATES, ORDER_ROW_STATES as REPAIR_STATES, repairListKind, wholeNumber, type RowRouting, type WorkOrderRow } from '@/core/workOrderRow';
-import { PLACE_LABEL, SYMPTOM_LABEL, cardView, labelOf, present, relativeTime, text, type CardView, type Tag } from '@/queues/queueRules';
+import { PLACE_LABEL, SYMPTOM_LABEL, cardView, labelOf, present, relativeTime, type CardView, type Tag } from '@/queues/queueRules';
+import { textOf } from '@/core/values';
 
 export type BacklogMode = 'three' | 'TimeOut' | 'Advent' | 'check' | 'confirm' | 'search' | 'zdyq' | 'jiedan' | 'todo';
 
@@ -187,9 +188,9 @@ export function kindTitle(row: WorkOrderRow): string {
   return [REPORT_KINDS[wholeNumber(row.reportType) ?? -1], ORDER_KINDS[wholeNumber(row.type) ?? -1]].filter(Boolean).join(' ');
 }
 
-const facilityLine = (row: WorkOrderRow) => isInstallation(row) && present(row.resourceTypeName) && `故障类型:${text(row.resourceTypeName)}`;
-const requirementLine = (row: WorkOrderRow) => present(row.problemDescription) && `维护要求：${text(row.problemDescription)}`;
-const placeOf = (row: WorkOrderRow) => (present(row.faultLocationName) ? PLACE_LABEL + text(row.faultLocationName) : '');
+const facilityLine = (row: WorkOrderRow) => isInstallation(row) && present(row.resourceTypeName) && `故障类型:${textOf(row.resourceTypeName)}`;
+const requirementLine = (row: WorkOrderRow) => present(row.problemDescription) && `维护要求：${textOf(row.problemDescription)}`;
+const placeOf = (row: WorkOrderRow) => (present(row.faultLocationName) ? PLACE_LABEL + textOf(row.faultLocationName) : '');
 
 /** The card of a backlog row. */
 export function backlogCardView(row: WorkOrderRow, mode: BacklogMode): CardView {
@@ -201,9 +202,9 @@ export function backlogCardView(row: WorkOrderRow, mode: BacklogMode): CardView 
       title: kindTitle(row),
       lines: [
         facilityLine(row),
-        symptoms !== undefined && SYMPTOM_LABEL + text(symptoms),
+        symptoms !== undefined && SYMPTOM_LABEL + textOf(symptoms),
         requirementLine(row),
-        present(row.repairCause) && `故障描述：${text(row.repairCause)}`,
+        present(row.repairCause) && `故障描述：${textOf(row.repairCause)}`,
       ],
       place: placeOf(row),
       time: relativeTime(row.createTime),
@@ -222,7 +223,7 @@ export function repairListCardView(row: WorkOrderRow, moudleType: number | strin
   return cardView(row, {
     tags: cornerTags(row, getstate(row, undefined), false),
     title: kindTitle(row),
-    lines: [facilityLine(row), !!symptoms && SYMPTOM_LABEL + text(symptoms), requirementLine(row), present(row.firm) && `服务商:${text(row.firm)}`],
+    lines: [facilityLine(row), !!symptoms && SYMPTOM_LABEL + textOf(symptoms), requirementLine(row), present(row.firm) && `服务商:${textOf(row.firm)}`],
     place: placeOf(row),
     time: relativeTime(row.createTime),
   });

@@ -2,6 +2,7 @@
 import { replySucceeded } from '@/core/replies';
 import { numberText, sumOfProducts } from '@/core/numbers';
 import type { ColumnChartData } from '@/core/columnChart';
+import { textOf } from '@/core/values';
 
 /** The fields of the signed-in user the reports read. */
 export interface ReportUser {
@@ -36,8 +37,6 @@ function countOf(value: unknown): number | null {
   const n = Number(value);
   return Number.isFinite(n) ? n : null;
 }
-
-const labelOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 // ---- rating report
 
@@ -77,7 +76,7 @@ export function ratingResult(reply: unknown, provider: boolean): RatingResult | 
   return {
     ratings,
     chart: {
-      categories: rows.map((r) => labelOf(provider ? r.whrName : r.firm)),
+      categories: rows.map((r) => textOf(provider ? r.whrName : r.firm)),
       series: [
         { name: '评分', data: rows.map((r) => countOf(r.praise)) },
         { name: '维修完成量', data: rows.map((r) => countOf(r.count)) },

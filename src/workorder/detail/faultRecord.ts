@@ -3,6 +3,8 @@
  * flags, JSON list fields, time texts, the map point of a position, and the lines of each section.
  */
 import { bd_decrypt, dataFormatType } from '@/core/myutils';
+import { textOf } from '@/core/values';
+import { lngLatTexts } from '@/core/lngLat';
 
 /** Event names and storage keys of the detail pages. */
 export const DETAIL_KEYS = {
@@ -138,14 +140,13 @@ export const isDetailRefresh = (payload: unknown): boolean => [1, 2, 3, 100].som
 /** The GCJ-02 point of a stored BD-09 "lng,lat" text; null without a position. */
 export function mapPoint(faultLocation: unknown): { longitude: number; latitude: number } | null {
   if (typeof faultLocation !== 'string' || !faultLocation.trim()) return null;
-  const [lng, lat] = faultLocation.split(',');
-  const p = bd_decrypt(lng ?? '', lat ?? '');
+  const { lng, lat } = lngLatTexts(faultLocation);
+  const p = bd_decrypt(lng, lat);
   if (!Number.isFinite(p.lng) || !Number.isFinite(p.lat)) return null;
   return { longitude: p.lng, latitude: p.lat };
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const present = (v: unknown): boolean => text(v) !== '';
+const present = (v: unknown): boolean => textOf(v) !== '';
 
 /** A line shown even when its value is empty. */
 const always = (label: string, value: string): DetailLine & { always: true } => ({ label, value, always: true });
@@ -158,7 +159,7 @@ function lines(...entries: (DetailLine | (DetailLine & { always: true }) | false
 }
 
 export function backLines(b: BackInformation): DetailLine[] {
-  return lines(always('退回人员：', text(b.backUser)), always('退回时间：', formatDate(b.backTime)));
+  return lines(always('退回人员：', textOf(b.backUser)), always('退回时间：', formatDate(b.backTime)));
 }
 
 /** The acceptance section: null when the acceptance has no time. */
@@ -171,14 +172,14 @@ export function acceptanceView(a: AcceptanceInfo): { verdict: DetailLine | null;
       : null;
   return {
     verdict,
-    lines: lines({ label: '验收人员：', value: text(a.userName) }, always('验收意见：', text(a.desc)), always('验收时间：', formatDate(a.dateTime))),
+    lines: lines({ label: '验收人员：', value: textOf(a.userName) }, always('验收意见：', textOf(a.desc)), always('验收时间：', formatDate(a.dateTime))),
   };
 }
 
 export function repairLines(f: RepairFeedbackInfo): DetailLine[] {
   return lines(
-    { label: '故障原因：', value: text(f.repairCause) },
-    { label: '反馈内容：', value: text(f.repairDesc) },
+    { label: '故障原因：', value: textOf(f.repairCause) },
+    { label: '反馈内容：', value: textOf(f.repairDesc) },
     { label: '反馈时间：', value: formatDate(f.repairTime) },
   );
 }
@@ -186,34 +187,34 @@ export function repairLines(f: RepairFeedbackInfo): DetailLine[] {
 export function dispatchLines(d: ForwordInformation): DetailLine[] {
   const delayed = present(d.oldWcsj) && present(d.wcsj);
   return lines(
-    always('派单人员：', text(d.pdr)),
+    always('派单人员：', textOf(d.pdr)),
     always('派单时间：', formatDate(d.pdsj)),
-    { label: '维修人员：', value: text(d.whr) },
+    { label: '维修人员：', value: textOf(d.whr) },
     { label: '原定时间：', value: formatDate(d.oldWcsj) },
     delayed ? { label: '延期成至：', value: formatDate(d.wcsj), tone: 'accent' } : { label: '维修完成时间：', value: formatDate(d.wcsj) },
-    { label: '维修要求：', value: text(d.whyq) },
+    { label: '维修要求：', value: textOf(d.whyq) },
   );
 }
 
 export function verifyLines(r: FaultRecord): DetailLine[] {
   return lines(
-    { label: '指派人：', value: text(r.jhAssignName) },
-    present(r.jhrName) && { label: '指派给：', value: `${text(r.jhrName)} 核查` },
+    { label: '指派人：', value: textOf(r.jhAssignName) },
+    present(r.jhrName) && { label: '指派给：', value: `${textOf(r.jhrName)} 核查` },
     { label: '指派时间：', value: formatDate(r.jhAssignTime) },
   );
 }
 
 /** "所属路口/路段：" with region, crossing and segment, each when present. */
-export const placeText = (r: FaultRecord): string => [r.regionName, r.crossName, r.segmentName].filter(present).map(text).join(' ');
+export const placeText = (r: FaultRecord): string => [r.regionName, r.crossName, r.segmentName].filter(present).map(textOf).join(' ');
 
 /** One symptom: "方向东：红灯不亮", or the name alone without a direction. */
-export const symptomText = (s: FaultSymptom): string => (present(s.directName) ? `方向${text(s.directName)}：` : '') + text(s.name);
+export const symptomText = (s: FaultSymptom): string => (present(s.directName) ? `方向${textOf(s.directName)}：` : '') + textOf(s.name);
 
 /** The first facility type as one text. */
 export function facilityText(types: FacilityTypeItem[]): string {
   const t = types[0];
   if (!t) return '';
-  return [t.name, t.facilityName, t.num, t.value, t.res].filter(present).map(text).join(' ');
+  return [t.name, t.facilityName, t.num, t.value, t.res].filter(present).map(textOf).join(' ');
 }
 
 /**
@@ -222,12 +223,12 @@ export function facilityText(types: FacilityTypeItem[]): string {
  */
 export function otherInfoLines(r: FaultRecord, types: FacilityTypeItem[], createTime: string, withPlace = false): { before: DetailLine[]; after: DetailLine[] } {
   return {
-    before: lines({ label: '故障设施：', value: facilityText(types) }, { label: '上报来源：', value: text(r.problemSourcesName) }),
+    before: lines({ label: '故障设施：', value: facilityText(types) }, { label: '上报来源：', value: textOf(r.problemSourcesName) }),
     after: lines(
       withPlace && present(r.crossName) && present(r.regionName) && { label: '所属路口/路段：', value: placeText(r) },
-      { label: '申报人员：', value: text(r.disposePoliceName) },
-      present(createTime) && { label: '所属部门：', value: text(r.deptName) },
-      { label: '申报单位：', value: text(r.companyName) },
+      { label: '申报人员：', value: textOf(r.disposePoliceName) },
+      present(createTime) && { label: '所属部门：', value: textOf(r.deptName) },
+      { label: '申报单位：', value: textOf(r.companyName) },
       { label: '申报时间：', value: createTime },
     ),
   };
@@ -236,10 +237,10 @@ export function otherInfoLines(r: FaultRecord, types: FacilityTypeItem[], create
 /** The delay request of "申请延期". */
 export function delayLines(d: { yqPname?: string; delayTime?: string | number; yqTime?: string | number; yqMsg?: string }): DetailLine[] {
   return lines(
-    always('申请延期人：', text(d.yqPname)),
+    always('申请延期人：', textOf(d.yqPname)),
     always('申请时间：', formatDate(d.delayTime)),
     always('申请延期至：', formatDate(d.yqTime)),
-    { label: '申请延期原因：', value: text(d.yqMsg) },
+    { label: '申请延期原因：', value: textOf(d.yqMsg) },
   );
 }
 
@@ -253,5 +254,5 @@ export function delayAuditView(a: { delayStatus?: number | string; yqshPname?: s
     : same(a.delayStatus, 13)
       ? { label: '审核结果：', value: '不通过', tone: 'error' }
       : null;
-  return { verdict, lines: lines(always('审核人：', text(a.yqshPname)), always('审核时间：', formatDate(a.yqshTime)), always('意见：', text(a.yqshMsg))) };
+  return { verdict, lines: lines(always('审核人：', textOf(a.yqshPname)), always('审核时间：', formatDate(a.yqshTime)), always('意见：', textOf(a.yqshMsg))) };
 }

@@ -3,6 +3,7 @@
  * Codes compare loosely, so the text "115" is the report step.
  */
 import { same } from '@/workorder/detail/faultRecord';
+import { textOf } from '@/core/values';
 
 /** One entry of a history as the server sends it; every field may be missing. */
 export interface ProcessStep {
@@ -81,7 +82,6 @@ export const getstatetype = (code: unknown): string => lookup(PREFIXES, code);
 export const isReportStep = (step: ProcessStep): boolean => same(step.status, 115);
 
 export const filled = (v: unknown): boolean => v !== undefined && v !== null && String(v) !== '';
-export const text = (v: unknown): string => (filled(v) ? String(v) : '');
 
 /** An entry ready to show: an entry lacking the region's id or name shows no region at all. */
 export function cleanEntry(step: ProcessStep): ProcessEntry {
@@ -101,18 +101,18 @@ export function processRows(e: ProcessEntry): ProcessRow[] {
   const report = isReportStep(e);
   const prefix = getstatetype(e.status);
   const rows: (ProcessRow | false)[] = [
-    filled(e.lngLatName) && { kind: 'place', label: '故障地址：', value: text(e.lngLatName) },
-    filled(e.regionName) && { kind: 'text', label: '所属路口/路段：', value: [e.regionName, e.crossName, e.segmentName].filter(filled).map(text).join(' ') },
-    filled(e.problemDescription) && { kind: 'text', label: '故障描述：', value: text(e.problemDescription) },
-    filled(e.repairDesc) && { kind: 'text', label: '维修反馈：', value: text(e.repairDesc) },
+    filled(e.lngLatName) && { kind: 'place', label: '故障地址：', value: textOf(e.lngLatName) },
+    filled(e.regionName) && { kind: 'text', label: '所属路口/路段：', value: [e.regionName, e.crossName, e.segmentName].filter(filled).map(textOf).join(' ') },
+    filled(e.problemDescription) && { kind: 'text', label: '故障描述：', value: textOf(e.problemDescription) },
+    filled(e.repairDesc) && { kind: 'text', label: '维修反馈：', value: textOf(e.repairDesc) },
     e.imgList.length > 0 && { kind: 'photos', label: report ? '背景方位:' : '照片:', photos: e.imgList, row: 'imgList' },
     report && e.imgList1.length > 0 && { kind: 'photos', label: '现场照片:', photos: e.imgList1, row: 'imgList1' },
-    filled(e.faultCause) && { kind: 'text', label: '故障原因：', value: text(e.faultCause) },
-    filled(e.feedbackCause) && { kind: 'text', label: '反馈内容：', value: text(e.feedbackCause) },
-    filled(e.repeatFaultId) && { kind: 'text', label: '重复工单编号：', value: text(e.repeatFaultId) },
-    filled(e.userName) && { kind: 'text', label: `${prefix}人员：`, value: text(e.userName) },
-    filled(e.jhrName) && { kind: 'text', label: '派单给：', value: `${text(e.jhrName)} 核查` },
-    filled(e.dateTime) && { kind: 'text', label: `${prefix}时间：`, value: text(e.dateTime) },
+    filled(e.faultCause) && { kind: 'text', label: '故障原因：', value: textOf(e.faultCause) },
+    filled(e.feedbackCause) && { kind: 'text', label: '反馈内容：', value: textOf(e.feedbackCause) },
+    filled(e.repeatFaultId) && { kind: 'text', label: '重复工单编号：', value: textOf(e.repeatFaultId) },
+    filled(e.userName) && { kind: 'text', label: `${prefix}人员：`, value: textOf(e.userName) },
+    filled(e.jhrName) && { kind: 'text', label: '派单给：', value: `${textOf(e.jhrName)} 核查` },
+    filled(e.dateTime) && { kind: 'text', label: `${prefix}时间：`, value: textOf(e.dateTime) },
   ];
   return rows.filter((r): r is ProcessRow => r !== false);
 }

@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { lngLatTexts } from './lngLat';
+
+describe('lngLatTexts', () => {
+  it.each([
+    ['121.48,31.23', { lng: '121.48', lat: '31.23' }],
+    [' 121.48 , 31.23 ', { lng: ' 121.48 ', lat: ' 31.23 ' }],
+    ['121.48', { lng: '121.48', lat: '' }],
+    [',31.23', { lng: '', lat: '31.23' }],
+    ['1,2,3', { lng: '1', lat: '2' }],
+    ['', { lng: '', lat: '' }],
+    [undefined, { lng: '', lat: '' }],
+    [null, { lng: '', lat: '' }],
+  ])('splits %j as %j', (text, texts) => {
+    expect(lngLatTexts(text)).toEqual(texts);
+  });
+});
