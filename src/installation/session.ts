@@ -1,6 +1,7 @@
 /** The names the installation pages share: their routes, their bus events and the signed-in user. */
 import { getStorageSync } from '@/platform/storage';
 import type { StepUser } from './facilityOrder';
+import type { RouteUrl } from '@/core/pageTable';
 
 export const INSTALLATION_ROUTES = {
   info: '/pages_workorder/workorder/installation/order_info',
@@ -11,7 +12,7 @@ export const INSTALLATION_ROUTES = {
   facilitiestype: '/pages_workorder/workorder/installation/order_facilitiestype',
   crossing: '/pages_workorder/workorder/installation/crossing',
   map: '/pages_workorder/workorder/map_seach',
-} as const;
+} as const satisfies Record<string, RouteUrl>;
 
 export const INSTALLATION_EVENTS = {
   updateinfo: 'updateinfo',

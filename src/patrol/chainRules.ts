@@ -3,6 +3,7 @@
  * the per-crossing content and the hand-back that gives every `PlanCrossing` its key order.
  */
 import type { PlanCrossing } from './records';
+import type { RouteUrl } from '@/core/pageTable';
 
 /** The chain's hand-over keys and events. */
 export const CHAIN = {
@@ -18,7 +19,7 @@ export const CHAIN_ROUTES = {
   roadPlan: '/pages_patrol/patrol/road_plan',
   content: '/pages_patrol/patrol/patrol_cross_content/patrol_cross_content',
   symptom: '/pages_patrol/patrol/order_symptom',
-} as const;
+} as const satisfies Record<string, RouteUrl>;
 
 export const CHAIN_TEXTS = {
   noneTicked: '暂未选择路口',

@@ -7,6 +7,12 @@ import { getCurrentScope, inject, markRaw, nextTick, onScopeDispose, ref, shallo
 
 export type Query = Record<string, string>;
 
+/** Filled in by the app with `url`, the type of the addresses its pages may open. */
+export interface AppRoutes {}
+
+/** An address a page opens: the app's own route type, or any text where none is filled in. */
+export type PageUrl = AppRoutes extends { url: infer U extends string } ? U : string;
+
 export interface RouteInfo {
   title?: string;
   pullDownRefresh?: boolean;
@@ -61,13 +67,18 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/** Builds a route with its query, encoding every value once. */
-export function buildUrl(route: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
+function withQuery(route: string, query: Record<string, string | number | boolean | null | undefined>): string {
   const parts = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
   if (!parts.length) return route;
   return `${route}${route.includes('?') ? '&' : '?'}${parts.join('&')}`;
+}
+
+/** Builds a route with its query, encoding every value once. */
+export function buildUrl(route: PageUrl, query: Record<string, string | number | boolean | null | undefined> = {}): PageUrl {
+  // A query added keeps the route, so the address is still one the app may open.
+  return withQuery(route, query) as PageUrl;
 }
 
 function decodeOnce(text: string): string {
@@ -111,7 +122,7 @@ function run<A extends unknown[]>(fns: ((...a: A) => void)[], ...args: A): void 
 function syncLocation(): void {
   const t = top();
   if (!t || typeof history === 'undefined') return;
-  const query = buildUrl('', t.options).slice(1);
+  const query = withQuery('', t.options).slice(1);
   history.replaceState(history.state, '', `#/${t.route}${query ? `?${query}` : ''}`);
 }
 
@@ -151,7 +162,7 @@ function unloadTop(count: number): void {
 }
 
 /** Opens a page on top of the stack. */
-export function navigateTo(url: string): Promise<void> {
+export function navigateTo(url: PageUrl): Promise<void> {
   return serial(async () => {
     const page = await openPage(url);
     const below = top();
@@ -161,7 +172,7 @@ export function navigateTo(url: string): Promise<void> {
 }
 
 /** Replaces the top page. */
-export function redirectTo(url: string): Promise<void> {
+export function redirectTo(url: PageUrl): Promise<void> {
   return serial(async () => {
     const page = await openPage(url);
     unloadTop(1);
@@ -170,7 +181,12 @@ export function redirectTo(url: string): Promise<void> {
 }
 
 /** Unloads every page and opens one. */
-export function reLaunch(url: string): Promise<void> {
+export function reLaunch(url: PageUrl): Promise<void> {
+  return relaunchAt(url);
+}
+
+// The first page may be any address the browser was opened at.
+function relaunchAt(url: string): Promise<void> {
   return serial(async () => {
     const page = await openPage(url);
     unloadTop(stack.length);
@@ -275,7 +291,7 @@ export function installNavigation(r: Router, first: string = r.entry): Promise<v
     history.pushState({ veldana: true }, '', location.href);
     window.addEventListener('popstate', onBrowserBack);
   }
-  return reLaunch(first);
+  return relaunchAt(first);
 }
 let installedBack = false;
 
