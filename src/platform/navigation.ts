@@ -67,18 +67,14 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
   return run;
 }
 
-function withQuery(route: string, query: Record<string, string | number | boolean | null | undefined>): string {
+/** Builds a route with its query, encoding every value once. */
+export function buildUrl(route: PageUrl, query: Record<string, string | number | boolean | null | undefined> = {}): PageUrl {
   const parts = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
   if (!parts.length) return route;
-  return `${route}${route.includes('?') ? '&' : '?'}${parts.join('&')}`;
-}
-
-/** Builds a route with its query, encoding every value once. */
-export function buildUrl(route: PageUrl, query: Record<string, string | number | boolean | null | undefined> = {}): PageUrl {
   // A query added keeps the route, so the address is still one the app may open.
-  return withQuery(route, query) as PageUrl;
+  return `${route}${route.includes('?') ? '&' : '?'}${parts.join('&')}` as PageUrl;
 }
 
 function decodeOnce(text: string): string {
@@ -122,7 +118,8 @@ function run<A extends unknown[]>(fns: ((...a: A) => void)[], ...args: A): void 
 function syncLocation(): void {
   const t = top();
   if (!t || typeof history === 'undefined') return;
-  const query = withQuery('', t.options).slice(1);
+  // Only the query is built here; the route is the one the page was opened at.
+  const query = buildUrl('' as PageUrl, t.options).slice(1);
   history.replaceState(history.state, '', `#/${t.route}${query ? `?${query}` : ''}`);
 }
 
@@ -182,11 +179,6 @@ export function redirectTo(url: PageUrl): Promise<void> {
 
 /** Unloads every page and opens one. */
 export function reLaunch(url: PageUrl): Promise<void> {
-  return relaunchAt(url);
-}
-
-// The first page may be any address the browser was opened at.
-function relaunchAt(url: string): Promise<void> {
   return serial(async () => {
     const page = await openPage(url);
     unloadTop(stack.length);
@@ -291,7 +283,8 @@ export function installNavigation(r: Router, first: string = r.entry): Promise<v
     history.pushState({ veldana: true }, '', location.href);
     window.addEventListener('popstate', onBrowserBack);
   }
-  return relaunchAt(first);
+  // The first page may be any address the browser was opened at.
+  return reLaunch(first as PageUrl);
 }
 let installedBack = false;
 
