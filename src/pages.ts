@@ -3,7 +3,7 @@
  * page. A route whose page is not built yet opens the placeholder.
  */
 import type { Component } from 'vue';
-import { defaultTitle, entryPage, findPage } from '@/core/pageTable';
+import { defaultTitle, entryPage, findPage, type Route } from '@/core/pageTable';
 import type { RouteInfo, Router } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
 import { USER_INFO, type SessionUser } from '@/home/session';
@@ -11,7 +11,11 @@ import { startHomeLists } from '@/home/homeListsApi';
 
 type Loader = () => Promise<Component | { default: Component }>;
 
-const built: Record<string, Loader> = {
+/** The routes whose page is not built yet: they open the placeholder. */
+type Unbuilt = 'pages_patrol/patrol/patrol_draft1';
+
+// Every other route of the page table has exactly one page here, or the type check fails.
+const built: Partial<Record<Route, Loader>> = {
   'pages/home/home': () => import('@/home/pages/home.vue'),
   'pages/user/login/login': () => import('@/home/pages/login.vue'),
   'pages/user/login/bindLogin': () => import('@/home/pages/bindLogin.vue'),
@@ -125,7 +129,7 @@ const built: Record<string, Loader> = {
   'pages_workorder/workorder/installation/order_xzsb': () => import('@/installation/pages/order_xzsb.vue'),
   'pages_workorder/workorder/installation/order_arrive': () => import('@/installation/pages/order_arrive.vue'),
   'pages_workorder/workorder/installation/order_feedback': () => import('@/installation/pages/order_feedback.vue'),
-};
+} satisfies Record<Exclude<Route, Unbuilt>, Loader>;
 
 const placeholder: Loader = () => import('@/core/components/PagePlaceholder.vue');
 
@@ -147,7 +151,7 @@ export const router: Router = {
   },
 };
 
-const LOGIN_PAGE = 'pages/user/login/login';
+const LOGIN_PAGE = 'pages/user/login/login' satisfies Route;
 
 /**
  * The page the app opens with: the entry page with a stored session, else the login page at once, which

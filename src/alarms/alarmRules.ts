@@ -1,6 +1,7 @@
 /** The device-alarm pages' rules: device types, list rows, the chooser's answer, the detail's position. */
 import type { AlarmRecord } from '@/core/records';
 import { textOf } from '@/core/values';
+import type { RouteUrl } from '@/core/pageTable';
 
 export type { AlarmRecord };
 
@@ -12,7 +13,7 @@ export const ALARM_ROUTES = {
   oldDetail: '/pages_staging/staging/staging_info',
   chooseSection: '/pages_staging/staging/chooseSection',
   report: '/pages_workorder/workorder/order_wxsb',
-} as const;
+} as const satisfies Record<string, RouteUrl>;
 
 export const ALARM_EVENTS = { updatelist: 'updatelist', updatelk1: 'updatelk1' } as const;
 

@@ -1,4 +1,5 @@
 /** The attendance pages' bus events and routes, spelt once. */
+import type { RouteUrl } from '@/core/pageTable';
 export { CAMERAGOBACK, LOCTIONITEM } from '@/core/watermark';
 
 export const UPDATADISTANC = 'updatadistanc';
@@ -9,4 +10,4 @@ export const ROUTES = {
   searchPoi: '/pages_public/clock/searchPoi',
   fieldPersonnel: '/pages_public/clock/field_personnel',
   camera: '/pages_public/clock/company',
-} as const;
+} as const satisfies Record<string, RouteUrl>;

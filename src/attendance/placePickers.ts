@@ -7,6 +7,7 @@ import { defaultMapCentre } from '@/core/settings';
 import { emit } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateBack, navigateTo, onLoad, redirectTo, type Query } from '@/platform/navigation';
+import type { RouteUrl } from '@/core/pageTable';
 import { DEFAULT_DISTANCE } from './attendanceRules';
 import { LOCTIONITEM, ROUTES } from './events';
 import type { PoiItem } from './placeSearch';
@@ -16,7 +17,7 @@ import { textOf } from '@/core/values';
 const FIELD_FLOW = '2';
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-function fieldFormUrl(item: PoiItem): string {
+function fieldFormUrl(item: PoiItem): RouteUrl {
   return buildUrl(ROUTES.fieldPersonnel, { location: JSON.stringify(item) });
 }
 

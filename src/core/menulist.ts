@@ -3,6 +3,7 @@
  * Installed once at start-up as `menulist` of AppGlobals. Its rows are shared mutable records:
  * the work-order tab marks `type` and `nums` on them and the marks stay until it writes them again.
  */
+import type { RouteUrl } from './pageTable';
 
 /** One menu entry. `type`, `nums` and `selectType` are added by the pages that show it. */
 export interface MenuRow {
@@ -11,7 +12,7 @@ export interface MenuRow {
   /** Digits as text; compare by value with server codes. */
   code: string;
   /** Route, optionally with one query pair; empty for an entry that opens no page by itself. */
-  path: string;
+  path: RouteUrl | '';
   /** 2 granted, 1 shown but not granted. */
   type?: number;
   nums?: number | string;
@@ -31,7 +32,7 @@ export interface MenuCatalogue {
   twomenulist: MenuRow[];
 }
 
-const row = (code: string, moduleName: string, path: string, imgsrc: string): MenuRow => ({ imgsrc, moduleName, code, path });
+const row = (code: string, moduleName: string, path: MenuRow['path'], imgsrc: string): MenuRow => ({ imgsrc, moduleName, code, path });
 
 const WO = '/pages_workorder/workorder';
 const INST = `${WO}/installation`;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { entryPage, findPage, networkTimeout, packageOf, pageTable, type PackageName, type PageEntry } from './pageTable';
+import { buildUrl, navigateTo, redirectTo, reLaunch } from '@/platform/navigation';
+import type { MenuRow } from './menulist';
+import { entryPage, findPage, networkTimeout, packageOf, pageTable, type PackageName, type PageEntry, type RouteUrl } from './pageTable';
 
 describe('page table', () => {
   it('lists 114 distinct routes in their five packages', () => {
@@ -79,6 +81,32 @@ describe('page table', () => {
 
   it('rejects a route outside the five packages', () => {
     expect(() => packageOf('/other/x/y')).toThrow();
+  });
+
+  // What the type check accepts as a route must be a page of the table; `npm run typecheck` fails on a
+  // misspelt route that is let through, and on an `@ts-expect-error` line that no longer errs.
+  it('lets navigation and the tiles take only the routes of the table, with a leading slash and any query', () => {
+    const accepted: RouteUrl[] = ['/pages/home/home', '/pages_workorder/workorder/order_manage?stauts=1', '/pages_patrol/patrol/patrol_draft1'];
+    for (const url of accepted) expect(findPage(url)).toBeDefined();
+    const tiles: MenuRow['path'][] = [...accepted, ''];
+    expect(tiles).toHaveLength(4);
+
+    // @ts-expect-error a misspelt route
+    const opened: Parameters<typeof navigateTo>[0] = '/pages_workorder/workorder/order_manag?stauts=1';
+    // @ts-expect-error a misspelt route
+    const redirected: Parameters<typeof redirectTo>[0] = '/pages/home/hom';
+    // @ts-expect-error a misspelt route
+    const relaunched: Parameters<typeof reLaunch>[0] = '/pages/user/login/logon';
+    // @ts-expect-error a misspelt route
+    const built: Parameters<typeof buildUrl>[0] = '/pages_workorder/workorder/order_infoo';
+    // @ts-expect-error the attendance tile's route, which names no page
+    const unlisted: MenuRow['path'] = '/pages_staging/staging/clockIn';
+    for (const url of [opened, redirected, relaunched, built, unlisted]) expect(findPage(url)).toBeUndefined();
+
+    // The stack would find it, but pages write the leading slash.
+    // @ts-expect-error a route without its leading slash
+    const bare: RouteUrl = 'pages/home/home';
+    expect(findPage(bare)).toBe(findPage('/pages/home/home'));
   });
 
   it('waits 20 s for requests, uploads and socket connects, 60 s for downloads', () => {

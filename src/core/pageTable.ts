@@ -2,7 +2,7 @@ export type PackageName = 'pages' | 'pages_workorder' | 'pages_staging' | 'pages
 
 export interface PageEntry {
   /** Without a leading slash; pages open it with one. */
-  route: string;
+  route: Route;
   /** The navigation-bar title; a page may change it at run time. */
   title: string;
   pullDownRefresh: boolean;
@@ -17,7 +17,7 @@ export interface PageEntry {
 }
 
 /** The page the app always opens on; the system back action leaves the app from it. */
-export const entryPage = 'pages/home/home';
+export const entryPage = 'pages/home/home' satisfies Route;
 
 export const defaultTitle = '运维';
 
@@ -27,7 +27,7 @@ export const networkTimeout = { request: 20000, uploadFile: 20000, connectSocket
 const packages: readonly PackageName[] = ['pages', 'pages_workorder', 'pages_staging', 'pages_patrol', 'pages_public'];
 
 // Every route with its title, in table order.
-const routes: ReadonlyArray<readonly [route: string, title: string]> = [
+const routes = [
   ['pages/home/home', '首页'],
   ['pages/user/login/login', '用户登录'],
   ['pages/index/index', '首页'],
@@ -146,9 +146,22 @@ const routes: ReadonlyArray<readonly [route: string, title: string]> = [
   ['pages_public/index/webView', '网页'],
   ['pages_public/index/UserAgreement', '用户服务协议'],
   ['pages_public/index/agreement', '用户协议'],
-];
+] as const satisfies ReadonlyArray<readonly [route: string, title: string]>;
 
-const pullDownRefresh = new Set<string>([
+/** A route of the page table as the table writes it: no leading slash, no query. */
+export type Route = (typeof routes)[number][0];
+
+/** A route as pages open it: a leading slash, then optionally a query. */
+export type RouteUrl = `/${Route}` | `/${Route}?${string}`;
+
+// Navigation takes only the table's routes, so a misspelt route fails the type check.
+declare module '@/platform/navigation' {
+  interface AppRoutes {
+    url: RouteUrl;
+  }
+}
+
+const pullDownRefresh = new Set<Route>([
   'pages_workorder/workorder/order_mysh',
   'pages_workorder/workorder/order_overtime',
   'pages_workorder/workorder/order_check',
@@ -164,7 +177,7 @@ const pullDownRefresh = new Set<string>([
 
 // Every pull-down page is also told when the reader reaches the bottom, as are these six. my_abeyance
 // sets no distance of its own and pages at the platform's default, which is the same 50.
-const reachBottom = new Set<string>([
+const reachBottom = new Set<Route>([
   ...pullDownRefresh,
   'pages_workorder/workorder/add-charts',
   'pages_workorder/workorder/maintenance_workload_statistics',
@@ -174,7 +187,7 @@ const reachBottom = new Set<string>([
   'pages_staging/staging/staging_list1',
 ]);
 
-const customNavigation = new Set<string>([
+const customNavigation = new Set<Route>([
   'pages/home/home',
   'pages_staging/staging/staging_list1',
   'pages_staging/staging/staging_list2',
@@ -183,14 +196,14 @@ const customNavigation = new Set<string>([
 ]);
 
 // The custom-bar pages other than home.
-const noBounce = new Set<string>([
+const noBounce = new Set<Route>([
   'pages_staging/staging/staging_list1',
   'pages_staging/staging/staging_list2',
   'pages_patrol/patrol/select_crossing',
   'pages_patrol/patrol/arrange_crossing',
 ]);
 
-const nativeDrawn = new Set<string>([
+const nativeDrawn = new Set<Route>([
   'pages_workorder/workorder/map_seach',
   'pages_staging/staging/staging_info1',
   'pages_patrol/patrol/planningRouteMapnative',
@@ -216,7 +229,7 @@ export const pageTable: readonly PageEntry[] = Object.freeze(
   }),
 );
 
-const byRoute = new Map(pageTable.map((page) => [page.route, page]));
+const byRoute = new Map<string, PageEntry>(pageTable.map((page) => [page.route, page]));
 
 /** A route as the table writes it: no leading slash, no query. */
 function bareRoute(route: string): string {

@@ -9,7 +9,7 @@ import type { MenuRow } from './menulist';
 const WO = '/pages_workorder/workorder';
 const INST = `${WO}/installation`;
 
-const row = (code: string, moduleName: string, path: string): MenuRow => ({ imgsrc: '', moduleName, code, path });
+const row = (code: string, moduleName: string, path: MenuRow['path']): MenuRow => ({ imgsrc: '', moduleName, code, path });
 
 /** `onemenulist` of the application object, searched in this order. */
 export function createPushMenuOne(): MenuRow[] {

@@ -4,6 +4,7 @@
  * repair order), so the routing takes the list's own table; the routes themselves are shared.
  */
 import { buildUrl } from '@/platform/navigation';
+import type { RouteUrl } from './pageTable';
 
 export interface WorkOrderRow {
   /** 1 fault report, 2 repair order, 3 installation order; the fault lists send none. */
@@ -127,7 +128,7 @@ export interface RowRouting {
 
 /** What a tap does: the route to open and, for a fault row, the row text written to `clickitem` first. */
 export interface RowTap {
-  url: string;
+  url: RouteUrl;
   clickitem?: string;
 }
 

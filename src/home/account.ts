@@ -11,6 +11,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { AppGlobals } from '@/core/globals';
 import { showFailure } from '@/core/replies';
 import { settings } from '@/core/settings';
+import type { RouteUrl } from '@/core/pageTable';
 import { LOGIN_ROUTE, TOKEN, USER_INFO, type SessionUser } from './session';
 import { modifyPwd, withdrawUser } from './api';
 import { textOf } from '@/core/values';
@@ -22,7 +23,7 @@ export const ROUTES = {
   privacy: '/pages_public/index/index',
   updatePassword: '/pages/user/update_password',
   logOff: '/pages/user/log_off',
-} as const;
+} as const satisfies Record<string, RouteUrl>;
 
 /** Storage keys of the server-settings page; start-up reads them back in developer mode. */
 export const SETTING_KEYS = { ip: 'ip', port: 'port', websocket: 'websocket' } as const;

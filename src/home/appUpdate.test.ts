@@ -4,7 +4,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, watch } from 'vue';
 import * as runtime from '@/platform/runtime';
-import { navigateBack, onShow, reLaunch, type RouteInfo, type Router } from '@/platform/navigation';
+import { navigateBack, onShow, reLaunch, type PageUrl, type RouteInfo, type Router } from '@/platform/navigation';
 import type { DownloadRequest, DownloadResponse } from '@/platform/http';
 import { AppGlobals } from '@/core/globals';
 import { MethodUrl } from '@/core/MethodUrl';
@@ -297,7 +297,7 @@ describe('the version check', () => {
     await showAgain(t);
     expect(server.sent(CHECK)).toHaveLength(1);
 
-    await reLaunch('/p/home/home');
+    await reLaunch('/p/home/home' as PageUrl);
     await t.flush();
     expect(server.sent(CHECK)).toHaveLength(2);
     expect(shown('.update-dialog')).toBe(true);

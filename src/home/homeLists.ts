@@ -8,6 +8,7 @@ import { INSTALLATION_STATES, ORDER_ROW_STATES as ORDER_STATES, mixedListKind, r
 import { defaultTiles } from './shortcuts';
 import type { AlarmRecord } from '@/core/records';
 import { textOf } from '@/core/values';
+import type { RouteUrl } from '@/core/pageTable';
 
 export type { AlarmRecord };
 
@@ -41,7 +42,7 @@ export type HomeType = 1 | 2 | 4;
 
 export const UPDATEMY = 'updatemy';
 export const CLICKITEM = 'clickitem';
-export const SHORTCUT_PAGE = '/pages/home/myapply';
+export const SHORTCUT_PAGE = '/pages/home/myapply' satisfies RouteUrl;
 /** The "+" tile shows while fewer tiles than this are stored. */
 export const TILE_COLUMNS = 5;
 

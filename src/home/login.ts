@@ -8,12 +8,13 @@ import { MethodUrl } from '@/core/MethodUrl';
 import { failureText, SERVER_ERROR_TEXT } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
 import { settings } from '@/core/settings';
+import type { RouteUrl } from '@/core/pageTable';
 import * as api from './api';
 import type { AccountChoice } from './api';
 import { HOME_ROUTE, isSessionUser, rememberedAccount, setBoundFlag, storeSession, storeTransparentFlag, type SessionUser } from './session';
 
-export const BIND_ROUTE = '/pages/user/login/bindLogin';
-export const SETTING_ROUTE = '/pages/user/setting';
+export const BIND_ROUTE = '/pages/user/login/bindLogin' satisfies RouteUrl;
+export const SETTING_ROUTE = '/pages/user/setting' satisfies RouteUrl;
 
 export const PHONE_PATTERN = /^1[3456789]\d{9}$/;
 export const COUNTDOWN_SECONDS = 60;

@@ -1,6 +1,7 @@
 /** The patrol tab and the alarm grid: their rows, grants, badges and the list mode a tap hands over. */
 import type { MenuRow } from '@/core/menulist';
 import { GRANTED, NOT_GRANTED, isGranted, sameCode, type ServerMenuEntry } from './menuGrants';
+import type { RouteUrl } from '@/core/pageTable';
 
 export { ALARM_MODULE_ID, PATROL_MODULE_ID } from './menuGrants';
 
@@ -11,7 +12,7 @@ export const ALARM_MENU_KEY = 'staging_menu';
 export const PATROLSTAUTS_KEY = 'patrolstauts';
 
 export const START_CODE = '108';
-export const START_ROUTE = '/pages_patrol/patrol/patrol_draftlist?stauts=4&type=1';
+export const START_ROUTE = '/pages_patrol/patrol/patrol_draftlist?stauts=4&type=1' satisfies RouteUrl;
 export const START_PATROLSTAUTS = '4';
 export const START_ICON = '/static/icon_patrol_xj.png';
 export const REFRESH_ICON = '/static/icon_Refresh.png';
@@ -30,7 +31,7 @@ export const SECTION_TITLES: Record<PatrolSection, string> = {
 const BADGE_SECTIONS: readonly PatrolSection[] = ['menuManageList', 'menuExecuteList'];
 
 const P = '/pages_patrol/patrol';
-const row = (code: string, moduleName: string, path: string, imgsrc: string): MenuRow => ({ imgsrc, moduleName, code, path });
+const row = (code: string, moduleName: string, path: MenuRow['path'], imgsrc: string): MenuRow => ({ imgsrc, moduleName, code, path });
 
 /** The tab's own rows, grouped by section in the order they are drawn. */
 export function patrolSectionRows(): PatrolSections {
@@ -60,7 +61,8 @@ export function patrolSectionRows(): PatrolSections {
 export function alarmRows(): MenuRow[] {
   return [
     row('1', '警报信息', '/pages_staging/staging/staging_list1', '/static/icon_home_jb.png'),
-    row('502', '考勤打卡', '/pages_staging/staging/clockIn', '/static/icon_clock_in.png'),
+    // Names no page of the page table, so a tap on it opens nothing.
+    row('502', '考勤打卡', '/pages_staging/staging/clockIn' as RouteUrl, '/static/icon_clock_in.png'),
   ];
 }
 

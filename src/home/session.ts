@@ -2,6 +2,7 @@
 import { getSecret, setSecret } from '@/platform/secureStore';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { settingNetwork } from '@/core/globals';
+import type { RouteUrl } from '@/core/pageTable';
 import type { SessionUser } from './tabs';
 
 export type { SessionUser } from './tabs';
@@ -14,9 +15,9 @@ export const PASSWORD = 'password';
 export const COMPANY_CODE = 'companyCode';
 export const TRANSPARENT_APP = 'transparentAPP';
 
-export const HOME_ROUTE = '/pages/home/home';
+export const HOME_ROUTE = '/pages/home/home' satisfies RouteUrl;
 // Here rather than in the home shell, so that the account pages a signed-out user opens load none of it.
-export const LOGIN_ROUTE = '/pages/user/login/login';
+export const LOGIN_ROUTE = '/pages/user/login/login' satisfies RouteUrl;
 
 export type LoginPath = 'password' | 'sms' | 'wechat' | 'choice' | 'bind';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { getCurrentPages, type Router } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
-import { menulist } from '@/core/menulist';
+import { menulist, type MenuRow } from '@/core/menulist';
 import { router as appRouter } from '@/pages';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
 import WorkorderTab from './components/WorkorderTab.vue';
@@ -192,7 +192,7 @@ describe('a tap on a tile', () => {
     [{ path: '/a/b', type: 1 }, '暂无使用权限!'],
     [{ path: '/a/b', type: 2 }, undefined],
   ])('refuses %o with %s (no route is checked first)', (tile, refusal) => {
-    expect(tapRefusal({ code: '1', moduleName: 'x', imgsrc: '', ...tile })).toBe(refusal);
+    expect(tapRefusal({ code: '1', moduleName: 'x', imgsrc: '', ...tile } as MenuRow)).toBe(refusal);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { useReasonDialog } from '@/core/dialogHost';
 import { resolveFileRefEntries, type LookupKey } from '@/core/fileRefs';
 import { bd_decrypt } from '@/core/myutils';
 import { replySucceeded, showFailure } from '@/core/replies';
+import type { RouteUrl } from '@/core/pageTable';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
 import { emit, off, on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
@@ -180,7 +181,7 @@ export function useInstallationDetail() {
 
   let opening = false;
 
-  function openForm(route: string, extra: Record<string, string | number | undefined>): void {
+  function openForm(route: RouteUrl, extra: Record<string, string | number | undefined>): void {
     if (busy || opening) return;
     opening = true;
     navigateTo(buildUrl(route, { faultId: facilityId.value, ...extra })).finally(() => (opening = false));

@@ -6,6 +6,7 @@ import { buildUrl } from '@/platform/navigation';
 import { timeago } from '@/core/myutils';
 import { toEpochMs } from '@/core/serverTime';
 import type { EndpointKey } from '@/core/endpoints';
+import type { RouteUrl } from '@/core/pageTable';
 import { statusLabel, statusNumber, type FacilityOrder, type ListMode } from './facilityOrder';
 import { INSTALLATION_ROUTES } from './session';
 import { textOf } from '@/core/values';
@@ -118,7 +119,7 @@ export function installCardView(row: Partial<FacilityOrder>, mode: number, own =
 }
 
 /** The detail of a card's order: in the list's mode and tab, or (own declarations) with no action. */
-export function cardDetailUrl(row: Partial<FacilityOrder>, mode: number, tab: number, own = false): string {
+export function cardDetailUrl(row: Partial<FacilityOrder>, mode: number, tab: number, own = false): RouteUrl {
   if (own) return buildUrl(INSTALLATION_ROUTES.info, { facilityId: row.facilityId, moudleType: 0 });
   return buildUrl(INSTALLATION_ROUTES.info, { facilityId: row.facilityId, moudleType: mode, i: tab });
 }

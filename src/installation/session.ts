@@ -2,6 +2,7 @@
 import { getStorageSync } from '@/platform/storage';
 import type { StepUser } from './facilityOrder';
 import { optionalText } from '@/core/values';
+import type { RouteUrl } from '@/core/pageTable';
 
 export const INSTALLATION_ROUTES = {
   info: '/pages_workorder/workorder/installation/order_info',
@@ -12,7 +13,7 @@ export const INSTALLATION_ROUTES = {
   facilitiestype: '/pages_workorder/workorder/installation/order_facilitiestype',
   crossing: '/pages_workorder/workorder/installation/crossing',
   map: '/pages_workorder/workorder/map_seach',
-} as const;
+} as const satisfies Record<string, RouteUrl>;
 
 export const INSTALLATION_EVENTS = {
   updateinfo: 'updateinfo',

@@ -3,7 +3,7 @@ import { emit, listenerCount, on } from '@/platform/bus';
 import { registerBlob } from '@/platform/files';
 import { location } from '@/platform/location';
 import { media, type ChosenImage } from '@/platform/media';
-import { buildUrl, navigateBack } from '@/platform/navigation';
+import { buildUrl, navigateBack, type PageUrl } from '@/platform/navigation';
 import { startApp, ScriptedServer, type AppHarness } from '../../tests/harness';
 import { stubRouter } from '../../tests/harness/reportFixtures';
 
@@ -31,7 +31,7 @@ async function openForm(route: string, server = scripted()) {
   heard = [];
   for (const event of ['updateinfo', 'updatedelay', 'showtoast']) on(event, (payload) => heard.push({ event, payload }));
   await t.open('/test/detail');
-  await t.open(buildUrl(route, query));
+  await t.open(buildUrl(route as PageUrl, query));
   return t;
 }
 

@@ -5,6 +5,7 @@
 import type { PlanCrossing } from './records';
 import { textOf } from '@/core/values';
 import { lngLatTexts } from '@/core/lngLat';
+import type { RouteUrl } from '@/core/pageTable';
 
 /** The chain's hand-over keys and events. */
 export const CHAIN = {
@@ -20,7 +21,7 @@ export const CHAIN_ROUTES = {
   roadPlan: '/pages_patrol/patrol/road_plan',
   content: '/pages_patrol/patrol/patrol_cross_content/patrol_cross_content',
   symptom: '/pages_patrol/patrol/order_symptom',
-} as const;
+} as const satisfies Record<string, RouteUrl>;
 
 export const CHAIN_TEXTS = {
   noneTicked: '暂未选择路口',

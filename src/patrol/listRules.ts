@@ -1,5 +1,6 @@
 /** The patrol lists: the page mode, each tab's filter and the request bodies. */
 import { buildUrl } from '@/platform/navigation';
+import type { RouteUrl } from '@/core/pageTable';
 
 /** The list mode: "0" plan review, "3" assignment, "4" to "7" tasks. */
 export type ListMode = '0' | '3' | '4' | '5' | '6' | '7';
@@ -62,10 +63,10 @@ export function planListBody(userId: string, pageNumber: number, pageSize: numbe
   return { userId, pageNumber, pageSize, status: f.status, isRun: f.isRun };
 }
 
-export const DETAIL_ROUTE = '/pages_patrol/patrol/patrol_draft_info';
+export const DETAIL_ROUTE = '/pages_patrol/patrol/patrol_draft_info' satisfies RouteUrl;
 
 /** The detail a card opens: the list's mode and tab, and the task when the row is one. */
-export function detailUrl(row: { planId?: unknown; taskId?: unknown }, moudleType: number, index: number, isclose?: number): string {
+export function detailUrl(row: { planId?: unknown; taskId?: unknown }, moudleType: number, index: number, isclose?: number): RouteUrl {
   return buildUrl(DETAIL_ROUTE, {
     planId: String(row.planId ?? ''),
     moudleType,

@@ -6,6 +6,7 @@ import { navigateBack, navigateTo, onLoad, onUnload, type Query } from '@/platfo
 import { groupByInitial, SELECTPERSION, type LetterGroup, type PersonRow } from '@/core/personGroups';
 import { replySucceeded, showFailure } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
+import type { RouteUrl } from '@/core/pageTable';
 import { assignPlan } from './api';
 import { UPDATEDRAFT } from './patrolLists';
 import { findUserListByRoleId, getWhr } from './pickerApi';
@@ -14,7 +15,7 @@ import { readUserInfo } from './user';
 import { textOf } from '@/core/values';
 
 export const ASSIGN_TEXTS = { noRemark: '请填写维修要求', noPerson: '请选择人员', remark: '请按时完成', title: '是否派单' } as const;
-export const PROVIDER_PICKER = '/pages_patrol/patrol/select_persion/select_persion';
+export const PROVIDER_PICKER = '/pages_patrol/patrol/select_persion/select_persion' satisfies RouteUrl;
 const HIDE_DELAY = 2000;
 
 const toast = (title: string) => showToast({ title, icon: 'none' });

@@ -4,6 +4,7 @@ import { showActionSheet } from '@/platform/feedback';
 import { buildUrl, navigateTo, onLoad } from '@/platform/navigation';
 import { createPager, PAGE_SIZE } from '@/core/paging';
 import { replySucceeded } from '@/core/replies';
+import type { RouteUrl } from '@/core/pageTable';
 import { searchPlanList, type PlanSearch } from './api';
 import type { InspectPlan } from './records';
 import { filledText } from '@/core/values';
@@ -27,7 +28,7 @@ export const TYPE_OPTIONS: SearchOption[] = [
   { text: '单次', value: '4' },
 ];
 
-export const SEARCH_LIST_ROUTE = '/pages_patrol/patrol/patrol_search_draftlist';
+export const SEARCH_LIST_ROUTE = '/pages_patrol/patrol/patrol_search_draftlist' satisfies RouteUrl;
 
 export interface SearchForm {
   planName: string;

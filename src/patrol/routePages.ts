@@ -5,6 +5,7 @@ import { getLocation } from '@/platform/location';
 import { navigateTo, onLoad, onShow } from '@/platform/navigation';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { bd_decrypt, bdPosition } from '@/core/myutils';
+import type { RouteUrl } from '@/core/pageTable';
 import { CHAIN, CHAIN_ROUTES, moved, type CrossingRow } from './chainRules';
 import { hourEnd } from './draftRules';
 import { initmapdata, type PatrolMarker, type RouteLine } from './routeHelper';
@@ -54,7 +55,7 @@ export function useRoutePreview(defaultCentre: LatLng) {
 }
 
 export const PLANNING_TEXTS = { noTime: '请选择时间', empty: '请选择路口' } as const;
-const FACILITY_TYPES = '/pages_workorder/workorder/order_facilitiestype';
+const FACILITY_TYPES = '/pages_workorder/workorder/order_facilitiestype' satisfies RouteUrl;
 
 /** The planning page's marker icon by place: a single crossing is the finish. */
 export function planningIcon(k: number, n: number): string {

@@ -10,14 +10,15 @@ import { dataFormat } from '@/core/myutils';
 import type { ChartSeries } from '@/core/columnChart';
 import type { PieSlice } from '@/core/pieChart';
 import { replySucceeded } from '@/core/replies';
+import type { RouteUrl } from '@/core/pageTable';
 import { planTotalByDept, planTotalByInspectUser, type DeptTotal, type InspectorTotal } from './api';
 import { CHAIN } from './chainRules';
 import { readUserInfo } from './user';
 
 export const STAT_TABS = ['今日', '本月', '今年'];
 export const STAT_TEXTS = { startAfterEnd: '起始时间不能晚于结束时间', allDepts: '全部部门', allUsers: '全部用户' } as const;
-export const DEPT_LIST_URL = '/pages_patrol/patrol/select_deptlist';
-export const PERSON_PICKER_URL = '/pages_patrol/patrol/order_symptom?type=99';
+export const DEPT_LIST_URL = '/pages_patrol/patrol/select_deptlist' satisfies RouteUrl;
+export const PERSON_PICKER_URL = '/pages_patrol/patrol/order_symptom?type=99' satisfies RouteUrl;
 export const WORKLOAD_COLOURS = ['#ee6666', '#91cc75'];
 /** The event the department list answers with. */
 export const SELECT_DEPT = 'selectdept';

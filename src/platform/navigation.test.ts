@@ -19,6 +19,7 @@ import {
   reLaunch,
   redirectTo,
   setNavigationBarTitle,
+  type PageUrl,
   type RouteInfo,
   type Router,
 } from './navigation';
@@ -119,11 +120,11 @@ describe('the page stack', () => {
   it('relaunch unloads every page and opens one; redirect replaces the top page', async () => {
     const t = await app();
     await t.open('/p/a/list');
-    await redirectTo('/p/a/form');
+    await redirectTo('/p/a/form' as PageUrl);
     await flush();
     expect(t.routes()).toEqual(['p/home/home', 'p/a/form']);
     events.length = 0;
-    await reLaunch('/p/a/picker');
+    await reLaunch('/p/a/picker' as PageUrl);
     await flush();
     expect(events).toEqual(['form:unload', 'home:unload', 'picker:load', 'picker:show']);
     expect(t.routes()).toEqual(['p/a/picker']);
@@ -145,7 +146,7 @@ describe('the page stack', () => {
     ['json', JSON.stringify({ name: '人民路&中山路', tags: ['#1', '50%'], q: 'a=b?c' })],
   ])('delivers a query value with %s whole after one encode and one decode', async (_n, value) => {
     const t = await app();
-    await navigateTo(buildUrl('/p/a/form', { item: value, n: 2 }));
+    await navigateTo(buildUrl('/p/a/form' as PageUrl, { item: value, n: 2 }));
     await flush();
     const q = JSON.parse(t.page().querySelector('.query')!.textContent!);
     expect(q).toEqual({ item: value, n: '2' });
@@ -156,7 +157,7 @@ describe('the page stack', () => {
     history.replaceState(null, '', '#/p/a/form?x=1');
     const t = await app();
     expect(t.route()).toBe('p/home/home');
-    await navigateTo(buildUrl('/p/a/list', { a: '1 2' }));
+    await navigateTo(buildUrl('/p/a/list' as PageUrl, { a: '1 2' }));
     await flush();
     expect(location.hash).toBe('#/p/a/list?a=1%202');
   });
@@ -166,7 +167,7 @@ describe('the navigation bar', () => {
   it('shows the title of the page table, the default title, or a title set at run time', async () => {
     await app();
     expect(barTitle()).toBe('首页');
-    await navigateTo('/p/a/form');
+    await navigateTo('/p/a/form' as PageUrl);
     await flush();
     expect(barTitle()).toBe('运维');
     setNavigationBarTitle({ title: '转单审核' });

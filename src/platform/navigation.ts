@@ -7,6 +7,12 @@ import { getCurrentScope, inject, markRaw, nextTick, onScopeDispose, ref, shallo
 
 export type Query = Record<string, string>;
 
+/** Filled in by the app with `url`, the type of the addresses its pages may open. */
+export interface AppRoutes {}
+
+/** An address a page opens: the app's own route type, or any text where none is filled in. */
+export type PageUrl = AppRoutes extends { url: infer U extends string } ? U : string;
+
 export interface RouteInfo {
   title?: string;
   pullDownRefresh?: boolean;
@@ -62,12 +68,13 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
 }
 
 /** Builds a route with its query, encoding every value once. */
-export function buildUrl(route: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
+export function buildUrl(route: PageUrl, query: Record<string, string | number | boolean | null | undefined> = {}): PageUrl {
   const parts = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
   if (!parts.length) return route;
-  return `${route}${route.includes('?') ? '&' : '?'}${parts.join('&')}`;
+  // A query added keeps the route, so the address is still one the app may open.
+  return `${route}${route.includes('?') ? '&' : '?'}${parts.join('&')}` as PageUrl;
 }
 
 function decodeOnce(text: string): string {
@@ -111,7 +118,8 @@ function run<A extends unknown[]>(fns: ((...a: A) => void)[], ...args: A): void 
 function syncLocation(): void {
   const t = top();
   if (!t || typeof history === 'undefined') return;
-  const query = buildUrl('', t.options).slice(1);
+  // Only the query is built here; the route is the one the page was opened at.
+  const query = buildUrl('' as PageUrl, t.options).slice(1);
   history.replaceState(history.state, '', `#/${t.route}${query ? `?${query}` : ''}`);
 }
 
@@ -151,7 +159,7 @@ function unloadTop(count: number): void {
 }
 
 /** Opens a page on top of the stack. */
-export function navigateTo(url: string): Promise<void> {
+export function navigateTo(url: PageUrl): Promise<void> {
   return serial(async () => {
     const page = await openPage(url);
     const below = top();
@@ -161,7 +169,7 @@ export function navigateTo(url: string): Promise<void> {
 }
 
 /** Replaces the top page. */
-export function redirectTo(url: string): Promise<void> {
+export function redirectTo(url: PageUrl): Promise<void> {
   return serial(async () => {
     const page = await openPage(url);
     unloadTop(1);
@@ -170,7 +178,7 @@ export function redirectTo(url: string): Promise<void> {
 }
 
 /** Unloads every page and opens one. */
-export function reLaunch(url: string): Promise<void> {
+export function reLaunch(url: PageUrl): Promise<void> {
   return serial(async () => {
     const page = await openPage(url);
     unloadTop(stack.length);
@@ -275,7 +283,8 @@ export function installNavigation(r: Router, first: string = r.entry): Promise<v
     history.pushState({ veldana: true }, '', location.href);
     window.addEventListener('popstate', onBrowserBack);
   }
-  return reLaunch(first);
+  // The first page may be any address the browser was opened at.
+  return reLaunch(first as PageUrl);
 }
 let installedBack = false;
 

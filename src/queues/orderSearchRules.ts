@@ -4,10 +4,11 @@
  */
 import { buildUrl } from '@/platform/navigation';
 import { textOf, filledText } from '@/core/values';
+import type { RouteUrl } from '@/core/pageTable';
 
-export const MYSH_ROUTE = '/pages_workorder/workorder/order_mysh';
-export const FACILITY_PICKER_URL = '/pages_workorder/workorder/order_facilitiestype?type=select';
-export const SYMPTOM_PICKER_URL = '/pages_workorder/workorder/order_symptom?type=1';
+export const MYSH_ROUTE = '/pages_workorder/workorder/order_mysh' satisfies RouteUrl;
+export const FACILITY_PICKER_URL = '/pages_workorder/workorder/order_facilitiestype?type=select' satisfies RouteUrl;
+export const SYMPTOM_PICKER_URL = '/pages_workorder/workorder/order_symptom?type=1' satisfies RouteUrl;
 
 export const SEARCH_EVENTS = { updatewxsb: 'updatewxsb', updatesymptom: 'updatesymptom', updateMenu: 'updateMenu' } as const;
 
@@ -99,7 +100,7 @@ export interface SearchFilters {
  * The list's route in search mode: the period always, then only the filters chosen. Values are
  * encoded once here; the list decodes them once when it loads.
  */
-export function searchRoute(f: SearchFilters): string {
+export function searchRoute(f: SearchFilters): RouteUrl {
   return buildUrl(MYSH_ROUTE, {
     type: 'search',
     startTime: f.startTime1,
@@ -120,7 +121,7 @@ export function selectorTitle(type: unknown): string {
   return '';
 }
 
-export const BACKLOG_ROUTE = '/pages_workorder/workorder/maintain_backlog';
+export const BACKLOG_ROUTE = '/pages_workorder/workorder/maintain_backlog' satisfies RouteUrl;
 
 /** The repair search's status drop-down: an empty first entry, then the states in this order. */
 export const REPAIR_STATUSES: { name: string; status: number }[] = [
@@ -158,7 +159,7 @@ export function dateTimeText(ms: number): string {
  * The repair list's route: the mode and the period as local date-and-time texts, then only the
  * filters chosen; symptoms go by name. Encoded once here, decoded once by the list.
  */
-export function repairSearchRoute(f: RepairSearchFilters): string {
+export function repairSearchRoute(f: RepairSearchFilters): RouteUrl {
   return buildUrl(BACKLOG_ROUTE, {
     type: f.selecttype,
     startTime: dateTimeText(f.startTime1),

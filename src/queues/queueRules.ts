@@ -8,6 +8,7 @@ import { timeago } from '@/core/myutils';
 import { buildUrl } from '@/platform/navigation';
 import { wholeNumber, type WorkOrderRow } from '@/core/workOrderRow';
 import { textOf } from '@/core/values';
+import type { RouteUrl } from '@/core/pageTable';
 
 export type FaultFilterField = 'status' | 'delayStatus' | 'recallStatus' | 'isTimeOut';
 export interface TabFilter {
@@ -195,10 +196,10 @@ export function goodCardView(row: WorkOrderRow): CardView {
   });
 }
 
-const ORDER_INFO = '/pages_workorder/workorder/order_info';
+const ORDER_INFO = '/pages_workorder/workorder/order_info' satisfies RouteUrl;
 
 /** A queue card's tap: the tab number goes as `status`, not the row's status. */
-export function queueRowUrl(row: WorkOrderRow, moudleType: number, i: number): string {
+export function queueRowUrl(row: WorkOrderRow, moudleType: number, i: number): RouteUrl {
   return buildUrl(ORDER_INFO, { faultId: row.faultId, moudleType, status: i, reportType: row.reportType as string | number | undefined });
 }
 

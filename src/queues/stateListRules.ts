@@ -6,6 +6,7 @@ import { statusConstants as S } from '@/core/constants';
 import { pastTimeago } from '@/core/myutils';
 import { buildUrl, type Query } from '@/platform/navigation';
 import { wholeNumber, type WorkOrderRow } from '@/core/workOrderRow';
+import type { RouteUrl } from '@/core/pageTable';
 import {
   FAULT_STATES,
   PLACE_LABEL,
@@ -114,7 +115,7 @@ export function stateCardView(row: WorkOrderRow, config: StateListConfig): CardV
   });
 }
 
-export function stateRowUrl(row: WorkOrderRow, config: StateListConfig): string {
+export function stateRowUrl(row: WorkOrderRow, config: StateListConfig): RouteUrl {
   const query: Record<string, string | number | undefined> = { faultId: row.faultId, moudleType: config.moudleType };
   if (config.withReportType) query.reportType = row.reportType as string | number | undefined;
   return buildUrl('/pages_workorder/workorder/order_info', query);

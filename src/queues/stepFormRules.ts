@@ -5,11 +5,12 @@
  */
 import { statusConstants as S } from '@/core/constants';
 import { buildUrl, type Query } from '@/platform/navigation';
+import type { RouteUrl } from '@/core/pageTable';
 import type { PersonRow, PickerUser } from './personRules';
 import { filledText } from '@/core/values';
 
 const WO = '/pages_workorder/workorder';
-export const PERSON_PICKER = `${WO}/select_person`;
+export const PERSON_PICKER = `${WO}/select_person` satisfies RouteUrl;
 
 export const STEP_TEXTS = {
   pickType: '请选择类型',
@@ -60,16 +61,16 @@ export function stepQuery(q: Query): StepQuery {
 export const isRepairDispatch = (q: StepQuery) => same(q.type, 3);
 
 /** The person picker of the dispatch form: the user's own provider for a repair order. */
-export function appointPickerUrl(q: StepQuery, user: PickerUser): string {
+export function appointPickerUrl(q: StepQuery, user: PickerUser): RouteUrl {
   if (isRepairDispatch(q)) return buildUrl(PERSON_PICKER, { stepRunId: q.stepRunId, steptOrderId: q.steptOrderId, type: 3, firmId: user.facilitatorId, flowId: q.flowId });
   return buildUrl(PERSON_PICKER, { stepRunId: q.stepRunId, steptOrderId: q.steptOrderId, type: q.type, flowId: q.flowId });
 }
 
-export function transferPickerUrl(q: StepQuery): string {
+export function transferPickerUrl(q: StepQuery): RouteUrl {
   return buildUrl(PERSON_PICKER, { stepRunId: q.stepRunId, steptOrderId: q.steptOrderId, type: q.type, flowId: q.flowId });
 }
 
-export function checkPersonPickerUrl(q: StepQuery): string {
+export function checkPersonPickerUrl(q: StepQuery): RouteUrl {
   return buildUrl(PERSON_PICKER, { steptOrderId: q.steptOrderId, type: 3 });
 }
 

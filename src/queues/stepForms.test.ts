@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { listenerCount, on } from '@/platform/bus';
-import { buildUrl, getCurrentPages } from '@/platform/navigation';
+import { buildUrl, getCurrentPages, type PageUrl } from '@/platform/navigation';
 import { ScriptedServer, UNTOLD_FAILURES, startApp, type AppHarness } from '../../tests/harness';
 import { stubRouter } from '../../tests/harness/reportFixtures';
 import type { Handler } from '../../tests/harness/server';
@@ -32,7 +32,7 @@ async function open(route: string, query: Record<string, string | number>, repli
   for (const [path, list] of Object.entries(replies)) server.on(path, ...list);
   const t = await startApp({ router: stubRouter({ 'test/list': '列表', 'test/detail': '详情' }, 'test/list'), server, storage: { user_info: user, token: 'tk1' } });
   await t.open('/test/detail');
-  await t.open(buildUrl(`${WO}/${route}`, query));
+  await t.open(buildUrl(`${WO}/${route}` as PageUrl, query));
   const heard: [string, unknown][] = [];
   for (const e of EVENTS) on(e, (p) => heard.push([e, p]));
   return Object.assign(t, { heard });

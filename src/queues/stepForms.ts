@@ -9,6 +9,7 @@ import { navigateBack, navigateTo, type Query } from '@/platform/navigation';
 import { failureText, replySucceeded } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
 import { addProcessDetail, addRepairDetail } from '@/core/workflowApi';
+import type { RouteUrl } from '@/core/pageTable';
 import { dealForwordFault } from './api';
 import { defaultDueTime } from './dueTime';
 import { PICKER_EVENTS, type PersonRow, type PickerUser } from './personRules';
@@ -39,7 +40,7 @@ import {
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
 /** Opens a picker; a route that cannot open is logged and the form stays. */
-export const openPage = (url: string) => navigateTo(url).catch((e) => console.error('[step form] could not open', e));
+export const openPage = (url: RouteUrl) => navigateTo(url).catch((e) => console.error('[step form] could not open', e));
 
 /**
  * One workflow step sent at a time: a tap while it runs is ignored. Success emits the events and

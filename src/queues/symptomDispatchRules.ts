@@ -4,10 +4,11 @@
  */
 import { statusConstants as S } from '@/core/constants';
 import { buildUrl } from '@/platform/navigation';
+import type { RouteUrl } from '@/core/pageTable';
 import type { PersonRow, PickerUser, ProviderRow } from './personRules';
 import { PERSON_PICKER } from './stepFormRules';
 
-export const PROVIDER_PICKER = '/pages_workorder/workorder/ServiceList';
+export const PROVIDER_PICKER = '/pages_workorder/workorder/ServiceList' satisfies RouteUrl;
 
 export const SYMPTOM_TEXTS = {
   defaultRequirement: '请按时完成!',
@@ -106,6 +107,6 @@ export interface SymptomQuery {
 }
 
 /** The persons of the symptom's own provider. */
-export function symptomPersonUrl(q: SymptomQuery, row: SymptomRow): string {
+export function symptomPersonUrl(q: SymptomQuery, row: SymptomRow): RouteUrl {
   return buildUrl(PERSON_PICKER, { stepRunId: q.stepRunId, steptOrderId: q.steptOrderId, type: 2, firmId: row.firmId, flowId: q.flowId });
 }

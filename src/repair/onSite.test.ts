@@ -3,7 +3,7 @@ import { emit, listenerCount, on } from '@/platform/bus';
 import { registerBlob } from '@/platform/files';
 import { location } from '@/platform/location';
 import { media, type ChosenImage } from '@/platform/media';
-import { buildUrl, getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation';
+import { buildUrl, getCurrentPages, navigateBack, navigateTo, type PageUrl } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
 import type { Handler } from '../../tests/harness/server';
@@ -40,7 +40,7 @@ async function open(url: string, server: ScriptedServer, storage: Record<string,
   t = await startApp({ router: stubRouter(STUBS, 'test/list'), server, storage: { user_info: user, token: 'tk1', ...storage } });
   heard = [];
   for (const event of ['updatemy', 'updatemanage', 'showtoast']) on(event, (payload) => heard.push([event, payload]));
-  await navigateTo('/test/detail');
+  await navigateTo('/test/detail' as PageUrl);
   await t.open(url);
   return t;
 }

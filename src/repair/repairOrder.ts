@@ -5,6 +5,7 @@
  */
 import { statusConstants as S } from '@/core/constants';
 import { buildUrl } from '@/platform/navigation';
+import type { RouteUrl } from '@/core/pageTable';
 import { dispatchLines, formatDate, same, type DetailLine, type ForwordInformation } from '@/workorder/detail/faultRecord';
 import { textOf } from '@/core/values';
 
@@ -27,7 +28,7 @@ export const REPAIR_ROUTES = {
   delay: '/pages_workorder/workorder/order_shyq',
   map: '/pages_workorder/workorder/map_seach',
   materials: '/pages_workorder/workorder/material_list',
-} as const;
+} as const satisfies Record<string, RouteUrl>;
 
 /** `RepairOrder`, as `getRepairById` answers it. */
 export interface RepairOrder {
@@ -344,7 +345,7 @@ export function assessBody(user: RepairUser, repairId: string, grade: number, as
 
 // ---- openers ----
 
-export function openRoute(open: RepairOpen, order: RepairOrder, repairId: string): string {
+export function openRoute(open: RepairOpen, order: RepairOrder, repairId: string): RouteUrl {
   const flowId = order.processDefinitionId;
   switch (open) {
     case 'appoint':

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { startApp, type AppHarness } from '../../tests/harness';
 import { listenerCount, on } from '@/platform/bus';
-import { buildUrl, getCurrentPages, navigateTo, onLoad, onUnload, settled, type Router } from '@/platform/navigation';
+import { buildUrl, getCurrentPages, navigateTo, onLoad, onUnload, settled, type PageUrl, type Router } from '@/platform/navigation';
 import { router as appRouter } from '@/pages';
 
 const ROUTE = 'pages_workorder/workorder/select_direction';
@@ -38,7 +38,7 @@ const FormPage = defineComponent({
       h('div', [
         h('p', { class: 'form-name' }, faultProblemName.value),
         h('p', { class: 'form-list' }, faultProblem.value),
-        h('button', { onClick: () => void navigateTo(url.value) }, '故障现象'),
+        h('button', { onClick: () => void navigateTo(url.value as PageUrl) }, '故障现象'),
       ]);
   },
 });
@@ -55,7 +55,7 @@ async function openPicker(
 ): Promise<AppHarness> {
   heard.length = 0;
   const open = buildUrl(`/${ROUTE}`, query);
-  const t = await startApp({ router: { ...router, entry: buildUrl('test/form', { open }) }, storage: { user_info: { companyId: '1420000000000000001' } } });
+  const t = await startApp({ router: { ...router, entry: buildUrl('test/form' as PageUrl, { open }) }, storage: { user_info: { companyId: '1420000000000000001' } } });
   t.server.on(CROSS, { text: JSON.stringify(CROSSING) });
   t.server.on(DEVICE_FAULTS, { code: 1, message: '', data: FAULTS });
   script(t);

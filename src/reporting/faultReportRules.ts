@@ -12,6 +12,7 @@ import type { AlarmRecord } from '@/core/records';
 import { pointText } from '@/core/form/formRules';
 import type { Crossing, FacilityTypeItem, RoadSegment } from '@/core/form/pickerRules';
 import { decimalText } from '@/core/values';
+import type { RouteUrl } from '@/core/pageTable';
 
 export type { AlarmRecord };
 
@@ -21,7 +22,7 @@ export const REPORT_ROUTES = {
   direction: '/pages_workorder/workorder/select_direction',
   facilities: '/pages_workorder/workorder/order_facilitiestype',
   map: '/pages_workorder/workorder/map_seach',
-} as const;
+} as const satisfies Record<string, RouteUrl>;
 
 export const SYMPTOM_CHECK_TEXTS = {
   typedMissing: '请选择故障现象',
@@ -636,7 +637,7 @@ export const FAST_REPAIR_TEXTS = {
   noFeedback: '未填写输入反馈',
 } as const;
 
-export const MATERIAL_ROUTE = '/pages_workorder/workorder/material_list';
+export const MATERIAL_ROUTE = '/pages_workorder/workorder/material_list' satisfies RouteUrl;
 /** The symptom picker's catalogue of the quick repair: the fault tree, one choice. */
 export const FAST_REPAIR_SYMPTOM_TYPE = 1;
 

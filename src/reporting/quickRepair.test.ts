@@ -3,7 +3,7 @@ import { emit, listenerCount, on } from '@/platform/bus';
 import { registerBlob } from '@/platform/files';
 import { location } from '@/platform/location';
 import { media, type ChosenImage } from '@/platform/media';
-import { navigateBack, navigateTo } from '@/platform/navigation';
+import { navigateBack, navigateTo, type PageUrl } from '@/platform/navigation';
 import { bd_encrypt } from '@/core/myutils';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
 import { fakeAudio as fakes } from '../../tests/harness/fakeAudio';
@@ -52,7 +52,7 @@ async function openForm(options: { server?: ScriptedServer; storage?: Record<str
   t = await startApp({ router: testRouter, server: options.server ?? scripted(), storage: { user_info: user, token: 'tk1', ...options.storage } });
   heard = [];
   for (const event of ['showtoast', 'updateMenu']) on(event, (payload) => heard.push({ event, payload }));
-  await navigateTo(options.url ?? FORM);
+  await navigateTo((options.url ?? FORM) as PageUrl);
   await t.flush();
   return t;
 }

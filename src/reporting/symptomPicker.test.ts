@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { startApp, type AppHarness } from '../../tests/harness';
 import { listenerCount, on } from '@/platform/bus';
-import { buildUrl, getCurrentPages, navigateTo, onLoad, onUnload, settled, type Router } from '@/platform/navigation';
+import { buildUrl, getCurrentPages, navigateTo, onLoad, onUnload, settled, type PageUrl, type Router } from '@/platform/navigation';
 import { router as appRouter } from '@/pages';
 import type { SymptomNode } from './symptomRules';
 
@@ -44,7 +44,7 @@ const OpenerPage = defineComponent({
       for (const event of ['updatesymptom', 'updatedirection']) offs.push(on(event, (nodes: SymptomNode[]) => heard.push({ event, nodes })));
     });
     onUnload(() => offs.forEach((off) => off()));
-    return () => h('button', { onClick: () => void navigateTo(url.value) }, '故障现象');
+    return () => h('button', { onClick: () => void navigateTo(url.value as PageUrl) }, '故障现象');
   },
 });
 const router: Router = {
@@ -55,7 +55,7 @@ const router: Router = {
 
 async function openPicker(query: Record<string, string>, script: (t: AppHarness) => void = () => undefined): Promise<AppHarness> {
   heard.length = 0;
-  const t = await startApp({ router: { ...router, entry: buildUrl('test/opener', { open: buildUrl(`/${ROUTE}`, query) }) }, storage: { user_info: { companyId: COMPANY } } });
+  const t = await startApp({ router: { ...router, entry: buildUrl('test/opener' as PageUrl, { open: buildUrl(`/${ROUTE}`, query) }) }, storage: { user_info: { companyId: COMPANY } } });
   t.server.on(DEVICE_FAULTS, { text: DEVICE_LIST });
   t.server.on(NO_ROOT, { code: 1, message: '', data: CATALOGUE });
   t.server.on(WITH_ROOT, { code: 1, message: '', data: [{ id: '1384330856813899776', name: '设施故障分类', parentId: '0' }, ...underRoot('1384330856813899776')] });

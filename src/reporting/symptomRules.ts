@@ -12,7 +12,7 @@ export const SYMPTOM_EVENTS = {
 
 export const SYMPTOM_ROUTES = {
   symptom: '/pages_workorder/workorder/order_symptom',
-} as const;
+} as const satisfies Record<string, RouteUrl>;
 
 export const SYMPTOM_TEXTS = {
   noData: '无返回数据',
@@ -26,6 +26,7 @@ export const SYMPTOM_TEXTS = {
 export { buildTree, reroot, withoutChildren, type BuiltNode, type SymptomNode } from '@/core/catalogueTree';
 import type { SymptomNode } from '@/core/catalogueTree';
 import { textOf } from '@/core/values';
+import type { RouteUrl } from '@/core/pageTable';
 
 /** The catalogue a picker shows: "1", "2", "3", or any other value (none included). */
 export type CatalogueType = string | undefined;

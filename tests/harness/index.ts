@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import App from '@/App.vue';
 import { setTransport } from '@/platform/http';
 import { shownToasts, loadingState } from '@/platform/feedback';
-import { installNavigation, navigateTo, reLaunch, settled, stack, type Router } from '@/platform/navigation';
+import { installNavigation, navigateTo, reLaunch, settled, stack, type PageUrl, type Router } from '@/platform/navigation';
 import { useSettings, type DeploymentSettings } from '@/core/settings';
 import { startUp } from '@/core/startup';
 import { createApplicationObject } from '@/core/application';
@@ -119,8 +119,9 @@ export async function startApp(
     wrapper,
     route: () => stack[stack.length - 1]?.route ?? '',
     routes: () => stack.map((p) => p.route),
+    // Opens any address, as the browser's address bar would: a stub router's page or a page of the table.
     open: async (url) => {
-      await navigateTo(url);
+      await navigateTo(url as PageUrl);
       await flush();
     },
     flush,

@@ -4,7 +4,7 @@ import { startApp, type AppHarness } from '../../../tests/harness';
 import { emit, listenerCount, on } from '@/platform/bus';
 import { registerBlob } from '@/platform/files';
 import { shownToasts } from '@/platform/feedback';
-import { getCurrentPages, navigateBack, navigateTo, onLoad, onUnload, settled, type Router } from '@/platform/navigation';
+import { getCurrentPages, navigateBack, navigateTo, onLoad, onUnload, settled, type PageUrl, type Router } from '@/platform/navigation';
 import type { CameraOptions, FlashMode, TakenPhoto } from '@/platform/media';
 import { router as appRouter } from '@/pages';
 
@@ -112,8 +112,8 @@ afterEach(() => vi.restoreAllMocks());
 
 async function openCamera(url: string, openersBelow = 1): Promise<AppHarness> {
   const t = await startApp({ router });
-  for (let i = 1; i < openersBelow; i++) await navigateTo('/test/opener');
-  await navigateTo(url);
+  for (let i = 1; i < openersBelow; i++) await navigateTo('/test/opener' as PageUrl);
+  await navigateTo(url as PageUrl);
   // The page's chunk loads in real time.
   await settled();
   await t.flush();

@@ -4,6 +4,7 @@
  */
 import { statusConstants as S } from '@/core/constants';
 import { buildUrl } from '@/platform/navigation';
+import type { RouteUrl } from '@/core/pageTable';
 import { same, type DetailUser } from './faultRecord';
 
 /** The pending action of the dialog (`menustatus`). */
@@ -110,7 +111,7 @@ export function reviewBody(action: ReviewAction, itemstauts: unknown, user: Deta
 const WO = '/pages_workorder/workorder';
 
 /** The page a navigating button opens; the re-check row travels encoded in its route. */
-export function reviewRoute(open: 'checkPerson' | 'recheck' | 'dispatch', faultId: string, clickitem: string): string {
+export function reviewRoute(open: 'checkPerson' | 'recheck' | 'dispatch', faultId: string, clickitem: string): RouteUrl {
   if (open === 'checkPerson') return buildUrl(`${WO}/order_check_persion`, { faultId, steptOrderId: S.steptOrderjicha });
   if (open === 'recheck') return buildUrl(`${WO}/order_wxsb_echo`, { item: clickitem });
   return buildUrl(`${WO}/phenomenon_dispatch`, { faultId });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emit, listenerCount, on } from '@/platform/bus';
 import { media } from '@/platform/media';
-import { buildUrl, stack } from '@/platform/navigation';
+import { buildUrl, stack, type PageUrl } from '@/platform/navigation';
 import { ScriptedServer, startApp, type AppHarness } from '../../../tests/harness';
 import { stubRouter } from '../../../tests/harness/reportFixtures';
 
@@ -65,7 +65,7 @@ async function open(query: Record<string, string>, s: ScriptedServer = server(),
   t = await startApp({ router: stubRouter(STUBS, 'test/list'), server: s, storage: { user_info: user, token: 'tk1' } });
   heard = [];
   for (const event of ['updateMenu', 'updatemanage', 'updatemy', 'update', 'updatedelay', 'updaterecall', 'updatecheck', 'updateconfirm']) on(event, (payload) => heard.push([event, payload]));
-  await t.open(buildUrl(route, { faultId: FAULT_ID, ...query }));
+  await t.open(buildUrl(route as PageUrl, { faultId: FAULT_ID, ...query }));
   await t.flush();
   return t;
 }

@@ -6,6 +6,7 @@
 import { statusConstants as S } from '@/core/constants';
 import type { EndpointKey } from '@/core/endpoints';
 import { buildUrl } from '@/platform/navigation';
+import type { RouteUrl } from '@/core/pageTable';
 import { same, type DetailUser, type FaultRecord } from './faultRecord';
 
 /** The list that opened the page: 1 dispatch, 2 repair, 3 delay review, 4 recall review, 6 acceptance, 7 confirmation. */
@@ -231,9 +232,10 @@ export const ACTION_EFFECTS: Record<WorkOrderAction, ActionEffect> = {
 export const BACK_DELAY_MS = 1000;
 
 const WO = '/pages_workorder/workorder';
+const FORM_ROUTES = { shyq: `${WO}/order_shyq`, arrive: `${WO}/order_arrive`, feedback: `${WO}/order_feedback` } as const satisfies Record<string, RouteUrl>;
 
 /** The route of a form a button opens, on top of the detail. */
-export function formRoute(open: OpenedForm, faultId: string, stepRunId: unknown): string {
+export function formRoute(open: OpenedForm, faultId: string, stepRunId: unknown): RouteUrl {
   if (open === 'appoint') return buildUrl(`${WO}/order_appoint`, { faultId, stepRunId: stepRunId == null ? '' : String(stepRunId), steptOrderId: S.menuStatepd });
-  return buildUrl(`${WO}/${{ shyq: 'order_shyq', arrive: 'order_arrive', feedback: 'order_feedback' }[open]}`, { faultId });
+  return buildUrl(FORM_ROUTES[open], { faultId });
 }
