@@ -38,11 +38,8 @@ export function useTimedBack() {
 
   return {
     back,
-    cancel,
     /** Whether a return is waiting for its time. */
     pending: () => timer !== undefined,
-    /** Whether the page has ended. */
-    gone: () => gone,
   };
 }
 
