@@ -3,12 +3,12 @@
  * the report form, or its device's alarm is cleared here.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit } from '@/platform/bus';
 import { showModal } from '@/platform/feedback';
 import { getLocation } from '@/platform/location';
 import type { MapMarker } from '@/platform/map';
-import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation';
+import { buildUrl, navigateTo } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
+import { useStepSend } from '@/core/stepSend';
 import { removeAlarmStatus } from './api';
 import { ALARM_EVENTS, ALARM_ROUTES, USER_INFO, alarmMarker, alarmPosition, detailRows, parseRecord, type AlarmRecord } from './alarmRules';
 
@@ -57,30 +57,20 @@ export function useAlarmDetail(defaultCentre: { latitude: number; longitude: num
     void navigateTo(buildUrl(ALARM_ROUTES.report, { item: JSON.stringify(list.value) }));
   }
 
-  let busy = false;
+  const { action } = useStepSend();
 
-  async function deleteAlarm() {
-    if (busy) return;
-    busy = true;
-    try {
+  function deleteAlarm() {
+    return action(async (send) => {
       const { confirm } = await showModal({ title: '提示', content: '确定要删除该信息吗' });
       if (!confirm) return;
-      await removeAlarmStatusOf();
-    } finally {
-      busy = false;
-    }
-  }
-
-  async function removeAlarmStatusOf() {
-    try {
-      await removeAlarmStatus(list.value.deviceId === undefined ? undefined : String(list.value.deviceId), userinfo.companyId);
-    } catch {
-      // The request client has told the user; nothing was cleared, so the page stays.
-      return;
-    }
-    // Any reply counts as done; the list reloads for the event before its own show.
-    emit(ALARM_EVENTS.updatelist, 1);
-    await navigateBack(1);
+      // Any reply counts as done; the list reloads for the event before its own show. A request that
+      // fails in transport has told the user and clears nothing, so the page stays.
+      await send(() => removeAlarmStatus(list.value.deviceId === undefined ? undefined : String(list.value.deviceId), userinfo.companyId), {
+        events: [[ALARM_EVENTS.updatelist, 1]],
+        back: 1,
+        done: () => true,
+      });
+    });
   }
 
   return { list, isMap, latitude, longitude, markers, mapMarkers, rows, load, confim, deleteAlarm };

@@ -5,13 +5,14 @@
 import { computed, ref } from 'vue';
 import { emit } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
-import { navigateBack, navigateTo, onLoad, onUnload, reLaunch } from '@/platform/navigation';
+import { navigateTo, onLoad, reLaunch } from '@/platform/navigation';
 import { getAppVersion } from '@/platform/runtime';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { AppGlobals } from '@/core/globals';
 import { showFailure } from '@/core/replies';
 import { settings } from '@/core/settings';
 import type { RouteUrl } from '@/core/pageTable';
+import { useTimedBack } from '@/core/stepSend';
 import { LOGIN_ROUTE, TOKEN, USER_INFO, type SessionUser } from './session';
 import { modifyPwd, withdrawUser } from './api';
 import { textOf } from '@/core/values';
@@ -276,7 +277,7 @@ export function useServerSetting() {
   const ip = ref('');
   const port = ref('');
   const websocketcs = ref('');
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const way = useTimedBack();
 
   onLoad(() => {
     // The values in force in this run of the app.
@@ -286,11 +287,9 @@ export function useServerSetting() {
     websocketcs.value = m.Basewebsocket;
   });
 
-  onUnload(() => clearTimeout(backTimer));
-
   function update() {
     // Saved already and about to go back: a second tap would go back twice.
-    if (backTimer !== undefined) return;
+    if (way.pending()) return;
     const entry = { ip: ip.value, port: port.value, websocketcs: websocketcs.value };
     if (!settingsComplete(entry)) {
       toast(TEXTS.settingsEmpty);
@@ -298,10 +297,7 @@ export function useServerSetting() {
     }
     saveServerSettings(entry);
     toast(TEXTS.settingsSaved);
-    backTimer = setTimeout(() => {
-      backTimer = undefined;
-      void navigateBack(1);
-    }, BACK_DELAY);
+    void way.back(1, BACK_DELAY);
   }
 
   return { ip, port, websocketcs, update };

@@ -182,7 +182,6 @@ export function useDeclaration() {
   function close() {
     offs.splice(0).forEach((off) => off());
     media.dispose();
-    submission.cancelBack();
     emit(E.updateMenu, '1');
   }
 

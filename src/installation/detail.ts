@@ -6,14 +6,15 @@ import { computed, reactive, ref, shallowRef } from 'vue';
 import { useReasonDialog } from '@/core/dialogHost';
 import { resolveFileRefEntries, type LookupKey } from '@/core/fileRefs';
 import { bd_decrypt } from '@/core/myutils';
-import { replySucceeded, showFailure } from '@/core/replies';
 import type { RouteUrl } from '@/core/pageTable';
+import { replySucceeded } from '@/core/replies';
+import { useStepSend, type StepEvent } from '@/core/stepSend';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
 import { emit, off, on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { location } from '@/platform/location';
 import { media as mediaApi, DEFAULT_LONG_PRESS_ITEMS } from '@/platform/media';
-import { buildUrl, navigateBack, navigateTo, type Query } from '@/platform/navigation';
+import { buildUrl, navigateTo, type Query } from '@/platform/navigation';
 import { makePhoneCall } from '@/platform/runtime';
 import { acceptInformation, getFacilityById, sendStep } from './api';
 import {
@@ -132,33 +133,19 @@ export function useInstallationDetail() {
   }
 
   // ---- actions ----
-  let busy = false;
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const step = useStepSend();
+  const busy = step.busy;
 
   interface StepOutcome {
     toast: string;
-    events: [string, string][];
+    events: StepEvent[];
     /** Whether a refusal shows the server's text. */
     tellFailure: boolean;
   }
 
-  async function send(step: StepName, body: Record<string, unknown>, outcome: StepOutcome): Promise<void> {
-    if (busy) return;
-    busy = true;
-    const reply = await sendStep(step, body).catch(() => undefined);
-    if (reply === undefined) {
-      busy = false;
-      return;
-    }
-    if (!replySucceeded(reply)) {
-      busy = false;
-      if (outcome.tellFailure) showFailure(reply);
-      return;
-    }
-    showToast({ title: outcome.toast, icon: 'none' });
-    for (const [event, payload] of outcome.events) emit(event, payload);
-    // Still busy: the page is leaving.
-    backTimer = setTimeout(() => void navigateBack(1), BACK_DELAY_MS);
+  // Back one page once the toast has been seen; the page stays busy meanwhile.
+  async function send(name: StepName, body: Record<string, unknown>, outcome: StepOutcome): Promise<void> {
+    await step.send(() => sendStep(name, body), { toast: outcome.toast, events: outcome.events, back: 1, delay: BACK_DELAY_MS, failure: outcome.tellFailure ? undefined : false });
   }
 
   const target = (s: number, priority: 1 | 2 = 1, id = facilityId.value) => ({ facilityId: id, status: s, priority, taskId: task.value });
@@ -182,13 +169,13 @@ export function useInstallationDetail() {
   let opening = false;
 
   function openForm(route: RouteUrl, extra: Record<string, string | number | undefined>): void {
-    if (busy || opening) return;
+    if (busy.value || opening) return;
     opening = true;
     navigateTo(buildUrl(route, { faultId: facilityId.value, ...extra })).finally(() => (opening = false));
   }
 
   async function tap(action: BarAction): Promise<void> {
-    if (busy) return;
+    if (busy.value) return;
     const o = order.value;
     switch (action) {
       case 'receipt':
@@ -280,7 +267,6 @@ export function useInstallationDetail() {
 
   function close(): void {
     countdown.stop();
-    clearTimeout(backTimer);
     player?.destroy();
     emit(E.updateMenu, '1');
     emit(E.updatemanage, '1');

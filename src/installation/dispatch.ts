@@ -3,11 +3,11 @@
  * the requirement, and the dispatch step, after which the user lands back on the list.
  */
 import { ref, shallowRef } from 'vue';
-import { replySucceeded, showFailure } from '@/core/replies';
 import { statusConstants as S } from '@/core/constants';
-import { off, on, emit } from '@/platform/bus';
+import { useStepSend } from '@/core/stepSend';
+import { off, on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
-import { buildUrl, navigateBack, navigateTo, type Query } from '@/platform/navigation';
+import { buildUrl, navigateTo, type Query } from '@/platform/navigation';
 import type { PersonRow } from '@/queues/personRules';
 import { sendStep } from './api';
 import { stepBody } from './facilityOrder';
@@ -25,7 +25,7 @@ export function useInstallationDispatch() {
   const predata = shallowRef<PersonRow | null>(null);
   const wxname = ref('');
   const problemDescription = ref<string>(DISPATCH_TEXTS.preset);
-  let busy = false;
+  const { busy, send } = useStepSend();
 
   function onPerson(row: PersonRow): void {
     if (!row || typeof row !== 'object') return;
@@ -49,29 +49,16 @@ export function useInstallationDispatch() {
   }
 
   async function btnapponit(): Promise<void> {
-    if (busy) return;
+    if (busy.value) return;
     if (problemDescription.value === '') return showToast({ title: DISPATCH_TEXTS.noRequirement, icon: 'none' });
     if (!wxname.value || !predata.value) return showToast({ title: DISPATCH_TEXTS.noPerson, icon: 'none' });
-    busy = true;
     const body = stepBody(
       user,
       { facilityId: query.faultId ?? '', status: S.FsteptOrderThree, priority: 1, taskId: query.task },
       { workAsk: problemDescription.value, workPerId: predata.value.id, workPerName: predata.value.name },
     );
-    const reply = await sendStep('dispatch', body).catch(() => undefined);
-    if (reply === undefined) {
-      busy = false;
-      return;
-    }
-    if (!replySucceeded(reply)) {
-      busy = false;
-      showFailure(reply);
-      return;
-    }
-    emit(E.updatedelay, '2');
-    emit(E.update, '2');
     // Past the detail page too: the order has left the step it showed.
-    void navigateBack(2);
+    await send(() => sendStep('dispatch', body), { events: [[E.updatedelay, '2'], [E.update, '2']], back: 2 });
   }
 
   return { wxname, problemDescription, load, close, selectPerson, btnapponit };

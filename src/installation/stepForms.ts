@@ -7,10 +7,11 @@
 import { ref } from 'vue';
 import { emit, on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
-import { navigateBack, navigateTo, type Query } from '@/platform/navigation';
+import { navigateTo, type Query } from '@/platform/navigation';
 import { statusConstants as S } from '@/core/constants';
 import type { PlacePick } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
+import { useTimedBack } from '@/core/stepSend';
 import { UploadSequence } from '@/core/uploads';
 import { useUnsentGuard } from '@/core/unsentGuard';
 import { addFacilityDetail } from './api';
@@ -41,7 +42,7 @@ export function useInstallStepForm(kind: StepKind) {
   const problemDescription1 = ref('');
   let query: Query = {};
   let stop: (() => void) | undefined;
-  let backTimer: ReturnType<typeof setTimeout> | undefined;
+  const way = useTimedBack();
 
   function load(q: Query) {
     query = q;
@@ -96,13 +97,12 @@ export function useInstallStepForm(kind: StepKind) {
     emit(E.updateinfo, '100');
     emit(E.updatedelay, '2');
     // Past the detail page too: the order has left the step it showed.
-    backTimer = setTimeout(() => void navigateBack(2), BACK_DELAY_MS);
+    void way.back(2, BACK_DELAY_MS);
   }
 
   function close() {
     stop?.();
     stop = undefined;
-    clearTimeout(backTimer);
     media.dispose();
   }
 

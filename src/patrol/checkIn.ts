@@ -13,7 +13,7 @@ import { parseReply } from '@/core/replyJson';
 import { toEpochMs } from '@/core/serverTime';
 import { CLOCK_SLACK_MS, readBack } from '@/core/uploadReads';
 import { UploadSequence, type UploadCheck, type UploadPlan } from '@/core/uploads';
-import { useBackLater } from './backLater';
+import { useTimedBack } from '@/core/stepSend';
 import { useUnsentGuard } from '@/core/unsentGuard';
 import { UPDATEDRAFT } from './patrolLists';
 import { UPDATE_TASK, crossCheckIn, type CrossChoice, type TaskCrossing } from './taskRunRules';
@@ -75,7 +75,7 @@ export function useCheckIn() {
   const photos = usePhotoList();
   const sending = ref(false);
   let sequence: UploadSequence | null = null;
-  const back = useBackLater();
+  const way = useTimedBack();
   useUnsentGuard(() => sequence);
 
   async function chooseCross() {
@@ -125,7 +125,7 @@ export function useCheckIn() {
       return;
     }
     emit(UPDATE_TASK);
-    back(BACK_DELAY);
+    void way.back(1, BACK_DELAY);
   }
 
   onLoad((query) => {

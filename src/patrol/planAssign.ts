@@ -4,9 +4,10 @@ import { emit, on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { navigateBack, navigateTo, onLoad, onUnload, type Query } from '@/platform/navigation';
 import { groupByInitial, SELECTPERSION, type LetterGroup, type PersonRow } from '@/core/personGroups';
-import { replySucceeded, showFailure } from '@/core/replies';
+import { replySucceeded } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
 import type { RouteUrl } from '@/core/pageTable';
+import { useStepSend } from '@/core/stepSend';
 import { assignPlan } from './api';
 import { UPDATEDRAFT } from './patrolLists';
 import { findUserListByRoleId, getWhr } from './pickerApi';
@@ -28,7 +29,7 @@ export function useAssign() {
   const problemDescription = ref<string>(ASSIGN_TEXTS.remark);
   const content = ref(planTypeNotice(undefined));
   const show = ref(false);
-  let busy = false;
+  const { busy, send } = useStepSend();
   let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
   function check(): boolean {
@@ -48,28 +49,17 @@ export function useAssign() {
   }
 
   async function confirm() {
-    if (busy) return;
+    if (busy.value) return;
     if (hideTimer) clearTimeout(hideTimer);
     hideTimer = setTimeout(() => (show.value = false), HIDE_DELAY);
     if (!check()) return;
-    busy = true;
     const person = predata.value!;
-    let reply: unknown;
-    try {
-      reply = await assignPlan({ planId: planId.value, inspectUserId: textOf(person.id), inspectUserName: textOf(person.name), assignRemark: problemDescription.value, planType: planType.value });
-    } catch {
-      busy = false;
-      return;
-    }
-    if (!replySucceeded(reply)) {
-      busy = false;
-      // A refusal shows the server's reason, so the user knows the step did not go.
-      showFailure(reply);
-      return;
-    }
-    emit(UPDATEDRAFT, '2');
-    // Past the detail page to the list, which reloads its shown tab.
-    void navigateBack(2);
+    // Past the detail page to the list, which reloads its shown tab. A refusal shows the server's
+    // reason, so the user knows the step did not go.
+    await send(() => assignPlan({ planId: planId.value, inspectUserId: textOf(person.id), inspectUserName: textOf(person.name), assignRemark: problemDescription.value, planType: planType.value }), {
+      events: [[UPDATEDRAFT, '2']],
+      back: 2,
+    });
   }
 
   const cancel = () => (show.value = false);

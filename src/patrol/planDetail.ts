@@ -7,8 +7,8 @@ import type { LatLng, MapMarker } from '@/platform/map';
 import { getLocation } from '@/platform/location';
 import { getStorageSync } from '@/platform/storage';
 import { replySucceeded, showFailure } from '@/core/replies';
+import { useStepSend } from '@/core/stepSend';
 import { approvePlan, closeInspectPlan, getInspectPlanById, stopInspect } from './api';
-import { useBackLater } from './backLater';
 import { detailMode, detailRows, offersAction } from './detailRules';
 import { isClosed, type InspectPlan } from './records';
 import { initmapdata, type PatrolMarker, type RouteLine } from './routeHelper';
@@ -34,8 +34,7 @@ export function usePlanDetail(defaultCentre: LatLng) {
   // The device's own position, drawn as a dot beside the route's markers.
   const own = ref<MapMarker | null>(null);
   const shownMarkers = computed<MapMarker[]>(() => (own.value ? [...markers.value, own.value] : markers.value));
-  let busy = false;
-  const back = useBackLater();
+  const { busy, send } = useStepSend();
 
   // The task run needs the plan whole and the assignment its type, so they wait for it; the approval
   // goes on the query's plan id alone, also when the plan could not be loaded.
@@ -72,28 +71,13 @@ export function usePlanDetail(defaultCentre: LatLng) {
   }
 
   /** Sends an approval or a closing; on success the list reloads and the page goes back. */
-  async function move(send: () => Promise<unknown>) {
-    if (busy) return;
-    busy = true;
-    let reply: unknown;
-    try {
-      reply = await send();
-    } catch {
-      busy = false;
-      return;
-    }
-    if (!replySucceeded(reply)) {
-      busy = false;
-      // A refusal shows the server's reason, so the user knows the step did not go.
-      showFailure(reply);
-      return;
-    }
-    emit(UPDATEDRAFT, '1');
-    back(BACK_DELAY);
+  async function move(request: () => Promise<unknown>) {
+    // A refusal shows the server's reason, so the user knows the step did not go.
+    await send(request, { events: [[UPDATEDRAFT, '1']], back: 1, delay: BACK_DELAY });
   }
 
   function confim() {
-    if (busy) return;
+    if (busy.value) return;
     if (!needsPlan.value) return void move(() => approvePlan(planId.value, userinfo));
     const plan = draftData.value;
     if (!plan) return;
@@ -105,7 +89,7 @@ export function usePlanDetail(defaultCentre: LatLng) {
   }
 
   async function btncancel() {
-    if (busy) return;
+    if (busy.value) return;
     const { confirm } = await showModal({ title: '是否关闭计划！', content: '关闭计划待巡检任务将取消!' });
     if (confirm) await move(() => closeInspectPlan(planId.value, userinfo));
   }

@@ -5,9 +5,8 @@ import { showToast } from '@/platform/feedback';
 import { navigateTo, onLoad, onShow, onUnload } from '@/platform/navigation';
 import { unlockOrientation } from '@/platform/runtime';
 import { setStorageSync } from '@/platform/storage';
-import { failureText, replySucceeded } from '@/core/replies';
+import { useStepSend } from '@/core/stepSend';
 import { addInspectPlan } from './api';
-import { useBackLater } from './backLater';
 import { CHAIN, CHAIN_ROUTES } from './chainRules';
 import {
   DRAFT_PLAN_TYPES,
@@ -40,8 +39,7 @@ export function usePlanDraft() {
   const crossname = ref<string>(DRAFT_TEXTS.noCrossings);
   const problemDescription = ref<string>(DRAFT_TEXTS.remark);
   let userinfo: PatrolUser = {};
-  let busy = false;
-  const back = useBackLater();
+  const { busy, send } = useStepSend();
 
   function gettime() {
     const now = Date.now();
@@ -67,25 +65,12 @@ export function usePlanDraft() {
   }
 
   async function draft() {
-    if (busy) return;
+    if (busy.value) return;
     const form = { TaskName: TaskName.value, type: type.value, wxtime: wxtime.value, endwxtime: endwxtime.value, problemDescription: problemDescription.value, crosslist1: crosslist1.value };
     const failed = draftCheck(form);
     if (failed) return toast(failed);
-    busy = true;
-    let reply: unknown;
-    try {
-      reply = await addInspectPlan(addInspectPlanBody(form, userinfo));
-    } catch {
-      busy = false;
-      return;
-    }
-    if (!replySucceeded(reply)) {
-      busy = false;
-      return toast(failureText(reply));
-    }
     // The form stays locked until it has gone back, so the plan cannot be drafted twice.
-    toast(DRAFT_TEXTS.drafted);
-    back(BACK_DELAY);
+    await send(() => addInspectPlan(addInspectPlanBody(form, userinfo)), { toast: DRAFT_TEXTS.drafted, position: 'bottom', back: 1, delay: BACK_DELAY });
   }
 
   let stop: (() => void) | null = null;

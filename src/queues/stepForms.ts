@@ -3,11 +3,11 @@
  * request, and on success emits its events and goes back past the detail page that opened it.
  */
 import { ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
-import { navigateBack, navigateTo, type Query } from '@/platform/navigation';
-import { failureText, replySucceeded } from '@/core/replies';
+import { navigateTo, type Query } from '@/platform/navigation';
 import type { ServerReply } from '@/core/request';
+import { useStepSend } from '@/core/stepSend';
 import { addProcessDetail, addRepairDetail } from '@/core/workflowApi';
 import type { RouteUrl } from '@/core/pageTable';
 import { dealForwordFault } from './api';
@@ -42,45 +42,14 @@ const toast = (title: string) => showToast({ title, icon: 'none' });
 /** Opens a picker; a route that cannot open is logged and the form stays. */
 export const openPage = (url: RouteUrl) => navigateTo(url).catch((e) => console.error('[step form] could not open', e));
 
-/**
- * One workflow step sent at a time: a tap while it runs is ignored. Success emits the events and
- * leaves two pages, past the detail page; a refusal shows its message (or the page's fallback) and
- * the form stays as filled.
- */
-export function useStepSend() {
-  const busy = ref(false);
-
-  async function send(request: () => Promise<ServerReply<unknown>>, events: StepEvents, fallback?: string): Promise<void> {
-    if (busy.value) return;
-    busy.value = true;
-    let reply: ServerReply<unknown>;
-    try {
-      reply = await request();
-    } catch {
-      // The request client has said what went wrong.
-      busy.value = false;
-      return;
-    }
-    if (replySucceeded(reply)) {
-      for (const [event, payload] of events) emit(event, payload);
-      // Still busy: the page is on its way out.
-      await navigateBack(2);
-      return;
-    }
-    busy.value = false;
-    toast(failureText(reply, fallback));
-  }
-
-  return { busy, send };
-}
-
 /** What every form shares: the chosen person, the query and user read at load, and the one-at-a-time send. */
 export function useStepForm(readQuery: (q: Query) => StepQuery = stepQuery) {
   const predata = shallowRef<PersonRow>();
   const query = shallowRef<StepQuery>({});
   const user = shallowRef<PickerUser>({});
   const wxtime = ref('');
-  const { busy, send } = useStepSend();
+  const step = useStepSend();
+  const busy = step.busy;
   let off: (() => void) | undefined;
 
   function load(q: Query, now = new Date()): void {
@@ -95,6 +64,14 @@ export function useStepForm(readQuery: (q: Query) => StepQuery = stepQuery) {
   function unload(): void {
     off?.();
     off = undefined;
+  }
+
+  /**
+   * Sends the form's step: success emits the events and leaves two pages, past the detail page; a
+   * refusal shows its message (or the form's fallback) and the form stays as filled.
+   */
+  async function send(request: () => Promise<ServerReply<unknown>>, events: StepEvents, fallback?: string): Promise<void> {
+    await step.send(request, { events, back: 2, failure: fallback });
   }
 
   /** Runs a submit unless one is under way; a refused check shows its toast and sends nothing. */

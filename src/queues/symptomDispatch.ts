@@ -7,12 +7,13 @@ import { on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import type { Query } from '@/platform/navigation';
 import { replySucceeded } from '@/core/replies';
+import { useStepSend } from '@/core/stepSend';
 import { addProcessDetail } from '@/core/workflowApi';
 import { getFaultProblem } from './api';
 import { defaultDueTime } from './dueTime';
 import { PICKER_EVENTS, type PersonRow, type PickerUser, type ProviderRow } from './personRules';
 import { readPickerUser } from './pickers';
-import { openPage, useStepSend } from './stepForms';
+import { openPage } from './stepForms';
 import {
   PROVIDER_PICKER,
   SYMPTOM_TEXTS,
@@ -93,11 +94,12 @@ export function usePhenomenonDispatch() {
     itemselect.value = k;
   }
 
-  function dispatch(): Promise<void> | void {
+  function dispatch(): Promise<boolean> | void {
     if (busy.value) return;
     const lines = dispatchLines(faultProblem.value);
     if (!lines.length) return toast(SYMPTOM_TEXTS.nothingReady);
-    return send(() => addProcessDetail(symptomDispatchBody(user, query.value.faultId, lines)), [['updatemy', '1']]);
+    // Past the fault detail page that opened this one.
+    return send(() => addProcessDetail(symptomDispatchBody(user, query.value.faultId, lines)), { events: [['updatemy', '1']], back: 2 });
   }
 
   return { faultProblem, itemselect, wxtime, busy, load, unload, selecfrim, selecttype, gettime1, dispatch };

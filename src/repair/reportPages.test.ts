@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { on } from '@/platform/bus';
 import { navigateBack } from '@/platform/navigation';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
+import { stubRouter } from '../../tests/harness/reportFixtures';
 import type { Reply } from '../../tests/harness/server';
 
 // The chart library needs a canvas; the page tests read the options each chart was drawn with.
@@ -425,6 +426,20 @@ describe('the sample report pages', () => {
     await t.flush(200);
     expect(t.route()).toBe(ENTRY);
     expect(t.server.requests).toEqual([]);
+  });
+
+  it.each([
+    ['back is pressed within the 1000 ms', async () => void (await navigateBack(1))],
+    ['"确定" is tapped again', () => t.tap('确定')],
+  ])('the entry form leaves exactly one page when %s', async (_case, then) => {
+    t = await startApp({ router: stubRouter({ 'test/home': '首页', 'test/report': '报表' }, 'test/home'), storage: { user_info: companyUser, token: 'tk' } });
+    await t.open('/test/report');
+    await t.open(`/${WO}/add-charts-choose`);
+    await t.tap('确定');
+    await t.flush(500);
+    await then();
+    await t.flush(2000);
+    expect(t.routes()).toEqual(['test/home', 'test/report']);
   });
 
   it('the crossing report shows its twenty lines on "查询", and a line opens its detail', async () => {

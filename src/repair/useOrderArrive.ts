@@ -77,7 +77,6 @@ export function useOrderArrive() {
   function close() {
     offs.splice(0).forEach((off) => off());
     media.dispose();
-    submission.cancelBack();
   }
 
   return {

@@ -5,11 +5,12 @@
 import { computed, ref, shallowRef } from 'vue';
 import { emit, on } from '@/platform/bus';
 import { location } from '@/platform/location';
-import { buildUrl, navigateBack, navigateTo, setNavigationBarTitle, type Query } from '@/platform/navigation';
+import { buildUrl, navigateTo, setNavigationBarTitle, type Query } from '@/platform/navigation';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { useReasonDialog } from '@/core/dialogHost';
-import { replySucceeded, showFailure } from '@/core/replies';
+import { replySucceeded } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
+import { useStepSend, type SendStep } from '@/core/stepSend';
 import { mapPoint, queryFlag } from '@/workorder/detail/faultRecord';
 import { addRepairDetail, getRepairById, setAssess } from './api';
 import {
@@ -45,7 +46,7 @@ export function useRepairDetail() {
   const data = shallowRef<RepairOrder | null>(null);
   const active = ref(0);
   const dialog = useReasonDialog<RepairDialogCode>();
-  const busy = ref(false);
+  const { busy, action } = useStepSend();
   let generation = 0;
   let stopListening: (() => void) | undefined;
 
@@ -88,32 +89,16 @@ export function useRepairDetail() {
     emit(REPAIR_KEYS.updatemanage, '1');
   }
 
-  /** Sends one request of an action; true on success, after the failure is shown otherwise. */
-  async function sent(request: () => Promise<ServerReply<unknown>>): Promise<boolean> {
-    let reply: ServerReply<unknown>;
-    try {
-      reply = await request();
-    } catch {
-      // Reported by the request client; the page stays.
-      return false;
-    }
-    if (replySucceeded(reply)) return true;
-    showFailure(reply);
-    return false;
-  }
+  /** Sends one step of an action; on success it tells the lists and returns to the previous page. */
+  const stepDone = (send: SendStep, request: () => Promise<ServerReply<unknown>>, event: string) => send(request, { events: [[event, 2]], back: 1 });
 
-  async function stepDone(event: string): Promise<void> {
-    emit(event, 2);
-    await navigateBack(1);
-  }
-
-  async function clickjiedan(): Promise<void> {
+  async function clickjiedan(send: SendStep): Promise<void> {
     const order = data.value;
     if (!order) return;
-    if (await sent(() => addRepairDetail(acceptBody(user.value, order, repairId.value)))) await stepDone(REPAIR_KEYS.updatemy);
+    await stepDone(send, () => addRepairDetail(acceptBody(user.value, order, repairId.value)), REPAIR_KEYS.updatemy);
   }
 
-  async function confirmDialog(code: RepairDialogCode): Promise<void> {
+  async function confirmDialog(send: SendStep, code: RepairDialogCode): Promise<void> {
     const d = REPAIR_DIALOGS[code];
     const rating = code === 'rate';
     const result = await dialog.open({
@@ -127,26 +112,24 @@ export function useRepairDetail() {
     const order = data.value;
     if (!result || !order) return;
     if (rating) {
-      if (await sent(() => setAssess(assessBody(user.value, repairId.value, result.rateValue, result.icontent)))) await stepDone(REPAIR_KEYS.updatemanage);
+      await stepDone(send, () => setAssess(assessBody(user.value, repairId.value, result.rateValue, result.icontent)), REPAIR_KEYS.updatemanage);
       return;
     }
     const body = dialogBody(result.code, result.icontent, user.value, order, repairId.value);
-    if (body && (await sent(() => addRepairDetail(body)))) await stepDone(REPAIR_KEYS.updatemy);
+    if (body) await stepDone(send, () => addRepairDetail(body), REPAIR_KEYS.updatemy);
   }
 
   async function tap(button: RepairButton): Promise<void> {
-    if (busy.value || !data.value) return;
-    busy.value = true;
-    try {
+    const order = data.value;
+    if (!order) return;
+    await action(async (send) => {
       const kind = button.kind;
-      if ('accept' in kind) return await clickjiedan();
-      if ('dialog' in kind) return await confirmDialog(kind.dialog);
+      if ('accept' in kind) return clickjiedan(send);
+      if ('dialog' in kind) return confirmDialog(send, kind.dialog);
       // The feedback form reads the whole order from storage once.
-      if (kind.open === 'feedback') setStorageSync(REPAIR_KEYS.item, JSON.stringify(data.value));
-      await navigateTo(openRoute(kind.open, data.value, repairId.value)).catch((e) => console.error('[repair] could not open', e));
-    } finally {
-      busy.value = false;
-    }
+      if (kind.open === 'feedback') setStorageSync(REPAIR_KEYS.item, JSON.stringify(order));
+      await navigateTo(openRoute(kind.open, order, repairId.value)).catch((e) => console.error('[repair] could not open', e));
+    });
   }
 
   function locationmap(): void {

@@ -139,7 +139,6 @@ export function useRepairFeedback() {
     disposed = true;
     offs.splice(0).forEach((off) => off());
     media.dispose();
-    submission.cancelBack();
   }
 
   return {

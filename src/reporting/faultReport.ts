@@ -274,7 +274,6 @@ export function useFaultReport(options: FaultReportOptions = {}) {
   function close() {
     offs.splice(0).forEach((off) => off());
     media.dispose();
-    submission.cancelBack();
     emit(REPORT_EVENTS.updateMenu, '1');
   }
 

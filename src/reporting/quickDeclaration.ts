@@ -172,7 +172,6 @@ export function useQuickDeclaration() {
   function close() {
     offs.splice(0).forEach((off) => off());
     media.dispose();
-    submission.cancelBack();
     emit(REPORT_EVENTS.updateMenu, '1');
   }
 

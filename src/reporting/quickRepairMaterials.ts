@@ -186,7 +186,6 @@ export function useQuickRepairMaterials() {
   function close() {
     offs.splice(0).forEach((off) => off());
     media.dispose();
-    submission.cancelBack();
     emit(REPORT_EVENTS.updateMenu, '1');
   }
 

@@ -185,7 +185,6 @@ export function useRecheck() {
 
   function close() {
     closed = true;
-    submission.cancelBack();
     form.close();
   }
 

@@ -97,8 +97,16 @@ describe('a patrol plan from drafting to its inspector', () => {
     await page.waitForFunction(() => location.hash.includes('patrol_draft_info'));
     await expect.poll(() => top(page, 'img.leaflet-marker-icon').count(), { timeout: 15000 }).toBe(3);
     await expect.poll(() => top(page, '.leaflet-overlay-pane path').count(), { timeout: 15000 }).toBeGreaterThan(0);
+    // Back is pressed as soon as the approval is answered, within the page's own 500 ms: only the detail goes.
+    const pages = await page.locator('.page-frame').count();
+    const approved = page.waitForResponse((r) => r.url().endsWith('/inspectAppController/updateInspectPlan'));
     await top(page, '.patrol-draft-info__button').filter({ hasText: '审核通过' }).click();
+    await approved;
+    await page.goBack();
     await waitForRoute(page, '#/pages_patrol/patrol/patrol_draftlist', 15000);
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages_patrol\/patrol\/patrol_draftlist$/);
+    expect(await page.locator('.page-frame').count()).toBe(pages - 1);
 
     // Assignment through the person picker.
     await page.goBack();

@@ -5,7 +5,7 @@
  */
 import { ref } from 'vue';
 import { emit } from '@/platform/bus';
-import { navigateBack } from '@/platform/navigation';
+import { useTimedBack } from '@/core/stepSend';
 import { UploadSequence, type UploadPlan } from '@/core/uploads';
 import { useUnsentGuard } from '@/core/unsentGuard';
 import { BACK_DELAY_MS, REPORT_EVENTS, REPORT_TEXTS } from './formRules';
@@ -13,7 +13,7 @@ import { BACK_DELAY_MS, REPORT_EVENTS, REPORT_TEXTS } from './formRules';
 export function useReportSubmission() {
   const sending = ref(false);
   let sequence: UploadSequence | null = null;
-  let backTimer: ReturnType<typeof setTimeout> | null = null;
+  const way = useTimedBack();
   useUnsentGuard(() => sequence);
 
   /** Sends the plan (or what is left of it); false when it stopped, and the form may be tapped again. */
@@ -28,17 +28,7 @@ export function useReportSubmission() {
   /** Says "上报成功" (unless `announce` is false) and goes back `pages` pages `delay` ms later. */
   function succeed(pages: number, delay = BACK_DELAY_MS, announce = true) {
     if (announce) emit(REPORT_EVENTS.showtoast, REPORT_TEXTS.reported);
-    cancelBack();
-    backTimer = setTimeout(() => {
-      backTimer = null;
-      void navigateBack(pages);
-    }, delay);
-  }
-
-  /** Drops a pending way back (the page was left first). */
-  function cancelBack() {
-    if (backTimer) clearTimeout(backTimer);
-    backTimer = null;
+    void way.back(pages, delay);
   }
 
   return {
@@ -47,6 +37,5 @@ export function useReportSubmission() {
     created: () => !!sequence?.created,
     send,
     succeed,
-    cancelBack,
   };
 }

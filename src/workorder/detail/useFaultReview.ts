@@ -3,10 +3,9 @@
  * navigating buttons open their form. A second tap is ignored until the first has ended.
  */
 import { computed, ref, type Ref } from 'vue';
-import { emit } from '@/platform/bus';
-import { navigateBack, navigateTo } from '@/platform/navigation';
+import { navigateTo } from '@/platform/navigation';
 import { useReasonDialog } from '@/core/dialogHost';
-import { replySucceeded, showFailure } from '@/core/replies';
+import { useStepSend, type SendStep } from '@/core/stepSend';
 import { addProcessDetail } from './detailApi';
 import { DETAIL_KEYS, type DetailUser } from './faultRecord';
 import { REVIEW_DIALOGS, reviewBody, reviewButtons, reviewRoute, type ReviewAction, type ReviewButton, type ReviewOpener } from './reviewRules';
@@ -23,31 +22,19 @@ export interface FaultReviewContext {
 export function useFaultReview(ctx: FaultReviewContext) {
   const dialog = useReasonDialog<ReviewAction>();
   const menuindex = ref<number>();
-  const busy = ref(false);
+  const step = useStepSend();
+  const busy = step.busy;
   const buttons = computed(() => reviewButtons(ctx.itemstauts.value, ctx.opener.value));
 
-  async function send(action: ReviewAction, text: string): Promise<void> {
+  async function send(sendStep: SendStep, action: ReviewAction, text: string): Promise<void> {
     const body = reviewBody(action, ctx.itemstauts.value, ctx.user.value, ctx.faultId.value, text);
     if (!body) return;
-    let reply;
-    try {
-      reply = await addProcessDetail(body);
-    } catch {
-      // Reported by the request client; the page stays.
-      return;
-    }
-    if (!replySucceeded(reply)) {
-      showFailure(reply);
-      return;
-    }
-    emit(DETAIL_KEYS.updatemy, '1');
-    await navigateBack(1);
+    // Back at once to the list that opened the detail.
+    await sendStep(() => addProcessDetail(body), { events: [[DETAIL_KEYS.updatemy, '1']], back: 1 });
   }
 
-  async function tap(button: ReviewButton): Promise<void> {
-    if (busy.value) return;
-    busy.value = true;
-    try {
+  function tap(button: ReviewButton): Promise<void> {
+    return step.action(async (sendStep) => {
       menuindex.value = button.index;
       if ('open' in button.kind) {
         await navigateTo(reviewRoute(button.kind.open, ctx.faultId.value, ctx.clickitem.value)).catch((e) => console.error('[detail] could not open', e));
@@ -56,10 +43,8 @@ export function useFaultReview(ctx: FaultReviewContext) {
       const action = button.kind.dialog;
       const d = REVIEW_DIALOGS[action];
       const result = await dialog.open({ code: action, title: d.title, msg: d.msg, input: d.input, emptyToast: d.emptyToast });
-      if (result) await send(result.code, result.icontent);
-    } finally {
-      busy.value = false;
-    }
+      if (result) await send(sendStep, result.code, result.icontent);
+    });
   }
 
   return { ...dialog, menuindex, busy, buttons, tap };

@@ -4,11 +4,9 @@
  * reloads. A second tap is ignored until the first has ended, and after a success that leaves the page.
  */
 import { computed, ref, type Ref } from 'vue';
-import { emit } from '@/platform/bus';
-import { showToast } from '@/platform/feedback';
-import { navigateBack, navigateTo } from '@/platform/navigation';
+import { navigateTo } from '@/platform/navigation';
 import { useReasonDialog } from '@/core/dialogHost';
-import { replySucceeded, showFailure } from '@/core/replies';
+import { useStepSend, type SendStep } from '@/core/stepSend';
 import { workOrderAction } from './detailApi';
 import type { DetailUser, FaultRecord } from './faultRecord';
 import {
@@ -40,63 +38,37 @@ export interface WorkOrderActionContext {
 export function useWorkOrderActions(ctx: WorkOrderActionContext) {
   const dialog = useReasonDialog<DialogKind>();
   const itype = ref<DialogKind | 0>(0);
-  const busy = ref(false);
-  let leaving = false;
-  let backTimer: ReturnType<typeof setTimeout> | null = null;
+  const step = useStepSend();
+  const busy = step.busy;
   const buttons = computed(() => actionButtons(ctx.mode.value, ctx.status.value, ctx.record.value, ctx.delay.value, ctx.flags.value));
 
-  async function send(action: WorkOrderAction, text: string, rate: number): Promise<void> {
-    let reply;
-    try {
-      reply = await workOrderAction(actionRequest(action, ctx.user.value, ctx.faultId.value, text, rate));
-    } catch {
-      // Reported by the request client; the page stays.
-      return;
-    }
-    if (!replySucceeded(reply)) {
-      showFailure(reply);
-      return;
-    }
+  async function send(sendStep: SendStep, action: WorkOrderAction, text: string, rate: number): Promise<void> {
     const effect = ACTION_EFFECTS[action];
-    if (effect.toast) showToast({ title: effect.toast.title, icon: effect.toast.icon ?? 'none' });
-    emit(...effect.event);
-    if (effect.then === 'reload') {
-      await ctx.reload();
-      return;
-    }
     // Back once the toast has been seen; nothing more is offered meanwhile.
-    leaving = true;
-    backTimer = setTimeout(() => {
-      backTimer = null;
-      void navigateBack(1);
-    }, BACK_DELAY_MS);
+    const done = await sendStep(() => workOrderAction(actionRequest(action, ctx.user.value, ctx.faultId.value, text, rate)), {
+      toast: effect.toast,
+      events: [effect.event],
+      back: effect.then === 'back' ? 1 : 0,
+      delay: BACK_DELAY_MS,
+    });
+    if (done && effect.then === 'reload') await ctx.reload();
   }
 
-  async function tap(button: WorkOrderButton): Promise<void> {
-    if (busy.value || leaving) return;
-    busy.value = true;
-    try {
+  function tap(button: WorkOrderButton): Promise<void> {
+    return step.action(async (sendStep) => {
       const kind = button.kind;
       if ('open' in kind) {
         await navigateTo(formRoute(kind.open, ctx.faultId.value, ctx.record.value.stepRunId)).catch((e) => console.error('[detail] could not open', e));
       } else if ('post' in kind) {
-        await send(kind.post, '', 0);
+        await send(sendStep, kind.post, '', 0);
       } else {
         itype.value = kind.dialog;
         const d = WORK_DIALOGS[kind.dialog];
         const result = await dialog.open({ code: kind.dialog, title: d.title, msg: d.msg, input: d.input, emptyToast: d.emptyToast, stars: d.stars });
-        if (result) await send(result.code, result.icontent, result.rateValue);
+        if (result) await send(sendStep, result.code, result.icontent, result.rateValue);
       }
-    } finally {
-      busy.value = false;
-    }
+    });
   }
 
-  /** Drops a pending return; called when the page unloads. */
-  function dispose(): void {
-    if (backTimer) clearTimeout(backTimer);
-    backTimer = null;
-  }
-
-  return { ...dialog, itype, busy, buttons, tap, dispose };
+  return { ...dialog, itype, busy, buttons, tap };
 }

@@ -57,7 +57,6 @@ export function useWorkOrderDetail(flat: boolean) {
   function close(): void {
     emit(DETAIL_KEYS.updateMenu, '1');
     record.stop();
-    actions.dispose();
     player.dispose();
     stopListening?.();
     stopListening = undefined;
