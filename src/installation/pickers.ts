@@ -8,6 +8,7 @@ import { emit } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { navigateBack, type Query } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
+import { latestLoad } from '@/core/latestLoad';
 import { replySucceeded } from '@/core/replies';
 import { obtionFacilityParamType } from '@/core/optionsApi';
 import { DIRECTIONS, PICKER_TEXTS, digitsOnly, directionText, facilityKind, facilityTabs, quantityOf, rowsOfTab, searchedName, tabsPinned, withType, type FacilityTab, type FacilityTypeItem, type LinkTab } from '@/core/form/pickerRules';
@@ -109,14 +110,14 @@ export function useInstallCrossingPicker() {
   let regionId = '';
   const answer = answerOnce(E.updatelk);
   // Each tab's newest request; an older reply for the same tab is dropped.
-  const latest: [number, number] = [0, 0];
+  const latest = [latestLoad(), latestLoad()] as const;
 
   function loadTab(tab: LinkTab = active.value) {
-    const mine = ++latest[tab];
+    const isLatest = latest[tab]();
     const u = user();
     findLinks(tab, { companyId: u.companyId, userId: u.userId, name: name.value, regionId }).then(
       (r) => {
-        if (mine !== latest[tab] || !replySucceeded(r)) return;
+        if (!isLatest() || !replySucceeded(r)) return;
         lists.value[tab] = Array.isArray(r.data) ? r.data : [];
       },
       () => undefined,

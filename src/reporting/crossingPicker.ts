@@ -6,6 +6,7 @@ import { ref } from 'vue';
 import { emit } from '@/platform/bus';
 import { navigateBack } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
+import { latestLoad } from '@/core/latestLoad';
 import { replySucceeded, showFailure } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
 import { REPORT_EVENTS } from '@/core/form/formRules';
@@ -32,13 +33,13 @@ export function useCrossingPicker() {
   let user: LinkUser = {};
   let answered = false;
   // Each tab's newest request; an older reply for the same tab is dropped.
-  const latest: [number, number] = [0, 0];
+  const latest = [latestLoad(), latestLoad()] as const;
 
   function getlkdata(tab: LinkTab = active.value) {
-    const mine = ++latest[tab];
+    const isLatest = latest[tab]();
     const filter = { name: name.value, regionId: regionId.value, departmentId: departmentId.value };
     const fill = (r: ServerReply<unknown[]>) => {
-      if (mine !== latest[tab] || !replySucceeded(r)) return;
+      if (!isLatest() || !replySucceeded(r)) return;
       const list = Array.isArray(r.data) ? r.data : [];
       if (tab === 0) crossings.value = list as CrossingRow[];
       else segments.value = list as SegmentRow[];

@@ -10,6 +10,7 @@ import type { LatLng, MapCircle, MapContext, MapMarker, RegionChange } from '@/p
 import { navigateBack } from '@/platform/navigation';
 import { getSystemInfoSync } from '@/platform/runtime';
 import type { PlaceEntry, PlacePick } from '@/core/form/formRules';
+import { latestLoad } from '@/core/latestLoad';
 
 export const SELECTLOCATION = 'selectlocation';
 
@@ -111,26 +112,26 @@ export function useMapSearch(map: Readonly<Ref<MapContext | null>>, start: LatLn
     markerAt.value = { latitude: p.latitude, longitude: p.longitude };
   }
 
-  // Position poll. Each poll has its own run number, so a fix that answers after its poll
+  // Position poll. Each poll is a load of its own, so a fix that answers after its poll
   // stopped or was replaced changes nothing.
   let pollTimer: ReturnType<typeof setInterval> | null = null;
-  let pollRun = 0;
+  const pollRun = latestLoad();
   let fixCount = 0;
 
   function stopPositionPoll() {
     if (pollTimer) clearInterval(pollTimer);
     pollTimer = null;
-    pollRun++;
+    pollRun();
     fixCount = 0;
   }
 
   function getLocation() {
     stopPositionPoll();
-    const run = pollRun;
+    const isLatest = pollRun();
     const ask = () => {
       location.getLocation({ geocode: true }).then(
         (fix) => {
-          if (run === pollRun) onFix(fix);
+          if (isLatest()) onFix(fix);
         },
         // No fix this time; the poll goes on.
         () => undefined,
