@@ -3,9 +3,8 @@
  * by a radio, handed back to the alarm lists by `updatelk1`.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit } from '@/platform/bus';
-import { navigateBack } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
+import { answerOnce } from '@/core/answerOnce';
 import { latestLoad } from '@/core/latestLoad';
 import { replySucceeded, showFailure } from '@/core/replies';
 import type { OptionRow } from '@/core/optionsApi';
@@ -38,6 +37,7 @@ export function useSectionChooser() {
   const checked = computed(() => list.value.find((r) => r.checked));
 
   const newest = latestLoad();
+  const picker = answerOnce();
 
   /** Loads the segments for the current search text; only the latest search's reply is shown. */
   async function getlkdata() {
@@ -86,8 +86,7 @@ export function useSectionChooser() {
   }
 
   function clicktype() {
-    emit(ALARM_EVENTS.updatelk1, chooseRoad.value);
-    void navigateBack(1);
+    picker.answer(ALARM_EVENTS.updatelk1, chooseRoad.value);
   }
 
   return { name, list, isEmpty, checked, chooseRoad, regionOptions, departmentOptions, load, confirmSearch, checkboxChange, clicktype };

@@ -4,6 +4,7 @@ import { emit, on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { navigateBack, navigateTo, onLoad, onUnload, type Query } from '@/platform/navigation';
 import { groupByInitial, SELECTPERSION, type LetterGroup, type PersonRow } from '@/core/personGroups';
+import { answerOnce } from '@/core/answerOnce';
 import { replySucceeded, showFailure } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
 import { assignPlan } from './api';
@@ -98,7 +99,7 @@ export function useAssign() {
 /** A patrol person picker: `byRole` lists the holders of the patrol role, else the provider's persons. */
 export function usePatrolPersonPicker(byRole: boolean) {
   const groups = shallowRef<LetterGroup[]>([]);
-  let answered = false;
+  const picker = answerOnce();
 
   function load(query: Query) {
     const user = readUserInfo();
@@ -114,11 +115,7 @@ export function usePatrolPersonPicker(byRole: boolean) {
   }
 
   function pick(row: PersonRow) {
-    // A second tap while going back must not take the opener off the stack too.
-    if (answered) return;
-    answered = true;
-    emit(SELECTPERSION, row);
-    void navigateBack(1);
+    picker.answer(SELECTPERSION, row);
   }
 
   return { groups, load, pick };

@@ -3,9 +3,8 @@
  * region or department; a tapped row goes back to the opener by `updatelk`, marked with its tab.
  */
 import { ref } from 'vue';
-import { emit } from '@/platform/bus';
-import { navigateBack } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
+import { answerOnce } from '@/core/answerOnce';
 import { latestLoad } from '@/core/latestLoad';
 import { replySucceeded, showFailure } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
@@ -31,7 +30,7 @@ export function useCrossingPicker() {
   let lastOpened: FilterMenu = 'region';
 
   let user: LinkUser = {};
-  let answered = false;
+  const picker = answerOnce();
   // Each tab's newest request; an older reply for the same tab is dropped.
   const latest = [latestLoad(), latestLoad()] as const;
 
@@ -97,10 +96,7 @@ export function useCrossingPicker() {
   }
 
   function pick(row: CrossingRow | SegmentRow, tab: LinkTab) {
-    if (answered) return;
-    answered = true;
-    emit(REPORT_EVENTS.updatelk, withType(row, tab));
-    void navigateBack(1);
+    picker.answer(REPORT_EVENTS.updatelk, withType(row, tab));
   }
 
   return {

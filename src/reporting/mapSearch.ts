@@ -3,12 +3,11 @@
  * follow while it moves, and the answer `selectlocation`.
  */
 import { computed, onScopeDispose, ref, shallowRef, toRaw, type Ref } from 'vue';
-import { emit } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { location, type Fix, type NearbyResult, type Place } from '@/platform/location';
 import type { LatLng, MapCircle, MapContext, MapMarker, RegionChange } from '@/platform/map';
-import { navigateBack } from '@/platform/navigation';
 import { getSystemInfoSync } from '@/platform/runtime';
+import { answerOnce } from '@/core/answerOnce';
 import type { PlaceEntry, PlacePick } from '@/core/form/formRules';
 import { latestLoad } from '@/core/latestLoad';
 
@@ -256,7 +255,7 @@ export function useMapSearch(map: Readonly<Ref<MapContext | null>>, start: LatLn
     else if (android && e.causedBy === 'update' && !guardTimer) void endOfMove();
   }
 
-  let confirmed = false;
+  const picker = answerOnce();
 
   function confim() {
     const place = chosen.value;
@@ -265,13 +264,11 @@ export function useMapSearch(map: Readonly<Ref<MapContext | null>>, start: LatLn
       return;
     }
     // One answer: a second tap while the page goes back sends nothing.
-    if (confirmed) return;
-    confirmed = true;
+    if (picker.answered) return;
     if (addressText.value !== '') place.name = addressText.value;
     const raw = toRaw(place);
     const pick: PlacePick = { data: { ...raw, location: { ...raw.location } } };
-    emit(SELECTLOCATION, pick);
-    void navigateBack(1);
+    picker.answer(SELECTLOCATION, pick);
   }
 
   /** Stops every timer; the page calls this when it closes. */
