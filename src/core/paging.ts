@@ -20,7 +20,7 @@ export interface PageResult<T> {
   pageSize: number;
 }
 
-export const PAGE_SIZE = 20;
+export { PAGE_SIZE } from './pageSize';
 export const ALL_LOADED_TEXT = '已加载全部数据';
 export const REFRESH_STOP_DELAY = 1000;
 

@@ -1,6 +1,7 @@
 /** The home first tab's list requests. */
 import { $http, AppGlobals } from '@/core/globals';
-import { PAGE_SIZE, type PageResult } from '@/core/paging';
+import { PAGE_SIZE } from '@/core/pageSize';
+import type { PageResult } from '@/core/paging';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
 import type { WorkOrderRow } from './homeLists';
