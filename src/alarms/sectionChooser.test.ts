@@ -78,6 +78,19 @@ describe('the road-segment chooser', () => {
     expect(t.routes()).toEqual(['test/list']);
   });
 
+  it('a second tap on "确定" while the page goes back neither answers again nor goes back further', async () => {
+    await open();
+    await t.open(ROUTE);
+    await t.tap('长江路');
+    const button = t.find('确定');
+    vi.advanceTimersByTime(1);
+    button.click();
+    button.click();
+    await t.flush();
+    expect(answers).toEqual(['长江路,1420000000000000502']);
+    expect(t.routes()).toEqual(['test/list', 'pages_staging/staging/chooseSection']);
+  });
+
   it('"确定" before any choice hands back an empty answer', async () => {
     await open();
     await t.tap('确定');

@@ -3,9 +3,9 @@
  * by a radio, handed back to the alarm lists by `updatelk1`.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit } from '@/platform/bus';
-import { navigateBack } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
+import { answerOnce } from '@/core/answerOnce';
+import { latestLoad } from '@/core/latestLoad';
 import { replySucceeded, showFailure } from '@/core/replies';
 import type { OptionRow } from '@/core/optionsApi';
 import { findDepartmentList, findRegionList, findSegmentPageApp, type SegmentRow } from './api';
@@ -36,13 +36,14 @@ export function useSectionChooser() {
   const isEmpty = computed(() => list.value.length === 0);
   const checked = computed(() => list.value.find((r) => r.checked));
 
-  let generation = 0;
+  const newest = latestLoad();
+  const picker = answerOnce();
 
   /** Loads the segments for the current search text; only the latest search's reply is shown. */
   async function getlkdata() {
-    const mine = ++generation;
+    const isLatest = newest();
     const reply = await findSegmentPageApp(user.companyId, name.value, regionId, departmentId).catch(() => undefined);
-    if (mine !== generation || !replySucceeded<SegmentRow[]>(reply)) return;
+    if (!isLatest() || !replySucceeded<SegmentRow[]>(reply)) return;
     list.value = (Array.isArray(reply.data) ? reply.data : []).map((r) => ({ ...r, checked: false }));
   }
 
@@ -85,8 +86,7 @@ export function useSectionChooser() {
   }
 
   function clicktype() {
-    emit(ALARM_EVENTS.updatelk1, chooseRoad.value);
-    void navigateBack(1);
+    picker.answer(ALARM_EVENTS.updatelk1, chooseRoad.value);
   }
 
   return { name, list, isEmpty, checked, chooseRoad, regionOptions, departmentOptions, load, confirmSearch, checkboxChange, clicktype };

@@ -27,7 +27,7 @@ import {
   type Fence,
 } from './attendanceRules';
 import { ROUTES, UPDATADISTANC } from './events';
-import { latestLoad } from './latest';
+import { latestLoad } from '@/core/latestLoad';
 
 export const LOCATION_TIME = 1000;
 export const TIME_TIME = 10000;

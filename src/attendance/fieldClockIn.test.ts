@@ -141,6 +141,30 @@ describe('the keyword search', () => {
   });
 });
 
+describe('a second tap while the picker goes back', () => {
+  it.each([
+    ['the place list, by "确定"', false, '确定'],
+    ['the keyword search, by the place', true, '人民广场'],
+  ])('%s hands the place once and takes no further page off', async (_, viaSearch, last) => {
+    const t = await app('/pages/user/setting');
+    await t.open('/pages/user/setting');
+    await t.open('/pages_public/clock/choosePoi?longitude=121.48&latitude=31.24');
+    if (viaSearch) {
+      await t.tap(t.page().querySelector<HTMLElement>('.van-field__control')!);
+      await t.type('查找附件公司、设施', '人民');
+    } else await t.tap('人民广场');
+    const heard: unknown[] = [];
+    on('loctionitem', (item) => heard.push(item));
+    const button = t.find(last);
+    vi.advanceTimersByTime(1);
+    button.click();
+    button.click();
+    await t.flush();
+    expect(heard).toHaveLength(1);
+    expect(t.routes()).toEqual(['pages/user/setting', 'pages/user/setting']);
+  });
+});
+
 describe('a field clock-in', () => {
   async function toForm(setup?: (s: ScriptedServer) => void, viaSearch = false) {
     const t = await app('/pages_public/clock/clockIn', (s) => {

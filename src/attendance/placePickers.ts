@@ -3,8 +3,8 @@
  * the field clock-in form; otherwise it goes back to the camera by `loctionitem`.
  */
 import { computed, ref } from 'vue';
+import { answerOnce } from '@/core/answerOnce';
 import { defaultMapCentre } from '@/core/settings';
-import { emit } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateBack, navigateTo, onLoad, redirectTo, type Query } from '@/platform/navigation';
 import type { RouteUrl } from '@/core/pageTable';
@@ -29,6 +29,7 @@ export function useChoosePoi() {
   const keyword = ref(DEFAULT_KEYWORD);
   const selectItem = ref<PoiItem | null>(null);
   const { poiList, run, reachedEnd } = usePoiSearch();
+  const picker = answerOnce();
 
   function getpoi() {
     if (!keyword.value) {
@@ -62,8 +63,7 @@ export function useChoosePoi() {
       void navigateTo(fieldFormUrl(item));
       return;
     }
-    emit(LOCTIONITEM, item);
-    void navigateBack(1);
+    picker.answer(LOCTIONITEM, item);
   }
 
   onLoad((q: Query) => {
@@ -91,6 +91,7 @@ export function useSearchPoi() {
   const keyword = ref('');
   const fieldFlow = ref(false);
   const { poiList, run, clear, reachedEnd } = usePoiSearch();
+  const picker = answerOnce(2);
 
   function getpoi() {
     if (!keyword.value) {
@@ -112,8 +113,7 @@ export function useSearchPoi() {
       void redirectTo(fieldFormUrl(item));
       return;
     }
-    emit(LOCTIONITEM, item);
-    void navigateBack(2);
+    picker.answer(LOCTIONITEM, item);
   }
 
   function cancel() {

@@ -3,7 +3,7 @@ import { ref, shallowRef } from 'vue';
 import { onLoad } from '@/platform/navigation';
 import { findAttendanceByDay, findAttendanceByMonth, readUser, type AttendanceUser } from './api';
 import { dayText, markedDays, monthText, type AttendanceRecord } from './attendanceRules';
-import { latestLoad } from './latest';
+import { latestLoad } from '@/core/latestLoad';
 
 export function useSignStatistics() {
   let user: AttendanceUser = {};

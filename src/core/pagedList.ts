@@ -4,6 +4,7 @@
  * pager (`paging.ts`, which follows `totalPage` and speaks through toasts) the list announces its end
  * with a note under the rows and shows nothing on a failed load.
  */
+import { latestLoad } from './latestLoad';
 import { PAGE_SIZE, type PageResult } from './paging';
 import type { ServerReply } from './request';
 import { parseReply } from './replyJson';
@@ -97,12 +98,12 @@ export function showsNoMore(count: number): boolean {
 
 /** Drives `state` through the loads; `fetch` is the host's request for one page. */
 export function createPagedList(state: PagedListState, fetch: PageFetch, successCode = 1) {
-  let generation = 0;
+  const newest = latestLoad();
   // The last page whose rows were merged: a failed page is asked for again, not skipped.
   let mergedNum = 0;
 
   async function upCallback(page: PageRecord): Promise<void> {
-    const mine = ++generation;
+    const isLatest = newest();
     state.page = { num: page.num, size: page.size };
     state.loading = true;
     let reply: ServerReply<PageResult<PagedRow>> | undefined;
@@ -113,7 +114,7 @@ export function createPagedList(state: PagedListState, fetch: PageFetch, success
       reply = undefined;
     }
     // A newer load (a pull-down or a refresh) supersedes this reply.
-    if (mine !== generation) return;
+    if (!isLatest()) return;
     const rows = rowsOf(reply, successCode);
     if (rows) endSuccess(page.num, rows, reply!.data);
     else endErr();

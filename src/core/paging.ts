@@ -3,6 +3,7 @@
  * and the pull-down indicator stops 1000 ms after each reply.
  */
 import { showToast } from '@/platform/feedback';
+import { latestLoad } from './latestLoad';
 import { SERVER_ERROR_TEXT, showFailure } from './replies';
 import type { ServerReply } from './request';
 
@@ -19,7 +20,7 @@ export interface PageResult<T> {
   pageSize: number;
 }
 
-export const PAGE_SIZE = 20;
+export { PAGE_SIZE } from './pageSize';
 export const ALL_LOADED_TEXT = '已加载全部数据';
 export const REFRESH_STOP_DELAY = 1000;
 
@@ -58,7 +59,7 @@ export function createPager<T>(o: PagerOptions<T>): Pager {
   const successCode = o.successCode ?? 1;
   let pageNumber = 0;
   let totalPage = 0;
-  let generation = 0;
+  const newest = latestLoad();
   let loading = false;
   let stopTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -68,14 +69,14 @@ export function createPager<T>(o: PagerOptions<T>): Pager {
   };
 
   async function load(page: number): Promise<void> {
-    const mine = ++generation;
+    const isLatest = newest();
     loading = true;
     let reply: ServerReply<PageResult<T>>;
     try {
       reply = await o.fetch(page);
     } catch {
       // The request client has told the user; the page asked for stays to be asked again.
-      if (mine === generation) {
+      if (isLatest()) {
         loading = false;
         if (o.stopAtOnceOnFailure) {
           clearTimeout(stopTimer);
@@ -85,7 +86,7 @@ export function createPager<T>(o: PagerOptions<T>): Pager {
       return;
     }
     // A newer load (a pull-down during paging) supersedes this reply.
-    if (mine !== generation) return;
+    if (!isLatest()) return;
     loading = false;
     scheduleStop();
     if (Number(reply?.code) !== successCode) {

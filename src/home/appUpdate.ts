@@ -5,6 +5,7 @@ import { downloadFile, request, type DownloadResponse } from '@/platform/http';
 import { getAppVersion, getSystemInfoSync, installPackage, openURL } from '@/platform/runtime';
 import { useGlobals } from '@/core/globals';
 import { MethodUrl } from '@/core/MethodUrl';
+import { latestLoad } from '@/core/latestLoad';
 import { exitApp } from '@/core/myutils';
 import { networkTimeout } from '@/core/pageTable';
 import { parseReply } from '@/core/replyJson';
@@ -43,7 +44,7 @@ export function useAppUpdate() {
   const waiting = ref(false);
   const waitingTitle = ref('');
 
-  let checks = 0;
+  const checks = latestLoad();
   let downloading = false;
   let noBytesTimer: ReturnType<typeof setTimeout> | undefined;
   onScopeDispose(() => clearTimeout(noBytesTimer));
@@ -61,7 +62,7 @@ export function useAppUpdate() {
   async function requestcheckVersion(): Promise<void> {
     const appKey = appKeys[platform()];
     if (!appKey) return;
-    const mine = ++checks;
+    const isLatest = checks();
     try {
       // Straight to the transport: the update server takes no token and the check shows no loading.
       const res = await request({
@@ -71,21 +72,21 @@ export function useAppUpdate() {
         data: { versionCode: curVersion.value, appKey },
         timeout: networkTimeout.request,
       });
-      if (mine !== checks || !res.data) return;
-      await checkDownload(parseReply(res.data), mine);
+      if (!isLatest() || !res.data) return;
+      await checkDownload(parseReply(res.data), isLatest);
     } catch (e) {
       console.warn('版本检查失败', e);
     }
   }
 
-  async function checkDownload(reply: unknown, mine = checks): Promise<void> {
+  async function checkDownload(reply: unknown, isLatest = checks()): Promise<void> {
     const info = offerOf(reply);
     if (!info) return;
     Updatedata.value = info;
     content1.value = DOWNLOAD_URL_FAULT;
     if (!isNewer(info.versionCode, curVersion.value)) return;
     await loadSanitizer();
-    if (mine !== checks) return;
+    if (!isLatest()) return;
     content.value = updateDialogText(info);
     showupload.value = true;
   }

@@ -3,7 +3,8 @@
  * module, so it stays apart from `api.ts`: what it holds goes into the entry chunk.
  */
 import { $http, AppGlobals } from '@/core/globals';
-import { PAGE_SIZE, type PageResult } from '@/core/paging';
+import { PAGE_SIZE } from '@/core/pageSize';
+import type { PageResult } from '@/core/paging';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
 import type { WorkOrderRow } from './homeLists';

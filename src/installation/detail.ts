@@ -5,6 +5,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { useReasonDialog } from '@/core/dialogHost';
 import { resolveFileRefEntries, type LookupKey } from '@/core/fileRefs';
+import { latestLoad } from '@/core/latestLoad';
 import { bd_decrypt } from '@/core/myutils';
 import type { RouteUrl } from '@/core/pageTable';
 import { replySucceeded } from '@/core/replies';
@@ -91,12 +92,11 @@ export function useInstallationDetail() {
   const stateLabel = computed(() => (order.value ? stateText(order.value) : ''));
   const buttons = computed(() => (order.value ? barButtons(order.value, moudleType.value, i.value) : []));
 
-  // Each load counts; a load whose number is no longer the newest stops publishing.
-  let generation = 0;
+  // A load that is no longer the newest stops publishing.
+  const newest = latestLoad();
 
   async function getorderinfo(): Promise<void> {
-    const gen = ++generation;
-    const current = () => gen === generation;
+    const current = newest();
     const reply = await getFacilityById(user.userId, facilityId.value).catch(() => undefined);
     if (!current() || !replySucceeded<FacilityOrder>(reply) || !reply.data || typeof reply.data !== 'object') return;
     const o = reply.data;

@@ -4,10 +4,11 @@
  * of the declaration's region (`installation/crossing`). Each answers once by its event and goes back.
  */
 import { computed, ref, shallowRef, toRaw } from 'vue';
-import { emit } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
-import { navigateBack, type Query } from '@/platform/navigation';
+import type { Query } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
+import { answerOnce } from '@/core/answerOnce';
+import { latestLoad } from '@/core/latestLoad';
 import { replySucceeded } from '@/core/replies';
 import { obtionFacilityParamType } from '@/core/optionsApi';
 import { DIRECTIONS, PICKER_TEXTS, digitsOnly, directionText, facilityKind, facilityTabs, quantityOf, rowsOfTab, searchedName, tabsPinned, withType, type FacilityTab, type FacilityTypeItem, type LinkTab } from '@/core/form/pickerRules';
@@ -19,24 +20,14 @@ const user = (): { companyId?: unknown; userId?: unknown } => {
   return u && typeof u === 'object' ? (u as Record<string, unknown>) : {};
 };
 
-/** One answer per opening: a second tap must not take the opener off the stack too. */
-function answerOnce(event: string) {
-  let answered = false;
-  return (payload: unknown) => {
-    if (answered) return;
-    answered = true;
-    emit(event, payload);
-    void navigateBack(1);
-  };
-}
-
 export function useInstallTypePicker() {
   const catalogue = ref<FacilityTypeItem[]>([]);
   const tabs = ref<FacilityTab[]>([]);
   const current = ref('');
   const rows = computed(() => rowsOfTab(catalogue.value, current.value));
   const pinned = computed(() => tabsPinned(tabs.value.length));
-  const answer = answerOnce(E.updatewxsb);
+  const picker = answerOnce();
+  const answer = (payload: unknown) => picker.answer(E.updatewxsb, payload);
 
   const quantityShown = ref(false);
   const quantityText = ref('');
@@ -107,16 +98,16 @@ export function useInstallCrossingPicker() {
   const name = ref('');
   const lists = ref<[Record<string, unknown>[], Record<string, unknown>[]]>([[], []]);
   let regionId = '';
-  const answer = answerOnce(E.updatelk);
+  const picker = answerOnce();
   // Each tab's newest request; an older reply for the same tab is dropped.
-  const latest: [number, number] = [0, 0];
+  const latest = [latestLoad(), latestLoad()] as const;
 
   function loadTab(tab: LinkTab = active.value) {
-    const mine = ++latest[tab];
+    const isLatest = latest[tab]();
     const u = user();
     findLinks(tab, { companyId: u.companyId, userId: u.userId, name: name.value, regionId }).then(
       (r) => {
-        if (mine !== latest[tab] || !replySucceeded(r)) return;
+        if (!isLatest() || !replySucceeded(r)) return;
         lists.value[tab] = Array.isArray(r.data) ? r.data : [];
       },
       () => undefined,
@@ -137,7 +128,7 @@ export function useInstallCrossingPicker() {
   }
 
   function pick(row: Record<string, unknown>) {
-    answer(withType(row as never, active.value));
+    picker.answer(E.updatelk, withType(row as never, active.value));
   }
 
   const shown = computed(() => lists.value[active.value]);

@@ -4,9 +4,10 @@
  * picker (`order_symptom`) of devices or of persons.
  */
 import { ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
-import { buildUrl, navigateBack, navigateTo, onLoad, onUnload, setNavigationBarTitle, type Query } from '@/platform/navigation';
+import { buildUrl, navigateTo, onLoad, onUnload, setNavigationBarTitle, type Query } from '@/platform/navigation';
+import { answerOnce } from '@/core/answerOnce';
 import { buildTree, withoutChildren, type BuiltNode, type SymptomNode } from '@/core/catalogueTree';
 import { replySucceeded } from '@/core/replies';
 import { CHAIN, CHAIN_ROUTES, chosenDevices, contentCheck, planCrossings, withContent, type CrossContent, type CrossingRow } from './chainRules';
@@ -39,7 +40,7 @@ function listen(event: string, fn: (payload: unknown) => void) {
 export function useRoadPlan() {
   const crosslist = ref<CrossingRow[]>([]);
   let itemdata = -1;
-  let saved = false;
+  const form = answerOnce(2);
 
   onLoad((query) => {
     const list = parseJson<unknown>(query.crosslist, []);
@@ -58,11 +59,7 @@ export function useRoadPlan() {
   }
 
   function roadplan() {
-    // A second tap while going back would take the form off the stack too.
-    if (saved) return;
-    saved = true;
-    emit(CHAIN.crosslist, planCrossings(crosslist.value));
-    void navigateBack(2);
+    form.answer(CHAIN.crosslist, planCrossings(crosslist.value));
   }
 
   return { crosslist, clicktype, roadplan };
@@ -79,7 +76,7 @@ export function useCrossContent() {
   const problemDescription = ref('');
   const beginDate = FIRST_DATE;
   const endDate = ref('');
-  let saved = false;
+  const form = answerOnce();
 
   onLoad((query) => {
     const item = parseJson<{ name?: unknown }>(query.item, {});
@@ -93,10 +90,9 @@ export function useCrossContent() {
   const openDevices = () => void navigateTo(buildUrl(CHAIN_ROUTES.symptom, { type: 2 }));
 
   function btnapponit() {
-    if (saved) return;
+    if (form.answered) return;
     const failed = contentCheck(faultProblem.value, wxtime.value, endwxtime.value);
     if (failed) return toast(failed);
-    saved = true;
     const content: CrossContent = {
       inspectContent: faultProblem.value,
       faultProblemName: faultProblemName.value,
@@ -104,8 +100,7 @@ export function useCrossContent() {
       arriveEndTime: endwxtime.value,
       inspectExplain: problemDescription.value,
     };
-    emit(CHAIN.crossInformation, content);
-    void navigateBack(1);
+    form.answer(CHAIN.crossInformation, content);
   }
 
   return { faultProblemName, wxtime, endwxtime, problemDescription, beginDate, endDate, hours: ARRIVAL_HOURS, openDevices, picking, pickTime, pickedValue, btnapponit };
@@ -122,7 +117,7 @@ export const personTree = (nodes: SymptomNode[]): BuiltNode[] => buildTree(nodes
 export function usePatrolTreePicker() {
   const tree = shallowRef<BuiltNode[]>([]);
   const rules = ref({ label: 'name', children: 'children', multiple: true, checkStrictly: true });
-  let answered = false;
+  const picker = answerOnce();
 
   function load(query: Query) {
     const persons = query.type === '99';
@@ -141,11 +136,9 @@ export function usePatrolTreePicker() {
   }
 
   function content1(selection: object[], action: string) {
-    if (action !== 'back' || answered) return;
+    if (action !== 'back' || picker.answered) return;
     if (!Array.isArray(selection) || !selection.length) return toast(TREE_TEXTS.noneChosen);
-    answered = true;
-    emit(CHAIN.patrolsymptom, withoutChildren(selection as SymptomNode[]));
-    void navigateBack(1);
+    picker.answer(CHAIN.patrolsymptom, withoutChildren(selection as SymptomNode[]));
   }
 
   return { tree, rules, load, content1 };

@@ -7,6 +7,7 @@ import { showToast } from '@/platform/feedback';
 import { openLocation } from '@/platform/location';
 import { buildUrl, navigateBack, navigateTo, onLoad, onUnload, redirectTo } from '@/platform/navigation';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { answerOnce } from '@/core/answerOnce';
 import { bd_decrypt } from '@/core/myutils';
 import { replySucceeded } from '@/core/replies';
 import {
@@ -54,7 +55,7 @@ export function useSelectCrossing(measure: MenuMeasure) {
   let heights: { menu: number; entry: number } | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let unloaded = false;
-  let leaving = false;
+  const picker = answerOnce();
 
   function getcross() {
     const user = readUserInfo();
@@ -99,12 +100,13 @@ export function useSelectCrossing(measure: MenuMeasure) {
   }
 
   function clickconfim() {
-    if (leaving) return;
+    if (picker.answered) return;
     const rows = tickedRows(tabbar.value);
     if (!rows.length) return toast(CHAIN_TEXTS.noneTicked);
-    leaving = true;
-    setStorageSync(CHAIN.crosslist, JSON.stringify(rows));
-    void redirectTo(CHAIN_ROUTES.arrange);
+    picker.leave(() => {
+      setStorageSync(CHAIN.crosslist, JSON.stringify(rows));
+      void redirectTo(CHAIN_ROUTES.arrange);
+    });
   }
 
   onLoad(() => getcross());
@@ -129,7 +131,7 @@ function parseList(text: unknown): CrossingRow[] {
 
 export function useArrangeCrossing() {
   const crosslist = shallowRef<CrossingRow[]>([]);
-  let leaving = false;
+  const picker = answerOnce();
 
   onLoad(() => {
     crosslist.value = numbered(parseList(getStorageSync(CHAIN.crosslist)));
@@ -140,10 +142,10 @@ export function useArrangeCrossing() {
   const delete1 = (row: CrossingRow) => (crosslist.value = withoutCrossing(crosslist.value, row.id));
 
   function fabClick() {
-    if (leaving) return;
-    leaving = true;
-    setStorageSync(CHAIN.initlist, crosslist.value);
-    void redirectTo(CHAIN_ROUTES.select);
+    picker.leave(() => {
+      setStorageSync(CHAIN.initlist, crosslist.value);
+      void redirectTo(CHAIN_ROUTES.select);
+    });
   }
 
   let opening = false;

@@ -228,6 +228,19 @@ describe('choosing a department or an inspector', () => {
     expect(panelEl(0).querySelector('.stats-panel__chooser')!.textContent).toContain('全部部门');
   });
 
+  it('a second tap on a department while the list goes back neither sends again nor goes back further', async () => {
+    const server = new ScriptedServer().on(DEPTS, ok([{ id: 'd1', name: '维修一部' }, { id: 'd2', name: '调度中心' }]));
+    await open('patrol_statistics', server);
+    await t.tap(panelEl(0).querySelector<HTMLElement>('.stats-panel__chooser')!);
+    const row = t.find('调度中心');
+    vi.advanceTimersByTime(1);
+    row.click();
+    row.click();
+    await t.flush(400);
+    expect(t.routes()).toEqual(['pages/home/home', `${P}/patrol_statistics`]);
+    expect(bodies(BY_DEPT).slice(3).map((b) => b[2])).toEqual([['deptId', 'd2']]);
+  });
+
   it('the person picker gives the tab shown its first node; an empty choice changes nothing', async () => {
     await open('patrol_workload', new ScriptedServer());
     await showTab('今年');

@@ -5,6 +5,7 @@ import { showToast } from '@/platform/feedback';
 import { navigateBack, navigateTo, onLoad, onUnload, type Query } from '@/platform/navigation';
 import { groupByInitial, SELECTPERSION, type LetterGroup, type PersonRow } from '@/core/personGroups';
 import { replySucceeded } from '@/core/replies';
+import { answerOnce } from '@/core/answerOnce';
 import type { ServerReply } from '@/core/request';
 import type { RouteUrl } from '@/core/pageTable';
 import { useStepSend } from '@/core/stepSend';
@@ -89,7 +90,7 @@ export function useAssign() {
 /** A patrol person picker: `byRole` lists the holders of the patrol role, else the provider's persons. */
 export function usePatrolPersonPicker(byRole: boolean) {
   const groups = shallowRef<LetterGroup[]>([]);
-  let answered = false;
+  const picker = answerOnce();
 
   function load(query: Query) {
     const user = readUserInfo();
@@ -105,11 +106,7 @@ export function usePatrolPersonPicker(byRole: boolean) {
   }
 
   function pick(row: PersonRow) {
-    // A second tap while going back must not take the opener off the stack too.
-    if (answered) return;
-    answered = true;
-    emit(SELECTPERSION, row);
-    void navigateBack(1);
+    picker.answer(SELECTPERSION, row);
   }
 
   return { groups, load, pick };

@@ -9,6 +9,7 @@ import { navigateTo, onLoad, onUnload } from '@/platform/navigation';
 import { dataFormat } from '@/core/myutils';
 import type { ChartSeries } from '@/core/columnChart';
 import type { PieSlice } from '@/core/pieChart';
+import { latestLoad } from '@/core/latestLoad';
 import { replySucceeded } from '@/core/replies';
 import type { RouteUrl } from '@/core/pageTable';
 import { planTotalByDept, planTotalByInspectUser, type DeptTotal, type InspectorTotal } from './api';
@@ -105,17 +106,17 @@ export function createPanel(kind: PanelKind, index: number) {
     charts: null as Charts | null,
   });
   // Only the reply to the panel's latest request is drawn; an earlier one arriving late is dropped.
-  let latest = 0;
+  const newest = latestLoad();
 
   async function send(): Promise<void> {
-    const ticket = ++latest;
+    const isLatest = newest();
     const period = { startTime: dataFormat(panel.startTime1, true), endTime: dataFormat(panel.endTime1, true) };
     if (kind === 'dept') {
       const reply = await planTotalByDept({ ...period, deptId: panel.choiceId, companyId: user.companyId });
-      if (ticket === latest && replySucceeded(reply)) show(deptCharts(Array.isArray(reply.data) ? reply.data : []));
+      if (isLatest() && replySucceeded(reply)) show(deptCharts(Array.isArray(reply.data) ? reply.data : []));
     } else {
       const reply = await planTotalByInspectUser({ ...period, inspectUserId: panel.choiceId, companyId: user.companyId });
-      if (ticket === latest && replySucceeded(reply)) show(workloadCharts(Array.isArray(reply.data) ? reply.data : []));
+      if (isLatest() && replySucceeded(reply)) show(workloadCharts(Array.isArray(reply.data) ? reply.data : []));
     }
   }
 

@@ -11,6 +11,7 @@ import type { LatLng, MapCircle, MapMarker } from '@/platform/map';
 import { mqtt, type MqttClient } from '@/platform/mqtt';
 import { buildUrl, navigateTo, onLoad, onUnload } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
+import { latestLoad } from '@/core/latestLoad';
 import { replySucceeded, showFailure } from '@/core/replies';
 import { parseReply } from '@/core/replyJson';
 import type { MqttSettings } from '@/core/settings';
@@ -78,7 +79,7 @@ export function useTaskRun(defaultCentre: LatLng, broker: MqttSettings | undefin
   let timer: ReturnType<typeof setInterval> | null = null;
   let stopListening: (() => void) | null = null;
   let disposed = false;
-  let mapGeneration = 0;
+  const mapLoad = latestLoad();
   /** Crossings whose automatic check-in is on its way or has been accepted. */
   const checkingIn = new Set<string>();
 
@@ -136,7 +137,7 @@ export function useTaskRun(defaultCentre: LatLng, broker: MqttSettings | undefin
   // ---- crossings and map ----
 
   function initmapdata_(list: TaskCrossing[]) {
-    const generation = ++mapGeneration;
+    const isLatest = mapLoad();
     void initmapdata(
       list.map((r) => ({ position: r.position, crossName: r.crossName, crossId: String(r.id) })),
       {
@@ -150,7 +151,7 @@ export function useTaskRun(defaultCentre: LatLng, broker: MqttSettings | undefin
         },
         // A route that a newer set-up has overtaken is not drawn.
         line: (l) => {
-          if (generation === mapGeneration && !disposed) polyline.value = [l];
+          if (isLatest() && !disposed) polyline.value = [l];
         },
       },
     );

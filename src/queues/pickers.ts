@@ -3,9 +3,9 @@
  * once and hands one tapped row back to the form below it by its event.
  */
 import { shallowRef } from 'vue';
-import { emit } from '@/platform/bus';
-import { navigateBack, type Query } from '@/platform/navigation';
+import type { Query } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
+import { answerOnce } from '@/core/answerOnce';
 import { findAllFacilitator, getpersion } from './api';
 import {
   PICKER_EVENTS,
@@ -28,21 +28,10 @@ export function readPickerUser(): PickerUser {
   return { userId: optionalText(userId), userName: optionalText(userName), companyId: optionalText(companyId), facilitatorId: optionalText(facilitatorId) };
 }
 
-/** Answers the opener once: a second tap while the page goes back must not take the opener off the stack too. */
-function answerOnce() {
-  let answered = false;
-  return (event: string, payload: unknown) => {
-    if (answered) return;
-    answered = true;
-    emit(event, payload);
-    void navigateBack(1);
-  };
-}
-
 export function usePersonPicker() {
   const groups = shallowRef<LetterGroup[]>(groupByInitial([]));
   const indexedshow = shallowRef(false);
-  const answer = answerOnce();
+  const picker = answerOnce();
 
   function load(query: Query): void {
     const request = personRequest(personQuery(query), readPickerUser());
@@ -59,14 +48,14 @@ export function usePersonPicker() {
     );
   }
 
-  const pick = (row: PersonRow) => answer(PICKER_EVENTS.selectpersion, row);
+  const pick = (row: PersonRow) => picker.answer(PICKER_EVENTS.selectpersion, row);
 
   return { groups, indexedshow, load, pick };
 }
 
 export function useServiceList() {
   const providers = shallowRef<ProviderRow[]>([]);
-  const answer = answerOnce();
+  const picker = answerOnce();
 
   function load(): void {
     findAllFacilitator(readPickerUser().companyId).then(
@@ -78,7 +67,7 @@ export function useServiceList() {
     );
   }
 
-  const pick = (row: ProviderRow) => answer(PICKER_EVENTS.selectservice, row);
+  const pick = (row: ProviderRow) => picker.answer(PICKER_EVENTS.selectservice, row);
 
   return { providers, load, pick };
 }

@@ -8,6 +8,7 @@ import { location } from '@/platform/location';
 import { buildUrl, navigateTo, setNavigationBarTitle, type Query } from '@/platform/navigation';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { useReasonDialog } from '@/core/dialogHost';
+import { latestLoad } from '@/core/latestLoad';
 import { replySucceeded } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
 import { useStepSend, type SendStep } from '@/core/stepSend';
@@ -47,7 +48,7 @@ export function useRepairDetail() {
   const active = ref(0);
   const dialog = useReasonDialog<RepairDialogCode>();
   const { busy, action } = useStepSend();
-  let generation = 0;
+  const newest = latestLoad();
   let stopListening: (() => void) | undefined;
 
   const itemstauts = computed(() => data.value?.status);
@@ -55,7 +56,7 @@ export function useRepairDetail() {
   const showActions = computed(() => hasActionArea(opener.value) && buttons.value.length > 0);
 
   async function getorderinfo(): Promise<void> {
-    const gen = ++generation;
+    const isLatest = newest();
     let reply: ServerReply<RepairOrder>;
     try {
       reply = await getRepairById(user.value, repairId.value);
@@ -63,7 +64,7 @@ export function useRepairDetail() {
       return;
     }
     // A newer load, or the page's end, supersedes this one.
-    if (gen !== generation) return;
+    if (!isLatest()) return;
     if (!replySucceeded<RepairOrder>(reply) || !reply.data || typeof reply.data !== 'object') return;
     data.value = { ...reply.data };
     active.value = getactive(reply.data.status, active.value);
@@ -82,7 +83,8 @@ export function useRepairDetail() {
   }
 
   function close(): void {
-    generation++;
+    // A load begun and never read outdates the one under way.
+    newest();
     stopListening?.();
     stopListening = undefined;
     emit(REPAIR_KEYS.updateMenu, '1');

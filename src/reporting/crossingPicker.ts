@@ -3,9 +3,9 @@
  * region or department; a tapped row goes back to the opener by `updatelk`, marked with its tab.
  */
 import { ref } from 'vue';
-import { emit } from '@/platform/bus';
-import { navigateBack } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
+import { answerOnce } from '@/core/answerOnce';
+import { latestLoad } from '@/core/latestLoad';
 import { replySucceeded, showFailure } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
 import { REPORT_EVENTS } from '@/core/form/formRules';
@@ -30,15 +30,15 @@ export function useCrossingPicker() {
   let lastOpened: FilterMenu = 'region';
 
   let user: LinkUser = {};
-  let answered = false;
+  const picker = answerOnce();
   // Each tab's newest request; an older reply for the same tab is dropped.
-  const latest: [number, number] = [0, 0];
+  const latest = [latestLoad(), latestLoad()] as const;
 
   function getlkdata(tab: LinkTab = active.value) {
-    const mine = ++latest[tab];
+    const isLatest = latest[tab]();
     const filter = { name: name.value, regionId: regionId.value, departmentId: departmentId.value };
     const fill = (r: ServerReply<unknown[]>) => {
-      if (mine !== latest[tab] || !replySucceeded(r)) return;
+      if (!isLatest() || !replySucceeded(r)) return;
       const list = Array.isArray(r.data) ? r.data : [];
       if (tab === 0) crossings.value = list as CrossingRow[];
       else segments.value = list as SegmentRow[];
@@ -96,10 +96,7 @@ export function useCrossingPicker() {
   }
 
   function pick(row: CrossingRow | SegmentRow, tab: LinkTab) {
-    if (answered) return;
-    answered = true;
-    emit(REPORT_EVENTS.updatelk, withType(row, tab));
-    void navigateBack(1);
+    picker.answer(REPORT_EVENTS.updatelk, withType(row, tab));
   }
 
   return {

@@ -3,8 +3,9 @@
  * approach direction, each with the symptoms picked for it; "确定" hands them all back to the report.
  */
 import { ref } from 'vue';
-import { emit, on } from '@/platform/bus';
-import { buildUrl, navigateBack, navigateTo, type Query } from '@/platform/navigation';
+import { on } from '@/platform/bus';
+import { buildUrl, navigateTo, type Query } from '@/platform/navigation';
+import { answerOnce } from '@/core/answerOnce';
 import { findCrossById } from './api';
 import {
   SYMPTOM_EVENTS,
@@ -25,7 +26,7 @@ export function useDirectionPicker() {
   let preset: Record<string, unknown>[] = [];
   /** The `directId` of the row last tapped. */
   let current: string | undefined;
-  let answered = false;
+  const picker = answerOnce();
   let off: (() => void) | undefined;
 
   function updatedirection(nodes: SymptomNode[]) {
@@ -56,11 +57,7 @@ export function useDirectionPicker() {
 
   /** "确定": every row's symptoms, whole crossing first, then back to the report. */
   function shangbao() {
-    // A second tap while going back must not take the report off the stack too.
-    if (answered) return;
-    answered = true;
-    emit(SYMPTOM_EVENTS.updatedirection1, directionAnswer(rows.value));
-    void navigateBack(1);
+    picker.answer(SYMPTOM_EVENTS.updatedirection1, directionAnswer(rows.value));
   }
 
   function close() {

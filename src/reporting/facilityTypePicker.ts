@@ -4,10 +4,10 @@
  * together by `updatewxsb`. With `type=select` the first tapped row is the answer.
  */
 import { computed, ref, toRaw } from 'vue';
-import { emit } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
-import { navigateBack, type Query } from '@/platform/navigation';
+import type { Query } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
+import { answerOnce } from '@/core/answerOnce';
 import type { ServerReply } from '@/core/request';
 import { REPORT_EVENTS } from '@/core/form/formRules';
 import { obtionFacilityParamType } from '@/core/optionsApi';
@@ -37,8 +37,7 @@ export function useFacilityTypePicker() {
   const current = ref('');
   const selectMode = ref(false);
   let index: string | undefined;
-  // One answer per opening: a second tap must not take the opener off the stack too.
-  let answered = false;
+  const picker = answerOnce();
 
   const rows = computed(() => rowsOfTab(catalogue.value, current.value));
   const pinned = computed(() => tabsPinned(tabs.value.length));
@@ -69,10 +68,7 @@ export function useFacilityTypePicker() {
   }
 
   function answer(payload: FacilityTypeItem | FacilityTypeItem[]) {
-    if (answered) return;
-    answered = true;
-    emit(REPORT_EVENTS.updatewxsb, payload);
-    void navigateBack(1);
+    picker.answer(REPORT_EVENTS.updatewxsb, payload);
   }
 
   function tapRow(row: FacilityTypeItem) {

@@ -3,13 +3,13 @@
  * follow while it moves, and the answer `selectlocation`.
  */
 import { computed, onScopeDispose, ref, shallowRef, toRaw, type Ref } from 'vue';
-import { emit } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { location, type Fix, type NearbyResult, type Place } from '@/platform/location';
 import type { LatLng, MapCircle, MapContext, MapMarker, RegionChange } from '@/platform/map';
-import { navigateBack } from '@/platform/navigation';
 import { getSystemInfoSync } from '@/platform/runtime';
+import { answerOnce } from '@/core/answerOnce';
 import type { PlaceEntry, PlacePick } from '@/core/form/formRules';
+import { latestLoad } from '@/core/latestLoad';
 
 export const SELECTLOCATION = 'selectlocation';
 
@@ -111,26 +111,26 @@ export function useMapSearch(map: Readonly<Ref<MapContext | null>>, start: LatLn
     markerAt.value = { latitude: p.latitude, longitude: p.longitude };
   }
 
-  // Position poll. Each poll has its own run number, so a fix that answers after its poll
+  // Position poll. Each poll is a load of its own, so a fix that answers after its poll
   // stopped or was replaced changes nothing.
   let pollTimer: ReturnType<typeof setInterval> | null = null;
-  let pollRun = 0;
+  const pollRun = latestLoad();
   let fixCount = 0;
 
   function stopPositionPoll() {
     if (pollTimer) clearInterval(pollTimer);
     pollTimer = null;
-    pollRun++;
+    pollRun();
     fixCount = 0;
   }
 
   function getLocation() {
     stopPositionPoll();
-    const run = pollRun;
+    const isLatest = pollRun();
     const ask = () => {
       location.getLocation({ geocode: true }).then(
         (fix) => {
-          if (run === pollRun) onFix(fix);
+          if (isLatest()) onFix(fix);
         },
         // No fix this time; the poll goes on.
         () => undefined,
@@ -255,7 +255,7 @@ export function useMapSearch(map: Readonly<Ref<MapContext | null>>, start: LatLn
     else if (android && e.causedBy === 'update' && !guardTimer) void endOfMove();
   }
 
-  let confirmed = false;
+  const picker = answerOnce();
 
   function confim() {
     const place = chosen.value;
@@ -264,13 +264,11 @@ export function useMapSearch(map: Readonly<Ref<MapContext | null>>, start: LatLn
       return;
     }
     // One answer: a second tap while the page goes back sends nothing.
-    if (confirmed) return;
-    confirmed = true;
+    if (picker.answered) return;
     if (addressText.value !== '') place.name = addressText.value;
     const raw = toRaw(place);
     const pick: PlacePick = { data: { ...raw, location: { ...raw.location } } };
-    emit(SELECTLOCATION, pick);
-    void navigateBack(1);
+    picker.answer(SELECTLOCATION, pick);
   }
 
   /** Stops every timer; the page calls this when it closes. */

@@ -3,11 +3,11 @@
  * hands the picked nodes back to its opener.
  */
 import { shallowRef } from 'vue';
-import { emit } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
-import { navigateBack, type Query } from '@/platform/navigation';
+import type { Query } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
 import { findSymptomCatalogue } from './api';
+import { answerOnce } from '@/core/answerOnce';
 import {
   SYMPTOM_EVENTS,
   SYMPTOM_TEXTS,
@@ -36,7 +36,7 @@ export function useSymptomPicker() {
   let type: CatalogueType;
   // Opened for one direction of a crossing: the answer goes to the direction picker.
   let forDirection = false;
-  let answered = false;
+  const picker = answerOnce();
 
   function load(query: Query) {
     type = query.type;
@@ -55,12 +55,9 @@ export function useSymptomPicker() {
 
   /** The tree picker's confirm. */
   function content1(selection: object[], action: string) {
-    if (action !== 'back' || answered) return;
+    if (action !== 'back' || picker.answered) return;
     if (!Array.isArray(selection) || selection.length === 0) return toast(SYMPTOM_TEXTS.noneChosen);
-    // A second tap while going back must not take the opener off the stack too.
-    answered = true;
-    emit(forDirection ? SYMPTOM_EVENTS.updatedirection : SYMPTOM_EVENTS.updatesymptom, withoutChildren(selection as SymptomNode[]));
-    void navigateBack(1);
+    picker.answer(forDirection ? SYMPTOM_EVENTS.updatedirection : SYMPTOM_EVENTS.updatesymptom, withoutChildren(selection as SymptomNode[]));
   }
 
   return { tree, rules, checkList, load, content1 };

@@ -3,6 +3,7 @@ import { ref, shallowRef } from 'vue';
 import type { ColumnChartData } from '@/core/columnChart';
 import { memberKeys } from '@/core/replyJson';
 import { replySucceeded } from '@/core/replies';
+import { latestLoad } from '@/core/latestLoad';
 import { emit } from '@/platform/bus';
 import { getStorageSync } from '@/platform/storage';
 import { findMaterialDictById, getTotal, getWhrTotal, praiseTotal } from '../api';
@@ -31,9 +32,9 @@ function readUser(): ReportUser {
 
 /** Runs `send` and hands its reply to `apply` unless a later run has started since. */
 function latestOnly<T>(send: () => Promise<T>, apply: (reply: T) => void) {
-  let generation = 0;
+  const newest = latestLoad();
   return async (): Promise<void> => {
-    const mine = ++generation;
+    const isLatest = newest();
     let reply: T;
     try {
       reply = await send();
@@ -41,7 +42,7 @@ function latestOnly<T>(send: () => Promise<T>, apply: (reply: T) => void) {
       // The request client has told the user; what is shown stays.
       return;
     }
-    if (mine === generation) apply(reply);
+    if (isLatest()) apply(reply);
   };
 }
 

@@ -6,6 +6,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { showToast } from '@/platform/feedback';
 import { resolveFileRefEntries, type LookupKey } from '@/core/fileRefs';
+import { latestLoad } from '@/core/latestLoad';
 import { acceptInformation, obtionFaultInformationData, repairInformation } from './detailApi';
 import {
   formatDate,
@@ -57,15 +58,15 @@ export function useFaultRecord(options: FaultRecordOptions = {}) {
   const mimgList = ref<string[]>([]);
   const wxfkinfo = shallowRef<RepairFeedbackInfo>({});
   const ysinfo = shallowRef<AcceptanceInfo>({});
-  let generation = 0;
+  const newest = latestLoad();
 
   /** Ends every running load; their late replies change nothing. */
   function stop(): void {
-    generation++;
+    newest();
   }
 
   async function getorderinfo(user: DetailUser, faultId: string): Promise<void> {
-    const gen = ++generation;
+    const isLatest = newest();
     // A request that failed has been reported by the request client; the load ends there.
     const step = async <T>(request: Promise<T>): Promise<T> => {
       let result: T;
@@ -74,7 +75,7 @@ export function useFaultRecord(options: FaultRecordOptions = {}) {
       } catch {
         throw STOP;
       }
-      if (gen !== generation) throw STOP;
+      if (!isLatest()) throw STOP;
       return result;
     };
     /** One clip's URL; an unknown id leaves the one shown. */
