@@ -33,9 +33,9 @@ const refusals = [
   ['the repairer confirms a checked order', () => repairStep(REPAIRER, repairAt('107'), { status: '107', priority: '1', desc: '确认通过' })],
   ['the repairer rates a closed order', () => ['repairController/setAssess', { ...REPAIRER, faultId: '', repairId: repairAt('199', { isAssess: '1' }).repairId, grade: '4', assess: '非常满意' }]],
   ['the police officer confirms a fault order on the work-order detail', () => ['phoneKorb/processDetailConroller/yesFaultData', { ...POLICE, faultId: AT_107().faultId, desc: '确认通过' }]],
-  ['the dispatcher audits an installation order', () => {
+  ['the repairer audits an installation order', () => {
     const o = first('installations', (i) => i.status === '100');
-    return ['facilityDetailController/addFacilityDetailNoFile', { userId: DISPATCHER.userId, facilityId: o.facilityId, userName: '张工', companyId: COMPANY, status: '100', priority: '1', taskId: o.task, auditMsg: '通过' }];
+    return ['facilityDetailController/addFacilityDetailNoFile', { userId: REPAIRER.userId, facilityId: o.facilityId, userName: '张三', companyId: COMPANY, status: '100', priority: '1', taskId: o.task, auditMsg: '通过' }];
   }],
   ['the inspector approves a patrol plan', () => ['inspectAppController/updateInspectPlan', { planId: first('inspectPlans', (p) => p.status === '1').planId, auditUesrId: INSPECTOR.userId, auditUserName: '赵巡检', auditMsg: '通过', status: '2' }]],
 ];

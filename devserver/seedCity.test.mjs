@@ -2,7 +2,7 @@
 // devices on their segments, a symptom for every alarm device, the patrol inspector's work for the
 // day the stand-in starts, and repair orders with numbers of their own.
 import { describe, expect, it } from 'vitest';
-import { useStandIn } from './testStandIn.mjs';
+import { tokenOf, useStandIn } from './testStandIn.mjs';
 
 const t = useStandIn('seedCity');
 
@@ -121,7 +121,9 @@ describe('the patrol inspector’s day', () => {
   });
 
   it('runs today’s round over the four crossings around the default map centre', async () => {
-    const started = await post('taskAppController/updateInspectStatus', { taskId: '1480000000000000009' });
+    // The task run names no user: the inspector's session does.
+    const session = { 'vrna-token': await tokenOf(t, '13500000000') };
+    const started = await (await t.post('taskAppController/updateInspectStatus', 'taskId=1480000000000000009', session)).json();
     expect(started.code).toBe(1);
     expect(started.data.map((r) => [r.crossId, r.crossName, r.position, r.arrive])).toEqual([
       ['1420000000000000406', '人民大道与中山路交叉口', '121.48416,31.23486', 1],

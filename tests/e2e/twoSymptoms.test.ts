@@ -157,6 +157,10 @@ describe('a report of two symptoms in the real browser', () => {
       ['西', '检测器离线', '103', '张三'],
     ]);
     expect(fault.status).toBe('103');
+    // Each repair order has a number of its own, which the repair lists show.
+    const [eastKey, westKey] = repairs.map((r) => String(r.faultKey));
+    expect([eastKey, westKey]).toEqual([expect.stringMatching(/^WX\d{12}$/), expect.stringMatching(/^WX\d{12}$/)]);
+    expect(new Set([faultKey, eastKey, westKey]).size).toBe(3);
 
     // 3. Both orders are at once in 张三's home list and badge (beside his two seeded ones); the
     // demonstration user, a repairer of the same provider, holds neither.
@@ -171,18 +175,19 @@ describe('a report of two symptoms in the real browser', () => {
 
     // 4. The east order is repaired, checked and confirmed: the report is still open, the west order still to be taken.
     await addShortcuts(repairer, ['维修待办']);
-    await repairOnPages(repairer, faultKey, '信号机黑屏');
+    await repairOnPages(repairer, eastKey, '信号机黑屏');
     const supervisor = await signedInPhone(e2e, '13700000000');
     await addShortcuts(supervisor, ['工单验收', '工单确认']);
-    await checkAndConfirm(supervisor, faultKey, '信号机黑屏');
+    await checkAndConfirm(supervisor, eastKey, '信号机黑屏');
     expect(repairs.map((r) => r.status)).toEqual(['199', '103']);
     expect(await reportState(police)).toBe('待接单');
     await openList(repairer, '维修待办', 'maintain_backlog');
-    await expect.poll(() => visible(repairer, '.order-card', faultKey).allInnerTexts(), { timeout: 15000 }).toEqual([expect.stringContaining('检测器离线')]);
+    await expect.poll(() => visible(repairer, '.order-card', westKey).allInnerTexts(), { timeout: 15000 }).toEqual([expect.stringContaining('检测器离线')]);
+    await notListed(repairer, eastKey);
 
     // 5. The west order to its confirmation closes the report; its history holds the steps of both orders.
-    await repairOnPages(repairer, faultKey, '检测器离线');
-    await checkAndConfirm(supervisor, faultKey, '检测器离线');
+    await repairOnPages(repairer, westKey, '检测器离线');
+    await checkAndConfirm(supervisor, westKey, '检测器离线');
     expect(fault.status).toBe('199');
     expect(await reportState(police)).toBe('已结案');
     await visible(police, '.my-report-card', DESCRIPTION).click();
