@@ -8,9 +8,9 @@ import { showModal } from '@/platform/feedback';
 import { getLocation } from '@/platform/location';
 import type { MapMarker } from '@/platform/map';
 import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
+import { readSession, type SessionUser } from '@/core/session';
 import { removeAlarmStatus } from './api';
-import { ALARM_EVENTS, ALARM_ROUTES, USER_INFO, alarmMarker, alarmPosition, detailRows, parseRecord, type AlarmRecord } from './alarmRules';
+import { ALARM_EVENTS, ALARM_ROUTES, alarmMarker, alarmPosition, detailRows, parseRecord, type AlarmRecord } from './alarmRules';
 
 export function useAlarmDetail(defaultCentre: { latitude: number; longitude: number }) {
   const list = shallowRef<AlarmRecord>({});
@@ -18,7 +18,7 @@ export function useAlarmDetail(defaultCentre: { latitude: number; longitude: num
   const latitude = ref(defaultCentre.latitude);
   const longitude = ref(defaultCentre.longitude);
   const markers = shallowRef<MapMarker[]>([]);
-  let userinfo: { companyId?: string } = {};
+  let userinfo: SessionUser = {};
 
   // The phone's own position is shown beside the alarm, as a map with its location dot would.
   const own = shallowRef<MapMarker | null>(null);
@@ -33,8 +33,7 @@ export function useAlarmDetail(defaultCentre: { latitude: number; longitude: num
   }
 
   function load(item: string | undefined) {
-    const u = getStorageSync(USER_INFO);
-    userinfo = u && typeof u === 'object' ? u : {};
+    userinfo = readSession() ?? {};
     if (item === undefined) {
       showOwnPosition();
       return;

@@ -17,7 +17,6 @@ export const ALARM_EVENTS = { updatelist: 'updatelist', updatelk1: 'updatelk1' }
 
 export const NODATA_IMAGE = '/static/icon_nodata.png';
 export const NODATA_TEXT = '暂无数据';
-export const USER_INFO = 'user_info';
 
 /** The device types, in the order the type filter offers them. */
 export const deviceTypeArray = [

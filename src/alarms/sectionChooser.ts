@@ -5,11 +5,11 @@
 import { computed, ref, shallowRef } from 'vue';
 import { emit } from '@/platform/bus';
 import { navigateBack } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
+import { readSession, type SessionUser } from '@/core/session';
 import { replySucceeded, showFailure } from '@/core/replies';
 import type { OptionRow } from '@/core/optionsApi';
 import { findDepartmentList, findRegionList, findSegmentPageApp, type SegmentRow } from './api';
-import { ALARM_EVENTS, USER_INFO, roadText } from './alarmRules';
+import { ALARM_EVENTS, roadText } from './alarmRules';
 
 export type ChooserRow = SegmentRow & { checked: boolean };
 
@@ -24,7 +24,7 @@ export function optionsOf(allText: string, rows: OptionRow[]): ChoiceOption[] {
 }
 
 export function useSectionChooser() {
-  let user: { userId?: string; companyId?: string } = {};
+  let user: SessionUser = {};
   const name = ref('');
   // No control sets them; they go out empty.
   const regionId = '';
@@ -67,8 +67,7 @@ export function useSectionChooser() {
   }
 
   function load() {
-    const u = getStorageSync(USER_INFO);
-    user = u && typeof u === 'object' ? u : {};
+    user = readSession() ?? {};
     void getqylist();
   }
 

@@ -1,13 +1,14 @@
 /** The clock-in page: the fence on the map, the decision on every fix, the office clock-in and today's records. */
 import { computed, ref, shallowRef } from 'vue';
 import { SERVER_ERROR_TEXT } from '@/core/replies';
+import { readSession, type SessionUser } from '@/core/session';
 import { on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { location } from '@/platform/location';
 import type { MapCircle, MapMarker } from '@/platform/map';
 import { previewImage } from '@/platform/media';
 import { buildUrl, navigateTo, onLoad, onUnload } from '@/platform/navigation';
-import { findAttendanceByDay, findAttendanceRule, officeClockIn, readUser, type AttendanceUser } from './api';
+import { findAttendanceByDay, findAttendanceRule, officeClockIn } from './api';
 import {
   DEFAULT_DISTANCE,
   DEFAULT_PLACE_NAME,
@@ -36,7 +37,7 @@ export const GUARD_TIME = 3000;
 const toast = (title: string) => showToast({ title, icon: 'none' });
 
 export function useClockIn() {
-  let user: AttendanceUser = {};
+  let user: SessionUser = {};
   const fence = ref<Fence>({ dklongitude: '0', dklatitude: '0', distance: DEFAULT_DISTANCE, dkadress: DEFAULT_PLACE_NAME });
   const longitude = ref<number | ''>('');
   const latitude = ref<number | ''>('');
@@ -149,7 +150,7 @@ export function useClockIn() {
   }
 
   onLoad(() => {
-    user = readUser();
+    user = readSession({ jsonText: true }) ?? {};
     void getLocation();
     positionTimer = setInterval(() => void getLocation(), LOCATION_TIME);
     void getRule().catch(() => undefined);

@@ -1,12 +1,13 @@
 /** The field clock-in form: the chosen place, up to nine watermarked photos and a remark. */
 import { ref } from 'vue';
 import { UploadSequence } from '@/core/uploads';
+import { readSession, type SessionUser } from '@/core/session';
 import { useUnsentGuard } from '@/core/unsentGuard';
 import { emit, on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { previewImage } from '@/platform/media';
 import { navigateBack, navigateTo, onLoad, onUnload, type Query } from '@/platform/navigation';
-import { fieldClockIn, readUser, type AttendanceUser } from './api';
+import { fieldClockIn } from './api';
 import { CAMERAGOBACK, ROUTES, UPDATADISTANC } from './events';
 import type { PoiItem } from './placeSearch';
 
@@ -28,7 +29,7 @@ function parsePlace(text: string | undefined): PoiItem | null {
 const part = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function useFieldPersonnel() {
-  let user: AttendanceUser = {};
+  let user: SessionUser = {};
   const addressName = ref('');
   const name = ref('');
   const longitude = ref('');
@@ -76,7 +77,7 @@ export function useFieldPersonnel() {
   }
 
   onLoad((q: Query) => {
-    user = readUser();
+    user = readSession({ jsonText: true }) ?? {};
     const place = parsePlace(q.location);
     if (place) {
       longitude.value = part(place.location?.lng);

@@ -7,11 +7,12 @@ import { emit } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { navigateBack, navigateTo, onLoad, onUnload, reLaunch } from '@/platform/navigation';
 import { getAppVersion } from '@/platform/runtime';
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
+import { setStorageSync } from '@/platform/storage';
 import { AppGlobals } from '@/core/globals';
 import { showFailure } from '@/core/replies';
 import { settings } from '@/core/settings';
-import { LOGIN_ROUTE, TOKEN, USER_INFO, type SessionUser } from './session';
+import { clearSession, readSession, type SessionUser } from '@/core/session';
+import { LOGIN_ROUTE } from './session';
 import { modifyPwd, withdrawUser } from './accountApi';
 
 export const ROUTES = {
@@ -46,11 +47,6 @@ export const REASON_MIN_EXCLUSIVE = 5;
 const BACK_DELAY = 1000;
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
-
-function readSession(): Partial<SessionUser> {
-  const u = getStorageSync(USER_INFO);
-  return u && typeof u === 'object' ? (u as SessionUser) : {};
-}
 
 // ---- rules ----
 
@@ -100,8 +96,7 @@ export function saveServerSettings(s: ServerSettingsEntry): void {
 
 /** The home shell's session end without its toast; the relaunch closes the home page and its socket. */
 export function endSessionSilently(): Promise<void> {
-  setStorageSync(USER_INFO, '');
-  removeStorageSync(TOKEN);
+  clearSession();
   return reLaunch(LOGIN_ROUTE);
 }
 
@@ -147,7 +142,7 @@ export interface MineCell {
 
 export function useMineTab() {
   // The record as stored when the home page was built; a new login builds a new home page.
-  const userinfo = readSession();
+  const userinfo = readSession() ?? {};
   const version = ref(getAppVersion().versionName ?? '');
   const gate = useAdminGate(() => String(settings().rootpass ?? ''));
 
@@ -202,7 +197,7 @@ export function useUpdatePassword() {
   let busy = false;
 
   onLoad(() => {
-    userinfo = readSession();
+    userinfo = readSession() ?? {};
   });
 
   async function update() {
@@ -238,7 +233,7 @@ export function useLogOff() {
   let busy = false;
 
   onLoad(() => {
-    userinfo = readSession();
+    userinfo = readSession() ?? {};
   });
 
   async function logoffAccount() {

@@ -2,7 +2,7 @@
 import { $http, AppGlobals } from '@/core/globals';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
-import type { SessionUser } from './session';
+import type { SessionUser } from '@/core/session';
 
 /** Changes the signed-in user's password. The login's tenant code is not sent: this page has no value for it. */
 export function modifyPwd(user: Partial<SessionUser>, userPassword: string, newPassword: string): Promise<ServerReply<unknown>> {

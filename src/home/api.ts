@@ -3,7 +3,7 @@ import { $http } from '@/core/globals';
 import { MethodUrl } from '@/core/MethodUrl';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
-import type { SessionUser } from './tabs';
+import type { SessionUser } from '@/core/session';
 
 /** An account offered by a WeChat login that matches several accounts (reply code 9). */
 export interface AccountChoice {

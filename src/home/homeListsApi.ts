@@ -4,7 +4,7 @@ import { PAGE_SIZE, type PageResult } from '@/core/paging';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
 import type { WorkOrderRow } from './homeLists';
-import type { SessionUser } from './tabs';
+import type { SessionUser } from '@/core/session';
 
 export interface ListPage {
   pageNumber: number;

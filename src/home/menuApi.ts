@@ -4,13 +4,13 @@ import { statusConstants } from '@/core/constants';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
 import type { ServerMenuEntry } from './menuGrants';
-import type { SessionUser } from './tabs';
+import type { SessionUser } from '@/core/session';
 
 /** Menu code -> count. */
 export type FaultCounts = Record<string, number | string>;
 
 /** The menus of one module (`WORKORDER_MODULE_ID`, `PATROL_MODULE_ID`, `ALARM_MODULE_ID`) granted to the user. */
-export function getMenuList(userId: string, moduleId: string): Promise<ServerReply<ServerMenuEntry[]>> {
+export function getMenuList(userId: string | undefined, moduleId: string): Promise<ServerReply<ServerMenuEntry[]>> {
   return $http().post({ url: AppGlobals.MethodUrl.getMenuList, data: qs.stringify({ userId, moduleId }) });
 }
 

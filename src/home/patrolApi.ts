@@ -2,7 +2,7 @@
 import { $http, AppGlobals } from '@/core/globals';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
-import type { SessionUser } from './tabs';
+import type { SessionUser } from '@/core/session';
 
 /** Menu code -> count. */
 export type PatrolCounts = Record<string, number | string>;

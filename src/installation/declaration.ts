@@ -7,7 +7,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { emit, on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
+import { readSession, type SessionUser } from '@/core/session';
 import { findRegionList } from '@/core/optionsApi';
 import { replySucceeded, showFailure } from '@/core/replies';
 import { dataFormatType } from '@/core/myutils';
@@ -28,12 +28,9 @@ import {
   noPlaceChoice,
   phoneInput,
   typeText,
-  type DeclarationUser,
   type PlaceChoice,
 } from './declarationRules';
 import { INSTALLATION_EVENTS as E, INSTALLATION_ROUTES as R } from './session';
-
-type SessionUser = DeclarationUser & { userTel?: unknown; userDeptName?: unknown };
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -93,8 +90,7 @@ export function useDeclaration() {
     const now = new Date();
     range.value = dueRange(now);
     wxtime.value = dataFormatType(now, 2);
-    const u = getStorageSync('user_info');
-    user = u && typeof u === 'object' ? (u as SessionUser) : {};
+    user = readSession() ?? {};
     if (user.userTel) policePhone.value = text(user.userTel);
     if (user.userName) policeName.value = text(user.userName);
     if (user.userDeptName) regionTeam.value = text(user.userDeptName);

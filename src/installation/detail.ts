@@ -7,6 +7,7 @@ import { useReasonDialog } from '@/core/dialogHost';
 import { resolveFileRefEntries, type LookupKey } from '@/core/fileRefs';
 import { bd_decrypt } from '@/core/myutils';
 import { replySucceeded, showFailure } from '@/core/replies';
+import { readSession, type SessionUser } from '@/core/session';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
 import { emit, off, on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
@@ -29,7 +30,7 @@ import {
   type PhotoList,
 } from './detailRules';
 import { closeBody, progressIndex, stateText, statusNumber, stepBody, type AcceptanceInfo, type FacilityOrder, type StepName } from './facilityOrder';
-import { INSTALLATION_EVENTS as E, INSTALLATION_ROUTES, readStepUser } from './session';
+import { INSTALLATION_EVENTS as E, INSTALLATION_ROUTES } from './session';
 
 const BACK_DELAY_MS = 1000;
 const TICK_MS = 1000;
@@ -70,7 +71,7 @@ export function useInstallationDetail() {
   const facilityId = ref('');
   const moudleType = ref('');
   const i = ref<string | number>(0);
-  let user = readStepUser();
+  let user: SessionUser = readSession() ?? {};
 
   const order = shallowRef<FacilityOrder | null>(null);
   const status = ref<number | string>('');
@@ -273,7 +274,7 @@ export function useInstallationDetail() {
     facilityId.value = query.facilityId ?? '';
     moudleType.value = query.moudleType ?? '';
     i.value = query.i === undefined || query.i === '' ? 0 : query.i;
-    user = readStepUser();
+    user = readSession() ?? {};
     void getorderinfo();
   }
 

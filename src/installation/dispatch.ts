@@ -5,13 +5,14 @@
 import { ref, shallowRef } from 'vue';
 import { replySucceeded, showFailure } from '@/core/replies';
 import { statusConstants as S } from '@/core/constants';
+import { readSession, type SessionUser } from '@/core/session';
 import { off, on, emit } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateBack, navigateTo, type Query } from '@/platform/navigation';
 import type { PersonRow } from '@/queues/personRules';
 import { sendStep } from './api';
 import { stepBody } from './facilityOrder';
-import { INSTALLATION_EVENTS as E, INSTALLATION_ROUTES, readStepUser } from './session';
+import { INSTALLATION_EVENTS as E, INSTALLATION_ROUTES } from './session';
 
 export const DISPATCH_TEXTS = {
   preset: '请按时完成',
@@ -21,7 +22,7 @@ export const DISPATCH_TEXTS = {
 
 export function useInstallationDispatch() {
   let query: Query = {};
-  let user = readStepUser();
+  let user: SessionUser = readSession() ?? {};
   const predata = shallowRef<PersonRow | null>(null);
   const wxname = ref('');
   const problemDescription = ref<string>(DISPATCH_TEXTS.preset);
@@ -35,7 +36,7 @@ export function useInstallationDispatch() {
 
   function load(q: Query): void {
     query = q;
-    user = readStepUser();
+    user = readSession() ?? {};
     on(E.selectpersion, onPerson);
   }
 

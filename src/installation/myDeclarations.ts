@@ -4,17 +4,17 @@
  */
 import { on } from '@/platform/bus';
 import { setNavigationBarTitle } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
+import { readSession, type SessionUser } from '@/core/session';
 import { parseResourceType } from '@/core/pagedList';
 import { usePagedList } from '@/core/usePagedList';
 import { myReportList } from './api';
 import type { FacilityOrder } from './facilityOrder';
-import { isListRefresh, type ListUser } from './listRules';
+import { isListRefresh } from './listRules';
 
 export const UPDATEMY = 'updatemy';
 
 export function useMyDeclarations() {
-  let user: ListUser = {};
+  let user: SessionUser = {};
   const { rows, pager } = usePagedList<FacilityOrder>(
     async (pageNumber) => {
       const reply = await myReportList(user, pageNumber);
@@ -28,8 +28,7 @@ export function useMyDeclarations() {
 
   function load(): void {
     setNavigationBarTitle({ title: '我的申报' });
-    const u = getStorageSync('user_info');
-    user = u && typeof u === 'object' ? (u as ListUser) : {};
+    user = readSession() ?? {};
     void pager.refresh();
     stop = on(UPDATEMY, (payload: unknown) => {
       if (isListRefresh(payload)) void pager.refresh();

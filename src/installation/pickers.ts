@@ -7,17 +7,12 @@ import { computed, ref, shallowRef, toRaw } from 'vue';
 import { emit } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { navigateBack, type Query } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
+import { readSession } from '@/core/session';
 import { replySucceeded } from '@/core/replies';
 import { obtionFacilityParamType } from '@/core/optionsApi';
 import { DIRECTIONS, PICKER_TEXTS, digitsOnly, directionText, facilityKind, facilityTabs, quantityOf, rowsOfTab, searchedName, tabsPinned, withType, type FacilityTab, type FacilityTypeItem, type LinkTab } from '@/core/form/pickerRules';
 import { findLinks } from './api';
 import { INSTALLATION_EVENTS as E } from './session';
-
-const user = (): { companyId?: unknown; userId?: unknown } => {
-  const u = getStorageSync('user_info');
-  return u && typeof u === 'object' ? (u as Record<string, unknown>) : {};
-};
 
 /** One answer per opening: a second tap must not take the opener off the stack too. */
 function answerOnce(event: string) {
@@ -45,7 +40,7 @@ export function useInstallTypePicker() {
   const editing = shallowRef<FacilityTypeItem | null>(null);
 
   function load() {
-    obtionFacilityParamType(user().companyId as string | undefined).then(
+    obtionFacilityParamType(readSession()?.companyId).then(
       (r) => {
         if (!replySucceeded(r) || !Array.isArray(r.data) || !r.data.length) return showToast({ title: PICKER_TEXTS.noData, icon: 'none' });
         catalogue.value = r.data;
@@ -113,7 +108,7 @@ export function useInstallCrossingPicker() {
 
   function loadTab(tab: LinkTab = active.value) {
     const mine = ++latest[tab];
-    const u = user();
+    const u = readSession() ?? {};
     findLinks(tab, { companyId: u.companyId, userId: u.userId, name: name.value, regionId }).then(
       (r) => {
         if (mine !== latest[tab] || !replySucceeded(r)) return;

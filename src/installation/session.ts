@@ -1,6 +1,4 @@
 /** The names the installation pages share: their routes, their bus events and the signed-in user. */
-import { getStorageSync } from '@/platform/storage';
-import type { StepUser } from './facilityOrder';
 
 export const INSTALLATION_ROUTES = {
   info: '/pages_workorder/workorder/installation/order_info',
@@ -27,13 +25,3 @@ export const INSTALLATION_EVENTS = {
   selectlocation: 'selectlocation',
   showtoast: 'showtoast',
 } as const;
-
-const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
-
-/** The signed-in user from `user_info`; empty without a session. */
-export function readStepUser(): StepUser {
-  const u = getStorageSync('user_info');
-  if (!u || typeof u !== 'object') return {};
-  const { userId, userName, companyId } = u as Record<string, unknown>;
-  return { userId: text(userId), userName: text(userName), companyId: text(companyId) };
-}

@@ -11,12 +11,13 @@ import { navigateBack, navigateTo, type Query } from '@/platform/navigation';
 import { statusConstants as S } from '@/core/constants';
 import type { PlacePick } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
+import { readSession } from '@/core/session';
 import { UploadSequence } from '@/core/uploads';
 import { useUnsentGuard } from '@/core/unsentGuard';
 import { addFacilityDetail } from './api';
 import { bdText } from './declarationRules';
 import { stepBody } from './facilityOrder';
-import { INSTALLATION_EVENTS as E, INSTALLATION_ROUTES as R, readStepUser } from './session';
+import { INSTALLATION_EVENTS as E, INSTALLATION_ROUTES as R } from './session';
 
 export type StepKind = 'arrival' | 'feedback';
 
@@ -81,7 +82,7 @@ export function useStepForm(kind: StepKind) {
         return showToast({ title: failed, icon: 'none' });
       }
       const status = kind === 'arrival' ? S.FsteptOrderFour : S.FsteptOrderFive;
-      body = stepBody(readStepUser(), { facilityId: query.faultId ?? '', status, priority: 1, taskId: query.task }, ownFields());
+      body = stepBody(readSession() ?? {}, { facilityId: query.faultId ?? '', status, priority: 1, taskId: query.task }, ownFields());
     }
     const plan = addFacilityDetail(body, media.imgList.value, kind === 'arrival' ? 'ddimg' : 'wximg');
     if (sequence) sequence.update(plan);

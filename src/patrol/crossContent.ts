@@ -13,7 +13,7 @@ import { CHAIN, CHAIN_ROUTES, chosenDevices, contentCheck, planCrossings, withCo
 import { dateRange } from './draftRules';
 import { useHourWindow } from './hourWindow';
 import { findDeptAndUserTree, findDeviceCatalogue } from './pickerApi';
-import { readUserInfo } from './user';
+import { readSession } from '@/core/session';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
 
@@ -126,7 +126,7 @@ export function usePatrolTreePicker() {
 
   function load(query: Query) {
     const persons = query.type === '99';
-    const user = readUserInfo();
+    const user = readSession() ?? {};
     if (persons) {
       setNavigationBarTitle({ title: TREE_TEXTS.person });
       rules.value = { label: 'name', children: 'children', multiple: false, checkStrictly: false };

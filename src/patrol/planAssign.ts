@@ -10,7 +10,7 @@ import { assignPlan } from './api';
 import { UPDATEDRAFT } from './patrolLists';
 import { findUserListByRoleId, getWhr } from './pickerApi';
 import { planTypeNotice } from './records';
-import { readUserInfo } from './user';
+import { readSession } from '@/core/session';
 
 export const ASSIGN_TEXTS = { noRemark: '请填写维修要求', noPerson: '请选择人员', remark: '请按时完成', title: '是否派单' } as const;
 export const PROVIDER_PICKER = '/pages_patrol/patrol/select_persion/select_persion';
@@ -101,7 +101,7 @@ export function usePatrolPersonPicker(byRole: boolean) {
   let answered = false;
 
   function load(query: Query) {
-    const user = readUserInfo();
+    const user = readSession() ?? {};
     let request: Promise<ServerReply<PersonRow[]>> | undefined;
     if (!byRole) request = getWhr(user);
     else if (query.type === '2') request = findUserListByRoleId(user, query.stepRunId, query.steptOrderId);

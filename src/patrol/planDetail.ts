@@ -5,7 +5,7 @@ import { showModal } from '@/platform/feedback';
 import { buildUrl, navigateTo, onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
 import type { LatLng, MapMarker } from '@/platform/map';
 import { getLocation } from '@/platform/location';
-import { getStorageSync } from '@/platform/storage';
+import { readSession, type SessionUser } from '@/core/session';
 import { replySucceeded, showFailure } from '@/core/replies';
 import { approvePlan, closeInspectPlan, getInspectPlanById, stopInspect } from './api';
 import { useBackLater } from './backLater';
@@ -23,7 +23,7 @@ export function usePlanDetail(defaultCentre: LatLng) {
   const moudleType = ref(0);
   const taskId = ref('');
   const isclose = ref('0');
-  let userinfo: Record<string, any> = {};
+  let userinfo: SessionUser = {};
   const draftData = shallowRef<InspectPlan | null>(null);
   const btnmessage = ref('审核通过');
   const btnshow = ref(true);
@@ -131,8 +131,7 @@ export function usePlanDetail(defaultCentre: LatLng) {
     btnmessage.value = mode.btnmessage;
     btnshow.value = mode.btnshow;
     btncancelshow.value = mode.btncancelshow;
-    const u = getStorageSync('user_info');
-    userinfo = u && typeof u === 'object' ? u : {};
+    userinfo = readSession() ?? {};
     void load();
     getLocation().then(
       (fix) => (own.value = { id: OWN_MARKER_ID, longitude: fix.longitude, latitude: fix.latitude }),

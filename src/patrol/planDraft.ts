@@ -22,7 +22,7 @@ import {
 import { useHourWindow } from './hourWindow';
 import { UPDATE_MENU } from './patrolLists';
 import type { PlanCrossing } from './records';
-import { readUserInfo, type PatrolUser } from './user';
+import { readSession, type SessionUser } from '@/core/session';
 
 const BACK_DELAY = 1000;
 const toast = (title: string) => showToast({ title, icon: 'none', position: 'bottom' });
@@ -39,7 +39,7 @@ export function usePlanDraft() {
   const crosslist1 = shallowRef<PlanCrossing[]>([]);
   const crossname = ref<string>(DRAFT_TEXTS.noCrossings);
   const problemDescription = ref<string>(DRAFT_TEXTS.remark);
-  let userinfo: PatrolUser = {};
+  let userinfo: SessionUser = {};
   let busy = false;
   const back = useBackLater();
 
@@ -90,7 +90,7 @@ export function usePlanDraft() {
 
   let stop: (() => void) | null = null;
   onLoad(() => {
-    userinfo = readUserInfo();
+    userinfo = readSession() ?? {};
     stop = on(CHAIN.crosslist, onCrosslist);
     gettime();
   });

@@ -12,7 +12,7 @@ import type { PieSlice } from '@/core/pieChart';
 import { replySucceeded } from '@/core/replies';
 import { planTotalByDept, planTotalByInspectUser, type DeptTotal, type InspectorTotal } from './api';
 import { CHAIN } from './chainRules';
-import { readUserInfo } from './user';
+import { readSession } from '@/core/session';
 
 export const STAT_TABS = ['今日', '本月', '今年'];
 export const STAT_TEXTS = { startAfterEnd: '起始时间不能晚于结束时间', allDepts: '全部部门', allUsers: '全部用户' } as const;
@@ -92,7 +92,7 @@ export type PanelKind = 'dept' | 'workload';
 
 /** One tab's panel: its period, its choice, what its charts show. */
 export function createPanel(kind: PanelKind, index: number) {
-  const user = readUserInfo();
+  const user = readSession() ?? {};
   const created = new Date();
   const panel = reactive({
     index,

@@ -10,7 +10,7 @@ import { location, type Fix } from '@/platform/location';
 import type { LatLng, MapCircle, MapMarker } from '@/platform/map';
 import { mqtt, type MqttClient } from '@/platform/mqtt';
 import { buildUrl, navigateTo, onLoad, onUnload } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
+import { readSession, type SessionUser } from '@/core/session';
 import { replySucceeded, showFailure } from '@/core/replies';
 import { parseReply } from '@/core/replyJson';
 import type { MqttSettings } from '@/core/settings';
@@ -58,7 +58,7 @@ function parsePlan(textValue: string | undefined): InspectPlan | null {
 export function useTaskRun(defaultCentre: LatLng, broker: MqttSettings | undefined) {
   const taskId = ref('');
   const planId = ref('');
-  let userinfo: Record<string, unknown> = {};
+  let userinfo: SessionUser = {};
   const draftData = shallowRef<InspectPlan | null>(null);
   /** The plan's crossings until the task's rows arrive, then the rows. */
   const crossings = shallowRef<unknown[] | null>(null);
@@ -266,8 +266,7 @@ export function useTaskRun(defaultCentre: LatLng, broker: MqttSettings | undefin
   // ---- lifecycle ----
 
   onLoad((query) => {
-    const u = getStorageSync('user_info');
-    userinfo = u && typeof u === 'object' ? (u as Record<string, unknown>) : {};
+    userinfo = readSession() ?? {};
     void connectMqtt(mqttClientId(String(userinfo.userId ?? ''), query.taskId ?? ''));
     planId.value = query.planId ?? '';
     draftData.value = parsePlan(query.draftData);

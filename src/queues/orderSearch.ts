@@ -10,7 +10,7 @@ import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import { SERVER_ERROR_TEXT } from '@/core/replies';
 import { findRegionList, obtionDictData, type DictItem, type Region } from '@/core/optionsApi';
-import { readPickerUser } from './pickers';
+import { readSession } from '@/core/session';
 import {
   BEGIN_DATE,
   FACILITY_PICKER_URL,
@@ -79,7 +79,7 @@ export function useOrderSearch(kind: SearchKind = 'report') {
   }
 
   function loadOptions(): void {
-    const user = readPickerUser();
+    const user = readSession() ?? {};
     // Side by side: each reply fills only its own drop-down.
     if (kind === 'report') fillOptions(obtionDictData(user.userId, user.companyId), sbTypelist, arrlist);
     fillOptions(findRegionList(user.userId, user.companyId), Regionlist, arrlist2);

@@ -5,7 +5,7 @@
 import { shallowRef } from 'vue';
 import { emit } from '@/platform/bus';
 import { navigateBack, type Query } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
+import { readSession } from '@/core/session';
 import { findAllFacilitator, getpersion } from './api';
 import {
   PICKER_EVENTS,
@@ -16,17 +16,8 @@ import {
   providerRows,
   type LetterGroup,
   type PersonRow,
-  type PickerUser,
   type ProviderRow,
 } from './personRules';
-
-export function readPickerUser(): PickerUser {
-  const u = getStorageSync('user_info');
-  if (!u || typeof u !== 'object') return {};
-  const { userId, userName, companyId, facilitatorId } = u as Record<string, unknown>;
-  const text = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
-  return { userId: text(userId), userName: text(userName), companyId: text(companyId), facilitatorId: text(facilitatorId) };
-}
 
 /** Answers the opener once: a second tap while the page goes back must not take the opener off the stack too. */
 function answerOnce() {
@@ -45,7 +36,7 @@ export function usePersonPicker() {
   const answer = answerOnce();
 
   function load(query: Query): void {
-    const request = personRequest(personQuery(query), readPickerUser());
+    const request = personRequest(personQuery(query), readSession() ?? {});
     if (!request) return;
     getpersion(request).then(
       (reply) => {
@@ -69,7 +60,7 @@ export function useServiceList() {
   const answer = answerOnce();
 
   function load(): void {
-    findAllFacilitator(readPickerUser().companyId).then(
+    findAllFacilitator(readSession()?.companyId).then(
       (reply) => {
         const rows = providerRows(reply);
         if (rows.length) providers.value = rows;

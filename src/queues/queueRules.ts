@@ -5,6 +5,7 @@
  */
 import { statusConstants as S } from '@/core/constants';
 import { timeago } from '@/core/myutils';
+import type { SessionUser } from '@/core/session';
 import { buildUrl } from '@/platform/navigation';
 import { wholeNumber, type WorkOrderRow } from '@/core/workOrderRow';
 
@@ -77,19 +78,13 @@ export function applyCounts(tabs: QueueTab[], data: unknown): boolean {
   return true;
 }
 
-export interface QueueUser {
-  userId?: string;
-  userDeptId?: string;
-  companyId?: string;
-}
-
 /** A queue tab's `getFaultList` body: its one filter first, then the user and the page; no `pageSize`. */
-export function queueListBody(filter: TabFilter, user: QueueUser, pageNumber: number): Record<string, unknown> {
+export function queueListBody(filter: TabFilter, user: SessionUser, pageNumber: number): Record<string, unknown> {
   return { [filter.field]: filter.code, companyId: user.companyId, deptId: user.userDeptId, userId: user.userId, pageNumber };
 }
 
 /** The body of a queue's count request. */
-export function countBody(endpoint: CountEndpoint, user: QueueUser): Record<string, unknown> {
+export function countBody(endpoint: CountEndpoint, user: SessionUser): Record<string, unknown> {
   if (endpoint === 'getAssignFaultCount') return { pdrId: user.userId, deptId: user.userDeptId, companyId: user.companyId };
   if (endpoint === 'getPendingFaultCount') return { whryId: user.userId, deptId: user.userDeptId, companyId: user.companyId };
   return { deptId: user.userDeptId, companyId: user.companyId };

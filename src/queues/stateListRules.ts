@@ -4,6 +4,7 @@
  */
 import { statusConstants as S } from '@/core/constants';
 import { pastTimeago } from '@/core/myutils';
+import type { SessionUser } from '@/core/session';
 import { buildUrl, type Query } from '@/platform/navigation';
 import { wholeNumber, type WorkOrderRow } from '@/core/workOrderRow';
 import {
@@ -17,7 +18,6 @@ import {
   reportTitle,
   text,
   type CardView,
-  type QueueUser,
   type Tag,
   type TabFilter,
 } from './queueRules';
@@ -86,7 +86,7 @@ export function stateListConfig(kind: StateListKind, query: Query = {}): StateLi
 }
 
 /** The `getFaultList` body: the user and the page, then the page's filter; no `pageSize`. */
-export function stateListBody(filter: TabFilter, user: QueueUser, pageNumber: number): Record<string, unknown> {
+export function stateListBody(filter: TabFilter, user: SessionUser, pageNumber: number): Record<string, unknown> {
   return { companyId: user.companyId, deptId: user.userDeptId, userId: user.userId, pageNumber, [filter.field]: filter.code };
 }
 

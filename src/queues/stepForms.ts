@@ -8,11 +8,11 @@ import { showToast } from '@/platform/feedback';
 import { navigateBack, navigateTo, type Query } from '@/platform/navigation';
 import { failureText, replySucceeded } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
+import { readSession, type SessionUser } from '@/core/session';
 import { addProcessDetail, addRepairDetail } from '@/core/workflowApi';
 import { dealForwordFault } from './api';
 import { defaultDueTime } from './dueTime';
-import { PICKER_EVENTS, type PersonRow, type PickerUser } from './personRules';
-import { readPickerUser } from './pickers';
+import { PICKER_EVENTS, type PersonRow } from './personRules';
 import {
   DISPATCH_TYPES,
   STEP_EVENTS,
@@ -77,14 +77,14 @@ export function useStepSend() {
 export function useStepForm(readQuery: (q: Query) => StepQuery = stepQuery) {
   const predata = shallowRef<PersonRow>();
   const query = shallowRef<StepQuery>({});
-  const user = shallowRef<PickerUser>({});
+  const user = shallowRef<SessionUser>({});
   const wxtime = ref('');
   const { busy, send } = useStepSend();
   let off: (() => void) | undefined;
 
   function load(q: Query, now = new Date()): void {
     query.value = readQuery(q);
-    user.value = readPickerUser();
+    user.value = readSession() ?? {};
     wxtime.value = defaultDueTime(now);
     off = on(PICKER_EVENTS.selectpersion, (row: unknown) => {
       if (row && typeof row === 'object') predata.value = row as PersonRow;

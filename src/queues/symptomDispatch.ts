@@ -7,11 +7,11 @@ import { on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import type { Query } from '@/platform/navigation';
 import { replySucceeded } from '@/core/replies';
+import { readSession, type SessionUser } from '@/core/session';
 import { addProcessDetail } from '@/core/workflowApi';
 import { getFaultProblem } from './api';
 import { defaultDueTime } from './dueTime';
-import { PICKER_EVENTS, type PersonRow, type PickerUser, type ProviderRow } from './personRules';
-import { readPickerUser } from './pickers';
+import { PICKER_EVENTS, type PersonRow, type ProviderRow } from './personRules';
 import { openPage, useStepSend } from './stepForms';
 import {
   PROVIDER_PICKER,
@@ -36,7 +36,7 @@ export function usePhenomenonDispatch() {
   const wxtime = ref('');
   const { busy, send } = useStepSend();
   const query = shallowRef<SymptomQuery>({ flowId: '' });
-  let user: PickerUser = {};
+  let user: SessionUser = {};
   const offs: (() => void)[] = [];
 
   /** The symptom that receives the next picker answer. */
@@ -53,7 +53,7 @@ export function usePhenomenonDispatch() {
 
   function load(q: Query, now = new Date()): void {
     query.value = { faultId: q.faultId, stepRunId: q.stepRunId, steptOrderId: q.steptOrderId, flowId: q.flowId || '' };
-    user = readPickerUser();
+    user = readSession() ?? {};
     wxtime.value = defaultDueTime(now);
     offs.push(
       on(PICKER_EVENTS.selectservice, (provider: unknown) => {

@@ -8,19 +8,13 @@ import { ref } from 'vue';
 import { emit, on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, type Query } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
+import { readSession } from '@/core/session';
 import { REPORT_EVENTS, type PlacePick } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
 import { useReportSubmission } from '@/core/form/reportSubmission';
 import { arrivalPlan } from './api';
 import { ON_SITE_BACK_MS, arrivalBody, arrivalCheck } from './onSite';
-import { REPAIR_KEYS, REPAIR_ROUTES, type RepairUser } from './repairOrder';
-
-/** The signed-in user, read afresh at each submit. */
-export function readRepairUser(): RepairUser {
-  const u = getStorageSync(REPAIR_KEYS.userInfo);
-  return u && typeof u === 'object' ? (u as RepairUser) : {};
-}
+import { REPAIR_KEYS, REPAIR_ROUTES } from './repairOrder';
 
 /** The photo list the on-site pages use of the report routines. */
 const PHOTOS = 15;
@@ -66,7 +60,7 @@ export function useOrderArrive() {
           longitude: media.longitude.value,
           latitude: media.latitude.value,
         },
-        readRepairUser(),
+        readSession() ?? {},
       );
     }
     if (!(await submission.send(arrivalPlan(body, media.imgList1.value, query.repairId)))) return;

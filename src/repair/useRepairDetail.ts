@@ -6,10 +6,11 @@ import { computed, ref, shallowRef } from 'vue';
 import { emit, on } from '@/platform/bus';
 import { location } from '@/platform/location';
 import { buildUrl, navigateBack, navigateTo, setNavigationBarTitle, type Query } from '@/platform/navigation';
-import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { setStorageSync } from '@/platform/storage';
 import { useReasonDialog } from '@/core/dialogHost';
 import { replySucceeded, showFailure } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
+import { readSession, type SessionUser } from '@/core/session';
 import { mapPoint, queryFlag } from '@/workorder/detail/faultRecord';
 import { addRepairDetail, getRepairById, setAssess } from './api';
 import {
@@ -29,18 +30,12 @@ import {
   type RepairDialogCode,
   type RepairOpener,
   type RepairOrder,
-  type RepairUser,
 } from './repairOrder';
-
-function readUser(): RepairUser {
-  const u = getStorageSync(REPAIR_KEYS.userInfo);
-  return u && typeof u === 'object' ? (u as RepairUser) : {};
-}
 
 export function useRepairDetail() {
   const repairId = ref('');
   const opener = ref<RepairOpener>({ iszdyq: false, search: false });
-  const user = ref<RepairUser>({});
+  const user = ref<SessionUser>({});
   /** The loaded order; null until the first successful load. */
   const data = shallowRef<RepairOrder | null>(null);
   const active = ref(0);
@@ -71,7 +66,7 @@ export function useRepairDetail() {
   function load(query: Query): void {
     repairId.value = query.repairId ?? '';
     opener.value = { iszdyq: queryFlag(query.iszdyq), search: queryFlag(query.search), type: query.type, itype: query.itype };
-    user.value = readUser();
+    user.value = readSession() ?? {};
     const title = repairTitle(query.status, opener.value.iszdyq);
     if (title) setNavigationBarTitle({ title });
     void getorderinfo();

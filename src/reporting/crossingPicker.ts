@@ -5,12 +5,12 @@
 import { ref } from 'vue';
 import { emit } from '@/platform/bus';
 import { navigateBack } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
+import { readSession, type SessionUser } from '@/core/session';
 import { replySucceeded, showFailure } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
 import { REPORT_EVENTS } from '@/core/form/formRules';
 import { searchedName, withType, type CrossingRow, type LinkTab, type SegmentRow } from '@/core/form/pickerRules';
-import { findCrossPageApp, findDepartmentList, findRegionList, findSegmentPageApp, type LinkUser } from './pickerApi';
+import { findCrossPageApp, findDepartmentList, findRegionList, findSegmentPageApp } from './pickerApi';
 import { ALL, departmentOptions, filterChoice, regionOptions, type FilterMenu, type FilterOption } from './crossingFilters';
 
 
@@ -29,7 +29,7 @@ export function useCrossingPicker() {
   const filterShown = ref(false);
   let lastOpened: FilterMenu = 'region';
 
-  let user: LinkUser = {};
+  let user: SessionUser = {};
   let answered = false;
   // Each tab's newest request; an older reply for the same tab is dropped.
   const latest: [number, number] = [0, 0];
@@ -65,8 +65,7 @@ export function useCrossingPicker() {
 
   /** Regions (with the first list), then departments; a transport failure ends the sequence. */
   function start() {
-    const stored = getStorageSync('user_info');
-    user = stored && typeof stored === 'object' ? (stored as LinkUser) : {};
+    user = readSession() ?? {};
     // The request client has shown a failure.
     return getqylist().then(getDepartmentlist).catch(() => undefined);
   }

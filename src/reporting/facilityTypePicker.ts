@@ -7,7 +7,7 @@ import { computed, ref, toRaw } from 'vue';
 import { emit } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { navigateBack, type Query } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
+import { readSession } from '@/core/session';
 import type { ServerReply } from '@/core/request';
 import { REPORT_EVENTS } from '@/core/form/formRules';
 import { obtionFacilityParamType } from '@/core/optionsApi';
@@ -55,8 +55,7 @@ export function useFacilityTypePicker() {
   function load(query: Query) {
     selectMode.value = query.type === 'select';
     index = query.index;
-    const user = getStorageSync('user_info') as { companyId?: string } | '';
-    obtionFacilityParamType(user ? user.companyId : undefined).then(
+    obtionFacilityParamType(readSession()?.companyId).then(
       (r: ServerReply<FacilityTypeItem[]>) => {
         if (!r || Number(r.code) !== 1 || !Array.isArray(r.data) || !r.data.length) return toast(PICKER_TEXTS.noData);
         catalogue.value = r.data;

@@ -3,8 +3,9 @@ import { $http, AppGlobals } from '@/core/globals';
 import type { PageResult } from '@/core/paging';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
-import { getFaultListBody, type ReportsMode, type ReportsUser, type WorkOrderRow } from './myReportsRules';
+import type { SessionUser } from '@/core/session';
+import { getFaultListBody, type ReportsMode, type WorkOrderRow } from './myReportsRules';
 
-export function getFaultList(mode: ReportsMode, user: ReportsUser, pageNumber: number): Promise<ServerReply<PageResult<WorkOrderRow>>> {
+export function getFaultList(mode: ReportsMode, user: SessionUser, pageNumber: number): Promise<ServerReply<PageResult<WorkOrderRow>>> {
   return $http().post({ url: AppGlobals.MethodUrl.getFaultList, data: qs.stringify(getFaultListBody(mode, user, pageNumber)) });
 }

@@ -2,6 +2,7 @@
 import { $http, AppGlobals } from '@/core/globals';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
+import type { SessionUser } from '@/core/session';
 import type { CrossingRow, SegmentRow } from '@/core/form/pickerRules';
 
 // The regions and departments are shared with the road-segment chooser.
@@ -18,13 +19,8 @@ export interface LinkFilter {
   departmentId: string;
 }
 
-export interface LinkUser {
-  userId?: string;
-  companyId?: string;
-}
-
 /** Every matching crossing, unpaged. */
-export function findCrossPageApp(user: LinkUser, f: LinkFilter): Promise<ServerReply<CrossingRow[]>> {
+export function findCrossPageApp(user: SessionUser, f: LinkFilter): Promise<ServerReply<CrossingRow[]>> {
   return post(AppGlobals.MethodUrl.findCrossPageApp, {
     companyId: user.companyId,
     userId: user.userId,
@@ -35,7 +31,7 @@ export function findCrossPageApp(user: LinkUser, f: LinkFilter): Promise<ServerR
 }
 
 /** Every matching road segment, unpaged. */
-export function findSegmentPageApp(user: LinkUser, f: LinkFilter): Promise<ServerReply<SegmentRow[]>> {
+export function findSegmentPageApp(user: SessionUser, f: LinkFilter): Promise<ServerReply<SegmentRow[]>> {
   return post(AppGlobals.MethodUrl.findSegmentPageApp, {
     s_companyId_eq: user.companyId,
     name: f.name,

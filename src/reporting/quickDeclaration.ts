@@ -6,7 +6,7 @@ import { ref } from 'vue';
 import { emit, on } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
+import { readSession, type SessionUser } from '@/core/session';
 import { replySucceeded, showFailure } from '@/core/replies';
 import { REPORT_EVENTS, type PlacePick } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
@@ -27,18 +27,10 @@ import {
   type LinkChoice,
   type LinkedPlace,
   type Region,
-  type ReporterUser,
   type SymptomNode,
 } from './faultReportRules';
 
-const USER_INFO = 'user_info';
-
 const toast = (title: string) => showToast({ title, icon: 'none' });
-
-function readUser(): ReporterUser {
-  const u = getStorageSync(USER_INFO);
-  return u && typeof u === 'object' ? (u as ReporterUser) : {};
-}
 
 export function useQuickDeclaration() {
   const media = useReportMedia({ recorder: QUICK_RECORDER, playingFromTap: true, recorderErrors: false });
@@ -55,7 +47,7 @@ export function useQuickDeclaration() {
   const faultProblemName = ref('');
   const submission = useReportSubmission();
   const sending = submission.sending;
-  let user: ReporterUser = {};
+  let user: SessionUser = {};
 
   // ---- picker answers ----
   function applyLink(c: LinkChoice, freePlace: boolean) {
@@ -94,7 +86,7 @@ export function useQuickDeclaration() {
   let shownOnce = false;
 
   function load() {
-    user = readUser();
+    user = readSession() ?? {};
     findRegionList(user.userId).then(
       (r) => {
         if (!replySucceeded(r)) return showFailure(r);

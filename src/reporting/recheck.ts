@@ -10,8 +10,9 @@ import { resolveFileRefEntries } from '@/core/fileRefs';
 import { parseReply } from '@/core/replyJson';
 import { useReportSubmission } from '@/core/form/reportSubmission';
 import type { PhotoListCode } from '@/core/form/reportMedia';
+import { readSession, type SessionUser } from '@/core/session';
 import { jhFaultApp } from './api';
-import { readUser, useFaultReport } from './fault-report';
+import { useFaultReport } from './fault-report';
 import { UPDATEMY } from './myReportsRules';
 import {
   RECHECK_BACK_DELAY_MS,
@@ -25,7 +26,6 @@ import {
   removeStoredPhoto,
   type RecheckRow,
   type ReportInput,
-  type ReporterUser,
   type StoredFiles,
 } from './faultReportRules';
 
@@ -45,7 +45,7 @@ export function useRecheck() {
   const submission = useReportSubmission();
   const sending = submission.sending;
   let resolved: Promise<void> = Promise.resolve();
-  let user: ReporterUser = {};
+  let user: SessionUser = {};
   let closed = false;
 
   function prefill(r: RecheckRow) {
@@ -100,7 +100,7 @@ export function useRecheck() {
 
   function load(item: string | undefined) {
     form.load(undefined);
-    user = readUser();
+    user = readSession() ?? {};
     const r = parseRecheckRow(item);
     if (!r) return;
     row.value = r;

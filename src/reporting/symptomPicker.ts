@@ -6,7 +6,7 @@ import { shallowRef } from 'vue';
 import { emit } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { navigateBack, type Query } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
+import { readSession } from '@/core/session';
 import { findSymptomCatalogue } from './symptomApi';
 import {
   SYMPTOM_EVENTS,
@@ -24,8 +24,7 @@ import {
 const toast = (title: string) => showToast({ title, icon: 'none' });
 
 function companyId(): string | undefined {
-  const u = getStorageSync('user_info');
-  const id = u && typeof u === 'object' ? (u as { companyId?: unknown }).companyId : undefined;
+  const id = readSession()?.companyId;
   return id === undefined || id === null ? undefined : String(id);
 }
 

@@ -5,14 +5,7 @@ import { location } from '@/platform/location';
 import { media } from '@/platform/media';
 import { buildUrl, navigateTo } from '@/platform/navigation';
 import { setClipboardData } from '@/platform/runtime';
-import { getStorageSync } from '@/platform/storage';
-import { DETAIL_KEYS, isDetailRefresh, mapPoint, same, type DetailUser } from './faultRecord';
-
-/** The signed-in user, read from storage. */
-export function readDetailUser(): DetailUser {
-  const u = getStorageSync(DETAIL_KEYS.userInfo);
-  return u && typeof u === 'object' ? (u as DetailUser) : {};
-}
+import { DETAIL_KEYS, isDetailRefresh, mapPoint, same } from './faultRecord';
 
 /** Reloads on `updateinfo` 1, 2, 3 and 100, answering 100 with `updatemanage` "100"; returns the unsubscribe. */
 export function listenForRefresh(reload: () => void): () => void {

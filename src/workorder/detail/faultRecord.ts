@@ -6,7 +6,6 @@ import { bd_decrypt, dataFormatType } from '@/core/myutils';
 
 /** Event names and storage keys of the detail pages. */
 export const DETAIL_KEYS = {
-  userInfo: 'user_info',
   clickitem: 'clickitem',
   updateinfo: 'updateinfo',
   updatemanage: 'updatemanage',
@@ -86,15 +85,6 @@ export interface AcceptanceInfo {
   status?: number | string;
   userName?: string;
   desc?: string;
-}
-
-/** The signed-in user as the detail pages send it. */
-export interface DetailUser {
-  userId?: string;
-  userName?: string;
-  companyId?: string;
-  /** Sent as `deptId` with the delay request. */
-  userDeptId?: string;
 }
 
 /** One line of a section: a label, its text, and an optional tone. */

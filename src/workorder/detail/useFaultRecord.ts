@@ -6,6 +6,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { showToast } from '@/platform/feedback';
 import { resolveFileRefEntries, type LookupKey } from '@/core/fileRefs';
+import type { SessionUser } from '@/core/session';
 import { acceptInformation, obtionFaultInformationData, repairInformation } from './detailApi';
 import {
   formatDate,
@@ -14,7 +15,6 @@ import {
   same,
   type AcceptanceInfo,
   type BackInformation,
-  type DetailUser,
   type FacilityTypeItem,
   type FaultRecord,
   type FaultSymptom,
@@ -64,7 +64,7 @@ export function useFaultRecord(options: FaultRecordOptions = {}) {
     generation++;
   }
 
-  async function getorderinfo(user: DetailUser, faultId: string): Promise<void> {
+  async function getorderinfo(user: SessionUser, faultId: string): Promise<void> {
     const gen = ++generation;
     // A request that failed has been reported by the request client; the load ends there.
     const step = async <T>(request: Promise<T>): Promise<T> => {

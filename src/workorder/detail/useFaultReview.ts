@@ -7,8 +7,9 @@ import { emit } from '@/platform/bus';
 import { navigateBack, navigateTo } from '@/platform/navigation';
 import { useReasonDialog } from '@/core/dialogHost';
 import { replySucceeded, showFailure } from '@/core/replies';
+import type { SessionUser } from '@/core/session';
 import { addProcessDetail } from './detailApi';
-import { DETAIL_KEYS, type DetailUser } from './faultRecord';
+import { DETAIL_KEYS } from './faultRecord';
 import { REVIEW_DIALOGS, reviewBody, reviewButtons, reviewRoute, type ReviewAction, type ReviewButton, type ReviewOpener } from './reviewRules';
 
 export interface FaultReviewContext {
@@ -16,7 +17,7 @@ export interface FaultReviewContext {
   /** The record's status as read at the last load. */
   itemstauts: Ref<number | string>;
   faultId: Ref<string>;
-  user: Ref<DetailUser>;
+  user: Ref<SessionUser>;
   clickitem: Ref<string>;
 }
 

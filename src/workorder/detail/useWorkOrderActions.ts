@@ -9,8 +9,9 @@ import { showToast } from '@/platform/feedback';
 import { navigateBack, navigateTo } from '@/platform/navigation';
 import { useReasonDialog } from '@/core/dialogHost';
 import { replySucceeded, showFailure } from '@/core/replies';
+import type { SessionUser } from '@/core/session';
 import { workOrderAction } from './detailApi';
-import type { DetailUser, FaultRecord } from './faultRecord';
+import type { FaultRecord } from './faultRecord';
 import {
   ACTION_EFFECTS,
   BACK_DELAY_MS,
@@ -33,7 +34,7 @@ export interface WorkOrderActionContext {
   delay: Ref<DelayReviewInfo>;
   flags: Ref<ActionFlags>;
   faultId: Ref<string>;
-  user: Ref<DetailUser>;
+  user: Ref<SessionUser>;
   reload: () => Promise<void>;
 }
 

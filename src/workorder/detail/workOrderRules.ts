@@ -5,8 +5,9 @@
  */
 import { statusConstants as S } from '@/core/constants';
 import type { EndpointKey } from '@/core/endpoints';
+import type { SessionUser } from '@/core/session';
 import { buildUrl } from '@/platform/navigation';
-import { same, type DetailUser, type FaultRecord } from './faultRecord';
+import { same, type FaultRecord } from './faultRecord';
 
 /** The list that opened the page: 1 dispatch, 2 repair, 3 delay review, 4 recall review, 6 acceptance, 7 confirmation. */
 export type DetailMode = 0 | 1 | 2 | 3 | 4 | 6 | 7;
@@ -169,7 +170,7 @@ export interface ActionRequest {
 }
 
 /** The request of a confirmed action, with the dialog's text and star rating. */
-export function actionRequest(action: WorkOrderAction, user: DetailUser, faultId: string, text: string, rate: number): ActionRequest {
+export function actionRequest(action: WorkOrderAction, user: SessionUser, faultId: string, text: string, rate: number): ActionRequest {
   const { userId, userName, companyId } = user;
   const reviewer = { userId, faultId, userName, companyId };
   switch (action) {
