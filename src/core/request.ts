@@ -8,6 +8,7 @@ import { emit } from '@/platform/bus';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
 import { request, uploadFile, type HttpResponse, type TransportFailure } from '@/platform/http';
 import { getStorageSync } from '@/platform/storage';
+import { TOKEN } from './session';
 import { networkTimeout } from './pageTable';
 import { parseReply } from './replyJson';
 
@@ -109,7 +110,7 @@ export class RequestClient {
 
   /** With `quiet`, a transport failure is left to the caller to tell. */
   private async send(method: 'GET' | 'POST' | 'DELETE', req: RequestOptions, quiet = false): Promise<HttpResponse> {
-    this.token = String(getStorageSync('token') ?? '');
+    this.token = String(getStorageSync(TOKEN) ?? '');
     if (this.showLoadingFlag) frontLoading();
     try {
       const res = await request({

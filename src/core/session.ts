@@ -12,9 +12,9 @@ export interface MenuGrant {
 }
 
 /**
- * The login reply kept whole, with the server's field names; ids are digit texts. Every field may be
- * missing: the account-choice login stores its reply as it comes, and a reader that finds no record
- * works with an empty one.
+ * The login reply kept whole, with the server's field names; ids are digit texts. Any field may be
+ * missing: the account-choice login stores its reply as it comes, and most pages go on with an empty
+ * record when none is stored.
  */
 export interface SessionUser {
   /** A login is admitted with a text or a number here. */
