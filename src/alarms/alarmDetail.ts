@@ -3,14 +3,14 @@
  * the report form, or its device's alarm is cleared here.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit } from '@/platform/bus';
+import { emit } from '@/core/events';
 import { showModal } from '@/platform/feedback';
 import { getLocation } from '@/platform/location';
 import type { MapMarker } from '@/platform/map';
 import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation';
 import { readSession, type SessionUser } from '@/core/session';
 import { removeAlarmStatus } from './api';
-import { ALARM_EVENTS, ALARM_ROUTES, alarmMarker, alarmPosition, detailRows, parseRecord, type AlarmRecord } from './alarmRules';
+import { ALARM_ROUTES, alarmMarker, alarmPosition, detailRows, parseRecord, type AlarmRecord } from './alarmRules';
 
 export function useAlarmDetail(defaultCentre: { latitude: number; longitude: number }) {
   const list = shallowRef<AlarmRecord>({});
@@ -78,7 +78,7 @@ export function useAlarmDetail(defaultCentre: { latitude: number; longitude: num
       return;
     }
     // Any reply counts as done; the list reloads for the event before its own show.
-    emit(ALARM_EVENTS.updatelist, 1);
+    emit('updatelist', 1);
     await navigateBack(1);
   }
 

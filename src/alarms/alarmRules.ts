@@ -13,8 +13,6 @@ export const ALARM_ROUTES = {
   report: '/pages_workorder/workorder/order_wxsb',
 } as const;
 
-export const ALARM_EVENTS = { updatelist: 'updatelist', updatelk1: 'updatelk1' } as const;
-
 export const NODATA_IMAGE = '/static/icon_nodata.png';
 export const NODATA_TEXT = '暂无数据';
 

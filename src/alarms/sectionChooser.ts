@@ -3,13 +3,13 @@
  * by a radio, handed back to the alarm lists by `updatelk1`.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit } from '@/platform/bus';
+import { emit } from '@/core/events';
 import { navigateBack } from '@/platform/navigation';
 import { readSession, type SessionUser } from '@/core/session';
 import { replySucceeded, showFailure } from '@/core/replies';
 import type { OptionRow } from '@/core/optionsApi';
 import { findDepartmentList, findRegionList, findSegmentPageApp, type SegmentRow } from './api';
-import { ALARM_EVENTS, roadText } from './alarmRules';
+import { roadText } from './alarmRules';
 
 export type ChooserRow = SegmentRow & { checked: boolean };
 
@@ -84,7 +84,7 @@ export function useSectionChooser() {
   }
 
   function clicktype() {
-    emit(ALARM_EVENTS.updatelk1, chooseRoad.value);
+    emit('updatelk1', chooseRoad.value);
     void navigateBack(1);
   }
 

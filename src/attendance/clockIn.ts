@@ -2,7 +2,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { SERVER_ERROR_TEXT } from '@/core/replies';
 import { readSession, type SessionUser } from '@/core/session';
-import { on } from '@/platform/bus';
+import { on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { location } from '@/platform/location';
 import type { MapCircle, MapMarker } from '@/platform/map';
@@ -27,7 +27,7 @@ import {
   type AttendanceRecord,
   type Fence,
 } from './attendanceRules';
-import { ROUTES, UPDATADISTANC } from './events';
+import { ROUTES } from './events';
 import { latestLoad } from './latest';
 
 export const LOCATION_TIME = 1000;
@@ -157,7 +157,7 @@ export function useClockIn() {
     getdata();
     void getdaydistance().catch(() => undefined);
     clockTimer = setInterval(getdata, TIME_TIME);
-    offUpdate = on(UPDATADISTANC, () => void getdaydistance().catch(() => undefined));
+    offUpdate = on('updatadistanc', () => void getdaydistance().catch(() => undefined));
   });
 
   function dispose() {

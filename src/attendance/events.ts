@@ -1,8 +1,4 @@
-/** The attendance pages' bus events and routes, spelt once. */
-export { CAMERAGOBACK, LOCTIONITEM } from '@/core/watermark';
-
-export const UPDATADISTANC = 'updatadistanc';
-
+/** The attendance pages' routes, spelt once. */
 export const ROUTES = {
   statistics: '/pages_public/clock/Sign_statistics',
   choosePoi: '/pages_public/clock/choosePoi',

@@ -3,12 +3,12 @@ import { ref } from 'vue';
 import { UploadSequence } from '@/core/uploads';
 import { readSession, type SessionUser } from '@/core/session';
 import { useUnsentGuard } from '@/core/unsentGuard';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { previewImage } from '@/platform/media';
 import { navigateBack, navigateTo, onLoad, onUnload, type Query } from '@/platform/navigation';
 import { fieldClockIn } from './api';
-import { CAMERAGOBACK, ROUTES, UPDATADISTANC } from './events';
+import { ROUTES } from './events';
 import type { PoiItem } from './placeSearch';
 
 export const MAX_PHOTOS = 9;
@@ -72,7 +72,7 @@ export function useFieldPersonnel() {
     const outcome = await sequence.send();
     if (!outcome.ok) return;
     if (outcome.unsent) showToast({ title: unsentPhotosText(outcome.unsent), icon: 'none', duration: 3000 });
-    emit(UPDATADISTANC, 1);
+    emit('updatadistanc', 1);
     await navigateBack(2);
   }
 
@@ -85,7 +85,7 @@ export function useFieldPersonnel() {
       addressName.value = part(place.title);
       name.value = part(place.address);
     }
-    offCamera = on(CAMERAGOBACK, cameraAfterRead);
+    offCamera = on('cameraGoback', cameraAfterRead);
   });
   onUnload(() => {
     offCamera?.();

@@ -4,11 +4,11 @@
  */
 import { computed, ref } from 'vue';
 import { defaultMapCentre } from '@/core/settings';
-import { emit } from '@/platform/bus';
+import { emit } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateBack, navigateTo, onLoad, redirectTo, type Query } from '@/platform/navigation';
 import { DEFAULT_DISTANCE } from './attendanceRules';
-import { LOCTIONITEM, ROUTES } from './events';
+import { ROUTES } from './events';
 import type { PoiItem } from './placeSearch';
 import { CHOOSE_PLACE_TEXT, DEFAULT_KEYWORD, EMPTY_KEYWORD_TEXT, usePoiSearch } from './poiSearch';
 
@@ -61,7 +61,7 @@ export function useChoosePoi() {
       void navigateTo(fieldFormUrl(item));
       return;
     }
-    emit(LOCTIONITEM, item);
+    emit('loctionitem', item);
     void navigateBack(1);
   }
 
@@ -111,7 +111,7 @@ export function useSearchPoi() {
       void redirectTo(fieldFormUrl(item));
       return;
     }
-    emit(LOCTIONITEM, item);
+    emit('loctionitem', item);
     void navigateBack(2);
   }
 

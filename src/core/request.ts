@@ -4,7 +4,7 @@
  * when a reply says the token is no longer valid. Everything else in a reply is the caller's, except
  * for the submits whose effect matters, which it sorts into three outcomes (`RequestOutcome`).
  */
-import { emit } from '@/platform/bus';
+import { emit } from '@/core/events';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
 import { request, uploadFile, type HttpResponse, type TransportFailure } from '@/platform/http';
 import { getStorageSync } from '@/platform/storage';

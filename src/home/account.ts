@@ -3,7 +3,7 @@
  * withdrawal and the server settings.
  */
 import { computed, ref } from 'vue';
-import { emit } from '@/platform/bus';
+import { emit } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { navigateBack, navigateTo, onLoad, onUnload, reLaunch } from '@/platform/navigation';
 import { getAppVersion } from '@/platform/runtime';

@@ -1,6 +1,6 @@
 /** The home shell: session gate, module tabs, session end, work notices and their socket. */
 import { ref, shallowRef } from 'vue';
-import { on } from '@/platform/bus';
+import { on } from '@/core/events';
 import { showModal, showToast } from '@/platform/feedback';
 import { navigateTo, onLoad, onUnload, reLaunch, setNavigationBarTitle } from '@/platform/navigation';
 import { getSystemInfoSync, scanCode } from '@/platform/runtime';

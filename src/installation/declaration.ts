@@ -4,7 +4,7 @@
  * its first photo and the other files follow it.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo } from '@/platform/navigation';
 import { readSession, type SessionUser } from '@/core/session';
@@ -30,7 +30,7 @@ import {
   typeText,
   type PlaceChoice,
 } from './declarationRules';
-import { INSTALLATION_EVENTS as E, INSTALLATION_ROUTES as R } from './session';
+import { INSTALLATION_ROUTES as R } from './session';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -59,9 +59,10 @@ export function useDeclaration() {
   const regionColumns = computed(() => Regionlist.value.map((r) => ({ text: text(r.name), value: text(r.id) })));
 
   // ---- hand-backs ----
-  function updatewxsb(row: FacilityTypeItem) {
+  function updatewxsb(row: FacilityTypeItem | FacilityTypeItem[]) {
     if (!row || typeof row !== 'object') return;
-    selectTypedata.value = row;
+    // The installation type picker answers with one row.
+    selectTypedata.value = row as FacilityTypeItem;
   }
 
   function updatelk(row: { id?: unknown; name?: unknown; type?: unknown }) {
@@ -101,7 +102,7 @@ export function useDeclaration() {
       },
       () => undefined,
     );
-    offs.push(on(E.selectlocation, (p: PlacePick) => media.selectPlace(p)), on(E.updatewxsb, updatewxsb));
+    offs.push(on('selectlocation', (p: PlacePick) => media.selectPlace(p)), on('updatewxsb', updatewxsb));
     media.startLocationPoll('now');
     media.connect();
   }
@@ -109,7 +110,7 @@ export function useDeclaration() {
   function shown() {
     if (shownOnce) return;
     shownOnce = true;
-    offs.push(on(E.updatelk, updatelk));
+    offs.push(on('updatelk', updatelk));
   }
 
   // ---- controls ----
@@ -179,7 +180,7 @@ export function useDeclaration() {
     offs.splice(0).forEach((off) => off());
     media.dispose();
     submission.cancelBack();
-    emit(E.updateMenu, '1');
+    emit('updateMenu', '1');
   }
 
   return {

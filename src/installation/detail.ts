@@ -9,7 +9,7 @@ import { bd_decrypt } from '@/core/myutils';
 import { replySucceeded, showFailure } from '@/core/replies';
 import { readSession, type SessionUser } from '@/core/session';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
-import { emit, off, on } from '@/platform/bus';
+import { emit, emitEvent, off, on, type AppEvent, type RefreshEvent } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { location } from '@/platform/location';
 import { media as mediaApi, DEFAULT_LONG_PRESS_ITEMS } from '@/platform/media';
@@ -30,7 +30,7 @@ import {
   type PhotoList,
 } from './detailRules';
 import { closeBody, progressIndex, stateText, statusNumber, stepBody, type AcceptanceInfo, type FacilityOrder, type StepName } from './facilityOrder';
-import { INSTALLATION_EVENTS as E, INSTALLATION_ROUTES } from './session';
+import { INSTALLATION_ROUTES } from './session';
 
 const BACK_DELAY_MS = 1000;
 const TICK_MS = 1000;
@@ -137,7 +137,7 @@ export function useInstallationDetail() {
 
   interface StepOutcome {
     toast: string;
-    events: [string, string][];
+    events: AppEvent[];
     /** Whether a refusal shows the server's text. */
     tellFailure: boolean;
   }
@@ -156,27 +156,27 @@ export function useInstallationDetail() {
       return;
     }
     showToast({ title: outcome.toast, icon: 'none' });
-    for (const [event, payload] of outcome.events) emit(event, payload);
+    for (const event of outcome.events) emitEvent(event);
     // Still busy: the page is leaving.
     backTimer = setTimeout(() => void navigateBack(1), BACK_DELAY_MS);
   }
 
   const target = (s: number, priority: 1 | 2 = 1, id = facilityId.value) => ({ facilityId: id, status: s, priority, taskId: task.value });
-  const done = (...events: string[]): StepOutcome => ({ toast: '操作成功', events: events.map((e) => [e, '2']), tellFailure: false });
+  const done = (...events: RefreshEvent[]): StepOutcome => ({ toast: '操作成功', events: events.map((e) => [e, '2'] as const), tellFailure: false });
 
-  const szshenghei = (auditMsg: string) => send('audit', stepBody(user, target(100), { auditMsg }), done(E.updatedelay));
-  const noshenghei = (auditMsg: string) => send('close', closeBody(user, facilityId.value, task.value, auditMsg), done(E.updatedelay));
+  const szshenghei = (auditMsg: string) => send('audit', stepBody(user, target(100), { auditMsg }), done('updatedelay'));
+  const noshenghei = (auditMsg: string) => send('close', closeBody(user, facilityId.value, task.value, auditMsg), done('updatedelay'));
   const jieshou = () =>
     send('receipt', stepBody(user, target(102, 1, order.value?.facilityId ?? facilityId.value)), {
       toast: '接收成功',
-      events: [[E.updatedelay, '2'], [E.update, '2']],
+      events: [['updatedelay', '2'], ['update', '2']],
       tellFailure: true,
     });
   const yanshou = (passed: boolean, reason: string) =>
-    send('acceptance', stepBody(user, target(106, passed ? 1 : 2), { descs: passed ? '' : reason }), { ...done(E.updatecheck, E.updatedelay), tellFailure: true });
+    send('acceptance', stepBody(user, target(106, passed ? 1 : 2), { descs: passed ? '' : reason }), { ...done('updatecheck', 'updatedelay'), tellFailure: true });
   const querenOrder = () => {
     const s = confirmStatus(moudleType.value, status.value);
-    return send(s === 108 ? 'police' : 'construction', stepBody(user, target(s), { descs: '确认通过' }), done(E.updateconfirm, E.updatedelay));
+    return send(s === 108 ? 'police' : 'construction', stepBody(user, target(s), { descs: '确认通过' }), done('updateconfirm', 'updatedelay'));
   };
 
   let opening = false;
@@ -264,12 +264,12 @@ export function useInstallationDetail() {
     if (n === 1 || n === 2 || n === 3) void getorderinfo();
     else if (n === 100) {
       void getorderinfo();
-      emit(E.updatemanage, '100');
+      emit('updatemanage', '100');
     }
   }
 
   function load(query: Query): void {
-    on(E.updateinfo, onUpdateinfo);
+    on('updateinfo', onUpdateinfo);
     prepareVoice();
     facilityId.value = query.facilityId ?? '';
     moudleType.value = query.moudleType ?? '';
@@ -282,9 +282,9 @@ export function useInstallationDetail() {
     countdown.stop();
     clearTimeout(backTimer);
     player?.destroy();
-    emit(E.updateMenu, '1');
-    emit(E.updatemanage, '1');
-    off(E.updateinfo, onUpdateinfo);
+    emit('updateMenu', '1');
+    emit('updatemanage', '1');
+    off('updateinfo', onUpdateinfo);
   }
 
   return {

@@ -6,13 +6,13 @@ import { ref, shallowRef } from 'vue';
 import { replySucceeded, showFailure } from '@/core/replies';
 import { statusConstants as S } from '@/core/constants';
 import { readSession, type SessionUser } from '@/core/session';
-import { off, on, emit } from '@/platform/bus';
+import { off, on, emit } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateBack, navigateTo, type Query } from '@/platform/navigation';
 import type { PersonRow } from '@/queues/personRules';
 import { sendStep } from './api';
 import { stepBody } from './facilityOrder';
-import { INSTALLATION_EVENTS as E, INSTALLATION_ROUTES } from './session';
+import { INSTALLATION_ROUTES } from './session';
 
 export const DISPATCH_TEXTS = {
   preset: '请按时完成',
@@ -37,11 +37,11 @@ export function useInstallationDispatch() {
   function load(q: Query): void {
     query = q;
     user = readSession() ?? {};
-    on(E.selectpersion, onPerson);
+    on('selectpersion', onPerson);
   }
 
   function close(): void {
-    off(E.selectpersion, onPerson);
+    off('selectpersion', onPerson);
   }
 
   function selectPerson(): void {
@@ -69,8 +69,8 @@ export function useInstallationDispatch() {
       showFailure(reply);
       return;
     }
-    emit(E.updatedelay, '2');
-    emit(E.update, '2');
+    emit('updatedelay', '2');
+    emit('update', '2');
     // Past the detail page too: the order has left the step it showed.
     void navigateBack(2);
   }

@@ -2,7 +2,7 @@
  * The user's own declarations (`installation/order_mysh`): 20 to a page, pull-down and `updatemy`
  * reload page 1, the bottom loads the next page; the cards open the detail without actions.
  */
-import { on } from '@/platform/bus';
+import { on } from '@/core/events';
 import { setNavigationBarTitle } from '@/platform/navigation';
 import { readSession, type SessionUser } from '@/core/session';
 import { parseResourceType } from '@/core/pagedList';
@@ -10,8 +10,6 @@ import { usePagedList } from '@/core/usePagedList';
 import { myReportList } from './api';
 import type { FacilityOrder } from './facilityOrder';
 import { isListRefresh } from './listRules';
-
-export const UPDATEMY = 'updatemy';
 
 export function useMyDeclarations() {
   let user: SessionUser = {};
@@ -30,7 +28,7 @@ export function useMyDeclarations() {
     setNavigationBarTitle({ title: '我的申报' });
     user = readSession() ?? {};
     void pager.refresh();
-    stop = on(UPDATEMY, (payload: unknown) => {
+    stop = on('updatemy', (payload: unknown) => {
       if (isListRefresh(payload)) void pager.refresh();
     });
   }

@@ -4,7 +4,7 @@
  * of the declaration's region (`installation/crossing`). Each answers once by its event and goes back.
  */
 import { computed, ref, shallowRef, toRaw } from 'vue';
-import { emit } from '@/platform/bus';
+import { emit, type AppEventName, type AppEvents } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { navigateBack, type Query } from '@/platform/navigation';
 import { readSession } from '@/core/session';
@@ -12,12 +12,11 @@ import { replySucceeded } from '@/core/replies';
 import { obtionFacilityParamType } from '@/core/optionsApi';
 import { DIRECTIONS, PICKER_TEXTS, digitsOnly, directionText, facilityKind, facilityTabs, quantityOf, rowsOfTab, searchedName, tabsPinned, withType, type FacilityTab, type FacilityTypeItem, type LinkTab } from '@/core/form/pickerRules';
 import { findLinks } from './api';
-import { INSTALLATION_EVENTS as E } from './session';
 
 /** One answer per opening: a second tap must not take the opener off the stack too. */
-function answerOnce(event: string) {
+function answerOnce<K extends AppEventName>(event: K) {
   let answered = false;
-  return (payload: unknown) => {
+  return (payload: AppEvents[K]) => {
     if (answered) return;
     answered = true;
     emit(event, payload);
@@ -31,7 +30,7 @@ export function useInstallTypePicker() {
   const current = ref('');
   const rows = computed(() => rowsOfTab(catalogue.value, current.value));
   const pinned = computed(() => tabsPinned(tabs.value.length));
-  const answer = answerOnce(E.updatewxsb);
+  const answer = answerOnce('updatewxsb');
 
   const quantityShown = ref(false);
   const quantityText = ref('');
@@ -102,7 +101,7 @@ export function useInstallCrossingPicker() {
   const name = ref('');
   const lists = ref<[Record<string, unknown>[], Record<string, unknown>[]]>([[], []]);
   let regionId = '';
-  const answer = answerOnce(E.updatelk);
+  const answer = answerOnce('updatelk');
   // Each tab's newest request; an older reply for the same tab is dropped.
   const latest: [number, number] = [0, 0];
 

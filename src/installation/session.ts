@@ -1,5 +1,4 @@
-/** The names the installation pages share: their routes, their bus events and the signed-in user. */
-
+/** The routes the installation pages share. */
 export const INSTALLATION_ROUTES = {
   info: '/pages_workorder/workorder/installation/order_info',
   appoint: '/pages_workorder/workorder/installation/order_appoint',
@@ -9,19 +8,4 @@ export const INSTALLATION_ROUTES = {
   facilitiestype: '/pages_workorder/workorder/installation/order_facilitiestype',
   crossing: '/pages_workorder/workorder/installation/crossing',
   map: '/pages_workorder/workorder/map_seach',
-} as const;
-
-export const INSTALLATION_EVENTS = {
-  updateinfo: 'updateinfo',
-  updatemanage: 'updatemanage',
-  updateMenu: 'updateMenu',
-  updatedelay: 'updatedelay',
-  update: 'update',
-  updatecheck: 'updatecheck',
-  updateconfirm: 'updateconfirm',
-  selectpersion: 'selectpersion',
-  updatewxsb: 'updatewxsb',
-  updatelk: 'updatelk',
-  selectlocation: 'selectlocation',
-  showtoast: 'showtoast',
 } as const;

@@ -5,7 +5,7 @@
  * on the list.
  */
 import { ref } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { navigateBack, navigateTo, type Query } from '@/platform/navigation';
 import { statusConstants as S } from '@/core/constants';
@@ -17,7 +17,7 @@ import { useUnsentGuard } from '@/core/unsentGuard';
 import { addFacilityDetail } from './api';
 import { bdText } from './declarationRules';
 import { stepBody } from './facilityOrder';
-import { INSTALLATION_EVENTS as E, INSTALLATION_ROUTES as R } from './session';
+import { INSTALLATION_ROUTES as R } from './session';
 
 export type StepKind = 'arrival' | 'feedback';
 
@@ -47,7 +47,7 @@ export function useStepForm(kind: StepKind) {
   function load(q: Query) {
     query = q;
     if (kind !== 'arrival') return;
-    stop = on(E.selectlocation, (p: PlacePick) => media.selectPlace(p));
+    stop = on('selectlocation', (p: PlacePick) => media.selectPlace(p));
     media.startLocationPoll('now');
   }
 
@@ -94,8 +94,8 @@ export function useStepForm(kind: StepKind) {
     }
     // Asking again would not help: the form ends, saying what stayed behind.
     if (outcome.unsent) showToast({ title: STEP_TEXTS.unsent(outcome.unsent), icon: 'none', duration: 3000 });
-    emit(E.updateinfo, '100');
-    emit(E.updatedelay, '2');
+    emit('updateinfo', '100');
+    emit('updatedelay', '2');
     // Past the detail page too: the order has left the step it showed.
     backTimer = setTimeout(() => void navigateBack(2), BACK_DELAY_MS);
   }

@@ -4,7 +4,7 @@
  * picker (`order_symptom`) of devices or of persons.
  */
 import { ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on, type AppEventName } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateBack, navigateTo, onLoad, onUnload, setNavigationBarTitle, type Query } from '@/platform/navigation';
 import { buildTree, withoutChildren, type BuiltNode, type SymptomNode } from '@/core/catalogueTree';
@@ -27,7 +27,7 @@ function parseJson<T>(text: string | undefined, fallback: T): T {
 }
 
 /** Keeps a page's bus listener from its load to its unload. */
-function listen(event: string, fn: (payload: unknown) => void) {
+function listen(event: AppEventName, fn: (payload: unknown) => void) {
   let stop: (() => void) | null = null;
   onLoad(() => (stop = on(event, fn)));
   onUnload(() => {
@@ -45,7 +45,7 @@ export function useRoadPlan() {
     const list = parseJson<unknown>(query.crosslist, []);
     crosslist.value = Array.isArray(list) ? list.filter((e) => e && typeof e === 'object') : [];
   });
-  listen(CHAIN.crossInformation, (payload) => {
+  listen('crossInformation', (payload) => {
     if (itemdata < 0 || !payload || typeof payload !== 'object') return;
     const list = [...crosslist.value];
     list[itemdata] = withContent(list[itemdata], payload as CrossContent);
@@ -61,7 +61,7 @@ export function useRoadPlan() {
     // A second tap while going back would take the form off the stack too.
     if (saved) return;
     saved = true;
-    emit(CHAIN.crosslist, planCrossings(crosslist.value));
+    emit('crosslist', planCrossings(crosslist.value));
     void navigateBack(2);
   }
 
@@ -86,7 +86,7 @@ export function useCrossContent() {
     setNavigationBarTitle({ title: `${item?.name ?? ''}巡检内容` });
     endDate.value = dateRange(Date.now()).endDate;
   });
-  listen(CHAIN.patrolsymptom, (nodes) => {
+  listen('patrolsymptom', (nodes) => {
     ({ faultProblem: faultProblem.value, faultProblemName: faultProblemName.value } = chosenDevices(nodes));
   });
 
@@ -104,7 +104,7 @@ export function useCrossContent() {
       arriveEndTime: endwxtime.value,
       inspectExplain: problemDescription.value,
     };
-    emit(CHAIN.crossInformation, content);
+    emit('crossInformation', content);
     void navigateBack(1);
   }
 
@@ -144,7 +144,7 @@ export function usePatrolTreePicker() {
     if (action !== 'back' || answered) return;
     if (!Array.isArray(selection) || !selection.length) return toast(TREE_TEXTS.noneChosen);
     answered = true;
-    emit(CHAIN.patrolsymptom, withoutChildren(selection as SymptomNode[]));
+    emit('patrolsymptom', withoutChildren(selection as SymptomNode[]));
     void navigateBack(1);
   }
 

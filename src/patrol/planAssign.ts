@@ -1,13 +1,12 @@
 /** The plan assignment page (`patrol_apponit`) and the two patrol person pickers. */
 import { ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { navigateBack, navigateTo, onLoad, onUnload, type Query } from '@/platform/navigation';
-import { groupByInitial, SELECTPERSION, type LetterGroup, type PersonRow } from '@/core/personGroups';
+import { groupByInitial, type LetterGroup, type PersonRow } from '@/core/personGroups';
 import { replySucceeded, showFailure } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
 import { assignPlan } from './api';
-import { UPDATEDRAFT } from './patrolLists';
 import { findUserListByRoleId, getWhr } from './pickerApi';
 import { planTypeNotice } from './records';
 import { readSession } from '@/core/session';
@@ -66,7 +65,7 @@ export function useAssign() {
       showFailure(reply);
       return;
     }
-    emit(UPDATEDRAFT, '2');
+    emit('updatedraft', '2');
     // Past the detail page to the list, which reloads its shown tab.
     void navigateBack(2);
   }
@@ -79,7 +78,7 @@ export function useAssign() {
     planId.value = query.planId ?? '';
     planType.value = query.planType ?? '';
     content.value = planTypeNotice(query.planType);
-    stop = on(SELECTPERSION, (row: PersonRow) => {
+    stop = on('selectpersion', (row: PersonRow) => {
       if (!row || typeof row !== 'object') return;
       predata.value = row;
       wxname.value = text(row.name);
@@ -117,7 +116,7 @@ export function usePatrolPersonPicker(byRole: boolean) {
     // A second tap while going back must not take the opener off the stack too.
     if (answered) return;
     answered = true;
-    emit(SELECTPERSION, row);
+    emit('selectpersion', row);
     void navigateBack(1);
   }
 

@@ -1,6 +1,6 @@
 /** The plan and task detail page: the plan, its map, and the one step the list it came from stands for. */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showModal } from '@/platform/feedback';
 import { buildUrl, navigateTo, onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
 import type { LatLng, MapMarker } from '@/platform/map';
@@ -12,9 +12,7 @@ import { useBackLater } from './backLater';
 import { detailMode, detailRows, offersAction } from './detailRules';
 import { isClosed, type InspectPlan } from './records';
 import { initmapdata, type PatrolMarker, type RouteLine } from './routeHelper';
-import { UPDATEDRAFT } from './patrolLists';
 
-export const STOP_INSPECT = 'stopInspect';
 const BACK_DELAY = 500;
 const OWN_MARKER_ID = -1;
 
@@ -88,7 +86,7 @@ export function usePlanDetail(defaultCentre: LatLng) {
       showFailure(reply);
       return;
     }
-    emit(UPDATEDRAFT, '1');
+    emit('updatedraft', '1');
     back(BACK_DELAY);
   }
 
@@ -117,7 +115,7 @@ export function usePlanDetail(defaultCentre: LatLng) {
     } catch {
       return;
     }
-    emit(UPDATEDRAFT, '1');
+    emit('updatedraft', '1');
   }
 
   let stop: (() => void) | null = null;
@@ -138,7 +136,7 @@ export function usePlanDetail(defaultCentre: LatLng) {
       // Without a position the map shows the route alone.
       () => undefined,
     );
-    stop = on(STOP_INSPECT, (p) => void onStop(p));
+    stop = on('stopInspect', (p) => void onStop(p));
   });
   onUnload(() => {
     stop?.();

@@ -1,6 +1,6 @@
 /** The plan drafting form: name, period type, window, the crossing chain, the requirement, and the draft. */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, onLoad, onShow, onUnload } from '@/platform/navigation';
 import { unlockOrientation } from '@/platform/runtime';
@@ -20,7 +20,6 @@ import {
   withShowOrder,
 } from './draftRules';
 import { useHourWindow } from './hourWindow';
-import { UPDATE_MENU } from './patrolLists';
 import type { PlanCrossing } from './records';
 import { readSession, type SessionUser } from '@/core/session';
 
@@ -91,14 +90,14 @@ export function usePlanDraft() {
   let stop: (() => void) | null = null;
   onLoad(() => {
     userinfo = readSession() ?? {};
-    stop = on(CHAIN.crosslist, onCrosslist);
+    stop = on('crosslist', onCrosslist);
     gettime();
   });
   onShow(() => unlockOrientation());
   onUnload(() => {
     stop?.();
     stop = null;
-    emit(UPDATE_MENU);
+    emit('updateMenu');
   });
 
   return {

@@ -3,7 +3,7 @@
  * its own department or inspector choice and its own charts, all created with the page.
  */
 import { reactive, ref } from 'vue';
-import { on } from '@/platform/bus';
+import { on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, onLoad, onUnload } from '@/platform/navigation';
 import { dataFormat } from '@/core/myutils';
@@ -19,9 +19,6 @@ export const STAT_TEXTS = { startAfterEnd: '起始时间不能晚于结束时间
 export const DEPT_LIST_URL = '/pages_patrol/patrol/select_deptlist';
 export const PERSON_PICKER_URL = '/pages_patrol/patrol/order_symptom?type=99';
 export const WORKLOAD_COLOURS = ['#ee6666', '#91cc75'];
-/** The event the department list answers with. */
-export const SELECT_DEPT = 'selectdept';
-
 /** A chosen department as the list hands it back. */
 export interface DeptChoice {
   firmId: string;
@@ -167,8 +164,8 @@ export function useStatsPage(kind: PanelKind) {
     for (const p of panels) void p.send().catch(() => undefined);
     stop =
       kind === 'dept'
-        ? on(SELECT_DEPT, (d: DeptChoice | undefined) => d && panels[active.value].choose(String(d.firmId ?? ''), String(d.firm ?? '')))
-        : on(CHAIN.patrolsymptom, (nodes: { id?: unknown; name?: unknown }[] | undefined) => {
+        ? on('selectdept', (d: DeptChoice | undefined) => d && panels[active.value].choose(String(d.firmId ?? ''), String(d.firm ?? '')))
+        : on('patrolsymptom', (nodes: { id?: unknown; name?: unknown }[] | undefined) => {
             const first = Array.isArray(nodes) ? nodes[0] : undefined;
             if (first) panels[active.value].choose(String(first.id ?? ''), String(first.name ?? ''));
           });

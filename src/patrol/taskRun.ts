@@ -4,7 +4,7 @@
  * repair report. Everything runs from load until the page is destroyed, also while covered.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { location, type Fix } from '@/platform/location';
 import type { LatLng, MapCircle, MapMarker } from '@/platform/map';
@@ -14,14 +14,11 @@ import { readSession, type SessionUser } from '@/core/session';
 import { replySucceeded, showFailure } from '@/core/replies';
 import { parseReply } from '@/core/replyJson';
 import type { MqttSettings } from '@/core/settings';
-import { UPDATEDRAFT } from './patrolLists';
-import { STOP_INSPECT } from './planDetail';
 import type { InspectPlan } from './records';
 import { initmapdata, type PatrolMarker, type RouteLine } from './routeHelper';
 import { arriveCross, getCrossListByTaskId, updateInspectStatus } from './taskRunApi';
 import {
   OUT_OF_RANGE_TEXT,
-  UPDATE_TASK,
   POSITION_PERIOD_MS,
   ROWS_LOADING_TEXT,
   checkInNotice,
@@ -230,7 +227,7 @@ export function useTaskRun(defaultCentre: LatLng, broker: MqttSettings | undefin
       showFailure(reply);
       return;
     }
-    emit(UPDATE_TASK);
+    emit('updateTask');
     emit('sendNotification', checkInNotice(String(row.crossName ?? '')));
   }
 
@@ -279,7 +276,7 @@ export function useTaskRun(defaultCentre: LatLng, broker: MqttSettings | undefin
       void sendInspectStatus();
       void getTaskInfo();
     }
-    stopListening = on(UPDATE_TASK, () => void getTaskInfo());
+    stopListening = on('updateTask', () => void getTaskInfo());
   });
 
   onUnload(() => {
@@ -289,8 +286,8 @@ export function useTaskRun(defaultCentre: LatLng, broker: MqttSettings | undefin
     unconnect();
     stopListening?.();
     stopListening = null;
-    emit(UPDATEDRAFT, '1');
-    emit(STOP_INSPECT, taskId.value);
+    emit('updatedraft', '1');
+    emit('stopInspect', taskId.value);
   });
 
   return { facts, isDkOut, centre, shownMarkers, circles, polyline, punchTheClock, punchTheClock1, weixiu };

@@ -3,7 +3,7 @@
  * request of each tab's list, and the refresh event that recounts and reloads the shown tab.
  */
 import { reactive, ref } from 'vue';
-import { on } from '@/platform/bus';
+import { on } from '@/core/events';
 import { onLoad, onUnload } from '@/platform/navigation';
 import { readSession, type SessionUser } from '@/core/session';
 import type { PageAsk, PagedListHandle } from '@/core/pagedList';

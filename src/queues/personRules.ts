@@ -2,7 +2,7 @@
  * The person and provider pickers: who the server is asked for by picker type, the A–Z and "#"
  * groups of the answer, and the provider rows.
  */
-import { SELECTPERSION, type PersonRow } from '@/core/personGroups';
+import type { PersonRow } from '@/core/personGroups';
 import { statusConstants as S } from '@/core/constants';
 import type { SessionUser } from '@/core/session';
 import type { Query } from '@/platform/navigation';
@@ -14,8 +14,6 @@ export interface ProviderRow {
   firmId: string;
   firm: string;
 }
-
-export const PICKER_EVENTS = { selectpersion: SELECTPERSION, selectservice: 'selectservice' } as const;
 
 export const PERSON_TEXTS = { empty: '暂无对应人员' } as const;
 

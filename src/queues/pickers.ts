@@ -3,12 +3,11 @@
  * once and hands one tapped row back to the form below it by its event.
  */
 import { shallowRef } from 'vue';
-import { emit } from '@/platform/bus';
+import { emit, type AppEventName, type AppEvents } from '@/core/events';
 import { navigateBack, type Query } from '@/platform/navigation';
 import { readSession } from '@/core/session';
 import { findAllFacilitator, getpersion } from './api';
 import {
-  PICKER_EVENTS,
   groupByInitial,
   personQuery,
   personRequest,
@@ -22,7 +21,7 @@ import {
 /** Answers the opener once: a second tap while the page goes back must not take the opener off the stack too. */
 function answerOnce() {
   let answered = false;
-  return (event: string, payload: unknown) => {
+  return <K extends AppEventName>(event: K, payload: AppEvents[K]) => {
     if (answered) return;
     answered = true;
     emit(event, payload);
@@ -50,7 +49,7 @@ export function usePersonPicker() {
     );
   }
 
-  const pick = (row: PersonRow) => answer(PICKER_EVENTS.selectpersion, row);
+  const pick = (row: PersonRow) => answer('selectpersion', row);
 
   return { groups, indexedshow, load, pick };
 }
@@ -69,7 +68,7 @@ export function useServiceList() {
     );
   }
 
-  const pick = (row: ProviderRow) => answer(PICKER_EVENTS.selectservice, row);
+  const pick = (row: ProviderRow) => answer('selectservice', row);
 
   return { providers, load, pick };
 }

@@ -3,7 +3,7 @@
  * load, pages on at the bottom, reloads on pull-down and on its refresh event, and opens a tapped row.
  */
 import { computed, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on, type RefreshEvent } from '@/core/events';
 import { navigateTo, onLoad, onUnload, setNavigationBarTitle, type Query } from '@/platform/navigation';
 import { setStorageSync } from '@/platform/storage';
 import { readSession, type SessionUser } from '@/core/session';
@@ -20,7 +20,7 @@ const isRow = (row: unknown): row is WorkOrderRow => typeof row === 'object' && 
 
 interface PlainListSpec {
   /** Reads the query: the title and the refresh event. */
-  open(query: Query): { title: string; event: string };
+  open(query: Query): { title: string; event: RefreshEvent };
   fetch(user: SessionUser, pageNumber: number): Promise<ServerReply<PageResult<WorkOrderRow>>>;
   card(row: WorkOrderRow): CardView;
   tap(row: WorkOrderRow): void;

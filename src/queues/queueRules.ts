@@ -5,6 +5,7 @@
  */
 import { statusConstants as S } from '@/core/constants';
 import { timeago } from '@/core/myutils';
+import type { RefreshEvent } from '@/core/events';
 import type { SessionUser } from '@/core/session';
 import { buildUrl } from '@/platform/navigation';
 import { wholeNumber, type WorkOrderRow } from '@/core/workOrderRow';
@@ -32,7 +33,7 @@ export interface QueueConfig {
   count: CountEndpoint;
   /** Whether the count reply is shown after the tab names. */
   showCounts: boolean;
-  event: string;
+  event: RefreshEvent;
 }
 
 const status = (code: number): TabFilter => ({ field: 'status', code });

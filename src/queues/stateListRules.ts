@@ -4,6 +4,7 @@
  */
 import { statusConstants as S } from '@/core/constants';
 import { pastTimeago } from '@/core/myutils';
+import type { RefreshEvent } from '@/core/events';
 import type { SessionUser } from '@/core/session';
 import { buildUrl, type Query } from '@/platform/navigation';
 import { wholeNumber, type WorkOrderRow } from '@/core/workOrderRow';
@@ -30,7 +31,7 @@ export interface StateListConfig {
   moudleType: number;
   /** Whether a tap hands on the row's `reportType`. */
   withReportType: boolean;
-  event: string;
+  event: RefreshEvent;
   card: StateCardRules;
 }
 

@@ -4,6 +4,7 @@
  * order, and the events it emits on success.
  */
 import { statusConstants as S } from '@/core/constants';
+import type { AppEvent } from '@/core/events';
 import type { SessionUser } from '@/core/session';
 import { buildUrl, type Query } from '@/platform/navigation';
 import type { PersonRow } from './personRules';
@@ -202,7 +203,7 @@ export function checkPersonBody(q: StepQuery, user: SessionUser, input: CheckPer
 }
 
 /** The events of a successful step, in the order they are emitted. */
-export type StepEvents = [event: string, payload: string | number][];
+export type StepEvents = readonly AppEvent[];
 
 export const STEP_EVENTS = {
   repairDispatch: [

@@ -3,7 +3,7 @@
  * request, and on success emits its events and goes back past the detail page that opened it.
  */
 import { ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emitEvent, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { navigateBack, navigateTo, type Query } from '@/platform/navigation';
 import { failureText, replySucceeded } from '@/core/replies';
@@ -12,7 +12,7 @@ import { readSession, type SessionUser } from '@/core/session';
 import { addProcessDetail, addRepairDetail } from '@/core/workflowApi';
 import { dealForwordFault } from './api';
 import { defaultDueTime } from './dueTime';
-import { PICKER_EVENTS, type PersonRow } from './personRules';
+import { type PersonRow } from './personRules';
 import {
   DISPATCH_TYPES,
   STEP_EVENTS,
@@ -61,7 +61,7 @@ export function useStepSend() {
       return;
     }
     if (replySucceeded(reply)) {
-      for (const [event, payload] of events) emit(event, payload);
+      for (const event of events) emitEvent(event);
       // Still busy: the page is on its way out.
       await navigateBack(2);
       return;
@@ -86,7 +86,7 @@ export function useStepForm(readQuery: (q: Query) => StepQuery = stepQuery) {
     query.value = readQuery(q);
     user.value = readSession() ?? {};
     wxtime.value = defaultDueTime(now);
-    off = on(PICKER_EVENTS.selectpersion, (row: unknown) => {
+    off = on('selectpersion', (row: unknown) => {
       if (row && typeof row === 'object') predata.value = row as PersonRow;
     });
   }

@@ -3,7 +3,7 @@
  * open one a provider, a repairer, a due time and a requirement, and sends the ready ones at once.
  */
 import { ref, shallowRef } from 'vue';
-import { on } from '@/platform/bus';
+import { on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import type { Query } from '@/platform/navigation';
 import { replySucceeded } from '@/core/replies';
@@ -11,7 +11,7 @@ import { readSession, type SessionUser } from '@/core/session';
 import { addProcessDetail } from '@/core/workflowApi';
 import { getFaultProblem } from './api';
 import { defaultDueTime } from './dueTime';
-import { PICKER_EVENTS, type PersonRow, type ProviderRow } from './personRules';
+import { type PersonRow, type ProviderRow } from './personRules';
 import { openPage, useStepSend } from './stepForms';
 import {
   PROVIDER_PICKER,
@@ -56,13 +56,13 @@ export function usePhenomenonDispatch() {
     user = readSession() ?? {};
     wxtime.value = defaultDueTime(now);
     offs.push(
-      on(PICKER_EVENTS.selectservice, (provider: unknown) => {
+      on('selectservice', (provider: unknown) => {
         const row = current();
         if (!row || !isRecord(provider)) return;
         takeProvider(row, provider as unknown as ProviderRow);
         initdata1(faultProblem.value);
       }),
-      on(PICKER_EVENTS.selectpersion, (person: unknown) => {
+      on('selectpersion', (person: unknown) => {
         const row = current();
         if (!row || !isRecord(person)) return;
         takePerson(row, person as PersonRow);

@@ -8,13 +8,9 @@ import type { SessionUser } from '@/core/session';
 import { buildUrl } from '@/platform/navigation';
 import { dispatchLines, formatDate, same, type DetailLine, type ForwordInformation } from '@/workorder/detail/faultRecord';
 
-/** Events and storage keys of the repair pages. */
+/** Storage keys of the repair pages. */
 export const REPAIR_KEYS = {
   item: 'item',
-  updatemaintainInfo: 'updatemaintainInfo',
-  updatemy: 'updatemy',
-  updatemanage: 'updatemanage',
-  updateMenu: 'updateMenu',
 } as const;
 
 export const REPAIR_ROUTES = {

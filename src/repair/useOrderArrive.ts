@@ -5,11 +5,11 @@
  * the server does not hold yet.
  */
 import { ref } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, type Query } from '@/platform/navigation';
 import { readSession } from '@/core/session';
-import { REPORT_EVENTS, type PlacePick } from '@/core/form/formRules';
+import { type PlacePick } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
 import { useReportSubmission } from '@/core/form/reportSubmission';
 import { arrivalPlan } from './api';
@@ -30,7 +30,7 @@ export function useOrderArrive() {
 
   function load(q: Query) {
     for (const key of Object.keys(query) as (keyof typeof query)[]) if (q[key]) query[key] = q[key];
-    offs.push(on(REPORT_EVENTS.selectlocation, (p: PlacePick) => media.selectPlace(p)));
+    offs.push(on('selectlocation', (p: PlacePick) => media.selectPlace(p)));
     media.startLocationPoll('later');
   }
 
@@ -64,7 +64,7 @@ export function useOrderArrive() {
       );
     }
     if (!(await submission.send(arrivalPlan(body, media.imgList1.value, query.repairId)))) return;
-    emit(REPAIR_KEYS.updatemy, 1);
+    emit('updatemy', 1);
     submission.succeed(2, ON_SITE_BACK_MS, false);
   }
 

@@ -3,7 +3,7 @@
  * actions of its status. Each action runs to its end before another tap counts, so no step goes twice.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on, type RefreshEvent } from '@/core/events';
 import { location } from '@/platform/location';
 import { buildUrl, navigateBack, navigateTo, setNavigationBarTitle, type Query } from '@/platform/navigation';
 import { setStorageSync } from '@/platform/storage';
@@ -70,7 +70,7 @@ export function useRepairDetail() {
     const title = repairTitle(query.status, opener.value.iszdyq);
     if (title) setNavigationBarTitle({ title });
     void getorderinfo();
-    stopListening = on(REPAIR_KEYS.updatemaintainInfo, (payload: unknown) => {
+    stopListening = on('updatemaintainInfo', (payload: unknown) => {
       if (isRepairRefresh(payload)) void getorderinfo();
     });
   }
@@ -79,8 +79,8 @@ export function useRepairDetail() {
     generation++;
     stopListening?.();
     stopListening = undefined;
-    emit(REPAIR_KEYS.updateMenu, '1');
-    emit(REPAIR_KEYS.updatemanage, '1');
+    emit('updateMenu', '1');
+    emit('updatemanage', '1');
   }
 
   /** Sends one request of an action; true on success, after the failure is shown otherwise. */
@@ -97,7 +97,7 @@ export function useRepairDetail() {
     return false;
   }
 
-  async function stepDone(event: string): Promise<void> {
+  async function stepDone(event: RefreshEvent): Promise<void> {
     emit(event, 2);
     await navigateBack(1);
   }
@@ -105,7 +105,7 @@ export function useRepairDetail() {
   async function clickjiedan(): Promise<void> {
     const order = data.value;
     if (!order) return;
-    if (await sent(() => addRepairDetail(acceptBody(user.value, order, repairId.value)))) await stepDone(REPAIR_KEYS.updatemy);
+    if (await sent(() => addRepairDetail(acceptBody(user.value, order, repairId.value)))) await stepDone('updatemy');
   }
 
   async function confirmDialog(code: RepairDialogCode): Promise<void> {
@@ -122,11 +122,11 @@ export function useRepairDetail() {
     const order = data.value;
     if (!result || !order) return;
     if (rating) {
-      if (await sent(() => setAssess(assessBody(user.value, repairId.value, result.rateValue, result.icontent)))) await stepDone(REPAIR_KEYS.updatemanage);
+      if (await sent(() => setAssess(assessBody(user.value, repairId.value, result.rateValue, result.icontent)))) await stepDone('updatemanage');
       return;
     }
     const body = dialogBody(result.code, result.icontent, user.value, order, repairId.value);
-    if (body && (await sent(() => addRepairDetail(body)))) await stepDone(REPAIR_KEYS.updatemy);
+    if (body && (await sent(() => addRepairDetail(body)))) await stepDone('updatemy');
   }
 
   async function tap(button: RepairButton): Promise<void> {

@@ -3,12 +3,11 @@
  * region or department; a tapped row goes back to the opener by `updatelk`, marked with its tab.
  */
 import { ref } from 'vue';
-import { emit } from '@/platform/bus';
+import { emit } from '@/core/events';
 import { navigateBack } from '@/platform/navigation';
 import { readSession, type SessionUser } from '@/core/session';
 import { replySucceeded, showFailure } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
-import { REPORT_EVENTS } from '@/core/form/formRules';
 import { searchedName, withType, type CrossingRow, type LinkTab, type SegmentRow } from '@/core/form/pickerRules';
 import { findCrossPageApp, findDepartmentList, findRegionList, findSegmentPageApp } from './pickerApi';
 import { ALL, departmentOptions, filterChoice, regionOptions, type FilterMenu, type FilterOption } from './crossingFilters';
@@ -97,7 +96,7 @@ export function useCrossingPicker() {
   function pick(row: CrossingRow | SegmentRow, tab: LinkTab) {
     if (answered) return;
     answered = true;
-    emit(REPORT_EVENTS.updatelk, withType(row, tab));
+    emit('updatelk', withType(row, tab));
     void navigateBack(1);
   }
 

@@ -3,11 +3,10 @@
  * approach direction, each with the symptoms picked for it; "确定" hands them all back to the report.
  */
 import { ref } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { buildUrl, navigateBack, navigateTo, type Query } from '@/platform/navigation';
 import { findCrossById } from './symptomApi';
 import {
-  SYMPTOM_EVENTS,
   SYMPTOM_ROUTES,
   applyPreset,
   chooseForRow,
@@ -37,7 +36,7 @@ export function useDirectionPicker() {
   function load(query: Query) {
     crossId = query.crossId ?? '';
     preset = parsePreset(query.direction);
-    off = on(SYMPTOM_EVENTS.updatedirection, updatedirection);
+    off = on('updatedirection', updatedirection);
     // Without a crossing there is nothing to ask for: the page stays empty.
     if (!crossId) return;
     findCrossById(crossId).then(
@@ -59,7 +58,7 @@ export function useDirectionPicker() {
     // A second tap while going back must not take the report off the stack too.
     if (answered) return;
     answered = true;
-    emit(SYMPTOM_EVENTS.updatedirection1, directionAnswer(rows.value));
+    emit('updatedirection1', directionAnswer(rows.value));
     void navigateBack(1);
   }
 

@@ -4,12 +4,11 @@
  * together by `updatewxsb`. With `type=select` the first tapped row is the answer.
  */
 import { computed, ref, toRaw } from 'vue';
-import { emit } from '@/platform/bus';
+import { emit } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { navigateBack, type Query } from '@/platform/navigation';
 import { readSession } from '@/core/session';
 import type { ServerReply } from '@/core/request';
-import { REPORT_EVENTS } from '@/core/form/formRules';
 import { obtionFacilityParamType } from '@/core/optionsApi';
 import {
   DIRECTIONS,
@@ -70,7 +69,7 @@ export function useFacilityTypePicker() {
   function answer(payload: FacilityTypeItem | FacilityTypeItem[]) {
     if (answered) return;
     answered = true;
-    emit(REPORT_EVENTS.updatewxsb, payload);
+    emit('updatewxsb', payload);
     void navigateBack(1);
   }
 

@@ -3,12 +3,12 @@
  * the report comes from, and the evidence; on submit the order is created and its files follow.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo } from '@/platform/navigation';
 import { readSession, type SessionUser } from '@/core/session';
 import { replySucceeded, showFailure } from '@/core/replies';
-import { REPORT_EVENTS, type PlacePick } from '@/core/form/formRules';
+import { type PlacePick } from '@/core/form/formRules';
 import { useReportMedia, type ReportMediaOptions } from '@/core/form/reportMedia';
 import { useReportSubmission } from '@/core/form/reportSubmission';
 import type { Crossing, FacilityTypeItem, RoadSegment } from '@/core/form/pickerRules';
@@ -145,10 +145,10 @@ export function useFaultReport(options: FaultReportOptions = {}) {
     }
     user = readSession() ?? {};
     offs.push(
-      on(REPORT_EVENTS.selectlocation, (p: PlacePick) => media.selectPlace(p)),
-      on(REPORT_EVENTS.updatewxsb, updatewxsb),
-      on(REPORT_EVENTS.updatesymptom, updatesymptom),
-      on(REPORT_EVENTS.updatedirection1, updatedirection1),
+      on('selectlocation', (p: PlacePick) => media.selectPlace(p)),
+      on('updatewxsb', updatewxsb),
+      on('updatesymptom', updatesymptom),
+      on('updatedirection1', updatedirection1),
     );
     selectlkdata.value = noLinkedPlace();
     if (options.position === 'once') media.getlocation();
@@ -183,7 +183,7 @@ export function useFaultReport(options: FaultReportOptions = {}) {
   function shown() {
     if (shownOnce) return;
     shownOnce = true;
-    offs.push(on(REPORT_EVENTS.updatelk, updatelk));
+    offs.push(on('updatelk', updatelk));
     loadLists();
   }
 
@@ -266,7 +266,7 @@ export function useFaultReport(options: FaultReportOptions = {}) {
     offs.splice(0).forEach((off) => off());
     media.dispose();
     submission.cancelBack();
-    emit(REPORT_EVENTS.updateMenu, '1');
+    emit('updateMenu', '1');
   }
 
   return {

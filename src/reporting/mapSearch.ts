@@ -3,15 +3,13 @@
  * follow while it moves, and the answer `selectlocation`.
  */
 import { computed, onScopeDispose, ref, shallowRef, toRaw, type Ref } from 'vue';
-import { emit } from '@/platform/bus';
+import { emit } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { location, type Fix, type NearbyResult, type Place } from '@/platform/location';
 import type { LatLng, MapCircle, MapContext, MapMarker, RegionChange } from '@/platform/map';
 import { navigateBack } from '@/platform/navigation';
 import { getSystemInfoSync } from '@/platform/runtime';
 import type { PlaceEntry, PlacePick } from '@/core/form/formRules';
-
-export const SELECTLOCATION = 'selectlocation';
 
 export type SearchMode = 'keyword' | 'first' | 'move' | 'next';
 
@@ -269,7 +267,7 @@ export function useMapSearch(map: Readonly<Ref<MapContext | null>>, start: LatLn
     if (addressText.value !== '') place.name = addressText.value;
     const raw = toRaw(place);
     const pick: PlacePick = { data: { ...raw, location: { ...raw.location } } };
-    emit(SELECTLOCATION, pick);
+    emit('selectlocation', pick);
     void navigateBack(1);
   }
 

@@ -3,7 +3,7 @@
  * pull-down and `updatemy` reload page 1, the bottom loads the next page, a tap opens the row's detail.
  */
 import { computed, shallowRef } from 'vue';
-import { on } from '@/platform/bus';
+import { on } from '@/core/events';
 import { navigateTo, setNavigationBarTitle, type Query } from '@/platform/navigation';
 import { setStorageSync } from '@/platform/storage';
 import { readSession, type SessionUser } from '@/core/session';
@@ -12,7 +12,6 @@ import { parseRowResourceType } from '@/core/workOrderRow';
 import { getFaultList } from './myReportsApi';
 import {
   CLICKITEM,
-  UPDATEMY,
   isListRefresh,
   pageTitle,
   reportCardView,
@@ -51,7 +50,7 @@ export function useMyReports() {
     setNavigationBarTitle({ title: pageTitle(mode.value) });
     user = readSession() ?? {};
     void getformationList();
-    stopListening = on(UPDATEMY, (payload: unknown) => {
+    stopListening = on('updatemy', (payload: unknown) => {
       if (isListRefresh(payload)) void getformationList();
     });
   }

@@ -12,7 +12,6 @@ import { INSTALLATION_STATES, ORDER_ROW_STATES, faultListKind, rowTap, wholeNumb
 export type { WorkOrderRow };
 
 export const CLICKITEM = 'clickitem';
-export const UPDATEMY = 'updatemy';
 
 export const MY_REPORTS_TEXTS = {
   ownTitle: '我的申报',

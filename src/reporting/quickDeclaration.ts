@@ -3,12 +3,12 @@
  * the clip follows it against the new order.
  */
 import { ref } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo } from '@/platform/navigation';
 import { readSession, type SessionUser } from '@/core/session';
 import { replySucceeded, showFailure } from '@/core/replies';
-import { REPORT_EVENTS, type PlacePick } from '@/core/form/formRules';
+import { type PlacePick } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
 import { useReportSubmission } from '@/core/form/reportSubmission';
 import type { Crossing, RoadSegment } from '@/core/form/pickerRules';
@@ -96,9 +96,9 @@ export function useQuickDeclaration() {
     );
     selectlkdata.value = noLinkedPlace();
     offs.push(
-      on(REPORT_EVENTS.selectlocation, (p: PlacePick) => media.selectPlace(p)),
-      on(REPORT_EVENTS.updatesymptom, updatesymptom),
-      on(REPORT_EVENTS.updatedirection1, updatedirection1),
+      on('selectlocation', (p: PlacePick) => media.selectPlace(p)),
+      on('updatesymptom', updatesymptom),
+      on('updatedirection1', updatedirection1),
     );
     media.getlocation();
     media.connect();
@@ -108,7 +108,7 @@ export function useQuickDeclaration() {
   function shown() {
     if (shownOnce) return;
     shownOnce = true;
-    offs.push(on(REPORT_EVENTS.updatelk, updatelk));
+    offs.push(on('updatelk', updatelk));
   }
 
   // ---- controls ----
@@ -165,7 +165,7 @@ export function useQuickDeclaration() {
     offs.splice(0).forEach((off) => off());
     media.dispose();
     submission.cancelBack();
-    emit(REPORT_EVENTS.updateMenu, '1');
+    emit('updateMenu', '1');
   }
 
   return {

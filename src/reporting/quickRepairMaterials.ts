@@ -4,15 +4,15 @@
  * photo; the further photos follow under the repair step the server recorded.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showActionSheet, showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo, type Query } from '@/platform/navigation';
 import { readSession, type SessionUser } from '@/core/session';
-import { MATERIAL_EVENT, getprice, materialLines, type MaterialFields, type MaterialLine } from '@/core/materials';
+import { getprice, materialLines, type MaterialFields, type MaterialLine } from '@/core/materials';
 import { replySucceeded, showFailure } from '@/core/replies';
 import { useReportMedia } from '@/core/form/reportMedia';
 import { useReportSubmission } from '@/core/form/reportSubmission';
-import { REPORT_EVENTS, clampQuantity } from '@/core/form/formRules';
+import { clampQuantity } from '@/core/form/formRules';
 import { addFaultFast, obtionDictData } from './api';
 import {
   FAST_REPAIR_SYMPTOM_TYPE,
@@ -92,7 +92,7 @@ export function useQuickRepairMaterials() {
     if (query.crossName) crossName.value = query.crossName;
     if (query.taskId) taskId = query.taskId;
     user = readSession() ?? {};
-    offs.push(on(REPORT_EVENTS.updatesymptom, updatesymptom), on(MATERIAL_EVENT, updatemeterial));
+    offs.push(on('updatesymptom', updatesymptom), on('updatemeterial', updatemeterial));
     loadSources();
   }
 
@@ -179,7 +179,7 @@ export function useQuickRepairMaterials() {
     offs.splice(0).forEach((off) => off());
     media.dispose();
     submission.cancelBack();
-    emit(REPORT_EVENTS.updateMenu, '1');
+    emit('updateMenu', '1');
   }
 
   return {

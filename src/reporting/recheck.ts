@@ -4,7 +4,7 @@
  * named by id and only the files taken on the page uploaded.
  */
 import { ref, shallowRef } from 'vue';
-import { emit } from '@/platform/bus';
+import { emit } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { resolveFileRefEntries } from '@/core/fileRefs';
 import { parseReply } from '@/core/replyJson';
@@ -13,7 +13,6 @@ import type { PhotoListCode } from '@/core/form/reportMedia';
 import { readSession, type SessionUser } from '@/core/session';
 import { jhFaultApp } from './api';
 import { useFaultReport } from './fault-report';
-import { UPDATEMY } from './myReportsRules';
 import {
   RECHECK_BACK_DELAY_MS,
   noStoredFiles,
@@ -180,7 +179,7 @@ export function useRecheck() {
     const plan = jhFaultApp(body, files, String(row.value.faultId ?? ''));
     if (!(await submission.send(plan))) return;
     submission.succeed(2, RECHECK_BACK_DELAY_MS);
-    emit(UPDATEMY, 1);
+    emit('updatemy', 1);
   }
 
   function close() {

@@ -3,13 +3,12 @@
  * hands the picked nodes back to its opener.
  */
 import { shallowRef } from 'vue';
-import { emit } from '@/platform/bus';
+import { emit } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { navigateBack, type Query } from '@/platform/navigation';
 import { readSession } from '@/core/session';
 import { findSymptomCatalogue } from './symptomApi';
 import {
-  SYMPTOM_EVENTS,
   SYMPTOM_TEXTS,
   buildTree,
   catalogueNodes,
@@ -58,7 +57,7 @@ export function useSymptomPicker() {
     if (!Array.isArray(selection) || selection.length === 0) return toast(SYMPTOM_TEXTS.noneChosen);
     // A second tap while going back must not take the opener off the stack too.
     answered = true;
-    emit(forDirection ? SYMPTOM_EVENTS.updatedirection : SYMPTOM_EVENTS.updatesymptom, withoutChildren(selection as SymptomNode[]));
+    emit(forDirection ? 'updatedirection' : 'updatesymptom', withoutChildren(selection as SymptomNode[]));
     void navigateBack(1);
   }
 

@@ -4,7 +4,7 @@
  */
 import { computed, reactive, ref } from 'vue';
 import { getApp } from '@/platform/app';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { location, type Fix } from '@/platform/location';
 import { navigateTo, onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
 import { readSession, type SessionUser } from '@/core/session';

@@ -3,7 +3,7 @@ import { ref, shallowRef } from 'vue';
 import type { ColumnChartData } from '@/core/columnChart';
 import { memberKeys } from '@/core/replyJson';
 import { replySucceeded } from '@/core/replies';
-import { emit } from '@/platform/bus';
+import { emit } from '@/core/events';
 import { readSession, type SessionUser } from '@/core/session';
 import { findMaterialDictById, getTotal, getWhrTotal, praiseTotal } from '../api';
 import { useDateRange } from './dateRange';
@@ -20,8 +20,6 @@ import {
   type RatingResult,
   type WorkloadResult,
 } from './reportRules';
-
-export const UPDATE_MENU = 'updateMenu';
 
 /** Runs `send` and hands its reply to `apply` unless a later run has started since. */
 function latestOnly<T>(send: () => Promise<T>, apply: (reply: T) => void) {
@@ -41,7 +39,7 @@ function latestOnly<T>(send: () => Promise<T>, apply: (reply: T) => void) {
 
 /** Tells the home page to recount its badges when a report closes. */
 export function leaveReport(): void {
-  emit(UPDATE_MENU, '1');
+  emit('updateMenu', '1');
 }
 
 export function useRatingReport() {

@@ -1,5 +1,5 @@
 /** What every fault detail page does alike: its user, its refresh event, the map, the clipboard, the preview, the history. */
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { location } from '@/platform/location';
 import { media } from '@/platform/media';
@@ -9,10 +9,10 @@ import { DETAIL_KEYS, isDetailRefresh, mapPoint, same } from './faultRecord';
 
 /** Reloads on `updateinfo` 1, 2, 3 and 100, answering 100 with `updatemanage` "100"; returns the unsubscribe. */
 export function listenForRefresh(reload: () => void): () => void {
-  return on(DETAIL_KEYS.updateinfo, (payload: unknown) => {
+  return on('updateinfo', (payload: unknown) => {
     if (!isDetailRefresh(payload)) return;
     reload();
-    if (same(payload, 100)) emit(DETAIL_KEYS.updatemanage, '100');
+    if (same(payload, 100)) emit('updatemanage', '100');
   });
 }
 

@@ -4,13 +4,9 @@
  */
 import { bd_decrypt, dataFormatType } from '@/core/myutils';
 
-/** Event names and storage keys of the detail pages. */
+/** Storage keys of the detail pages. */
 export const DETAIL_KEYS = {
   clickitem: 'clickitem',
-  updateinfo: 'updateinfo',
-  updatemanage: 'updatemanage',
-  updateMenu: 'updateMenu',
-  updatemy: 'updatemy',
 } as const;
 
 export interface FaultSymptom {

@@ -3,7 +3,7 @@
  * with the review bar of its status.
  */
 import { computed, ref } from 'vue';
-import { emit } from '@/platform/bus';
+import { emit } from '@/core/events';
 import type { Query } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
 import { readSession, type SessionUser } from '@/core/session';
@@ -38,8 +38,8 @@ export function useFaultReportDetail() {
   }
 
   function close(): void {
-    emit(DETAIL_KEYS.updateMenu, '1');
-    emit(DETAIL_KEYS.updatemanage, '1');
+    emit('updateMenu', '1');
+    emit('updatemanage', '1');
     record.stop();
     player.dispose();
     stopListening?.();

@@ -3,7 +3,7 @@
  * navigating buttons open their form. A second tap is ignored until the first has ended.
  */
 import { computed, ref, type Ref } from 'vue';
-import { emit } from '@/platform/bus';
+import { emit } from '@/core/events';
 import { navigateBack, navigateTo } from '@/platform/navigation';
 import { useReasonDialog } from '@/core/dialogHost';
 import { replySucceeded, showFailure } from '@/core/replies';
@@ -41,7 +41,7 @@ export function useFaultReview(ctx: FaultReviewContext) {
       showFailure(reply);
       return;
     }
-    emit(DETAIL_KEYS.updatemy, '1');
+    emit('updatemy', '1');
     await navigateBack(1);
   }
 

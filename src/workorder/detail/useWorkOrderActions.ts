@@ -4,7 +4,7 @@
  * reloads. A second tap is ignored until the first has ended, and after a success that leaves the page.
  */
 import { computed, ref, type Ref } from 'vue';
-import { emit } from '@/platform/bus';
+import { emitEvent } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { navigateBack, navigateTo } from '@/platform/navigation';
 import { useReasonDialog } from '@/core/dialogHost';
@@ -60,7 +60,7 @@ export function useWorkOrderActions(ctx: WorkOrderActionContext) {
     }
     const effect = ACTION_EFFECTS[action];
     if (effect.toast) showToast({ title: effect.toast.title, icon: effect.toast.icon ?? 'none' });
-    emit(...effect.event);
+    emitEvent(effect.event);
     if (effect.then === 'reload') {
       await ctx.reload();
       return;

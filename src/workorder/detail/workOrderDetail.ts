@@ -4,7 +4,7 @@
  * level of the record instead of under `reportInformation`.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit } from '@/platform/bus';
+import { emit } from '@/core/events';
 import type { Query } from '@/platform/navigation';
 import { replySucceeded } from '@/core/replies';
 import { readSession, type SessionUser } from '@/core/session';
@@ -56,7 +56,7 @@ export function useWorkOrderDetail(flat: boolean) {
   }
 
   function close(): void {
-    emit(DETAIL_KEYS.updateMenu, '1');
+    emit('updateMenu', '1');
     record.stop();
     actions.dispose();
     player.dispose();

@@ -5,6 +5,7 @@
  */
 import { statusConstants as S } from '@/core/constants';
 import type { EndpointKey } from '@/core/endpoints';
+import type { AppEvent } from '@/core/events';
 import type { SessionUser } from '@/core/session';
 import { buildUrl } from '@/platform/navigation';
 import { same, type FaultRecord } from './faultRecord';
@@ -207,7 +208,7 @@ export function actionRequest(action: WorkOrderAction, user: SessionUser, faultI
 
 export interface ActionEffect {
   toast?: { title: string; icon?: 'success' };
-  event: [name: string, payload: string];
+  event: AppEvent;
   then: 'back' | 'reload';
 }
 
