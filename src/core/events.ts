@@ -97,11 +97,6 @@ export function on<K extends AppEventName>(event: K, fn: Listener<K>): () => voi
   return bus.on(event, fn);
 }
 
-/** Adds a listener that runs once. */
-export function once<K extends AppEventName>(event: K, fn: Listener<K>): () => void {
-  return bus.once(event, fn);
-}
-
 /** Removes one listener, or every listener of the event when none is named. */
 export function off<K extends AppEventName>(event: K, fn?: Listener<K>): void {
   bus.off(event, fn);
