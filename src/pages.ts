@@ -5,8 +5,7 @@
 import type { Component } from 'vue';
 import { defaultTitle, entryPage, findPage, type Route } from '@/core/pageTable';
 import type { RouteInfo, Router } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
-import { USER_INFO, type SessionUser } from '@/home/session';
+import { readSession, type SessionUser } from '@/core/session';
 import { startHomeLists } from '@/home/homeListsApi';
 
 type Loader = () => Promise<Component | { default: Component }>;
@@ -158,8 +157,7 @@ const LOGIN_PAGE = 'pages/user/login/login' satisfies Route;
  * the entry page would relaunch anyway; so a signed-out start never loads the home page.
  */
 export function firstRoute(): string {
-  const user = getStorageSync<unknown>(USER_INFO);
-  return user && typeof user === 'object' ? router.entry : LOGIN_PAGE;
+  return readSession() ? router.entry : LOGIN_PAGE;
 }
 
 /** What a first page asks the server for as soon as it opens, sent by start-up beside the page's code download. */
@@ -169,6 +167,6 @@ const firstRequests: Record<string, (user: SessionUser) => void> = {
 
 /** Sends the first page's early requests, once the request client is set up. */
 export function startFirstRequests(route: string): void {
-  const user = getStorageSync<unknown>(USER_INFO);
-  if (user && typeof user === 'object') firstRequests[route]?.(user as SessionUser);
+  const user = readSession();
+  if (user) firstRequests[route]?.(user);
 }

@@ -7,10 +7,10 @@ import { showModal } from '@/platform/feedback';
 import { getLocation } from '@/platform/location';
 import type { MapMarker } from '@/platform/map';
 import { buildUrl, navigateTo } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
 import { useStepSend } from '@/core/stepSend';
+import { readSession, type SessionUser } from '@/core/session';
 import { removeAlarmStatus } from './api';
-import { ALARM_EVENTS, ALARM_ROUTES, USER_INFO, alarmMarker, alarmPosition, detailRows, parseRecord, type AlarmRecord } from './alarmRules';
+import { ALARM_ROUTES, alarmMarker, alarmPosition, detailRows, parseRecord, type AlarmRecord } from './alarmRules';
 
 export function useAlarmDetail(defaultCentre: { latitude: number; longitude: number }) {
   const list = shallowRef<AlarmRecord>({});
@@ -18,7 +18,7 @@ export function useAlarmDetail(defaultCentre: { latitude: number; longitude: num
   const latitude = ref(defaultCentre.latitude);
   const longitude = ref(defaultCentre.longitude);
   const markers = shallowRef<MapMarker[]>([]);
-  let userinfo: { companyId?: string } = {};
+  let userinfo: SessionUser = {};
 
   // The phone's own position is shown beside the alarm, as a map with its location dot would.
   const own = shallowRef<MapMarker | null>(null);
@@ -33,8 +33,7 @@ export function useAlarmDetail(defaultCentre: { latitude: number; longitude: num
   }
 
   function load(item: string | undefined) {
-    const u = getStorageSync(USER_INFO);
-    userinfo = u && typeof u === 'object' ? u : {};
+    userinfo = readSession() ?? {};
     if (item === undefined) {
       showOwnPosition();
       return;
@@ -66,7 +65,7 @@ export function useAlarmDetail(defaultCentre: { latitude: number; longitude: num
       // Any reply counts as done; the list reloads for the event before its own show. A request that
       // fails in transport has told the user and clears nothing, so the page stays.
       await send(() => removeAlarmStatus(list.value.deviceId === undefined ? undefined : String(list.value.deviceId), userinfo.companyId), {
-        events: [[ALARM_EVENTS.updatelist, 1]],
+        events: [['updatelist', 1]],
         back: 1,
         done: () => true,
       });

@@ -3,7 +3,7 @@
  * reloaded on every show; edit mode ticks rows and clears their devices' alarms at once.
  */
 import { computed, ref } from 'vue';
-import { on } from '@/platform/bus';
+import { on } from '@/core/events';
 import { showModal } from '@/platform/feedback';
 import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation';
 import { usePagedList } from '@/core/usePagedList';
@@ -11,7 +11,6 @@ import { PAGE_SIZE, type PageResult } from '@/core/paging';
 import type { ServerReply } from '@/core/request';
 import { ALARM_SUCCESS_CODE, findNbNowAlarms, removeAlarmStatus } from './api';
 import {
-  ALARM_EVENTS,
   ALARM_ROUTES,
   DELETE_TEXT,
   DEVICE_TYPE_HINT,
@@ -45,10 +44,10 @@ export function openAlarm(row: AlarmRow): void {
  */
 export function listenToAlarmEvents(reload: () => void, road: { typelkdata: { value: string }; roadId: { value: string } }): () => void {
   const offs = [
-    on(ALARM_EVENTS.updatelist, (payload: unknown) => {
+    on('updatelist', (payload: unknown) => {
       if (isListReload(payload)) reload();
     }),
-    on(ALARM_EVENTS.updatelk1, (payload: unknown) => {
+    on('updatelk1', (payload: unknown) => {
       const choice = splitRoadChoice(payload);
       if (!choice) {
         road.typelkdata.value = ROAD_HINT;

@@ -15,11 +15,8 @@ export const ALARM_ROUTES = {
   report: '/pages_workorder/workorder/order_wxsb',
 } as const satisfies Record<string, RouteUrl>;
 
-export const ALARM_EVENTS = { updatelist: 'updatelist', updatelk1: 'updatelk1' } as const;
-
 export const NODATA_IMAGE = '/static/icon_nodata.png';
 export const NODATA_TEXT = '暂无数据';
-export const USER_INFO = 'user_info';
 
 /** The device types, in the order the type filter offers them. */
 export const deviceTypeArray = [

@@ -4,7 +4,7 @@
  * reload on pull-down and on `updatelist`.
  */
 import { computed, ref } from 'vue';
-import { on } from '@/platform/bus';
+import { on } from '@/core/events';
 import { buildUrl, navigateTo } from '@/platform/navigation';
 import { myutils } from '@/core/myutils';
 import { parseResourceType } from '@/core/pagedList';
@@ -12,7 +12,7 @@ import { PAGE_SIZE } from '@/core/paging';
 import { usePagedList } from '@/core/usePagedList';
 import { ALARM_SUCCESS_CODE, findNbAlarmPage, findNbNowAlarms, type OldAlarmRow } from './api';
 import { listenToAlarmEvents, openAlarm, withListRows } from './alarmList';
-import { ALARM_EVENTS, ALARM_ROUTES, ROAD_HINT, isListReload, present, type AlarmRow, type CardLine } from './alarmRules';
+import { ALARM_ROUTES, ROAD_HINT, isListReload, present, type AlarmRow, type CardLine } from './alarmRules';
 
 export function useSegmentAlarmList() {
   const typelkdata = ref<string>(ROAD_HINT);
@@ -59,7 +59,7 @@ export function useOldAlarmList() {
     isEmpty: computed(() => list.value.length === 0),
     clickitem: (row: OldAlarmRow) => void navigateTo(buildUrl(ALARM_ROUTES.oldDetail, { id: row.id === undefined ? undefined : String(row.id) })),
     load() {
-      stop = on(ALARM_EVENTS.updatelist, (payload: unknown) => {
+      stop = on('updatelist', (payload: unknown) => {
         if (isListReload(payload)) void pager.refresh();
       });
     },

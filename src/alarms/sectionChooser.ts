@@ -3,13 +3,13 @@
  * by a radio, handed back to the alarm lists by `updatelk1`.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { getStorageSync } from '@/platform/storage';
 import { answerOnce } from '@/core/answerOnce';
 import { latestLoad } from '@/core/latestLoad';
+import { readSession, type SessionUser } from '@/core/session';
 import { replySucceeded, showFailure } from '@/core/replies';
 import type { OptionRow } from '@/core/optionsApi';
 import { findDepartmentList, findRegionList, findSegmentPageApp, type SegmentRow } from './api';
-import { ALARM_EVENTS, USER_INFO, roadText } from './alarmRules';
+import { roadText } from './alarmRules';
 
 export type ChooserRow = SegmentRow & { checked: boolean };
 
@@ -24,7 +24,7 @@ export function optionsOf(allText: string, rows: OptionRow[]): ChoiceOption[] {
 }
 
 export function useSectionChooser() {
-  let user: { userId?: string; companyId?: string } = {};
+  let user: SessionUser = {};
   const name = ref('');
   // No control sets them; they go out empty.
   const regionId = '';
@@ -68,8 +68,7 @@ export function useSectionChooser() {
   }
 
   function load() {
-    const u = getStorageSync(USER_INFO);
-    user = u && typeof u === 'object' ? u : {};
+    user = readSession() ?? {};
     void getqylist();
   }
 
@@ -86,7 +85,7 @@ export function useSectionChooser() {
   }
 
   function clicktype() {
-    picker.answer(ALARM_EVENTS.updatelk1, chooseRoad.value);
+    picker.answer('updatelk1', chooseRoad.value);
   }
 
   return { name, list, isEmpty, checked, chooseRoad, regionOptions, departmentOptions, load, confirmSearch, checkboxChange, clicktype };

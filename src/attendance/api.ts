@@ -4,33 +4,12 @@ import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
 import { settings } from '@/core/settings';
 import type { UploadPlan } from '@/core/uploads';
-import { getStorageSync } from '@/platform/storage';
 import type { AttendanceDay, AttendanceRecord, AttendanceRule } from './attendanceRules';
 import type { SigningSettings } from './placeSearch';
 import { fieldClockInCheck } from './uploadChecks';
 
 function post<T>(url: string, body: Record<string, unknown>): Promise<ServerReply<T>> {
   return $http().post<ServerReply<T>>({ url, data: qs.stringify(body) });
-}
-
-export interface AttendanceUser {
-  userId?: string;
-  companyId?: string;
-}
-
-/** The signed-in user as stored in `user_info` (a record, or its JSON text). */
-export function readUser(): AttendanceUser {
-  const stored = getStorageSync('user_info');
-  if (stored && typeof stored === 'object') return stored as AttendanceUser;
-  if (typeof stored === 'string' && stored) {
-    try {
-      const parsed = JSON.parse(stored);
-      if (parsed && typeof parsed === 'object') return parsed as AttendanceUser;
-    } catch {
-      // not a record
-    }
-  }
-  return {};
 }
 
 export function findAttendanceRule(companyId: string | undefined) {

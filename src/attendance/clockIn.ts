@@ -1,13 +1,14 @@
 /** The clock-in page: the fence on the map, the decision on every fix, the office clock-in and today's records. */
 import { computed, ref, shallowRef } from 'vue';
 import { SERVER_ERROR_TEXT } from '@/core/replies';
-import { on } from '@/platform/bus';
+import { readSession, type SessionUser } from '@/core/session';
+import { on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { location } from '@/platform/location';
 import type { MapCircle, MapMarker } from '@/platform/map';
 import { previewImage } from '@/platform/media';
 import { buildUrl, navigateTo, onLoad, onUnload } from '@/platform/navigation';
-import { findAttendanceByDay, findAttendanceRule, officeClockIn, readUser, type AttendanceUser } from './api';
+import { findAttendanceByDay, findAttendanceRule, officeClockIn } from './api';
 import {
   DEFAULT_DISTANCE,
   DEFAULT_PLACE_NAME,
@@ -26,7 +27,7 @@ import {
   type AttendanceRecord,
   type Fence,
 } from './attendanceRules';
-import { ROUTES, UPDATADISTANC } from './events';
+import { ROUTES } from './events';
 import { latestLoad } from '@/core/latestLoad';
 
 export const LOCATION_TIME = 1000;
@@ -36,7 +37,7 @@ export const GUARD_TIME = 3000;
 const toast = (title: string) => showToast({ title, icon: 'none' });
 
 export function useClockIn() {
-  let user: AttendanceUser = {};
+  let user: SessionUser = {};
   const fence = ref<Fence>({ dklongitude: '0', dklatitude: '0', distance: DEFAULT_DISTANCE, dkadress: DEFAULT_PLACE_NAME });
   const longitude = ref<number | ''>('');
   const latitude = ref<number | ''>('');
@@ -149,14 +150,14 @@ export function useClockIn() {
   }
 
   onLoad(() => {
-    user = readUser();
+    user = readSession({ jsonText: true }) ?? {};
     void getLocation();
     positionTimer = setInterval(() => void getLocation(), LOCATION_TIME);
     void getRule().catch(() => undefined);
     getdata();
     void getdaydistance().catch(() => undefined);
     clockTimer = setInterval(getdata, TIME_TIME);
-    offUpdate = on(UPDATADISTANC, () => void getdaydistance().catch(() => undefined));
+    offUpdate = on('updatadistanc', () => void getdaydistance().catch(() => undefined));
   });
 
   function dispose() {

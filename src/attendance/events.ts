@@ -1,8 +1,5 @@
-/** The attendance pages' bus events and routes, spelt once. */
+/** The attendance pages' routes, spelt once. */
 import type { RouteUrl } from '@/core/pageTable';
-export { CAMERAGOBACK, LOCTIONITEM } from '@/core/watermark';
-
-export const UPDATADISTANC = 'updatadistanc';
 
 export const ROUTES = {
   statistics: '/pages_public/clock/Sign_statistics',

@@ -1,13 +1,14 @@
 /** The field clock-in form: the chosen place, up to nine watermarked photos and a remark. */
 import { ref } from 'vue';
 import { UploadSequence } from '@/core/uploads';
+import { readSession, type SessionUser } from '@/core/session';
 import { useUnsentGuard } from '@/core/unsentGuard';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { previewImage } from '@/platform/media';
 import { navigateBack, navigateTo, onLoad, onUnload, type Query } from '@/platform/navigation';
-import { fieldClockIn, readUser, type AttendanceUser } from './api';
-import { CAMERAGOBACK, ROUTES, UPDATADISTANC } from './events';
+import { fieldClockIn } from './api';
+import { ROUTES } from './events';
 import type { PoiItem } from './placeSearch';
 import { textOf } from '@/core/values';
 
@@ -27,7 +28,7 @@ function parsePlace(text: string | undefined): PoiItem | null {
 }
 
 export function useFieldPersonnel() {
-  let user: AttendanceUser = {};
+  let user: SessionUser = {};
   const addressName = ref('');
   const name = ref('');
   const longitude = ref('');
@@ -70,12 +71,12 @@ export function useFieldPersonnel() {
     const outcome = await sequence.send();
     if (!outcome.ok) return;
     if (outcome.unsent) showToast({ title: unsentPhotosText(outcome.unsent), icon: 'none', duration: 3000 });
-    emit(UPDATADISTANC, 1);
+    emit('updatadistanc', 1);
     await navigateBack(2);
   }
 
   onLoad((q: Query) => {
-    user = readUser();
+    user = readSession({ jsonText: true }) ?? {};
     const place = parsePlace(q.location);
     if (place) {
       longitude.value = textOf(place.location?.lng);
@@ -83,7 +84,7 @@ export function useFieldPersonnel() {
       addressName.value = textOf(place.title);
       name.value = textOf(place.address);
     }
-    offCamera = on(CAMERAGOBACK, cameraAfterRead);
+    offCamera = on('cameraGoback', cameraAfterRead);
   });
   onUnload(() => {
     offCamera?.();

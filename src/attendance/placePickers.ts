@@ -9,7 +9,7 @@ import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateBack, navigateTo, onLoad, redirectTo, type Query } from '@/platform/navigation';
 import type { RouteUrl } from '@/core/pageTable';
 import { DEFAULT_DISTANCE } from './attendanceRules';
-import { LOCTIONITEM, ROUTES } from './events';
+import { ROUTES } from './events';
 import type { PoiItem } from './placeSearch';
 import { CHOOSE_PLACE_TEXT, DEFAULT_KEYWORD, EMPTY_KEYWORD_TEXT, usePoiSearch } from './poiSearch';
 import { textOf } from '@/core/values';
@@ -63,7 +63,7 @@ export function useChoosePoi() {
       void navigateTo(fieldFormUrl(item));
       return;
     }
-    picker.answer(LOCTIONITEM, item);
+    picker.answer('loctionitem', item);
   }
 
   onLoad((q: Query) => {
@@ -113,7 +113,7 @@ export function useSearchPoi() {
       void redirectTo(fieldFormUrl(item));
       return;
     }
-    picker.answer(LOCTIONITEM, item);
+    picker.answer('loctionitem', item);
   }
 
   function cancel() {

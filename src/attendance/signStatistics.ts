@@ -1,12 +1,13 @@
 /** The sign-in statistics: the month's marked days and the records of the chosen day. */
 import { ref, shallowRef } from 'vue';
+import { readSession, type SessionUser } from '@/core/session';
 import { onLoad } from '@/platform/navigation';
-import { findAttendanceByDay, findAttendanceByMonth, readUser, type AttendanceUser } from './api';
+import { findAttendanceByDay, findAttendanceByMonth } from './api';
 import { dayText, markedDays, monthText, type AttendanceRecord } from './attendanceRules';
 import { latestLoad } from '@/core/latestLoad';
 
 export function useSignStatistics() {
-  let user: AttendanceUser = {};
+  let user: SessionUser = {};
   const month = ref('');
   const dkdate = ref('');
   // Only grows while the page is open: the marks of every month shown stay.
@@ -39,7 +40,7 @@ export function useSignStatistics() {
   }
 
   onLoad(() => {
-    user = readUser();
+    user = readSession({ jsonText: true }) ?? {};
     const now = new Date();
     month.value = monthText(now.getFullYear(), now.getMonth() + 1);
     dkdate.value = dayText(now);

@@ -41,8 +41,8 @@ describe('a picker that answers once', () => {
   });
 
   it('each opening answers on its own', () => {
-    answerOnce().answer('selectpersion', 'a');
-    answerOnce().answer('selectpersion', 'b');
-    expect(heard).toEqual(['a', 'b']);
+    answerOnce().answer('selectpersion', { id: 'a' });
+    answerOnce().answer('selectpersion', { id: 'b' });
+    expect(heard).toEqual([{ id: 'a' }, { id: 'b' }]);
   });
 });

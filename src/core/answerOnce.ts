@@ -1,12 +1,12 @@
 /** A picker answers its opener once and leaves; a second tap while the page goes must not take the opener off the stack too. */
-import { emit } from '@/platform/bus';
+import { emitEvent, type AppEvent, type AppEventName, type AppEvents } from './events';
 import { navigateBack } from '@/platform/navigation';
 
 export interface AnswerOnce {
   /** Whether the page has answered: it is on its way out, and taps do nothing. */
   readonly answered: boolean;
   /** Emits `payload` by `event` to the opener, then goes back; only the first answer does. */
-  answer(event: string, payload?: unknown): void;
+  answer<K extends AppEventName>(event: K, payload: AppEvents[K]): void;
   /** Answers some other way (`leave` hands over and goes); only the first answer does. */
   leave(leave: () => void): void;
 }
@@ -23,9 +23,9 @@ export function answerOnce(pages = 1): AnswerOnce {
     get answered() {
       return answered;
     },
-    answer: (event, payload) =>
+    answer: <K extends AppEventName>(event: K, payload: AppEvents[K]) =>
       leave(() => {
-        emit(event, payload);
+        emitEvent([event, payload] as AppEvent);
         void navigateBack(pages);
       }),
     leave,

@@ -10,6 +10,7 @@ import { navigateTo } from '@/platform/navigation';
 import { createLocalNotification, getClientId, onPushClick, onPushReceive, registerNotificationWorker, setBadge, type PushMessage } from '@/platform/push';
 import { getSystemInfoSync, lockPortrait } from '@/platform/runtime';
 import { getStorageSync } from '@/platform/storage';
+import { TOKEN } from './session';
 import { AppGlobals, onNetworkSetting } from './globals';
 import { findMenuRow, type MenuRow } from './menulist';
 import { LOCAL_UUID, hasUuid } from './notification';
@@ -88,7 +89,7 @@ export function createApplicationObject(): ApplicationObject {
       void lockPortrait();
       removers.push(
         onPushClick((msg) => {
-          const token = getStorageSync('token');
+          const token = getStorageSync(TOKEN);
           // Signed out: a tap opens nothing.
           if (token === undefined || token === null || token === '') return;
           app.tapClick(msg);

@@ -4,6 +4,7 @@
  * page's copy. `MethodUrl` is one shared record whatever the view.
  */
 import { getStorageSync } from '@/platform/storage';
+import { TOKEN } from './session';
 import type { SystemInfo } from '@/platform/runtime';
 import { MethodUrl, type MethodUrlRecord } from './MethodUrl';
 import { FORM_CONTENT_TYPE, RequestClient } from './request';
@@ -59,7 +60,7 @@ export function settingNetwork(): void {
     m.BaseUrl = `http://${m.BaseIP}/XQ-VRNA/`;
     m.fileBaseUrl = `http://${m.BaseIP}`;
   }
-  const token = String(getStorageSync('token') ?? '');
+  const token = String(getStorageSync(TOKEN) ?? '');
   AppGlobals.$http = new RequestClient(m.BaseUrl, FORM_CONTENT_TYPE, true, token);
   AppGlobals.websocket = m.SSL ? `wss://${m.Basehttps}/wss` : m.websocket;
   for (const fn of networkListeners) fn();

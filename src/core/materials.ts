@@ -4,9 +4,6 @@
  */
 import { sumOfProducts } from './numbers';
 
-/** The event with which the material picker hands back its choice. */
-export const MATERIAL_EVENT = 'updatemeterial';
-
 /** The fields of a dictionary node; a node with a `unitName` is a material. */
 export interface MaterialFields {
   id: string;

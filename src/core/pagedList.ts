@@ -8,6 +8,7 @@ import { latestLoad } from './latestLoad';
 import { PAGE_SIZE, type PageResult } from './paging';
 import type { ServerReply } from './request';
 import { parseReply } from './replyJson';
+import type { SessionUser } from './session';
 
 export type PagedRow = Record<string, any>;
 
@@ -53,7 +54,7 @@ export interface PageAsk {
   i: number;
   moudleType: number;
   /** The session record, read afresh for every page; an empty record when none is stored. */
-  userinfo: Record<string, any>;
+  userinfo: SessionUser;
 }
 
 /** The request for one page, as the paging drives it. */

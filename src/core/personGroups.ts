@@ -1,9 +1,6 @@
 /** The A–Z and "#" letter groups of a person list, by the pinyin initial of each name. */
 import { pinyin } from 'pinyin-pro';
 
-/** The event by which a person picker hands its choice back. */
-export const SELECTPERSION = 'selectpersion';
-
 /** One person as the server sends it; receivers read `id` and `name`, the rest travels unchanged. */
 export interface PersonRow {
   id?: string;

@@ -4,10 +4,11 @@
  * when a reply says the token is no longer valid. Everything else in a reply is the caller's, except
  * for the submits whose effect matters, which it sorts into three outcomes (`RequestOutcome`).
  */
-import { emit } from '@/platform/bus';
+import { emit } from '@/core/events';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
 import { request, uploadFile, type HttpResponse, type TransportFailure } from '@/platform/http';
 import { getStorageSync } from '@/platform/storage';
+import { TOKEN } from './session';
 import { networkTimeout } from './pageTable';
 import { parseReply } from './replyJson';
 
@@ -109,7 +110,7 @@ export class RequestClient {
 
   /** With `quiet`, a transport failure is left to the caller to tell. */
   private async send(method: 'GET' | 'POST' | 'DELETE', req: RequestOptions, quiet = false): Promise<HttpResponse> {
-    this.token = String(getStorageSync('token') ?? '');
+    this.token = String(getStorageSync(TOKEN) ?? '');
     if (this.showLoadingFlag) frontLoading();
     try {
       const res = await request({

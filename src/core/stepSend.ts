@@ -1,8 +1,8 @@
 /** One step sent at a time, then its toast, its events and the way back; and the timed way back alone. Both end with their page. */
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
-import { emit } from '@/platform/bus';
 import { showToast, type ToastIcon, type ToastOptions } from '@/platform/feedback';
 import { navigateBack } from '@/platform/navigation';
+import { emitEvent, type AppEvent } from './events';
 import { failureText, replySucceeded } from './replies';
 
 /**
@@ -44,7 +44,7 @@ export function useTimedBack() {
 }
 
 /** An event emitted on success, with its payload. */
-export type StepEvent = readonly [event: string, payload?: unknown];
+export type StepEvent = AppEvent;
 
 export interface StepOutcome {
   /** Shown first on success (no icon unless told). */
@@ -91,7 +91,7 @@ export function useStepSend() {
       const t = typeof o.toast === 'string' ? { title: o.toast } : o.toast;
       showToast({ title: t.title, icon: t.icon ?? 'none', position: o.position });
     }
-    for (const [event, payload] of o.events ?? []) emit(event, payload);
+    for (const e of o.events ?? []) emitEvent(e);
     if (o.back) {
       // Still busy: the page is on its way out.
       leaving = true;

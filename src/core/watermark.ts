@@ -168,8 +168,3 @@ export function isReturnMode(type: string | undefined, compare: TypeCompare): bo
   if (type === undefined) return false;
   return compare === 'text' ? type === '1' : Number(type) === 1;
 }
-
-/** Bus event of the camera in return mode; payload: the local path of the stamped photo. */
-export const CAMERAGOBACK = 'cameraGoback';
-/** Bus event of the place pickers; payload: the chosen place, whose `title` the camera stamps. */
-export const LOCTIONITEM = 'loctionitem';

@@ -3,19 +3,20 @@
  * withdrawal and the server settings.
  */
 import { computed, ref } from 'vue';
-import { emit } from '@/platform/bus';
+import { emit } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, onLoad, reLaunch } from '@/platform/navigation';
 import { getAppVersion } from '@/platform/runtime';
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
+import { setStorageSync } from '@/platform/storage';
 import { AppGlobals } from '@/core/globals';
 import { showFailure } from '@/core/replies';
 import { settings } from '@/core/settings';
 import type { RouteUrl } from '@/core/pageTable';
 import { useTimedBack } from '@/core/stepSend';
-import { LOGIN_ROUTE, TOKEN, USER_INFO, type SessionUser } from './session';
 import { modifyPwd, withdrawUser } from './api';
 import { textOf } from '@/core/values';
+import { clearSession, readSession, type SessionUser } from '@/core/session';
+import { LOGIN_ROUTE } from './session';
 
 export const ROUTES = {
   setting: '/pages/user/setting',
@@ -49,11 +50,6 @@ export const REASON_MIN_EXCLUSIVE = 5;
 const BACK_DELAY = 1000;
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
-
-function readSession(): Partial<SessionUser> {
-  const u = getStorageSync(USER_INFO);
-  return u && typeof u === 'object' ? (u as SessionUser) : {};
-}
 
 // ---- rules ----
 
@@ -103,8 +99,7 @@ export function saveServerSettings(s: ServerSettingsEntry): void {
 
 /** The home shell's session end without its toast; the relaunch closes the home page and its socket. */
 export function endSessionSilently(): Promise<void> {
-  setStorageSync(USER_INFO, '');
-  removeStorageSync(TOKEN);
+  clearSession();
   return reLaunch(LOGIN_ROUTE);
 }
 
@@ -150,7 +145,7 @@ export interface MineCell {
 
 export function useMineTab() {
   // The record as stored when the home page was built; a new login builds a new home page.
-  const userinfo = readSession();
+  const userinfo = readSession() ?? {};
   const version = ref(getAppVersion().versionName ?? '');
   const gate = useAdminGate(() => String(settings().rootpass ?? ''));
 
@@ -204,7 +199,7 @@ export function useUpdatePassword() {
   let busy = false;
 
   onLoad(() => {
-    userinfo = readSession();
+    userinfo = readSession() ?? {};
   });
 
   async function update() {
@@ -240,7 +235,7 @@ export function useLogOff() {
   let busy = false;
 
   onLoad(() => {
-    userinfo = readSession();
+    userinfo = readSession() ?? {};
   });
 
   async function logoffAccount() {

@@ -5,7 +5,7 @@ import { MethodUrl } from '@/core/MethodUrl';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
 import type { ServerMenuEntry } from './menuGrants';
-import type { MenuGrant, SessionUser } from './tabs';
+import type { MenuGrant, SessionUser } from '@/core/session';
 
 // ---- login ----
 
@@ -88,7 +88,7 @@ export function withdrawUser(userId: string | undefined, desc: string): Promise<
 // ---- home shell ----
 
 /** The user's granted top-level modules. */
-export function findMenuByUserId(userId: string): Promise<ServerReply<MenuGrant[]>> {
+export function findMenuByUserId(userId: string | undefined): Promise<ServerReply<MenuGrant[]>> {
   return $http().post({ url: AppGlobals.MethodUrl.findMenuByUserId, data: qs.stringify({ userId }) });
 }
 
@@ -103,7 +103,7 @@ export { ALARM_SUCCESS_CODE, findNbNowAlarms, type AlarmFilter } from '@/core/al
 export type FaultCounts = Record<string, number | string>;
 
 /** The menus of one module (`WORKORDER_MODULE_ID`, `PATROL_MODULE_ID`, `ALARM_MODULE_ID`) granted to the user. */
-export function getMenuList(userId: string, moduleId: string): Promise<ServerReply<ServerMenuEntry[]>> {
+export function getMenuList(userId: string | undefined, moduleId: string): Promise<ServerReply<ServerMenuEntry[]>> {
   return $http().post({ url: AppGlobals.MethodUrl.getMenuList, data: qs.stringify({ userId, moduleId }) });
 }
 

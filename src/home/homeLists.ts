@@ -40,7 +40,6 @@ export interface WorkOrderRow {
 /** Which request a work-order list sends: 1 to-do, 2 overdue, 4 urged (the to-do request again). */
 export type HomeType = 1 | 2 | 4;
 
-export const UPDATEMY = 'updatemy';
 export const CLICKITEM = 'clickitem';
 export const SHORTCUT_PAGE = '/pages/home/myapply' satisfies RouteUrl;
 /** The "+" tile shows while fewer tiles than this are stored. */

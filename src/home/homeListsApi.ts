@@ -8,7 +8,7 @@ import type { PageResult } from '@/core/paging';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
 import type { WorkOrderRow } from './homeLists';
-import type { SessionUser } from './tabs';
+import type { SessionUser } from '@/core/session';
 
 export interface ListPage {
   pageNumber: number;

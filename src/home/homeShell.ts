@@ -1,17 +1,17 @@
 /** The home shell: session gate, module tabs, session end, work notices and their socket. */
 import { ref, shallowRef } from 'vue';
-import { on } from '@/platform/bus';
+import { on } from '@/core/events';
 import { showModal, showToast } from '@/platform/feedback';
 import { navigateTo, onLoad, onUnload, reLaunch, setNavigationBarTitle } from '@/platform/navigation';
 import { getSystemInfoSync, scanCode } from '@/platform/runtime';
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { AppGlobals } from '@/core/globals';
 import { ucreateMessage } from '@/core/notification';
 import { createPromptPlayer } from '@/core/prompt';
 import { findMenuByUserId } from './api';
+import { clearSession, readSession, writeSession, type SessionUser } from '@/core/session';
 import { NoticeSocket, noticeSocketUrl } from './noticeSocket';
 import { readNotice } from './notices';
-import { buildTabs, type HomeTab, type SessionUser } from './tabs';
+import { buildTabs, type HomeTab } from './tabs';
 import { LOGIN_ROUTE } from './session';
 
 export const RELOGIN_TEXT = '请重新登陆';
@@ -35,13 +35,8 @@ export function useHomeShell(panes: { workorder: () => BadgePane | null; patrol:
   const removers: (() => void)[] = [];
   const prompt = createPromptPlayer('static/mp3/order_tts.mp3');
 
-  const session = (): SessionUser | null => {
-    const u = getStorageSync('user_info');
-    return u && typeof u === 'object' ? (u as SessionUser) : null;
-  };
-
   function initusermenu() {
-    const u = session();
+    const u = readSession();
     if (!u || tablist.value.length) return;
     tablist.value = buildTabs(u.appMenu);
     selectcurrent.value = 100;
@@ -50,7 +45,7 @@ export function useHomeShell(panes: { workorder: () => BadgePane | null; patrol:
 
   /** The bar of the record stored again after the module reply; the shown tab stays where it still is. */
   function replaceusermenu() {
-    const u = session();
+    const u = readSession();
     if (!u) return;
     const tabs = buildTabs(u.appMenu);
     const same = tabs.length === tablist.value.length && tabs.every((t, k) => t.code === tablist.value[k].code && t.text === tablist.value[k].text);
@@ -66,7 +61,7 @@ export function useHomeShell(panes: { workorder: () => BadgePane | null; patrol:
   }
 
   async function getusermenu() {
-    const u = session();
+    const u = readSession();
     if (!u) return;
     // The bar is drawn from the stored record at once; a slow module reply then replaces it.
     initusermenu();
@@ -74,8 +69,8 @@ export function useHomeShell(panes: { workorder: () => BadgePane | null; patrol:
       const reply = await findMenuByUserId(u.userId);
       if (Number(reply?.code) === 1) {
         // Re-read, so a concurrent change to the record is not overwritten with a stale copy.
-        const fresh = session() ?? u;
-        setStorageSync('user_info', { ...fresh, appMenu: reply.data });
+        const fresh = readSession() ?? u;
+        writeSession({ ...fresh, appMenu: reply.data });
       }
     } catch {
       // The bar stays as the stored record built it.
@@ -94,7 +89,7 @@ export function useHomeShell(panes: { workorder: () => BadgePane | null; patrol:
   }
 
   function contactclick() {
-    userinfo.value = session();
+    userinfo.value = readSession();
     clicktab1(tablist.value.length - 1);
   }
 
@@ -122,8 +117,7 @@ export function useHomeShell(panes: { workorder: () => BadgePane | null; patrol:
     if (ended) return;
     ended = true;
     showToast({ title: RELOGIN_TEXT, icon: 'none', duration: 5000 });
-    setStorageSync('user_info', '');
-    removeStorageSync('token');
+    clearSession();
     void reLaunch(LOGIN_ROUTE);
     closeweb();
   }
@@ -136,7 +130,7 @@ export function useHomeShell(panes: { workorder: () => BadgePane | null; patrol:
   }
 
   function connectvoid() {
-    const u = session();
+    const u = readSession();
     if (!u) return;
     const info = AppGlobals.phoneInfo ?? getSystemInfoSync();
     socket = new NoticeSocket(noticeSocketUrl(AppGlobals.websocket, u.userId, info.brand, info.model), sendNotification);
@@ -154,7 +148,7 @@ export function useHomeShell(panes: { workorder: () => BadgePane | null; patrol:
   }
 
   onLoad(() => {
-    const u = session();
+    const u = readSession();
     if (!u) {
       void reLaunch(LOGIN_ROUTE);
       return;

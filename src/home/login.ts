@@ -7,11 +7,12 @@ import { useGlobals } from '@/core/globals';
 import { MethodUrl } from '@/core/MethodUrl';
 import { failureText, SERVER_ERROR_TEXT } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
+import type { SessionUser } from '@/core/session';
 import { settings } from '@/core/settings';
 import type { RouteUrl } from '@/core/pageTable';
 import * as api from './api';
 import type { AccountChoice } from './api';
-import { HOME_ROUTE, isSessionUser, rememberedAccount, setBoundFlag, storeSession, storeTransparentFlag, type SessionUser } from './session';
+import { HOME_ROUTE, isSessionUser, rememberedAccount, setBoundFlag, storeSession, storeTransparentFlag } from './session';
 
 export const BIND_ROUTE = '/pages/user/login/bindLogin' satisfies RouteUrl;
 export const SETTING_ROUTE = '/pages/user/setting' satisfies RouteUrl;

@@ -10,7 +10,7 @@ export const KEEPALIVE_MS = 5000;
 export const RECONNECT_MS = 8000;
 
 /** The socket address with its query; each value is encoded so it cannot change the address. */
-export function noticeSocketUrl(websocket: string, userId: string, brand: string, model: string): string {
+export function noticeSocketUrl(websocket: string, userId: string | undefined, brand: string, model: string): string {
   const e = (v: unknown) => encodeURIComponent(String(v ?? ''));
   return `${websocket}?userId=${e(userId)}&deviceSource=APP&deviceModel=${e(brand)}&deviceId=${e(model)}`;
 }

@@ -3,12 +3,8 @@ import { getSecret, setSecret } from '@/platform/secureStore';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { settingNetwork } from '@/core/globals';
 import type { RouteUrl } from '@/core/pageTable';
-import type { SessionUser } from './tabs';
+import { TOKEN, readSession, writeSession, type SessionUser } from '@/core/session';
 
-export type { SessionUser } from './tabs';
-
-export const USER_INFO = 'user_info';
-export const TOKEN = 'token';
 export const ACCOUNT = 'account';
 /** Kept in the secure credential store, never in plain storage. */
 export const PASSWORD = 'password';
@@ -63,7 +59,7 @@ export async function storeSession(data: unknown, path: LoginPath, page: PageCre
     const keep = REMEMBERED[path];
     if (keep.includes('companyCode')) setStorageSync(COMPANY_CODE, page.companyCode ?? '');
     if (keep.includes('account')) setStorageSync(ACCOUNT, page.account ?? '');
-    setStorageSync(USER_INFO, user);
+    writeSession(user);
     setStorageSync(TOKEN, user.token);
     if (keep.includes('password')) await setSecret(PASSWORD, page.password ?? '');
   } catch {
@@ -83,8 +79,8 @@ export function storeTransparentFlag(flag: boolean): void {
 
 /** Marks the stored session as bound to a chat identity. */
 export function setBoundFlag(): void {
-  const user = getStorageSync(USER_INFO);
-  if (user && typeof user === 'object') setStorageSync(USER_INFO, { ...(user as SessionUser), isBindWx: 1 });
+  const user = readSession();
+  if (user) writeSession({ ...user, isBindWx: 1 });
 }
 
 /** The remembered account to fill in, only when a password is remembered with it ("" otherwise). */

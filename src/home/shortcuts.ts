@@ -4,12 +4,10 @@
  * name ("我的申报" is both 203 and 302).
  */
 import { findMenuRow, type MenuRow } from '@/core/menulist';
-import { emit } from '@/platform/bus';
+import { emit } from '@/core/events';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 
 export const MENULIST_KEY = 'menulist';
-/** Tells the home first tab (and an open manage page) to read `menulist` again. */
-export const UPDATEMENU = 'updatemenu';
 export const MAX_TILES = 5;
 export const FULL_TEXT = '最多选中5个';
 
@@ -38,7 +36,7 @@ export function writeTiles(tiles: readonly MenuRow[]): void {
 /** Writes the tiles whole and tells the home first tab. */
 export function saveTiles(tiles: readonly MenuRow[], payload: string): void {
   writeTiles(tiles);
-  emit(UPDATEMENU, payload);
+  emit('updatemenu', payload);
 }
 
 /**

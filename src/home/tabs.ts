@@ -1,27 +1,5 @@
 /** The home tab bar: the fixed first and last tabs and the granted modules between them. */
-export interface MenuGrant {
-  code: string | number;
-  moduleName: string;
-}
-
-export interface SessionUser {
-  token: string;
-  userId: string;
-  userName: string;
-  userAccount?: string;
-  userTel?: string;
-  userRole?: string;
-  userDeptId?: string;
-  userDeptName?: string;
-  userStationName?: string;
-  companyId?: string;
-  companyName?: string;
-  facilitatorId?: string;
-  facilitatorName?: string;
-  isBindWx?: number;
-  appMenu?: MenuGrant[];
-  [field: string]: unknown;
-}
+import type { MenuGrant } from '@/core/session';
 
 export interface HomeTab {
   text: string;

@@ -3,9 +3,10 @@ import { $http, AppGlobals } from '@/core/globals';
 import { qs } from '@/core/querystring';
 import type { PageResult } from '@/core/paging';
 import type { ServerReply } from '@/core/request';
+import type { SessionUser } from '@/core/session';
 import type { AttachmentFile, UploadPlan } from '@/core/uploads';
 import type { AcceptanceInfo, FacilityOrder, ListMode, StepName } from './facilityOrder';
-import { listAsk, listBody, myReportListBody, type ListUser } from './listRules';
+import { listAsk, listBody, myReportListBody } from './listRules';
 import { declarationCheck, stepCheck } from './uploadChecks';
 import { LIST_MODES, STEP_ENDPOINTS } from './facilityOrder';
 
@@ -29,13 +30,13 @@ export function sendStep(step: StepName, body: Record<string, unknown>): Promise
 }
 
 /** One page of a list mode's tab. */
-export function facilityListPage(mode: ListMode, tab: number, user: ListUser, pageNumber: number): Promise<ServerReply<PageResult<FacilityOrder>>> {
+export function facilityListPage(mode: ListMode, tab: number, user: SessionUser, pageNumber: number): Promise<ServerReply<PageResult<FacilityOrder>>> {
   const paths = AppGlobals.MethodUrl as unknown as Record<string, string>;
   return post(paths[listAsk(mode, tab).key], listBody(mode, tab, user, pageNumber, paths));
 }
 
 /** One page of the user's own declarations. */
-export function myReportList(user: ListUser, pageNumber: number): Promise<ServerReply<PageResult<FacilityOrder>>> {
+export function myReportList(user: SessionUser, pageNumber: number): Promise<ServerReply<PageResult<FacilityOrder>>> {
   return post(AppGlobals.MethodUrl.MyReportList, myReportListBody(user, pageNumber));
 }
 

@@ -4,10 +4,10 @@
  * its first photo and the other files follow it.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
+import { readSession, type SessionUser } from '@/core/session';
 import { findRegionList } from '@/core/optionsApi';
 import { replySucceeded, showFailure } from '@/core/replies';
 import { dataFormatType } from '@/core/myutils';
@@ -28,13 +28,10 @@ import {
   noPlaceChoice,
   phoneInput,
   typeText,
-  type DeclarationUser,
   type PlaceChoice,
 } from './declarationRules';
-import { INSTALLATION_EVENTS as E, INSTALLATION_ROUTES as R } from './session';
+import { INSTALLATION_ROUTES as R } from './session';
 import { textOf } from '@/core/values';
-
-type SessionUser = DeclarationUser & { userTel?: unknown; userDeptName?: unknown };
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
 
@@ -62,9 +59,10 @@ export function useDeclaration() {
   const regionColumns = computed(() => Regionlist.value.map((r) => ({ text: textOf(r.name), value: textOf(r.id) })));
 
   // ---- hand-backs ----
-  function updatewxsb(row: FacilityTypeItem) {
+  function updatewxsb(row: FacilityTypeItem | FacilityTypeItem[]) {
     if (!row || typeof row !== 'object') return;
-    selectTypedata.value = row;
+    // The installation type picker answers with one row.
+    selectTypedata.value = row as FacilityTypeItem;
   }
 
   function updatelk(row: { id?: unknown; name?: unknown; type?: unknown }) {
@@ -93,8 +91,7 @@ export function useDeclaration() {
     const now = new Date();
     range.value = dueRange(now);
     wxtime.value = dataFormatType(now, 2);
-    const u = getStorageSync('user_info');
-    user = u && typeof u === 'object' ? (u as SessionUser) : {};
+    user = readSession() ?? {};
     if (user.userTel) policePhone.value = textOf(user.userTel);
     if (user.userName) policeName.value = textOf(user.userName);
     if (user.userDeptName) regionTeam.value = textOf(user.userDeptName);
@@ -105,7 +102,7 @@ export function useDeclaration() {
       },
       () => undefined,
     );
-    offs.push(on(E.selectlocation, (p: PlacePick) => media.selectPlace(p)), on(E.updatewxsb, updatewxsb));
+    offs.push(on('selectlocation', (p: PlacePick) => media.selectPlace(p)), on('updatewxsb', updatewxsb));
     media.startLocationPoll('now');
     media.connect();
   }
@@ -113,7 +110,7 @@ export function useDeclaration() {
   function shown() {
     if (shownOnce) return;
     shownOnce = true;
-    offs.push(on(E.updatelk, updatelk));
+    offs.push(on('updatelk', updatelk));
   }
 
   // ---- controls ----
@@ -182,7 +179,7 @@ export function useDeclaration() {
   function close() {
     offs.splice(0).forEach((off) => off());
     media.dispose();
-    emit(E.updateMenu, '1');
+    emit('updateMenu', '1');
   }
 
   return {

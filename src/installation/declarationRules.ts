@@ -3,6 +3,7 @@
  * officer's phone, the due time, the checks in their order and the `addFacility` fields.
  */
 import { bd_encrypt } from '@/core/myutils';
+import type { SessionUser } from '@/core/session';
 import type { AttachmentFile } from '@/core/uploads';
 import type { FacilityTypeItem } from '@/core/form/pickerRules';
 import { textOf } from '@/core/values';
@@ -87,12 +88,6 @@ export function declarationCheck(f: DeclarationInput): string | null {
   return null;
 }
 
-export interface DeclarationUser {
-  userId?: unknown;
-  userName?: unknown;
-  companyId?: unknown;
-}
-
 export interface DeclarationForm {
   longitude: number | null;
   latitude: number | null;
@@ -114,7 +109,7 @@ export function bdText(longitude: number | null, latitude: number | null): strin
 }
 
 /** The `addFacility` fields, in the server's order; a field without a value is left out. */
-export function declarationBody(f: DeclarationForm, user: DeclarationUser): Record<string, unknown> {
+export function declarationBody(f: DeclarationForm, user: SessionUser): Record<string, unknown> {
   const { pid, regionName, id, crossName, segmentId, segmentName } = f.choice;
   // Neither chosen: no crossing and no segment fields; one chosen: the other goes empty.
   const linked = !!(id || segmentId);

@@ -10,8 +10,9 @@ import { bd_decrypt } from '@/core/myutils';
 import type { RouteUrl } from '@/core/pageTable';
 import { replySucceeded } from '@/core/replies';
 import { useStepSend, type StepEvent } from '@/core/stepSend';
+import { readSession, type SessionUser } from '@/core/session';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
-import { emit, off, on } from '@/platform/bus';
+import { emit, off, on, type RefreshEvent } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { location } from '@/platform/location';
 import { media as mediaApi, DEFAULT_LONG_PRESS_ITEMS } from '@/platform/media';
@@ -32,7 +33,7 @@ import {
   type PhotoList,
 } from './detailRules';
 import { closeBody, progressIndex, stateText, statusNumber, stepBody, type AcceptanceInfo, type FacilityOrder, type StepName } from './facilityOrder';
-import { INSTALLATION_EVENTS as E, INSTALLATION_ROUTES, readStepUser } from './session';
+import { INSTALLATION_ROUTES } from './session';
 
 const BACK_DELAY_MS = 1000;
 const TICK_MS = 1000;
@@ -73,7 +74,7 @@ export function useInstallationDetail() {
   const facilityId = ref('');
   const moudleType = ref('');
   const i = ref<string | number>(0);
-  let user = readStepUser();
+  let user: SessionUser = readSession() ?? {};
 
   const order = shallowRef<FacilityOrder | null>(null);
   const status = ref<number | string>('');
@@ -149,21 +150,21 @@ export function useInstallationDetail() {
   }
 
   const target = (s: number, priority: 1 | 2 = 1, id = facilityId.value) => ({ facilityId: id, status: s, priority, taskId: task.value });
-  const done = (...events: string[]): StepOutcome => ({ toast: '操作成功', events: events.map((e) => [e, '2']), tellFailure: false });
+  const done = (...events: RefreshEvent[]): StepOutcome => ({ toast: '操作成功', events: events.map((e) => [e, '2'] as const), tellFailure: false });
 
-  const szshenghei = (auditMsg: string) => send('audit', stepBody(user, target(100), { auditMsg }), done(E.updatedelay));
-  const noshenghei = (auditMsg: string) => send('close', closeBody(user, facilityId.value, task.value, auditMsg), done(E.updatedelay));
+  const szshenghei = (auditMsg: string) => send('audit', stepBody(user, target(100), { auditMsg }), done('updatedelay'));
+  const noshenghei = (auditMsg: string) => send('close', closeBody(user, facilityId.value, task.value, auditMsg), done('updatedelay'));
   const jieshou = () =>
     send('receipt', stepBody(user, target(102, 1, order.value?.facilityId ?? facilityId.value)), {
       toast: '接收成功',
-      events: [[E.updatedelay, '2'], [E.update, '2']],
+      events: [['updatedelay', '2'], ['update', '2']],
       tellFailure: true,
     });
   const yanshou = (passed: boolean, reason: string) =>
-    send('acceptance', stepBody(user, target(106, passed ? 1 : 2), { descs: passed ? '' : reason }), { ...done(E.updatecheck, E.updatedelay), tellFailure: true });
+    send('acceptance', stepBody(user, target(106, passed ? 1 : 2), { descs: passed ? '' : reason }), { ...done('updatecheck', 'updatedelay'), tellFailure: true });
   const querenOrder = () => {
     const s = confirmStatus(moudleType.value, status.value);
-    return send(s === 108 ? 'police' : 'construction', stepBody(user, target(s), { descs: '确认通过' }), done(E.updateconfirm, E.updatedelay));
+    return send(s === 108 ? 'police' : 'construction', stepBody(user, target(s), { descs: '确认通过' }), done('updateconfirm', 'updatedelay'));
   };
 
   let opening = false;
@@ -251,26 +252,26 @@ export function useInstallationDetail() {
     if (n === 1 || n === 2 || n === 3) void getorderinfo();
     else if (n === 100) {
       void getorderinfo();
-      emit(E.updatemanage, '100');
+      emit('updatemanage', '100');
     }
   }
 
   function load(query: Query): void {
-    on(E.updateinfo, onUpdateinfo);
+    on('updateinfo', onUpdateinfo);
     prepareVoice();
     facilityId.value = query.facilityId ?? '';
     moudleType.value = query.moudleType ?? '';
     i.value = query.i === undefined || query.i === '' ? 0 : query.i;
-    user = readStepUser();
+    user = readSession() ?? {};
     void getorderinfo();
   }
 
   function close(): void {
     countdown.stop();
     player?.destroy();
-    emit(E.updateMenu, '1');
-    emit(E.updatemanage, '1');
-    off(E.updateinfo, onUpdateinfo);
+    emit('updateMenu', '1');
+    emit('updatemanage', '1');
+    off('updateinfo', onUpdateinfo);
   }
 
   return {

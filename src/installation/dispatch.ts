@@ -5,13 +5,14 @@
 import { ref, shallowRef } from 'vue';
 import { statusConstants as S } from '@/core/constants';
 import { useStepSend } from '@/core/stepSend';
-import { off, on } from '@/platform/bus';
+import { readSession, type SessionUser } from '@/core/session';
+import { off, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo, type Query } from '@/platform/navigation';
 import type { PersonRow } from '@/queues/personRules';
 import { sendStep } from './api';
 import { stepBody } from './facilityOrder';
-import { INSTALLATION_EVENTS as E, INSTALLATION_ROUTES, readStepUser } from './session';
+import { INSTALLATION_ROUTES } from './session';
 
 export const DISPATCH_TEXTS = {
   preset: '请按时完成',
@@ -21,7 +22,7 @@ export const DISPATCH_TEXTS = {
 
 export function useInstallationDispatch() {
   let query: Query = {};
-  let user = readStepUser();
+  let user: SessionUser = readSession() ?? {};
   const predata = shallowRef<PersonRow | null>(null);
   const wxname = ref('');
   const problemDescription = ref<string>(DISPATCH_TEXTS.preset);
@@ -35,12 +36,12 @@ export function useInstallationDispatch() {
 
   function load(q: Query): void {
     query = q;
-    user = readStepUser();
-    on(E.selectpersion, onPerson);
+    user = readSession() ?? {};
+    on('selectpersion', onPerson);
   }
 
   function close(): void {
-    off(E.selectpersion, onPerson);
+    off('selectpersion', onPerson);
   }
 
   function selectPerson(): void {
@@ -58,7 +59,7 @@ export function useInstallationDispatch() {
       { workAsk: problemDescription.value, workPerId: predata.value.id, workPerName: predata.value.name },
     );
     // Past the detail page too: the order has left the step it showed.
-    await send(() => sendStep('dispatch', body), { events: [[E.updatedelay, '2'], [E.update, '2']], back: 2 });
+    await send(() => sendStep('dispatch', body), { events: [['updatedelay', '2'], ['update', '2']], back: 2 });
   }
 
   return { wxname, problemDescription, load, close, selectPerson, btnapponit };

@@ -4,6 +4,7 @@
  */
 import { statusConstants as S } from '@/core/constants';
 import type { EndpointKey } from '@/core/endpoints';
+import type { SessionUser } from '@/core/session';
 
 /** The dispatch summary the server attaches once an order is dispatched. */
 export interface ForwordInformation {
@@ -198,13 +199,6 @@ export const STEP_ENDPOINTS: Record<StepName, EndpointKey> = {
   police: 'addFacilityDetailNoFile',
 };
 
-/** The signed-in user as the step requests read it. */
-export interface StepUser {
-  userId?: string;
-  userName?: string;
-  companyId?: string;
-}
-
 /** What a step is about: the order, the status it is offered at, and the decision. */
 export interface StepTarget {
   facilityId: string;
@@ -214,7 +208,7 @@ export interface StepTarget {
 }
 
 /** The common fields of a step request, in the server's order, then the step's own fields. */
-export function stepBody(user: StepUser, target: StepTarget, own: Record<string, unknown> = {}): Record<string, unknown> {
+export function stepBody(user: SessionUser, target: StepTarget, own: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     userId: user.userId,
     facilityId: target.facilityId,
@@ -228,6 +222,6 @@ export function stepBody(user: StepUser, target: StepTarget, own: Record<string,
 }
 
 /** Closing at the audit: no status, no decision, and the company as `s_companyId_eq`. */
-export function closeBody(user: StepUser, facilityId: string, taskId: string | undefined, auditMsg: string): Record<string, unknown> {
+export function closeBody(user: SessionUser, facilityId: string, taskId: string | undefined, auditMsg: string): Record<string, unknown> {
   return { userId: user.userId, facilityId, userName: user.userName, auditMsg, s_companyId_eq: user.companyId, taskId };
 }

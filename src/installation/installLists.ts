@@ -1,12 +1,11 @@
 /** The installation work list (`order_mylist`): its mode, each tab's request, and the reloads it hears. */
 import { ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
 import type { PageAsk } from '@/core/pagedList';
 import { facilityListPage } from './api';
 import { listMode } from './facilityOrder';
 import { isListRefresh } from './listRules';
-import { INSTALLATION_EVENTS as E } from './session';
 
 export function useInstallLists() {
   const mode = shallowRef(listMode(undefined));
@@ -29,11 +28,11 @@ export function useInstallLists() {
     mode.value = listMode(query.stauts);
     setNavigationBarTitle({ title: mode.value.title });
     ready.value = true;
-    offs.push(on(E.updatedelay, reload), on(E.updateconfirm, reload));
+    offs.push(on('updatedelay', reload), on('updateconfirm', reload));
   });
   onUnload(() => {
     offs.splice(0).forEach((off) => off());
-    emit(E.updateMenu, '1');
+    emit('updateMenu', '1');
   });
 
   return { mode, ready, host, fetchPage };

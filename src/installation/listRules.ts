@@ -7,17 +7,10 @@ import { timeago } from '@/core/myutils';
 import { toEpochMs } from '@/core/serverTime';
 import type { EndpointKey } from '@/core/endpoints';
 import type { RouteUrl } from '@/core/pageTable';
+import type { SessionUser } from '@/core/session';
 import { statusLabel, statusNumber, type FacilityOrder, type ListMode } from './facilityOrder';
 import { INSTALLATION_ROUTES } from './session';
 import { textOf } from '@/core/values';
-
-/** The user fields the list requests read. */
-export interface ListUser {
-  userRole?: unknown;
-  userId?: unknown;
-  companyId?: unknown;
-  userDeptId?: unknown;
-}
 
 /** The status codes a done tab picks from, in order. */
 export const STATUS_FILTER = [100, 102, 103, 104, 105, 106, 107, 108, 199] as const;
@@ -49,7 +42,7 @@ export function listAsk(mode: ListMode, tab: number): ListAsk {
 }
 
 /** The body of one page of a tab, in the key order of its mode. */
-export function listBody(mode: ListMode, tab: number, user: ListUser, pageNumber: number, paths: Record<string, string>): Record<string, unknown> {
+export function listBody(mode: ListMode, tab: number, user: SessionUser, pageNumber: number, paths: Record<string, string>): Record<string, unknown> {
   const ask = listAsk(mode, tab);
   if (mode === 0) {
     const body: Record<string, unknown> = { userRole: user.userRole, userId: user.userId, companyId: user.companyId, deptId: user.userDeptId, pageNumber, noCompanyId: true, pageSize: 20 };
@@ -72,7 +65,7 @@ export function listBody(mode: ListMode, tab: number, user: ListUser, pageNumber
 }
 
 /** The user's own declarations, one page. */
-export function myReportListBody(user: ListUser, pageNumber: number): Record<string, unknown> {
+export function myReportListBody(user: SessionUser, pageNumber: number): Record<string, unknown> {
   return { userRole: user.userRole, userId: user.userId, companyId: user.companyId, deptId: user.userDeptId, noCompanyId: true, pageNumber, pageSize: 20 };
 }
 

@@ -2,19 +2,17 @@
  * The user's own declarations (`installation/order_mysh`): 20 to a page, pull-down and `updatemy`
  * reload page 1, the bottom loads the next page; the cards open the detail without actions.
  */
-import { on } from '@/platform/bus';
+import { on } from '@/core/events';
 import { setNavigationBarTitle } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
+import { readSession, type SessionUser } from '@/core/session';
 import { parseResourceType } from '@/core/pagedList';
 import { usePagedList } from '@/core/usePagedList';
 import { myReportList } from './api';
 import type { FacilityOrder } from './facilityOrder';
-import { isListRefresh, type ListUser } from './listRules';
-
-export const UPDATEMY = 'updatemy';
+import { isListRefresh } from './listRules';
 
 export function useMyDeclarations() {
-  let user: ListUser = {};
+  let user: SessionUser = {};
   const { rows, pager } = usePagedList<FacilityOrder>(
     async (pageNumber) => {
       const reply = await myReportList(user, pageNumber);
@@ -28,10 +26,9 @@ export function useMyDeclarations() {
 
   function load(): void {
     setNavigationBarTitle({ title: '我的申报' });
-    const u = getStorageSync('user_info');
-    user = u && typeof u === 'object' ? (u as ListUser) : {};
+    user = readSession() ?? {};
     void pager.refresh();
-    stop = on(UPDATEMY, (payload: unknown) => {
+    stop = on('updatemy', (payload: unknown) => {
       if (isListRefresh(payload)) void pager.refresh();
     });
   }

@@ -6,19 +6,13 @@
 import { computed, ref, shallowRef, toRaw } from 'vue';
 import { showToast } from '@/platform/feedback';
 import type { Query } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
 import { answerOnce } from '@/core/answerOnce';
 import { latestLoad } from '@/core/latestLoad';
+import { readSession } from '@/core/session';
 import { replySucceeded } from '@/core/replies';
 import { obtionFacilityParamType } from '@/core/optionsApi';
 import { DIRECTIONS, PICKER_TEXTS, digitsOnly, directionText, facilityKind, facilityTabs, quantityOf, rowsOfTab, searchedName, tabsPinned, withType, type FacilityTab, type FacilityTypeItem, type LinkTab } from '@/core/form/pickerRules';
 import { findLinks } from './api';
-import { INSTALLATION_EVENTS as E } from './session';
-
-const user = (): { companyId?: unknown; userId?: unknown } => {
-  const u = getStorageSync('user_info');
-  return u && typeof u === 'object' ? (u as Record<string, unknown>) : {};
-};
 
 export function useInstallTypePicker() {
   const catalogue = ref<FacilityTypeItem[]>([]);
@@ -27,7 +21,7 @@ export function useInstallTypePicker() {
   const rows = computed(() => rowsOfTab(catalogue.value, current.value));
   const pinned = computed(() => tabsPinned(tabs.value.length));
   const picker = answerOnce();
-  const answer = (payload: unknown) => picker.answer(E.updatewxsb, payload);
+  const answer = (payload: FacilityTypeItem) => picker.answer('updatewxsb', payload);
 
   const quantityShown = ref(false);
   const quantityText = ref('');
@@ -36,7 +30,7 @@ export function useInstallTypePicker() {
   const editing = shallowRef<FacilityTypeItem | null>(null);
 
   function load() {
-    obtionFacilityParamType(user().companyId as string | undefined).then(
+    obtionFacilityParamType(readSession()?.companyId).then(
       (r) => {
         if (!replySucceeded(r) || !Array.isArray(r.data) || !r.data.length) return showToast({ title: PICKER_TEXTS.noData, icon: 'none' });
         catalogue.value = r.data;
@@ -104,7 +98,7 @@ export function useInstallCrossingPicker() {
 
   function loadTab(tab: LinkTab = active.value) {
     const isLatest = latest[tab]();
-    const u = user();
+    const u = readSession() ?? {};
     findLinks(tab, { companyId: u.companyId, userId: u.userId, name: name.value, regionId }).then(
       (r) => {
         if (!isLatest() || !replySucceeded(r)) return;
@@ -128,7 +122,7 @@ export function useInstallCrossingPicker() {
   }
 
   function pick(row: Record<string, unknown>) {
-    picker.answer(E.updatelk, withType(row as never, active.value));
+    picker.answer('updatelk', withType(row as never, active.value));
   }
 
   const shown = computed(() => lists.value[active.value]);

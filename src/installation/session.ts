@@ -1,7 +1,4 @@
-/** The names the installation pages share: their routes, their bus events and the signed-in user. */
-import { getStorageSync } from '@/platform/storage';
-import type { StepUser } from './facilityOrder';
-import { optionalText } from '@/core/values';
+/** The routes the installation pages share. */
 import type { RouteUrl } from '@/core/pageTable';
 
 export const INSTALLATION_ROUTES = {
@@ -14,26 +11,3 @@ export const INSTALLATION_ROUTES = {
   crossing: '/pages_workorder/workorder/installation/crossing',
   map: '/pages_workorder/workorder/map_seach',
 } as const satisfies Record<string, RouteUrl>;
-
-export const INSTALLATION_EVENTS = {
-  updateinfo: 'updateinfo',
-  updatemanage: 'updatemanage',
-  updateMenu: 'updateMenu',
-  updatedelay: 'updatedelay',
-  update: 'update',
-  updatecheck: 'updatecheck',
-  updateconfirm: 'updateconfirm',
-  selectpersion: 'selectpersion',
-  updatewxsb: 'updatewxsb',
-  updatelk: 'updatelk',
-  selectlocation: 'selectlocation',
-  showtoast: 'showtoast',
-} as const;
-
-/** The signed-in user from `user_info`; empty without a session. */
-export function readStepUser(): StepUser {
-  const u = getStorageSync('user_info');
-  if (!u || typeof u !== 'object') return {};
-  const { userId, userName, companyId } = u as Record<string, unknown>;
-  return { userId: optionalText(userId), userName: optionalText(userName), companyId: optionalText(companyId) };
-}

@@ -5,19 +5,20 @@
  * on the list.
  */
 import { ref } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, type Query } from '@/platform/navigation';
 import { statusConstants as S } from '@/core/constants';
 import type { PlacePick } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
 import { useTimedBack } from '@/core/stepSend';
+import { readSession } from '@/core/session';
 import { UploadSequence } from '@/core/uploads';
 import { useUnsentGuard } from '@/core/unsentGuard';
 import { addFacilityDetail } from './api';
 import { bdText } from './declarationRules';
 import { stepBody } from './facilityOrder';
-import { INSTALLATION_EVENTS as E, INSTALLATION_ROUTES as R, readStepUser } from './session';
+import { INSTALLATION_ROUTES as R } from './session';
 
 export type StepKind = 'arrival' | 'feedback';
 
@@ -47,7 +48,7 @@ export function useInstallStepForm(kind: StepKind) {
   function load(q: Query) {
     query = q;
     if (kind !== 'arrival') return;
-    stop = on(E.selectlocation, (p: PlacePick) => media.selectPlace(p));
+    stop = on('selectlocation', (p: PlacePick) => media.selectPlace(p));
     media.startLocationPoll('now');
   }
 
@@ -82,7 +83,7 @@ export function useInstallStepForm(kind: StepKind) {
         return showToast({ title: failed, icon: 'none' });
       }
       const status = kind === 'arrival' ? S.FsteptOrderFour : S.FsteptOrderFive;
-      body = stepBody(readStepUser(), { facilityId: query.faultId ?? '', status, priority: 1, taskId: query.task }, ownFields());
+      body = stepBody(readSession() ?? {}, { facilityId: query.faultId ?? '', status, priority: 1, taskId: query.task }, ownFields());
     }
     const plan = addFacilityDetail(body, media.imgList.value, kind === 'arrival' ? 'ddimg' : 'wximg');
     if (sequence) sequence.update(plan);
@@ -94,8 +95,8 @@ export function useInstallStepForm(kind: StepKind) {
     }
     // Asking again would not help: the form ends, saying what stayed behind.
     if (outcome.unsent) showToast({ title: STEP_TEXTS.unsent(outcome.unsent), icon: 'none', duration: 3000 });
-    emit(E.updateinfo, '100');
-    emit(E.updatedelay, '2');
+    emit('updateinfo', '100');
+    emit('updatedelay', '2');
     // Past the detail page too: the order has left the step it showed.
     void way.back(2, BACK_DELAY_MS);
   }

@@ -4,6 +4,7 @@
  */
 import { fileRefItems } from '@/core/fileRefs';
 import { toEpochMs } from '@/core/serverTime';
+import type { SessionUser } from '@/core/session';
 import { CLOCK_SLACK_MS, readBack } from '@/core/uploadReads';
 import type { SentRecord, UploadCheck } from '@/core/uploads';
 import type { FacilityOrder } from './facilityOrder';
@@ -21,7 +22,7 @@ const DECLARATION_KEYS = ['facilityLocation', 'facilityLocationName', 'declareMs
 /** A declaration (`addFacility` with its first photo) and its further photos and clip. */
 export const declarationCheck: UploadCheck = {
   async record(sent) {
-    const page = await readBack<{ list?: unknown }>('MyReportList', myReportListBody({ userId: sent.body.userId, companyId: sent.body.companyId }, 1));
+    const page = await readBack<{ list?: unknown }>('MyReportList', myReportListBody({ userId: sent.body.userId, companyId: sent.body.companyId } as SessionUser, 1));
     if (!page || !Array.isArray(page.list)) throw new Error('MyReportList answered no list');
     const since = sent.since - CLOCK_SLACK_MS;
     const row = (page.list as Record<string, unknown>[]).find(

@@ -3,6 +3,7 @@ import { $http, AppGlobals } from '@/core/globals';
 import type { PageResult } from '@/core/paging';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
+import type { SessionUser } from '@/core/session';
 import type { InspectPlan, InspectTask, PATROL_ENDPOINTS } from './records';
 import { planListBody, taskListBody, type PlanFilter, type TaskFilter } from './listRules';
 
@@ -42,18 +43,13 @@ export function getInspectPlanById(planId: string): Reply<InspectPlan> {
   return post('getInspectPlanById', { planId });
 }
 
-interface Auditor {
-  userId?: string;
-  userName?: string;
-}
-
 /** Approves a plan. `auditUesrId` is spelt as the server reads it. */
-export function approvePlan(planId: string, user: Auditor): Reply<unknown> {
+export function approvePlan(planId: string, user: SessionUser): Reply<unknown> {
   return post('updateInspectPlan', { planId, auditUesrId: user.userId ?? '', auditUserName: user.userName ?? '', auditMsg: '通过', status: 2 });
 }
 
 /** Closes a plan; its tasks still to be walked are cancelled. */
-export function closeInspectPlan(planId: string, user: Auditor): Reply<unknown> {
+export function closeInspectPlan(planId: string, user: SessionUser): Reply<unknown> {
   return post('closeInspectPlan', { planId, auditUesrId: user.userId ?? '', auditUserName: user.userName ?? '' });
 }
 

@@ -2,17 +2,16 @@
  * The crossing chain of the drafting form: the region picker's ticks, the ordering list's numbers,
  * the per-crossing content and the hand-back that gives every `PlanCrossing` its key order.
  */
+import type { AppEvents } from '@/core/events';
 import type { PlanCrossing } from './records';
 import { textOf } from '@/core/values';
 import { lngLatTexts } from '@/core/lngLat';
 import type { RouteUrl } from '@/core/pageTable';
 
-/** The chain's hand-over keys and events. */
+/** The chain's hand-over storage keys. */
 export const CHAIN = {
   initlist: 'initlist',
   crosslist: 'crosslist',
-  crossInformation: 'crossInformation',
-  patrolsymptom: 'patrolsymptom',
 } as const;
 
 export const CHAIN_ROUTES = {
@@ -96,13 +95,7 @@ export function positionOf(position: unknown): { lng: string; lat: string } | un
 }
 
 /** One crossing's content, in the order road_plan writes it into its entry. */
-export interface CrossContent {
-  inspectContent: string;
-  faultProblemName: string;
-  arriveStartTime: string;
-  arriveEndTime: string;
-  inspectExplain: string;
-}
+export type CrossContent = AppEvents['crossInformation'];
 
 /** The content page's picked devices: `id` and `name` of every node, and the names joined by ",". */
 export function chosenDevices(nodes: unknown): { faultProblem: string; faultProblemName: string } {

@@ -3,7 +3,7 @@
  * nine photos and a description, sent as one check-in with its photos.
  */
 import { ref } from 'vue';
-import { emit } from '@/platform/bus';
+import { emit } from '@/core/events';
 import { showActionSheet } from '@/platform/feedback';
 import { DEFAULT_LONG_PRESS_ITEMS, media } from '@/platform/media';
 import { onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
@@ -15,8 +15,7 @@ import { CLOCK_SLACK_MS, readBack } from '@/core/uploadReads';
 import { UploadSequence, type UploadCheck, type UploadPlan } from '@/core/uploads';
 import { useTimedBack } from '@/core/stepSend';
 import { useUnsentGuard } from '@/core/unsentGuard';
-import { UPDATEDRAFT } from './patrolLists';
-import { UPDATE_TASK, crossCheckIn, type CrossChoice, type TaskCrossing } from './taskRunRules';
+import { crossCheckIn, type CrossChoice, type TaskCrossing } from './taskRunRules';
 import { textOf } from '@/core/values';
 
 const BACK_DELAY = 500;
@@ -124,7 +123,7 @@ export function useCheckIn() {
       sending.value = false;
       return;
     }
-    emit(UPDATE_TASK);
+    emit('updateTask');
     void way.back(1, BACK_DELAY);
   }
 
@@ -141,7 +140,7 @@ export function useCheckIn() {
 
   onUnload(() => {
     photos.dispose();
-    emit(UPDATEDRAFT, '1');
+    emit('updatedraft', '1');
   });
 
   return { crossName, listcrossName, problemDescription, photos: photos.list, sending, chooseCross, selectphoto: photos.select, wdelete: photos.remove, preview, openstart };

@@ -4,17 +4,17 @@
  * picker (`order_symptom`) of devices or of persons.
  */
 import { ref, shallowRef } from 'vue';
-import { on } from '@/platform/bus';
+import { on, type AppEventName } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo, onLoad, onUnload, setNavigationBarTitle, type Query } from '@/platform/navigation';
 import { answerOnce } from '@/core/answerOnce';
 import { buildTree, withoutChildren, type BuiltNode, type SymptomNode } from '@/core/catalogueTree';
 import { replySucceeded } from '@/core/replies';
-import { CHAIN, CHAIN_ROUTES, chosenDevices, contentCheck, planCrossings, withContent, type CrossContent, type CrossingRow } from './chainRules';
+import { CHAIN_ROUTES, chosenDevices, contentCheck, planCrossings, withContent, type CrossContent, type CrossingRow } from './chainRules';
 import { dateRange } from './draftRules';
 import { useHourWindow } from './hourWindow';
 import { findDeptAndUserTree, findDeviceCatalogue } from './pickerApi';
-import { readUserInfo } from './user';
+import { readSession } from '@/core/session';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
 
@@ -28,7 +28,7 @@ function parseJson<T>(text: string | undefined, fallback: T): T {
 }
 
 /** Keeps a page's bus listener from its load to its unload. */
-function listen(event: string, fn: (payload: unknown) => void) {
+function listen(event: AppEventName, fn: (payload: unknown) => void) {
   let stop: (() => void) | null = null;
   onLoad(() => (stop = on(event, fn)));
   onUnload(() => {
@@ -46,7 +46,7 @@ export function useRoadPlan() {
     const list = parseJson<unknown>(query.crosslist, []);
     crosslist.value = Array.isArray(list) ? list.filter((e) => e && typeof e === 'object') : [];
   });
-  listen(CHAIN.crossInformation, (payload) => {
+  listen('crossInformation', (payload) => {
     if (itemdata < 0 || !payload || typeof payload !== 'object') return;
     const list = [...crosslist.value];
     list[itemdata] = withContent(list[itemdata], payload as CrossContent);
@@ -59,7 +59,7 @@ export function useRoadPlan() {
   }
 
   function roadplan() {
-    form.answer(CHAIN.crosslist, planCrossings(crosslist.value));
+    form.answer('crosslist', planCrossings(crosslist.value));
   }
 
   return { crosslist, clicktype, roadplan };
@@ -83,7 +83,7 @@ export function useCrossContent() {
     setNavigationBarTitle({ title: `${item?.name ?? ''}巡检内容` });
     endDate.value = dateRange(Date.now()).endDate;
   });
-  listen(CHAIN.patrolsymptom, (nodes) => {
+  listen('patrolsymptom', (nodes) => {
     ({ faultProblem: faultProblem.value, faultProblemName: faultProblemName.value } = chosenDevices(nodes));
   });
 
@@ -100,7 +100,7 @@ export function useCrossContent() {
       arriveEndTime: endwxtime.value,
       inspectExplain: problemDescription.value,
     };
-    form.answer(CHAIN.crossInformation, content);
+    form.answer('crossInformation', content);
   }
 
   return { faultProblemName, wxtime, endwxtime, problemDescription, beginDate, endDate, hours: ARRIVAL_HOURS, openDevices, picking, pickTime, pickedValue, btnapponit };
@@ -121,7 +121,7 @@ export function usePatrolTreePicker() {
 
   function load(query: Query) {
     const persons = query.type === '99';
-    const user = readUserInfo();
+    const user = readSession() ?? {};
     if (persons) {
       setNavigationBarTitle({ title: TREE_TEXTS.person });
       rules.value = { label: 'name', children: 'children', multiple: false, checkStrictly: false };
@@ -138,7 +138,7 @@ export function usePatrolTreePicker() {
   function content1(selection: object[], action: string) {
     if (action !== 'back' || picker.answered) return;
     if (!Array.isArray(selection) || !selection.length) return toast(TREE_TEXTS.noneChosen);
-    picker.answer(CHAIN.patrolsymptom, withoutChildren(selection as SymptomNode[]));
+    picker.answer('patrolsymptom', withoutChildren(selection as SymptomNode[]));
   }
 
   return { tree, rules, load, content1 };

@@ -25,7 +25,7 @@ import {
   type RegionGroup,
 } from './chainRules';
 import { findCrossGroupByRegion } from './pickerApi';
-import { readUserInfo } from './user';
+import { readSession } from '@/core/session';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
 
@@ -58,7 +58,7 @@ export function useSelectCrossing(measure: MenuMeasure) {
   const picker = answerOnce();
 
   function getcross() {
-    const user = readUserInfo();
+    const user = readSession() ?? {};
     findCrossGroupByRegion(user).then(
       (reply) => {
         // The ticks wait for the reply, so they always see the handed-over list.

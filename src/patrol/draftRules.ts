@@ -1,5 +1,6 @@
 /** The plan drafting form's rules: its period types, its default times, its checks and its request body. */
 import { dataFormatType } from '@/core/myutils';
+import type { SessionUser } from '@/core/session';
 import type { PlanCrossing } from './records';
 
 /** The period types in the order the selector lists them; the first is the default. */
@@ -69,16 +70,8 @@ export function draftCheck(f: DraftForm): string | undefined {
   return undefined;
 }
 
-export interface Drafter {
-  userId?: string;
-  userDeptId?: string;
-  userDeptName?: string;
-  companyId?: string;
-  userName?: string;
-}
-
 /** The `addInspectPlan` body in the server's key order; only a one-off plan carries its window. */
-export function addInspectPlanBody(f: DraftForm, u: Drafter): Record<string, unknown> {
+export function addInspectPlanBody(f: DraftForm, u: SessionUser): Record<string, unknown> {
   const single = f.type === 4;
   return {
     planName: f.TaskName,

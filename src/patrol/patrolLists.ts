@@ -1,14 +1,12 @@
 /** The patrol list page: its mode, its tabs' requests, the reload on `updatedraft` and the close. */
 import { ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
 import type { PageAsk } from '@/core/pagedList';
 import { getTaskList, inspectPlanList } from './api';
 import { isTaskMode, pageModeOf, planFilter, taskFilter, type PageMode } from './listRules';
 
-export const UPDATEDRAFT = 'updatedraft';
-export const UPDATE_MENU = 'updateMenu';
 const RELOADING = ['1', '2', '3'];
 
 export function usePatrolLists() {
@@ -35,12 +33,12 @@ export function usePatrolLists() {
     if (mode.value.title) setNavigationBarTitle({ title: mode.value.title });
     ready.value = true;
     if (query.type === '1') showToast({ title: '请选择巡检任务', icon: 'none', position: 'bottom' });
-    stop = on(UPDATEDRAFT, updatedraft);
+    stop = on('updatedraft', updatedraft);
   });
   onUnload(() => {
     stop?.();
     stop = null;
-    emit(UPDATE_MENU);
+    emit('updateMenu');
   });
 
   return { mode, ready, host, fetchPage };

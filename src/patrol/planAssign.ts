@@ -1,20 +1,19 @@
 /** The plan assignment page (`patrol_apponit`) and the two patrol person pickers. */
 import { ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
-import { navigateBack, navigateTo, onLoad, onUnload, type Query } from '@/platform/navigation';
-import { groupByInitial, SELECTPERSION, type LetterGroup, type PersonRow } from '@/core/personGroups';
+import { navigateTo, onLoad, onUnload, type Query } from '@/platform/navigation';
+import { groupByInitial, type LetterGroup, type PersonRow } from '@/core/personGroups';
 import { replySucceeded } from '@/core/replies';
 import { answerOnce } from '@/core/answerOnce';
 import type { ServerReply } from '@/core/request';
 import type { RouteUrl } from '@/core/pageTable';
 import { useStepSend } from '@/core/stepSend';
 import { assignPlan } from './api';
-import { UPDATEDRAFT } from './patrolLists';
 import { findUserListByRoleId, getWhr } from './pickerApi';
 import { planTypeNotice } from './records';
-import { readUserInfo } from './user';
 import { textOf } from '@/core/values';
+import { readSession } from '@/core/session';
 
 export const ASSIGN_TEXTS = { noRemark: '请填写维修要求', noPerson: '请选择人员', remark: '请按时完成', title: '是否派单' } as const;
 export const PROVIDER_PICKER = '/pages_patrol/patrol/select_persion/select_persion' satisfies RouteUrl;
@@ -58,7 +57,7 @@ export function useAssign() {
     // Past the detail page to the list, which reloads its shown tab. A refusal shows the server's
     // reason, so the user knows the step did not go.
     await send(() => assignPlan({ planId: planId.value, inspectUserId: textOf(person.id), inspectUserName: textOf(person.name), assignRemark: problemDescription.value, planType: planType.value }), {
-      events: [[UPDATEDRAFT, '2']],
+      events: [['updatedraft', '2']],
       back: 2,
     });
   }
@@ -71,7 +70,7 @@ export function useAssign() {
     planId.value = query.planId ?? '';
     planType.value = query.planType ?? '';
     content.value = planTypeNotice(query.planType);
-    stop = on(SELECTPERSION, (row: PersonRow) => {
+    stop = on('selectpersion', (row: PersonRow) => {
       if (!row || typeof row !== 'object') return;
       predata.value = row;
       wxname.value = textOf(row.name);
@@ -93,7 +92,7 @@ export function usePatrolPersonPicker(byRole: boolean) {
   const picker = answerOnce();
 
   function load(query: Query) {
-    const user = readUserInfo();
+    const user = readSession() ?? {};
     let request: Promise<ServerReply<PersonRow[]>> | undefined;
     if (!byRole) request = getWhr(user);
     else if (query.type === '2') request = findUserListByRoleId(user, query.stepRunId, query.steptOrderId);
@@ -106,7 +105,7 @@ export function usePatrolPersonPicker(byRole: boolean) {
   }
 
   function pick(row: PersonRow) {
-    picker.answer(SELECTPERSION, row);
+    picker.answer('selectpersion', row);
   }
 
   return { groups, load, pick };

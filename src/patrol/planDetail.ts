@@ -1,20 +1,18 @@
 /** The plan and task detail page: the plan, its map, and the one step the list it came from stands for. */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showModal } from '@/platform/feedback';
 import { buildUrl, navigateTo, onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
 import type { LatLng, MapMarker } from '@/platform/map';
 import { getLocation } from '@/platform/location';
-import { getStorageSync } from '@/platform/storage';
+import { readSession, type SessionUser } from '@/core/session';
 import { replySucceeded, showFailure } from '@/core/replies';
 import { useStepSend } from '@/core/stepSend';
 import { approvePlan, closeInspectPlan, getInspectPlanById, stopInspect } from './api';
 import { detailMode, detailRows, offersAction } from './detailRules';
 import { isClosed, type InspectPlan } from './records';
 import { initmapdata, type PatrolMarker, type RouteLine } from './routeHelper';
-import { UPDATEDRAFT } from './patrolLists';
 
-export const STOP_INSPECT = 'stopInspect';
 const BACK_DELAY = 500;
 const OWN_MARKER_ID = -1;
 
@@ -23,7 +21,7 @@ export function usePlanDetail(defaultCentre: LatLng) {
   const moudleType = ref(0);
   const taskId = ref('');
   const isclose = ref('0');
-  let userinfo: Record<string, any> = {};
+  let userinfo: SessionUser = {};
   const draftData = shallowRef<InspectPlan | null>(null);
   const btnmessage = ref('审核通过');
   const btnshow = ref(true);
@@ -73,7 +71,7 @@ export function usePlanDetail(defaultCentre: LatLng) {
   /** Sends an approval or a closing; on success the list reloads and the page goes back. */
   async function move(request: () => Promise<unknown>) {
     // A refusal shows the server's reason, so the user knows the step did not go.
-    await send(request, { events: [[UPDATEDRAFT, '1']], back: 1, delay: BACK_DELAY });
+    await send(request, { events: [['updatedraft', '1']], back: 1, delay: BACK_DELAY });
   }
 
   function confim() {
@@ -101,7 +99,7 @@ export function usePlanDetail(defaultCentre: LatLng) {
     } catch {
       return;
     }
-    emit(UPDATEDRAFT, '1');
+    emit('updatedraft', '1');
   }
 
   let stop: (() => void) | null = null;
@@ -115,15 +113,14 @@ export function usePlanDetail(defaultCentre: LatLng) {
     btnmessage.value = mode.btnmessage;
     btnshow.value = mode.btnshow;
     btncancelshow.value = mode.btncancelshow;
-    const u = getStorageSync('user_info');
-    userinfo = u && typeof u === 'object' ? u : {};
+    userinfo = readSession() ?? {};
     void load();
     getLocation().then(
       (fix) => (own.value = { id: OWN_MARKER_ID, longitude: fix.longitude, latitude: fix.latitude }),
       // Without a position the map shows the route alone.
       () => undefined,
     );
-    stop = on(STOP_INSPECT, (p) => void onStop(p));
+    stop = on('stopInspect', (p) => void onStop(p));
   });
   onUnload(() => {
     stop?.();

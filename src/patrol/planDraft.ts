@@ -1,6 +1,6 @@
 /** The plan drafting form: name, period type, window, the crossing chain, the requirement, and the draft. */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, onLoad, onShow, onUnload } from '@/platform/navigation';
 import { unlockOrientation } from '@/platform/runtime';
@@ -19,9 +19,8 @@ import {
   withShowOrder,
 } from './draftRules';
 import { useHourWindow } from './hourWindow';
-import { UPDATE_MENU } from './patrolLists';
 import type { PlanCrossing } from './records';
-import { readUserInfo, type PatrolUser } from './user';
+import { readSession, type SessionUser } from '@/core/session';
 
 const BACK_DELAY = 1000;
 const toast = (title: string) => showToast({ title, icon: 'none', position: 'bottom' });
@@ -38,7 +37,7 @@ export function usePlanDraft() {
   const crosslist1 = shallowRef<PlanCrossing[]>([]);
   const crossname = ref<string>(DRAFT_TEXTS.noCrossings);
   const problemDescription = ref<string>(DRAFT_TEXTS.remark);
-  let userinfo: PatrolUser = {};
+  let userinfo: SessionUser = {};
   const { busy, send } = useStepSend();
 
   function gettime() {
@@ -75,15 +74,15 @@ export function usePlanDraft() {
 
   let stop: (() => void) | null = null;
   onLoad(() => {
-    userinfo = readUserInfo();
-    stop = on(CHAIN.crosslist, onCrosslist);
+    userinfo = readSession() ?? {};
+    stop = on('crosslist', onCrosslist);
     gettime();
   });
   onShow(() => unlockOrientation());
   onUnload(() => {
     stop?.();
     stop = null;
-    emit(UPDATE_MENU);
+    emit('updateMenu');
   });
 
   return {

@@ -3,7 +3,7 @@
  * its own department or inspector choice and its own charts, all created with the page.
  */
 import { reactive, ref } from 'vue';
-import { on } from '@/platform/bus';
+import { on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, onLoad, onUnload } from '@/platform/navigation';
 import { dataFormat } from '@/core/myutils';
@@ -13,17 +13,13 @@ import { latestLoad } from '@/core/latestLoad';
 import { replySucceeded } from '@/core/replies';
 import type { RouteUrl } from '@/core/pageTable';
 import { planTotalByDept, planTotalByInspectUser, type DeptTotal, type InspectorTotal } from './api';
-import { CHAIN } from './chainRules';
-import { readUserInfo } from './user';
+import { readSession } from '@/core/session';
 
 export const STAT_TABS = ['今日', '本月', '今年'];
 export const STAT_TEXTS = { startAfterEnd: '起始时间不能晚于结束时间', allDepts: '全部部门', allUsers: '全部用户' } as const;
 export const DEPT_LIST_URL = '/pages_patrol/patrol/select_deptlist' satisfies RouteUrl;
 export const PERSON_PICKER_URL = '/pages_patrol/patrol/order_symptom?type=99' satisfies RouteUrl;
 export const WORKLOAD_COLOURS = ['#ee6666', '#91cc75'];
-/** The event the department list answers with. */
-export const SELECT_DEPT = 'selectdept';
-
 /** A chosen department as the list hands it back. */
 export interface DeptChoice {
   firmId: string;
@@ -94,7 +90,7 @@ export type PanelKind = 'dept' | 'workload';
 
 /** One tab's panel: its period, its choice, what its charts show. */
 export function createPanel(kind: PanelKind, index: number) {
-  const user = readUserInfo();
+  const user = readSession() ?? {};
   const created = new Date();
   const panel = reactive({
     index,
@@ -169,8 +165,8 @@ export function useStatsPage(kind: PanelKind) {
     for (const p of panels) void p.send().catch(() => undefined);
     stop =
       kind === 'dept'
-        ? on(SELECT_DEPT, (d: DeptChoice | undefined) => d && panels[active.value].choose(String(d.firmId ?? ''), String(d.firm ?? '')))
-        : on(CHAIN.patrolsymptom, (nodes: { id?: unknown; name?: unknown }[] | undefined) => {
+        ? on('selectdept', (d: DeptChoice | undefined) => d && panels[active.value].choose(String(d.firmId ?? ''), String(d.firm ?? '')))
+        : on('patrolsymptom', (nodes: { id?: unknown; name?: unknown }[] | undefined) => {
             const first = Array.isArray(nodes) ? nodes[0] : undefined;
             if (first) panels[active.value].choose(String(first.id ?? ''), String(first.name ?? ''));
           });

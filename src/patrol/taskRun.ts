@@ -4,25 +4,22 @@
  * repair report. Everything runs from load until the page is destroyed, also while covered.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { location, type Fix } from '@/platform/location';
 import type { LatLng, MapCircle, MapMarker } from '@/platform/map';
 import { mqtt, type MqttClient } from '@/platform/mqtt';
 import { buildUrl, navigateTo, onLoad, onUnload } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
 import { latestLoad } from '@/core/latestLoad';
+import { readSession, type SessionUser } from '@/core/session';
 import { replySucceeded, showFailure } from '@/core/replies';
 import { parseReply } from '@/core/replyJson';
 import type { MqttSettings } from '@/core/settings';
-import { UPDATEDRAFT } from './patrolLists';
-import { STOP_INSPECT } from './planDetail';
 import type { InspectPlan } from './records';
 import { initmapdata, type PatrolMarker, type RouteLine } from './routeHelper';
 import { arriveCross, getCrossListByTaskId, updateInspectStatus } from './taskRunApi';
 import {
   OUT_OF_RANGE_TEXT,
-  UPDATE_TASK,
   POSITION_PERIOD_MS,
   ROWS_LOADING_TEXT,
   checkInNotice,
@@ -59,7 +56,7 @@ function parsePlan(textValue: string | undefined): InspectPlan | null {
 export function useTaskRun(defaultCentre: LatLng, broker: MqttSettings | undefined) {
   const taskId = ref('');
   const planId = ref('');
-  let userinfo: Record<string, unknown> = {};
+  let userinfo: SessionUser = {};
   const draftData = shallowRef<InspectPlan | null>(null);
   /** The plan's crossings until the task's rows arrive, then the rows. */
   const crossings = shallowRef<unknown[] | null>(null);
@@ -231,7 +228,7 @@ export function useTaskRun(defaultCentre: LatLng, broker: MqttSettings | undefin
       showFailure(reply);
       return;
     }
-    emit(UPDATE_TASK);
+    emit('updateTask');
     emit('sendNotification', checkInNotice(String(row.crossName ?? '')));
   }
 
@@ -267,8 +264,7 @@ export function useTaskRun(defaultCentre: LatLng, broker: MqttSettings | undefin
   // ---- lifecycle ----
 
   onLoad((query) => {
-    const u = getStorageSync('user_info');
-    userinfo = u && typeof u === 'object' ? (u as Record<string, unknown>) : {};
+    userinfo = readSession() ?? {};
     void connectMqtt(mqttClientId(String(userinfo.userId ?? ''), query.taskId ?? ''));
     planId.value = query.planId ?? '';
     draftData.value = parsePlan(query.draftData);
@@ -281,7 +277,7 @@ export function useTaskRun(defaultCentre: LatLng, broker: MqttSettings | undefin
       void sendInspectStatus();
       void getTaskInfo();
     }
-    stopListening = on(UPDATE_TASK, () => void getTaskInfo());
+    stopListening = on('updateTask', () => void getTaskInfo());
   });
 
   onUnload(() => {
@@ -291,8 +287,8 @@ export function useTaskRun(defaultCentre: LatLng, broker: MqttSettings | undefin
     unconnect();
     stopListening?.();
     stopListening = null;
-    emit(UPDATEDRAFT, '1');
-    emit(STOP_INSPECT, taskId.value);
+    emit('updatedraft', '1');
+    emit('stopInspect', taskId.value);
   });
 
   return { facts, isDkOut, centre, shownMarkers, circles, polyline, punchTheClock, punchTheClock1, weixiu };

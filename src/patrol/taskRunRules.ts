@@ -28,9 +28,6 @@ export function crossCheckIn(clockDesc: string, id: string, taskId: string, type
   return { clockDesc, id, taskId, type };
 }
 
-/** Heard by the task run: reload the crossings. */
-export const UPDATE_TASK = 'updateTask';
-
 /** The check-in radius in metres; a crossing exactly this far is out of range. */
 export const CHECK_IN_RADIUS = 60;
 export const POSITION_PERIOD_MS = 1000;

@@ -3,28 +3,23 @@
  * request of each tab's list, and the refresh event that recounts and reloads the shown tab.
  */
 import { reactive, ref } from 'vue';
-import { on } from '@/platform/bus';
+import { on } from '@/core/events';
 import { onLoad, onUnload } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
+import { readSession, type SessionUser } from '@/core/session';
 import type { PageAsk, PagedListHandle } from '@/core/pagedList';
 import { isRefreshCode } from '@/core/workOrderRow';
 import { getFaultList, queueCounts } from './api';
-import { QUEUES, applyCounts, countBody, makeTabs, queueListBody, tabLabel, type QueueKind, type QueueUser } from './queueRules';
+import { QUEUES, applyCounts, countBody, makeTabs, queueListBody, tabLabel, type QueueKind } from './queueRules';
 
 /** The server's page size when none is sent: a shorter page is the last. */
 export const QUEUE_PAGE_SIZE = 20;
-
-function readUser(): QueueUser {
-  const u = getStorageSync('user_info');
-  return u && typeof u === 'object' ? (u as QueueUser) : {};
-}
 
 export function useFaultQueue(kind: QueueKind) {
   const config = QUEUES[kind];
   const tabs = reactive(makeTabs(config.tabNames));
   const tabIndex = ref(0);
   const handles: (PagedListHandle | undefined)[] = [];
-  let user: QueueUser = {};
+  let user: SessionUser = {};
 
   const labels = () => tabs.map((tab) => tabLabel(tab, config.showCounts));
 
@@ -39,11 +34,11 @@ export function useFaultQueue(kind: QueueKind) {
     if (config.showCounts && Number(reply?.code) === 1) applyCounts(tabs, reply.data);
   }
 
-  const fetchPage = (ask: PageAsk) => getFaultList(queueListBody(config.filters[ask.i], ask.userinfo as QueueUser, ask.pageNumber));
+  const fetchPage = (ask: PageAsk) => getFaultList(queueListBody(config.filters[ask.i], ask.userinfo, ask.pageNumber));
 
   let stopListening: (() => void) | undefined;
   onLoad(() => {
-    user = readUser();
+    user = readSession() ?? {};
     void getAssignFaultCount();
     stopListening = on(config.event, (payload: unknown) => {
       if (!isRefreshCode(payload)) return;

@@ -3,7 +3,7 @@
  * shown tab on `updatemanage`, and the home badges recounted when it closes.
  */
 import { reactive, ref } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
 import type { PagedListHandle } from '@/core/pagedList';
 import { isRefreshCode } from '@/core/workOrderRow';

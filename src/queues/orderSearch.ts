@@ -5,16 +5,15 @@
  * opens the repair list and loads only the regions.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import { SERVER_ERROR_TEXT } from '@/core/replies';
 import { findRegionList, obtionDictData, type DictItem, type Region } from '@/core/optionsApi';
-import { readPickerUser } from './pickers';
+import { readSession } from '@/core/session';
 import {
   BEGIN_DATE,
   FACILITY_PICKER_URL,
-  SEARCH_EVENTS,
   SEARCH_TEXTS,
   SYMPTOM_PICKER_URL,
   REPAIR_STATUSES,
@@ -79,7 +78,7 @@ export function useOrderSearch(kind: SearchKind = 'report') {
   }
 
   function loadOptions(): void {
-    const user = readPickerUser();
+    const user = readSession() ?? {};
     // Side by side: each reply fills only its own drop-down.
     if (kind === 'report') fillOptions(obtionDictData(user.userId, user.companyId), sbTypelist, arrlist);
     fillOptions(findRegionList(user.userId, user.companyId), Regionlist, arrlist2);
@@ -94,12 +93,12 @@ export function useOrderSearch(kind: SearchKind = 'report') {
     endDate.value = p.endDate;
     loadOptions();
     offs.push(
-      on(SEARCH_EVENTS.updatewxsb, (row: unknown) => {
+      on('updatewxsb', (row: unknown) => {
         if (!row || typeof row !== 'object') return;
         typedata.value = row as FacilityTypeRow;
         typedataname.value = facilityText(typedata.value);
       }),
-      on(SEARCH_EVENTS.updatesymptom, (entries: unknown) => {
+      on('updatesymptom', (entries: unknown) => {
         const chosen = symptomChoice(entries);
         faultProblem.value = chosen.faultProblem;
         faultProblemName.value = chosen.faultProblemName;
@@ -109,7 +108,7 @@ export function useOrderSearch(kind: SearchKind = 'report') {
 
   function unload(): void {
     offs.splice(0).forEach((off) => off());
-    emit(SEARCH_EVENTS.updateMenu, '1');
+    emit('updateMenu', '1');
   }
 
   const ymd = (values: string[]) => values.map(Number) as [number, number, number];

@@ -10,8 +10,6 @@ export const MYSH_ROUTE = '/pages_workorder/workorder/order_mysh' satisfies Rout
 export const FACILITY_PICKER_URL = '/pages_workorder/workorder/order_facilitiestype?type=select' satisfies RouteUrl;
 export const SYMPTOM_PICKER_URL = '/pages_workorder/workorder/order_symptom?type=1' satisfies RouteUrl;
 
-export const SEARCH_EVENTS = { updatewxsb: 'updatewxsb', updatesymptom: 'updatesymptom', updateMenu: 'updateMenu' } as const;
-
 export const SEARCH_TEXTS = {
   start: '上报：开始',
   end: '结束',

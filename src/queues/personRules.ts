@@ -2,8 +2,9 @@
  * The person and provider pickers: who the server is asked for by picker type, the A–Z and "#"
  * groups of the answer, and the provider rows.
  */
-import { SELECTPERSION, type PersonRow } from '@/core/personGroups';
+import type { PersonRow } from '@/core/personGroups';
 import { statusConstants as S } from '@/core/constants';
+import type { SessionUser } from '@/core/session';
 import type { Query } from '@/platform/navigation';
 import { textOf } from '@/core/values';
 
@@ -14,16 +15,6 @@ export interface ProviderRow {
   firmId: string;
   firm: string;
 }
-
-/** The signed-in user as the pickers read it from `user_info`. */
-export interface PickerUser {
-  userId?: string;
-  userName?: string;
-  companyId?: string;
-  facilitatorId?: string;
-}
-
-export const PICKER_EVENTS = { selectpersion: SELECTPERSION, selectservice: 'selectservice' } as const;
 
 export const PERSON_TEXTS = { empty: '暂无对应人员' } as const;
 
@@ -68,7 +59,7 @@ function pickerType(type: string | undefined): 1 | 2 | 3 | 4 | undefined {
  * The one request of the person picker, in the server's key order; none for a type outside 1 to 4
  * (the fault order's own dispatch opens the picker without one).
  */
-export function personRequest(q: PersonQuery, user: PickerUser): PersonRequest | undefined {
+export function personRequest(q: PersonQuery, user: SessionUser): PersonRequest | undefined {
   const type = pickerType(q.type);
   // Types 2 to 4 fall back on the user's own provider when the opener names none.
   const firmId = q.firmId || user.facilitatorId;

@@ -4,11 +4,10 @@
  */
 import { shallowRef } from 'vue';
 import type { Query } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
 import { answerOnce } from '@/core/answerOnce';
+import { readSession } from '@/core/session';
 import { findAllFacilitator, getpersion } from './api';
 import {
-  PICKER_EVENTS,
   groupByInitial,
   personQuery,
   personRequest,
@@ -16,17 +15,8 @@ import {
   providerRows,
   type LetterGroup,
   type PersonRow,
-  type PickerUser,
   type ProviderRow,
 } from './personRules';
-import { optionalText } from '@/core/values';
-
-export function readPickerUser(): PickerUser {
-  const u = getStorageSync('user_info');
-  if (!u || typeof u !== 'object') return {};
-  const { userId, userName, companyId, facilitatorId } = u as Record<string, unknown>;
-  return { userId: optionalText(userId), userName: optionalText(userName), companyId: optionalText(companyId), facilitatorId: optionalText(facilitatorId) };
-}
 
 export function usePersonPicker() {
   const groups = shallowRef<LetterGroup[]>(groupByInitial([]));
@@ -34,7 +24,7 @@ export function usePersonPicker() {
   const picker = answerOnce();
 
   function load(query: Query): void {
-    const request = personRequest(personQuery(query), readPickerUser());
+    const request = personRequest(personQuery(query), readSession() ?? {});
     if (!request) return;
     getpersion(request).then(
       (reply) => {
@@ -48,7 +38,7 @@ export function usePersonPicker() {
     );
   }
 
-  const pick = (row: PersonRow) => picker.answer(PICKER_EVENTS.selectpersion, row);
+  const pick = (row: PersonRow) => picker.answer('selectpersion', row);
 
   return { groups, indexedshow, load, pick };
 }
@@ -58,7 +48,7 @@ export function useServiceList() {
   const picker = answerOnce();
 
   function load(): void {
-    findAllFacilitator(readPickerUser().companyId).then(
+    findAllFacilitator(readSession()?.companyId).then(
       (reply) => {
         const rows = providerRows(reply);
         if (rows.length) providers.value = rows;
@@ -67,7 +57,7 @@ export function useServiceList() {
     );
   }
 
-  const pick = (row: ProviderRow) => picker.answer(PICKER_EVENTS.selectservice, row);
+  const pick = (row: ProviderRow) => picker.answer('selectservice', row);
 
   return { providers, load, pick };
 }

@@ -3,29 +3,25 @@
  * load, pages on at the bottom, reloads on pull-down and on its refresh event, and opens a tapped row.
  */
 import { computed, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on, type RefreshEvent } from '@/core/events';
 import { navigateTo, onLoad, onUnload, setNavigationBarTitle, type Query } from '@/platform/navigation';
-import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { setStorageSync } from '@/platform/storage';
+import { readSession, type SessionUser } from '@/core/session';
 import type { PageResult, WithoutData } from '@/core/paging';
 import type { ServerReply } from '@/core/request';
 import { usePagedList } from '@/core/usePagedList';
 import { isRefreshCode, parseRowResourceType, rowTap, type WorkOrderRow } from '@/core/workOrderRow';
 import { getFaultList, toDoList, uesrToDoFaultList } from './api';
-import type { CardView, QueueUser } from './queueRules';
+import type { CardView } from './queueRules';
 import { stateCardView, stateListBody, stateListConfig, stateRowUrl, type StateListConfig, type StateListKind } from './stateListRules';
 import { ABEYANCE_TITLE, TODO_ROUTING, abeyanceBody, backlogBody, backlogOption, toDoCardView, type ToDoKind } from './toDoRules';
-
-function readUser(): QueueUser {
-  const u = getStorageSync('user_info');
-  return u && typeof u === 'object' ? (u as QueueUser) : {};
-}
 
 const isRow = (row: unknown): row is WorkOrderRow => typeof row === 'object' && row !== null && !Array.isArray(row);
 
 interface PlainListSpec {
   /** Reads the query: the title and the refresh event. */
-  open(query: Query): { title: string; event: string };
-  fetch(user: QueueUser, pageNumber: number): Promise<ServerReply<PageResult<WorkOrderRow>>>;
+  open(query: Query): { title: string; event: RefreshEvent };
+  fetch(user: SessionUser, pageNumber: number): Promise<ServerReply<PageResult<WorkOrderRow>>>;
   card(row: WorkOrderRow): CardView;
   tap(row: WorkOrderRow): void;
   /** Runs as the page closes. */
@@ -35,7 +31,7 @@ interface PlainListSpec {
 }
 
 function usePlainList(spec: PlainListSpec) {
-  let user: QueueUser = {};
+  let user: SessionUser = {};
   const { rows, pager } = usePagedList<WorkOrderRow>(
     async (pageNumber) => {
       const reply = await spec.fetch(user, pageNumber);
@@ -52,7 +48,7 @@ function usePlainList(spec: PlainListSpec) {
   onLoad((query) => {
     const { title, event } = spec.open(query);
     setNavigationBarTitle({ title });
-    user = readUser();
+    user = readSession() ?? {};
     void pager.refresh();
     stopListening = on(event, (payload: unknown) => {
       if (isRefreshCode(payload)) void pager.refresh();

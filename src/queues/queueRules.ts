@@ -5,6 +5,8 @@
  */
 import { statusConstants as S } from '@/core/constants';
 import { timeago } from '@/core/myutils';
+import type { RefreshEvent } from '@/core/events';
+import type { SessionUser } from '@/core/session';
 import { buildUrl } from '@/platform/navigation';
 import { wholeNumber, type WorkOrderRow } from '@/core/workOrderRow';
 import { textOf } from '@/core/values';
@@ -33,7 +35,7 @@ export interface QueueConfig {
   count: CountEndpoint;
   /** Whether the count reply is shown after the tab names. */
   showCounts: boolean;
-  event: string;
+  event: RefreshEvent;
 }
 
 const status = (code: number): TabFilter => ({ field: 'status', code });
@@ -79,19 +81,13 @@ export function applyCounts(tabs: QueueTab[], data: unknown): boolean {
   return true;
 }
 
-export interface QueueUser {
-  userId?: string;
-  userDeptId?: string;
-  companyId?: string;
-}
-
 /** A queue tab's `getFaultList` body: its one filter first, then the user and the page; no `pageSize`. */
-export function queueListBody(filter: TabFilter, user: QueueUser, pageNumber: number): Record<string, unknown> {
+export function queueListBody(filter: TabFilter, user: SessionUser, pageNumber: number): Record<string, unknown> {
   return { [filter.field]: filter.code, companyId: user.companyId, deptId: user.userDeptId, userId: user.userId, pageNumber };
 }
 
 /** The body of a queue's count request. */
-export function countBody(endpoint: CountEndpoint, user: QueueUser): Record<string, unknown> {
+export function countBody(endpoint: CountEndpoint, user: SessionUser): Record<string, unknown> {
   if (endpoint === 'getAssignFaultCount') return { pdrId: user.userId, deptId: user.userDeptId, companyId: user.companyId };
   if (endpoint === 'getPendingFaultCount') return { whryId: user.userId, deptId: user.userDeptId, companyId: user.companyId };
   return { deptId: user.userDeptId, companyId: user.companyId };

@@ -4,6 +4,8 @@
  */
 import { statusConstants as S } from '@/core/constants';
 import { pastTimeago } from '@/core/myutils';
+import type { RefreshEvent } from '@/core/events';
+import type { SessionUser } from '@/core/session';
 import { buildUrl, type Query } from '@/platform/navigation';
 import { wholeNumber, type WorkOrderRow } from '@/core/workOrderRow';
 import type { RouteUrl } from '@/core/pageTable';
@@ -17,7 +19,6 @@ import {
   relativeTime,
   reportTitle,
   type CardView,
-  type QueueUser,
   type Tag,
   type TabFilter,
 } from './queueRules';
@@ -31,7 +32,7 @@ export interface StateListConfig {
   moudleType: number;
   /** Whether a tap hands on the row's `reportType`. */
   withReportType: boolean;
-  event: string;
+  event: RefreshEvent;
   card: StateCardRules;
 }
 
@@ -87,7 +88,7 @@ export function stateListConfig(kind: StateListKind, query: Query = {}): StateLi
 }
 
 /** The `getFaultList` body: the user and the page, then the page's filter; no `pageSize`. */
-export function stateListBody(filter: TabFilter, user: QueueUser, pageNumber: number): Record<string, unknown> {
+export function stateListBody(filter: TabFilter, user: SessionUser, pageNumber: number): Record<string, unknown> {
   return { companyId: user.companyId, deptId: user.userDeptId, userId: user.userId, pageNumber, [filter.field]: filter.code };
 }
 

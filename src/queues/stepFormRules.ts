@@ -4,9 +4,11 @@
  * order, and the events it emits on success.
  */
 import { statusConstants as S } from '@/core/constants';
+import type { AppEvent } from '@/core/events';
+import type { SessionUser } from '@/core/session';
 import { buildUrl, type Query } from '@/platform/navigation';
 import type { RouteUrl } from '@/core/pageTable';
-import type { PersonRow, PickerUser } from './personRules';
+import type { PersonRow } from './personRules';
 import { filledText } from '@/core/values';
 
 const WO = '/pages_workorder/workorder';
@@ -61,7 +63,7 @@ export function stepQuery(q: Query): StepQuery {
 export const isRepairDispatch = (q: StepQuery) => same(q.type, 3);
 
 /** The person picker of the dispatch form: the user's own provider for a repair order. */
-export function appointPickerUrl(q: StepQuery, user: PickerUser): RouteUrl {
+export function appointPickerUrl(q: StepQuery, user: SessionUser): RouteUrl {
   if (isRepairDispatch(q)) return buildUrl(PERSON_PICKER, { stepRunId: q.stepRunId, steptOrderId: q.steptOrderId, type: 3, firmId: user.facilitatorId, flowId: q.flowId });
   return buildUrl(PERSON_PICKER, { stepRunId: q.stepRunId, steptOrderId: q.steptOrderId, type: q.type, flowId: q.flowId });
 }
@@ -89,7 +91,7 @@ export function appointRefusal(input: AppointInput): string | undefined {
 }
 
 /** A repair order's dispatch (`addRepairDetail` at 112); "所有人" leaves a chosen person out. */
-export function repairDispatchBody(q: StepQuery, user: PickerUser, input: AppointInput): Record<string, unknown> {
+export function repairDispatchBody(q: StepQuery, user: SessionUser, input: AppointInput): Record<string, unknown> {
   const head = {
     userId: user.userId,
     userName: user.userName,
@@ -109,7 +111,7 @@ export function repairDispatchBody(q: StepQuery, user: PickerUser, input: Appoin
 }
 
 /** A fault order's dispatch (`dealForwordFault`): the person goes when one was chosen, whatever the type. */
-export function faultDispatchBody(q: StepQuery, user: PickerUser, input: AppointInput): Record<string, unknown> {
+export function faultDispatchBody(q: StepQuery, user: SessionUser, input: AppointInput): Record<string, unknown> {
   return {
     userId: user.userId,
     faultId: q.faultId,
@@ -127,7 +129,7 @@ export interface TransferInput {
   problemDescription: string;
 }
 
-export function transferRefusal(input: TransferInput, user: PickerUser): string | undefined {
+export function transferRefusal(input: TransferInput, user: SessionUser): string | undefined {
   if (input.problemDescription === '') return STEP_TEXTS.transferReason;
   if (!input.person) return STEP_TEXTS.pickPerson;
   if (same(input.person.id, user.userId)) return STEP_TEXTS.sameTransferPerson;
@@ -135,7 +137,7 @@ export function transferRefusal(input: TransferInput, user: PickerUser): string 
 }
 
 /** The transfer request (`addRepairDetail` at 104, priority 2). */
-export function transferBody(q: StepQuery, user: PickerUser, input: TransferInput): Record<string, unknown> {
+export function transferBody(q: StepQuery, user: SessionUser, input: TransferInput): Record<string, unknown> {
   return {
     userId: user.userId,
     userName: user.userName,
@@ -164,7 +166,7 @@ export function delayQuery(q: Query): StepQuery {
 }
 
 /** The delay request (`addRepairDetail` at 105, priority 2). */
-export function delayBody(q: StepQuery, user: PickerUser, input: DelayInput): Record<string, unknown> {
+export function delayBody(q: StepQuery, user: SessionUser, input: DelayInput): Record<string, unknown> {
   return {
     userId: user.userId,
     status: S.FsteptOrderFive,
@@ -188,7 +190,7 @@ export interface CheckPersonInput {
 export const checkPersonRefusal = (input: CheckPersonInput) => (input.person ? undefined : STEP_TEXTS.pickInspector);
 
 /** The verification dispatch (`addProcessDetail` with the query's status, 111). */
-export function checkPersonBody(q: StepQuery, user: PickerUser, input: CheckPersonInput): Record<string, unknown> {
+export function checkPersonBody(q: StepQuery, user: SessionUser, input: CheckPersonInput): Record<string, unknown> {
   return {
     userId: user.userId,
     userName: user.userName,
@@ -202,7 +204,7 @@ export function checkPersonBody(q: StepQuery, user: PickerUser, input: CheckPers
 }
 
 /** The events of a successful step, in the order they are emitted. */
-export type StepEvents = [event: string, payload: string | number][];
+export type StepEvents = readonly AppEvent[];
 
 export const STEP_EVENTS = {
   repairDispatch: [

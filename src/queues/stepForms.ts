@@ -3,17 +3,17 @@
  * request, and on success emits its events and goes back past the detail page that opened it.
  */
 import { ref, shallowRef } from 'vue';
-import { on } from '@/platform/bus';
+import { on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, type Query } from '@/platform/navigation';
 import type { ServerReply } from '@/core/request';
 import { useStepSend } from '@/core/stepSend';
+import { readSession, type SessionUser } from '@/core/session';
 import { addProcessDetail, addRepairDetail } from '@/core/workflowApi';
 import type { RouteUrl } from '@/core/pageTable';
 import { dealForwordFault } from './api';
 import { defaultDueTime } from './dueTime';
-import { PICKER_EVENTS, type PersonRow, type PickerUser } from './personRules';
-import { readPickerUser } from './pickers';
+import { type PersonRow } from './personRules';
 import {
   DISPATCH_TYPES,
   STEP_EVENTS,
@@ -46,7 +46,7 @@ export const openPage = (url: RouteUrl) => navigateTo(url).catch((e) => console.
 export function useStepForm(readQuery: (q: Query) => StepQuery = stepQuery) {
   const predata = shallowRef<PersonRow>();
   const query = shallowRef<StepQuery>({});
-  const user = shallowRef<PickerUser>({});
+  const user = shallowRef<SessionUser>({});
   const wxtime = ref('');
   const step = useStepSend();
   const busy = step.busy;
@@ -54,9 +54,9 @@ export function useStepForm(readQuery: (q: Query) => StepQuery = stepQuery) {
 
   function load(q: Query, now = new Date()): void {
     query.value = readQuery(q);
-    user.value = readPickerUser();
+    user.value = readSession() ?? {};
     wxtime.value = defaultDueTime(now);
-    off = on(PICKER_EVENTS.selectpersion, (row: unknown) => {
+    off = on('selectpersion', (row: unknown) => {
       if (row && typeof row === 'object') predata.value = row as PersonRow;
     });
   }

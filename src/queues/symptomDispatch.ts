@@ -3,7 +3,7 @@
  * open one a provider, a repairer, a due time and a requirement, and sends the ready ones at once.
  */
 import { ref, shallowRef } from 'vue';
-import { on } from '@/platform/bus';
+import { on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import type { Query } from '@/platform/navigation';
 import { replySucceeded } from '@/core/replies';
@@ -11,9 +11,9 @@ import { useStepSend } from '@/core/stepSend';
 import { addProcessDetail } from '@/core/workflowApi';
 import { getFaultProblem } from './api';
 import { defaultDueTime } from './dueTime';
-import { PICKER_EVENTS, type PersonRow, type PickerUser, type ProviderRow } from './personRules';
-import { readPickerUser } from './pickers';
+import { type PersonRow, type ProviderRow } from './personRules';
 import { openPage } from './stepForms';
+import { readSession, type SessionUser } from '@/core/session';
 import {
   PROVIDER_PICKER,
   SYMPTOM_TEXTS,
@@ -37,7 +37,7 @@ export function usePhenomenonDispatch() {
   const wxtime = ref('');
   const { busy, send } = useStepSend();
   const query = shallowRef<SymptomQuery>({ flowId: '' });
-  let user: PickerUser = {};
+  let user: SessionUser = {};
   const offs: (() => void)[] = [];
 
   /** The symptom that receives the next picker answer. */
@@ -54,16 +54,16 @@ export function usePhenomenonDispatch() {
 
   function load(q: Query, now = new Date()): void {
     query.value = { faultId: q.faultId, stepRunId: q.stepRunId, steptOrderId: q.steptOrderId, flowId: q.flowId || '' };
-    user = readPickerUser();
+    user = readSession() ?? {};
     wxtime.value = defaultDueTime(now);
     offs.push(
-      on(PICKER_EVENTS.selectservice, (provider: unknown) => {
+      on('selectservice', (provider: unknown) => {
         const row = current();
         if (!row || !isRecord(provider)) return;
         takeProvider(row, provider as unknown as ProviderRow);
         initdata1(faultProblem.value);
       }),
-      on(PICKER_EVENTS.selectpersion, (person: unknown) => {
+      on('selectpersion', (person: unknown) => {
         const row = current();
         if (!row || !isRecord(person)) return;
         takePerson(row, person as PersonRow);

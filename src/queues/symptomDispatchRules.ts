@@ -3,9 +3,10 @@
  * the lines that are sent, and the closing step's body in the server's key order.
  */
 import { statusConstants as S } from '@/core/constants';
+import type { SessionUser } from '@/core/session';
 import { buildUrl } from '@/platform/navigation';
 import type { RouteUrl } from '@/core/pageTable';
-import type { PersonRow, PickerUser, ProviderRow } from './personRules';
+import type { PersonRow, ProviderRow } from './personRules';
 import { PERSON_PICKER } from './stepFormRules';
 
 export const PROVIDER_PICKER = '/pages_workorder/workorder/ServiceList' satisfies RouteUrl;
@@ -86,7 +87,7 @@ export function dispatchLines(rows: SymptomRow[]): DispatchLine[] {
 }
 
 /** The closing step: the order goes to repair with its lines. */
-export function symptomDispatchBody(user: PickerUser, faultId: string | undefined, lines: DispatchLine[]): Record<string, unknown> {
+export function symptomDispatchBody(user: SessionUser, faultId: string | undefined, lines: DispatchLine[]): Record<string, unknown> {
   return {
     userId: user.userId,
     userName: user.userName,

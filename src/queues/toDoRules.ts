@@ -5,9 +5,10 @@
  */
 import { statusConstants as S } from '@/core/constants';
 import { PAGE_SIZE } from '@/core/paging';
+import type { SessionUser } from '@/core/session';
 import type { Query } from '@/platform/navigation';
 import { faultListKind, mixedListKind, wholeNumber, type RowRouting, type WorkOrderRow } from '@/core/workOrderRow';
-import { DESCRIPTION_LABEL, PLACE_LABEL, SYMPTOM_LABEL, cardView, labelOf, present, relativeTime, reportTitle, type CardView, type QueueUser, type Tag } from './queueRules';
+import { DESCRIPTION_LABEL, PLACE_LABEL, SYMPTOM_LABEL, cardView, labelOf, present, relativeTime, reportTitle, type CardView, type Tag } from './queueRules';
 import { textOf } from '@/core/values';
 
 export type ToDoKind = 'backlog' | 'abeyance';
@@ -21,7 +22,7 @@ export function backlogOption(query: Query): { optiontype: string; title: string
 export const ABEYANCE_TITLE = '我的待办';
 
 /** The `uesrToDoFaultList` body. */
-export function backlogBody(user: QueueUser, optiontype: string, pageNumber: number): Record<string, unknown> {
+export function backlogBody(user: SessionUser, optiontype: string, pageNumber: number): Record<string, unknown> {
   const review = wholeNumber(optiontype) === 2;
   return {
     userId: user.userId,
@@ -35,7 +36,7 @@ export function backlogBody(user: QueueUser, optiontype: string, pageNumber: num
 }
 
 /** The long `toDoList` body. */
-export function abeyanceBody(user: QueueUser, pageNumber: number): Record<string, unknown> {
+export function abeyanceBody(user: SessionUser, pageNumber: number): Record<string, unknown> {
   return {
     userId: user.userId,
     jhrId: user.userId,

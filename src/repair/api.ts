@@ -7,7 +7,8 @@ import type { WorkOrderRow } from '@/core/workOrderRow';
 import type { UploadPlan } from '@/core/uploads';
 import { repairStepCheck } from './uploadChecks';
 import type { MaterialNode } from './materials';
-import type { RepairOrder, RepairUser } from './repairOrder';
+import type { SessionUser } from '@/core/session';
+import type { RepairOrder } from './repairOrder';
 
 /** The fixed root of the company's material dictionary. */
 export const MATERIAL_ROOT_ID = '1420649051740184576';
@@ -37,7 +38,7 @@ export function getTotal(body: { startTime: string; endTime: string; firstMateri
 }
 
 /** The repair order. */
-export function getRepairById(user: RepairUser, repairId: string): Promise<ServerReply<RepairOrder>> {
+export function getRepairById(user: SessionUser, repairId: string): Promise<ServerReply<RepairOrder>> {
   return post(AppGlobals.MethodUrl.getRepairById, { userId: user.userId, companyId: user.companyId, repairId });
 }
 

@@ -4,7 +4,6 @@ import type { MaterialFields, MaterialNode } from '@/core/materials';
 
 // The lines and their total are shared with the quick repair report and live in core.
 export {
-  MATERIAL_EVENT,
   getprice,
   materialLines,
   materialTotal,

@@ -5,7 +5,7 @@
 import { bd_encrypt } from '@/core/myutils';
 import { materialTotal, type MaterialLine } from '@/core/materials';
 import { pointText } from '@/core/form/formRules';
-import type { RepairUser } from './repairOrder';
+import type { SessionUser } from '@/core/session';
 
 export const ON_SITE_TEXTS = {
   noPhoto: '未上传图片',
@@ -37,7 +37,7 @@ export function arrivalCheck(a: Pick<ArrivalInput, 'photos' | 'addressName'>): s
 }
 
 /** The arrival record, sent as the form fields of its first photo; the place goes as BD-09. */
-export function arrivalBody(a: ArrivalInput, user: RepairUser): Record<string, unknown> {
+export function arrivalBody(a: ArrivalInput, user: SessionUser): Record<string, unknown> {
   let lngLat = '';
   if (a.longitude !== null && a.latitude !== null) {
     const bd = bd_encrypt(a.longitude, a.latitude);
@@ -78,7 +78,7 @@ export function feedbackCheck(f: Pick<FeedbackInput, 'photos' | 'repairCause' | 
 }
 
 /** The feedback step; it names no fault order. Lines at quantity 0 go along. */
-export function feedbackBody(f: FeedbackInput, user: RepairUser): Record<string, unknown> {
+export function feedbackBody(f: FeedbackInput, user: SessionUser): Record<string, unknown> {
   return {
     userId: user.userId,
     companyId: user.companyId,

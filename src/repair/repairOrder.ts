@@ -4,19 +4,15 @@
  * action, and the `addRepairDetail` / `setAssess` bodies in the server's key order.
  */
 import { statusConstants as S } from '@/core/constants';
+import type { SessionUser } from '@/core/session';
 import { buildUrl } from '@/platform/navigation';
 import type { RouteUrl } from '@/core/pageTable';
 import { dispatchLines, formatDate, same, type DetailLine, type ForwordInformation } from '@/workorder/detail/faultRecord';
 import { textOf } from '@/core/values';
 
-/** Events and storage keys of the repair pages. */
+/** Storage keys of the repair pages. */
 export const REPAIR_KEYS = {
-  userInfo: 'user_info',
   item: 'item',
-  updatemaintainInfo: 'updatemaintainInfo',
-  updatemy: 'updatemy',
-  updatemanage: 'updatemanage',
-  updateMenu: 'updateMenu',
 } as const;
 
 export const REPAIR_ROUTES = {
@@ -75,14 +71,6 @@ export interface RepairOrder {
   changeUserId?: string;
   changeUserName?: string;
   [field: string]: unknown;
-}
-
-/** The signed-in user as the repair pages send it. */
-export interface RepairUser {
-  userId?: string;
-  userName?: string;
-  companyId?: string;
-  companyName?: string;
 }
 
 /** The opener's query as the page keeps it. */
@@ -297,12 +285,12 @@ export const REPAIR_DIALOGS: Record<RepairDialogCode, RepairDialog> = {
 // ---- bodies ----
 
 /** The step body's opening fields, shared by every step the page sends. */
-function stepHead(user: RepairUser, order: RepairOrder, repairId: string) {
+function stepHead(user: SessionUser, order: RepairOrder, repairId: string) {
   return { userId: user.userId, userName: user.userName, companyId: user.companyId, faultId: '', repairId, status: order.status, taskId: order.task };
 }
 
 /** The acceptance, only at 103: the user takes the order. */
-export function acceptBody(user: RepairUser, order: RepairOrder, repairId: string): Record<string, unknown> {
+export function acceptBody(user: SessionUser, order: RepairOrder, repairId: string): Record<string, unknown> {
   return {
     userId: user.userId,
     userName: user.userName,
@@ -322,7 +310,7 @@ export function acceptBody(user: RepairUser, order: RepairOrder, repairId: strin
  * The step a confirmed dialog sends, by the status loaded now and the pending code; null for a
  * combination that sends nothing.
  */
-export function dialogBody(code: RepairDialogCode, text: string, user: RepairUser, order: RepairOrder, repairId: string): Record<string, unknown> | null {
+export function dialogBody(code: RepairDialogCode, text: string, user: SessionUser, order: RepairOrder, repairId: string): Record<string, unknown> | null {
   const head = () => stepHead(user, order, repairId);
   const status = order.status;
   if ((same(status, 104) && code === 10) || (same(status, 105) && code === 28)) return { ...head(), priority: 3, backMsg: text };
@@ -339,7 +327,7 @@ export function dialogBody(code: RepairDialogCode, text: string, user: RepairUse
 }
 
 /** The rating of a closed order. */
-export function assessBody(user: RepairUser, repairId: string, grade: number, assess: string): Record<string, unknown> {
+export function assessBody(user: SessionUser, repairId: string, grade: number, assess: string): Record<string, unknown> {
   return { userId: user.userId, userName: user.userName, companyId: user.companyId, faultId: '', repairId, grade, assess };
 }
 

@@ -5,22 +5,16 @@
  * the server does not hold yet.
  */
 import { ref } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, type Query } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
-import { REPORT_EVENTS, type PlacePick } from '@/core/form/formRules';
+import { readSession } from '@/core/session';
+import { type PlacePick } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
 import { useReportSubmission } from '@/core/form/reportSubmission';
 import { arrivalPlan } from './api';
 import { ON_SITE_BACK_MS, arrivalBody, arrivalCheck } from './onSite';
-import { REPAIR_KEYS, REPAIR_ROUTES, type RepairUser } from './repairOrder';
-
-/** The signed-in user, read afresh at each submit. */
-export function readRepairUser(): RepairUser {
-  const u = getStorageSync(REPAIR_KEYS.userInfo);
-  return u && typeof u === 'object' ? (u as RepairUser) : {};
-}
+import { REPAIR_ROUTES } from './repairOrder';
 
 /** The photo list the on-site pages use of the report routines. */
 const PHOTOS = 15;
@@ -36,7 +30,7 @@ export function useOrderArrive() {
 
   function load(q: Query) {
     for (const key of Object.keys(query) as (keyof typeof query)[]) if (q[key]) query[key] = q[key];
-    offs.push(on(REPORT_EVENTS.selectlocation, (p: PlacePick) => media.selectPlace(p)));
+    offs.push(on('selectlocation', (p: PlacePick) => media.selectPlace(p)));
     media.startLocationPoll('later');
   }
 
@@ -66,11 +60,11 @@ export function useOrderArrive() {
           longitude: media.longitude.value,
           latitude: media.latitude.value,
         },
-        readRepairUser(),
+        readSession() ?? {},
       );
     }
     if (!(await submission.send(arrivalPlan(body, media.imgList1.value, query.repairId)))) return;
-    emit(REPAIR_KEYS.updatemy, 1);
+    emit('updatemy', 1);
     submission.succeed(2, ON_SITE_BACK_MS, false);
   }
 

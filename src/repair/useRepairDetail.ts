@@ -3,15 +3,16 @@
  * actions of its status. Each action runs to its end before another tap counts, so no step goes twice.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on, type RefreshEvent } from '@/core/events';
 import { location } from '@/platform/location';
 import { buildUrl, navigateTo, setNavigationBarTitle, type Query } from '@/platform/navigation';
-import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { setStorageSync } from '@/platform/storage';
 import { useReasonDialog } from '@/core/dialogHost';
 import { latestLoad } from '@/core/latestLoad';
 import { replySucceeded } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
 import { useStepSend, type SendStep } from '@/core/stepSend';
+import { readSession, type SessionUser } from '@/core/session';
 import { mapPoint, queryFlag } from '@/workorder/detail/faultRecord';
 import { addRepairDetail, getRepairById, setAssess } from './api';
 import {
@@ -31,18 +32,12 @@ import {
   type RepairDialogCode,
   type RepairOpener,
   type RepairOrder,
-  type RepairUser,
 } from './repairOrder';
-
-function readUser(): RepairUser {
-  const u = getStorageSync(REPAIR_KEYS.userInfo);
-  return u && typeof u === 'object' ? (u as RepairUser) : {};
-}
 
 export function useRepairDetail() {
   const repairId = ref('');
   const opener = ref<RepairOpener>({ iszdyq: false, search: false });
-  const user = ref<RepairUser>({});
+  const user = ref<SessionUser>({});
   /** The loaded order; null until the first successful load. */
   const data = shallowRef<RepairOrder | null>(null);
   const active = ref(0);
@@ -73,11 +68,11 @@ export function useRepairDetail() {
   function load(query: Query): void {
     repairId.value = query.repairId ?? '';
     opener.value = { iszdyq: queryFlag(query.iszdyq), search: queryFlag(query.search), type: query.type, itype: query.itype };
-    user.value = readUser();
+    user.value = readSession() ?? {};
     const title = repairTitle(query.status, opener.value.iszdyq);
     if (title) setNavigationBarTitle({ title });
     void getorderinfo();
-    stopListening = on(REPAIR_KEYS.updatemaintainInfo, (payload: unknown) => {
+    stopListening = on('updatemaintainInfo', (payload: unknown) => {
       if (isRepairRefresh(payload)) void getorderinfo();
     });
   }
@@ -87,17 +82,17 @@ export function useRepairDetail() {
     newest();
     stopListening?.();
     stopListening = undefined;
-    emit(REPAIR_KEYS.updateMenu, '1');
-    emit(REPAIR_KEYS.updatemanage, '1');
+    emit('updateMenu', '1');
+    emit('updatemanage', '1');
   }
 
   /** Sends one step of an action; on success it tells the lists and returns to the previous page. */
-  const stepDone = (send: SendStep, request: () => Promise<ServerReply<unknown>>, event: string) => send(request, { events: [[event, 2]], back: 1 });
+  const stepDone = (send: SendStep, request: () => Promise<ServerReply<unknown>>, event: RefreshEvent) => send(request, { events: [[event, 2]], back: 1 });
 
   async function clickjiedan(send: SendStep): Promise<void> {
     const order = data.value;
     if (!order) return;
-    await stepDone(send, () => addRepairDetail(acceptBody(user.value, order, repairId.value)), REPAIR_KEYS.updatemy);
+    await stepDone(send, () => addRepairDetail(acceptBody(user.value, order, repairId.value)), 'updatemy');
   }
 
   async function confirmDialog(send: SendStep, code: RepairDialogCode): Promise<void> {
@@ -114,11 +109,11 @@ export function useRepairDetail() {
     const order = data.value;
     if (!result || !order) return;
     if (rating) {
-      await stepDone(send, () => setAssess(assessBody(user.value, repairId.value, result.rateValue, result.icontent)), REPAIR_KEYS.updatemanage);
+      await stepDone(send, () => setAssess(assessBody(user.value, repairId.value, result.rateValue, result.icontent)), 'updatemanage');
       return;
     }
     const body = dialogBody(result.code, result.icontent, user.value, order, repairId.value);
-    if (body) await stepDone(send, () => addRepairDetail(body), REPAIR_KEYS.updatemy);
+    if (body) await stepDone(send, () => addRepairDetail(body), 'updatemy');
   }
 
   async function tap(button: RepairButton): Promise<void> {

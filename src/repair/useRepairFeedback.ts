@@ -5,13 +5,14 @@
  * only what the server does not hold yet.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { media as phoneMedia } from '@/platform/media';
 import { navigateTo, type Query } from '@/platform/navigation';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { resolveFileRefEntries } from '@/core/fileRefs';
-import { MATERIAL_EVENT, materialLines, type MaterialFields, type MaterialLine } from '@/core/materials';
+import { readSession } from '@/core/session';
+import { materialLines, type MaterialFields, type MaterialLine } from '@/core/materials';
 import { clampQuantity } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
 import { useReportSubmission } from '@/core/form/reportSubmission';
@@ -19,7 +20,6 @@ import { parseList } from '@/workorder/detail/faultRecord';
 import { feedbackPlan } from './api';
 import { ON_SITE_BACK_MS, feedbackBody, feedbackCheck, priceText } from './onSite';
 import { REPAIR_KEYS, REPAIR_ROUTES, type RepairOrder } from './repairOrder';
-import { readRepairUser } from './useOrderArrive';
 
 /** A photo of the last feedback: its stored entry (a file id or a full address) and where it shows. */
 interface StoredPhoto {
@@ -80,7 +80,7 @@ export function useRepairFeedback() {
         Allprice.value = priceText(meteriarlist.value);
       }
     }
-    offs.push(on(MATERIAL_EVENT, updatemeterial));
+    offs.push(on('updatemeterial', updatemeterial));
   }
 
   function updatemeterial(nodes: MaterialFields[]) {
@@ -128,10 +128,10 @@ export function useRepairFeedback() {
         sending.value = false;
         return;
       }
-      body = feedbackBody(input, readRepairUser());
+      body = feedbackBody(input, readSession() ?? {});
     }
     if (!(await submission.send(feedbackPlan(body, media.imgList.value, query.repairId)))) return;
-    emit(REPAIR_KEYS.updatemy, 1);
+    emit('updatemy', 1);
     submission.succeed(2, ON_SITE_BACK_MS, false);
   }
 

@@ -3,9 +3,10 @@ import { $http, AppGlobals } from '@/core/globals';
 import type { PageResult } from '@/core/paging';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
+import type { SessionUser } from '@/core/session';
 import type { AttachmentFile, UploadPlan } from '@/core/uploads';
 import type { CrossingRow, RoadSegment, SegmentRow } from '@/core/form/pickerRules';
-import { getFaultListBody, type ReportsMode, type ReportsUser, type WorkOrderRow } from './myReportsRules';
+import { getFaultListBody, type ReportsMode, type WorkOrderRow } from './myReportsRules';
 import type { CatalogueType, CrossRecord, SymptomNode } from './symptomRules';
 import { faultOrderCheck, quickRepairCheck } from './uploadChecks';
 
@@ -76,7 +77,7 @@ export function jhFaultApp(order: Record<string, unknown>, files: AttachmentFile
 // ---- 我的申报 ----
 
 /** One page of "我的申报": fault reports and work orders. */
-export function getFaultList(mode: ReportsMode, user: ReportsUser, pageNumber: number): Promise<ServerReply<PageResult<WorkOrderRow>>> {
+export function getFaultList(mode: ReportsMode, user: SessionUser, pageNumber: number): Promise<ServerReply<PageResult<WorkOrderRow>>> {
   return $http().post({ url: AppGlobals.MethodUrl.getFaultList, data: qs.stringify(getFaultListBody(mode, user, pageNumber)) });
 }
 
@@ -89,13 +90,8 @@ export interface LinkFilter {
   departmentId: string;
 }
 
-export interface LinkUser {
-  userId?: string;
-  companyId?: string;
-}
-
 /** Every matching crossing, unpaged. */
-export function findCrossPageApp(user: LinkUser, f: LinkFilter): Promise<ServerReply<CrossingRow[]>> {
+export function findCrossPageApp(user: SessionUser, f: LinkFilter): Promise<ServerReply<CrossingRow[]>> {
   return post(AppGlobals.MethodUrl.findCrossPageApp, {
     companyId: user.companyId,
     userId: user.userId,
@@ -106,7 +102,7 @@ export function findCrossPageApp(user: LinkUser, f: LinkFilter): Promise<ServerR
 }
 
 /** Every matching road segment, unpaged. */
-export function findSegmentPageApp(user: LinkUser, f: LinkFilter): Promise<ServerReply<SegmentRow[]>> {
+export function findSegmentPageApp(user: SessionUser, f: LinkFilter): Promise<ServerReply<SegmentRow[]>> {
   return post(AppGlobals.MethodUrl.findSegmentPageApp, {
     s_companyId_eq: user.companyId,
     name: f.name,

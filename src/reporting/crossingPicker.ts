@@ -3,14 +3,13 @@
  * region or department; a tapped row goes back to the opener by `updatelk`, marked with its tab.
  */
 import { ref } from 'vue';
-import { getStorageSync } from '@/platform/storage';
 import { answerOnce } from '@/core/answerOnce';
 import { latestLoad } from '@/core/latestLoad';
+import { readSession, type SessionUser } from '@/core/session';
 import { replySucceeded, showFailure } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
-import { REPORT_EVENTS } from '@/core/form/formRules';
 import { searchedName, withType, type CrossingRow, type LinkTab, type SegmentRow } from '@/core/form/pickerRules';
-import { findCrossPageApp, findDepartmentList, findRegionList, findSegmentPageApp, type LinkUser } from './api';
+import { findCrossPageApp, findDepartmentList, findRegionList, findSegmentPageApp } from './api';
 import { ALL, departmentOptions, filterChoice, regionOptions, type FilterMenu, type FilterOption } from './crossingFilters';
 
 
@@ -29,7 +28,7 @@ export function useCrossingPicker() {
   const filterShown = ref(false);
   let lastOpened: FilterMenu = 'region';
 
-  let user: LinkUser = {};
+  let user: SessionUser = {};
   const picker = answerOnce();
   // Each tab's newest request; an older reply for the same tab is dropped.
   const latest = [latestLoad(), latestLoad()] as const;
@@ -65,8 +64,7 @@ export function useCrossingPicker() {
 
   /** Regions (with the first list), then departments; a transport failure ends the sequence. */
   function start() {
-    const stored = getStorageSync('user_info');
-    user = stored && typeof stored === 'object' ? (stored as LinkUser) : {};
+    user = readSession() ?? {};
     // The request client has shown a failure.
     return getqylist().then(getDepartmentlist).catch(() => undefined);
   }
@@ -96,7 +94,7 @@ export function useCrossingPicker() {
   }
 
   function pick(row: CrossingRow | SegmentRow, tab: LinkTab) {
-    picker.answer(REPORT_EVENTS.updatelk, withType(row, tab));
+    picker.answer('updatelk', withType(row, tab));
   }
 
   return {

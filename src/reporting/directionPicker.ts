@@ -3,12 +3,11 @@
  * approach direction, each with the symptoms picked for it; "确定" hands them all back to the report.
  */
 import { ref } from 'vue';
-import { on } from '@/platform/bus';
 import { buildUrl, navigateTo, type Query } from '@/platform/navigation';
 import { answerOnce } from '@/core/answerOnce';
 import { findCrossById } from './api';
+import { on } from '@/core/events';
 import {
-  SYMPTOM_EVENTS,
   SYMPTOM_ROUTES,
   applyPreset,
   chooseForRow,
@@ -38,7 +37,7 @@ export function useDirectionPicker() {
   function load(query: Query) {
     crossId = query.crossId ?? '';
     preset = parsePreset(query.direction);
-    off = on(SYMPTOM_EVENTS.updatedirection, updatedirection);
+    off = on('updatedirection', updatedirection);
     // Without a crossing there is nothing to ask for: the page stays empty.
     if (!crossId) return;
     findCrossById(crossId).then(
@@ -57,7 +56,7 @@ export function useDirectionPicker() {
 
   /** "确定": every row's symptoms, whole crossing first, then back to the report. */
   function shangbao() {
-    picker.answer(SYMPTOM_EVENTS.updatedirection1, directionAnswer(rows.value));
+    picker.answer('updatedirection1', directionAnswer(rows.value));
   }
 
   function close() {

@@ -6,10 +6,9 @@
 import { computed, ref, toRaw } from 'vue';
 import { showToast } from '@/platform/feedback';
 import type { Query } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
 import { answerOnce } from '@/core/answerOnce';
+import { readSession } from '@/core/session';
 import type { ServerReply } from '@/core/request';
-import { REPORT_EVENTS } from '@/core/form/formRules';
 import { obtionFacilityParamType } from '@/core/optionsApi';
 import {
   DIRECTIONS,
@@ -54,8 +53,7 @@ export function useFacilityTypePicker() {
   function load(query: Query) {
     selectMode.value = query.type === 'select';
     index = query.index;
-    const user = getStorageSync('user_info') as { companyId?: string } | '';
-    obtionFacilityParamType(user ? user.companyId : undefined).then(
+    obtionFacilityParamType(readSession()?.companyId).then(
       (r: ServerReply<FacilityTypeItem[]>) => {
         if (!r || Number(r.code) !== 1 || !Array.isArray(r.data) || !r.data.length) return toast(PICKER_TEXTS.noData);
         catalogue.value = r.data;
@@ -68,7 +66,7 @@ export function useFacilityTypePicker() {
   }
 
   function answer(payload: FacilityTypeItem | FacilityTypeItem[]) {
-    picker.answer(REPORT_EVENTS.updatewxsb, payload);
+    picker.answer('updatewxsb', payload);
   }
 
   function tapRow(row: FacilityTypeItem) {

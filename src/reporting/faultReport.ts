@@ -3,12 +3,12 @@
  * the report comes from, and the evidence; on submit the order is created and its files follow.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
+import { readSession, type SessionUser } from '@/core/session';
 import { replySucceeded, showFailure } from '@/core/replies';
-import { REPORT_EVENTS, type PlacePick } from '@/core/form/formRules';
+import { type PlacePick } from '@/core/form/formRules';
 import { useReportMedia, type ReportMediaOptions } from '@/core/form/reportMedia';
 import { useReportSubmission } from '@/core/form/reportSubmission';
 import type { Crossing, FacilityTypeItem, RoadSegment } from '@/core/form/pickerRules';
@@ -32,20 +32,11 @@ import {
   type LinkedPlace,
   type Region,
   type ReportInput,
-  type ReporterUser,
   type SymptomMode,
   type SymptomNode,
 } from './faultReportRules';
 
-const USER_INFO = 'user_info';
-
 const toast = (title: string) => showToast({ title, icon: 'none' });
-
-/** The signed-in user from `user_info`; an empty record without a session. */
-export function readUser(): ReporterUser {
-  const u = getStorageSync(USER_INFO);
-  return u && typeof u === 'object' ? (u as ReporterUser) : {};
-}
 
 /** What a variant of the form changes: the record it sends and how it asks for the position. */
 export interface FaultReportOptions {
@@ -88,7 +79,7 @@ export function useFaultReport(options: FaultReportOptions = {}) {
   const submission = useReportSubmission();
   const sending = submission.sending;
   const sourcePickerShown = ref(false);
-  let user: ReporterUser = {};
+  let user: SessionUser = {};
 
   const typedMode = computed(() => formData1.value === 2);
   const sourceColumns = computed(() => sbTypelist.value.map((i) => ({ text: i.name, value: i.id })));
@@ -152,12 +143,12 @@ export function useFaultReport(options: FaultReportOptions = {}) {
         );
       }
     }
-    user = readUser();
+    user = readSession() ?? {};
     offs.push(
-      on(REPORT_EVENTS.selectlocation, (p: PlacePick) => media.selectPlace(p)),
-      on(REPORT_EVENTS.updatewxsb, updatewxsb),
-      on(REPORT_EVENTS.updatesymptom, updatesymptom),
-      on(REPORT_EVENTS.updatedirection1, updatedirection1),
+      on('selectlocation', (p: PlacePick) => media.selectPlace(p)),
+      on('updatewxsb', updatewxsb),
+      on('updatesymptom', updatesymptom),
+      on('updatedirection1', updatedirection1),
     );
     selectlkdata.value = noLinkedPlace();
     if (options.position === 'once') media.getlocation();
@@ -192,7 +183,7 @@ export function useFaultReport(options: FaultReportOptions = {}) {
   function shown() {
     if (shownOnce) return;
     shownOnce = true;
-    offs.push(on(REPORT_EVENTS.updatelk, updatelk));
+    offs.push(on('updatelk', updatelk));
     loadLists();
   }
 
@@ -274,7 +265,7 @@ export function useFaultReport(options: FaultReportOptions = {}) {
   function close() {
     offs.splice(0).forEach((off) => off());
     media.dispose();
-    emit(REPORT_EVENTS.updateMenu, '1');
+    emit('updateMenu', '1');
   }
 
   return {

@@ -9,6 +9,7 @@ import { parseReply } from '@/core/replyJson';
 import type { MaterialLine } from '@/core/materials';
 import type { AttachmentFile } from '@/core/uploads';
 import type { AlarmRecord } from '@/core/records';
+import type { SessionUser } from '@/core/session';
 import { pointText } from '@/core/form/formRules';
 import type { Crossing, FacilityTypeItem, RoadSegment } from '@/core/form/pickerRules';
 import { decimalText } from '@/core/values';
@@ -39,16 +40,6 @@ export { MAX_PHOTOS, photoRoom } from '@/core/photoRules';
 export type SymptomMode = 1 | 2;
 
 export type { DictItem, Region } from '@/core/optionsApi';
-
-/** The signed-in user as the report reads it from `user_info`. */
-export interface ReporterUser {
-  userId?: string;
-  userName?: string;
-  companyId?: string;
-  companyName?: string;
-  userDeptId?: string;
-  userDeptName?: string;
-}
 
 export interface SymptomNode {
   id: string;
@@ -205,7 +196,7 @@ export interface ReportInput {
   place: PlaceFields;
   selectlkdata: LinkedPlace;
   problemDescription: string;
-  user: ReporterUser;
+  user: SessionUser;
   source: { value: string; label: string };
   facilities: { typedata: string; resourceType: string };
 }
@@ -350,7 +341,7 @@ export interface QuickDeclarationInput {
   selectlkdata: LinkedPlace;
   faultProblem: string;
   faultProblemName: string;
-  user: ReporterUser;
+  user: SessionUser;
 }
 
 /** The quick declaration's `writeFaultReport` body: 21 keys; `deptName` goes only when the user has one. */
@@ -674,12 +665,6 @@ export function taskCrossing(list: readonly TaskCrossing[], crossId: string): Ta
   return list.find((c) => decimalText(c.crossId) === crossId) ?? null;
 }
 
-/** The signed-in user with the service provider the quick repair names. */
-export interface RepairerUser extends ReporterUser {
-  facilitatorId?: string;
-  facilitatorName?: string;
-}
-
 export interface FastRepairInput {
   photos: number;
   crossId: string;
@@ -692,7 +677,7 @@ export interface FastRepairInput {
   problemDescription1: string;
   materials: readonly MaterialLine[];
   source: { value: string; label: string };
-  user: RepairerUser;
+  user: SessionUser;
 }
 
 /** The toast that stops a quick repair, in the order the form checks; null when it may go. */

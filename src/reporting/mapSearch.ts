@@ -11,8 +11,6 @@ import { answerOnce } from '@/core/answerOnce';
 import type { PlaceEntry, PlacePick } from '@/core/form/formRules';
 import { latestLoad } from '@/core/latestLoad';
 
-export const SELECTLOCATION = 'selectlocation';
-
 export type SearchMode = 'keyword' | 'first' | 'move' | 'next';
 
 export const POSITION_POLL_MS = 250;
@@ -268,7 +266,7 @@ export function useMapSearch(map: Readonly<Ref<MapContext | null>>, start: LatLn
     if (addressText.value !== '') place.name = addressText.value;
     const raw = toRaw(place);
     const pick: PlacePick = { data: { ...raw, location: { ...raw.location } } };
-    picker.answer(SELECTLOCATION, pick);
+    picker.answer('selectlocation', pick);
   }
 
   /** Stops every timer; the page calls this when it closes. */

@@ -3,36 +3,29 @@
  * pull-down and `updatemy` reload page 1, the bottom loads the next page, a tap opens the row's detail.
  */
 import { computed, shallowRef } from 'vue';
-import { on } from '@/platform/bus';
+import { on } from '@/core/events';
 import { navigateTo, setNavigationBarTitle, type Query } from '@/platform/navigation';
-import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { setStorageSync } from '@/platform/storage';
+import { readSession, type SessionUser } from '@/core/session';
 import { usePagedList } from '@/core/usePagedList';
 import { parseRowResourceType } from '@/core/workOrderRow';
 import { getFaultList } from './api';
 import {
   CLICKITEM,
-  UPDATEMY,
-  USER_INFO,
   isListRefresh,
   pageTitle,
   reportCardView,
   reportTap,
   reportsMode,
   type ReportsMode,
-  type ReportsUser,
   type WorkOrderRow,
 } from './myReportsRules';
-
-function readUser(): ReportsUser {
-  const u = getStorageSync(USER_INFO);
-  return u && typeof u === 'object' ? (u as ReportsUser) : {};
-}
 
 const isRow = (row: unknown): row is WorkOrderRow => typeof row === 'object' && row !== null && !Array.isArray(row);
 
 export function useMyReports() {
   const mode = shallowRef<ReportsMode>({ search: false });
-  let user: ReportsUser = {};
+  let user: SessionUser = {};
 
   const { rows, pager } = usePagedList<WorkOrderRow>(
     async (pageNumber) => {
@@ -55,9 +48,9 @@ export function useMyReports() {
   function load(query: Query): void {
     mode.value = reportsMode(query);
     setNavigationBarTitle({ title: pageTitle(mode.value) });
-    user = readUser();
+    user = readSession() ?? {};
     void getformationList();
-    stopListening = on(UPDATEMY, (payload: unknown) => {
+    stopListening = on('updatemy', (payload: unknown) => {
       if (isListRefresh(payload)) void getformationList();
     });
   }

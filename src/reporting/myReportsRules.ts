@@ -5,21 +5,14 @@
 import { statusConstants as S } from '@/core/constants';
 import { PAGE_SIZE } from '@/core/paging';
 import { pastTimeago } from '@/core/myutils';
+import type { SessionUser } from '@/core/session';
 import type { Query } from '@/platform/navigation';
 import { INSTALLATION_STATES, ORDER_ROW_STATES, faultListKind, rowTap, wholeNumber, type RowTap, type WorkOrderRow } from '@/core/workOrderRow';
 import { textOf } from '@/core/values';
 
 export type { WorkOrderRow };
 
-/** The signed-in user as this page reads it from `user_info`. */
-export interface ReportsUser {
-  userId?: string;
-  companyId?: string;
-}
-
-export const USER_INFO = 'user_info';
 export const CLICKITEM = 'clickitem';
-export const UPDATEMY = 'updatemy';
 
 export const MY_REPORTS_TEXTS = {
   ownTitle: '我的申报',
@@ -49,7 +42,7 @@ export function pageTitle(mode: ReportsMode): string {
 }
 
 /** The `getFaultList` body: the user's own reports, or the company's reports matching the filters (no `userId`). */
-export function getFaultListBody(mode: ReportsMode, user: ReportsUser, pageNumber: number): Record<string, string | number | undefined> {
+export function getFaultListBody(mode: ReportsMode, user: SessionUser, pageNumber: number): Record<string, string | number | undefined> {
   if (!mode.search) return { userId: user.userId, companyId: user.companyId, pageNumber, pageSize: PAGE_SIZE };
   const body: Record<string, string | number | undefined> = { companyId: user.companyId };
   for (const key of SEARCH_FILTER_KEYS) if (key in mode.filters) body[key] = mode.filters[key];

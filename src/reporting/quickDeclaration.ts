@@ -3,12 +3,12 @@
  * the clip follows it against the new order.
  */
 import { ref } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
+import { readSession, type SessionUser } from '@/core/session';
 import { replySucceeded, showFailure } from '@/core/replies';
-import { REPORT_EVENTS, type PlacePick } from '@/core/form/formRules';
+import { type PlacePick } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
 import { useReportSubmission } from '@/core/form/reportSubmission';
 import type { Crossing, RoadSegment } from '@/core/form/pickerRules';
@@ -27,18 +27,10 @@ import {
   type LinkChoice,
   type LinkedPlace,
   type Region,
-  type ReporterUser,
   type SymptomNode,
 } from './faultReportRules';
 
-const USER_INFO = 'user_info';
-
 const toast = (title: string) => showToast({ title, icon: 'none' });
-
-function readUser(): ReporterUser {
-  const u = getStorageSync(USER_INFO);
-  return u && typeof u === 'object' ? (u as ReporterUser) : {};
-}
 
 export function useQuickDeclaration() {
   const media = useReportMedia({ recorder: QUICK_RECORDER, playingFromTap: true, recorderErrors: false });
@@ -55,7 +47,7 @@ export function useQuickDeclaration() {
   const faultProblemName = ref('');
   const submission = useReportSubmission();
   const sending = submission.sending;
-  let user: ReporterUser = {};
+  let user: SessionUser = {};
 
   // ---- picker answers ----
   function applyLink(c: LinkChoice, freePlace: boolean) {
@@ -94,7 +86,7 @@ export function useQuickDeclaration() {
   let shownOnce = false;
 
   function load() {
-    user = readUser();
+    user = readSession() ?? {};
     findRegionList(user.userId).then(
       (r) => {
         if (!replySucceeded(r)) return showFailure(r);
@@ -104,9 +96,9 @@ export function useQuickDeclaration() {
     );
     selectlkdata.value = noLinkedPlace();
     offs.push(
-      on(REPORT_EVENTS.selectlocation, (p: PlacePick) => media.selectPlace(p)),
-      on(REPORT_EVENTS.updatesymptom, updatesymptom),
-      on(REPORT_EVENTS.updatedirection1, updatedirection1),
+      on('selectlocation', (p: PlacePick) => media.selectPlace(p)),
+      on('updatesymptom', updatesymptom),
+      on('updatedirection1', updatedirection1),
     );
     media.getlocation();
     media.connect();
@@ -116,7 +108,7 @@ export function useQuickDeclaration() {
   function shown() {
     if (shownOnce) return;
     shownOnce = true;
-    offs.push(on(REPORT_EVENTS.updatelk, updatelk));
+    offs.push(on('updatelk', updatelk));
   }
 
   // ---- controls ----
@@ -172,7 +164,7 @@ export function useQuickDeclaration() {
   function close() {
     offs.splice(0).forEach((off) => off());
     media.dispose();
-    emit(REPORT_EVENTS.updateMenu, '1');
+    emit('updateMenu', '1');
   }
 
   return {

@@ -4,14 +4,13 @@
  * instead when the login left its flag set.
  */
 import { ref } from 'vue';
-import { on } from '@/platform/bus';
+import { on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { getStorageSync } from '@/platform/storage';
 import type { ServerReply } from '@/core/request';
 import { PHOTOS_FULL_TEXT } from '@/core/photoRules';
 import { replySucceeded, showFailure } from '@/core/replies';
 import type { PhotoListCode } from '@/core/form/reportMedia';
-import { REPORT_EVENTS } from '@/core/form/formRules';
 import { faultReport } from './api';
 import { useFaultReport } from './faultReport';
 import {
@@ -50,7 +49,7 @@ export function useQuickRepair() {
   function load(item: string | undefined) {
     form.load(item);
     transparent = isTransparentApp(getStorageSync(TRANSPARENT_APP_KEY));
-    offCamera = on(REPORT_EVENTS.cameraGoback, cameraGoback);
+    offCamera = on('cameraGoback', cameraGoback);
   }
 
   /** The light report: where and what, no files, whatever the form holds. */

@@ -4,15 +4,15 @@
  * photo; the further photos follow under the repair step the server recorded.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showActionSheet, showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo, type Query } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
-import { MATERIAL_EVENT, getprice, materialLines, type MaterialFields, type MaterialLine } from '@/core/materials';
+import { readSession, type SessionUser } from '@/core/session';
+import { getprice, materialLines, type MaterialFields, type MaterialLine } from '@/core/materials';
 import { replySucceeded, showFailure } from '@/core/replies';
 import { useReportMedia } from '@/core/form/reportMedia';
 import { useReportSubmission } from '@/core/form/reportSubmission';
-import { REPORT_EVENTS, clampQuantity } from '@/core/form/formRules';
+import { clampQuantity } from '@/core/form/formRules';
 import { addFaultFast, obtionDictData } from './api';
 import {
   FAST_REPAIR_SYMPTOM_TYPE,
@@ -26,19 +26,11 @@ import {
   taskCrossing,
   type CrossChoice,
   type DictItem,
-  type RepairerUser,
   type SymptomNode,
   type TaskCrossing,
 } from './faultReportRules';
 
-const USER_INFO = 'user_info';
-
 const toast = (title: string) => showToast({ title, icon: 'none' });
-
-function readUser(): RepairerUser {
-  const u = getStorageSync(USER_INFO);
-  return u && typeof u === 'object' ? (u as RepairerUser) : {};
-}
 
 export function useQuickRepairMaterials() {
   const media = useReportMedia();
@@ -65,7 +57,7 @@ export function useQuickRepairMaterials() {
   const hasMaterials = computed(() => meteriarlist.value.length > 0);
   const submission = useReportSubmission();
   const sending = submission.sending;
-  let user: RepairerUser = {};
+  let user: SessionUser = {};
 
   // ---- picker answers ----
   function updatesymptom(nodes: SymptomNode[] | SymptomNode) {
@@ -99,8 +91,8 @@ export function useQuickRepairMaterials() {
     }
     if (query.crossName) crossName.value = query.crossName;
     if (query.taskId) taskId = query.taskId;
-    user = readUser();
-    offs.push(on(REPORT_EVENTS.updatesymptom, updatesymptom), on(MATERIAL_EVENT, updatemeterial));
+    user = readSession() ?? {};
+    offs.push(on('updatesymptom', updatesymptom), on('updatemeterial', updatemeterial));
     loadSources();
   }
 
@@ -186,7 +178,7 @@ export function useQuickRepairMaterials() {
   function close() {
     offs.splice(0).forEach((off) => off());
     media.dispose();
-    emit(REPORT_EVENTS.updateMenu, '1');
+    emit('updateMenu', '1');
   }
 
   return {

@@ -4,15 +4,15 @@
  * named by id and only the files taken on the page uploaded.
  */
 import { ref, shallowRef } from 'vue';
-import { emit } from '@/platform/bus';
+import { emit } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { resolveFileRefEntries } from '@/core/fileRefs';
 import { parseReply } from '@/core/replyJson';
 import { useReportSubmission } from '@/core/form/reportSubmission';
 import type { PhotoListCode } from '@/core/form/reportMedia';
+import { readSession, type SessionUser } from '@/core/session';
 import { jhFaultApp } from './api';
-import { readUser, useFaultReport } from './faultReport';
-import { UPDATEMY } from './myReportsRules';
+import { useFaultReport } from './faultReport';
 import {
   RECHECK_BACK_DELAY_MS,
   noStoredFiles,
@@ -25,7 +25,6 @@ import {
   removeStoredPhoto,
   type RecheckRow,
   type ReportInput,
-  type ReporterUser,
   type StoredFiles,
 } from './faultReportRules';
 
@@ -45,7 +44,7 @@ export function useRecheck() {
   const submission = useReportSubmission();
   const sending = submission.sending;
   let resolved: Promise<void> = Promise.resolve();
-  let user: ReporterUser = {};
+  let user: SessionUser = {};
   let closed = false;
 
   function prefill(r: RecheckRow) {
@@ -100,7 +99,7 @@ export function useRecheck() {
 
   function load(item: string | undefined) {
     form.load(undefined);
-    user = readUser();
+    user = readSession() ?? {};
     const r = parseRecheckRow(item);
     if (!r) return;
     row.value = r;
@@ -180,7 +179,7 @@ export function useRecheck() {
     const plan = jhFaultApp(body, files, String(row.value.faultId ?? ''));
     if (!(await submission.send(plan))) return;
     submission.succeed(2, RECHECK_BACK_DELAY_MS);
-    emit(UPDATEMY, 1);
+    emit('updatemy', 1);
   }
 
   function close() {

@@ -5,11 +5,10 @@
 import { shallowRef } from 'vue';
 import { showToast } from '@/platform/feedback';
 import type { Query } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
 import { findSymptomCatalogue } from './api';
 import { answerOnce } from '@/core/answerOnce';
+import { readSession } from '@/core/session';
 import {
-  SYMPTOM_EVENTS,
   SYMPTOM_TEXTS,
   buildTree,
   catalogueNodes,
@@ -24,8 +23,7 @@ import {
 const toast = (title: string) => showToast({ title, icon: 'none' });
 
 function companyId(): string | undefined {
-  const u = getStorageSync('user_info');
-  const id = u && typeof u === 'object' ? (u as { companyId?: unknown }).companyId : undefined;
+  const id = readSession()?.companyId;
   return id === undefined || id === null ? undefined : String(id);
 }
 
@@ -57,7 +55,7 @@ export function useSymptomPicker() {
   function content1(selection: object[], action: string) {
     if (action !== 'back' || picker.answered) return;
     if (!Array.isArray(selection) || selection.length === 0) return toast(SYMPTOM_TEXTS.noneChosen);
-    picker.answer(forDirection ? SYMPTOM_EVENTS.updatedirection : SYMPTOM_EVENTS.updatesymptom, withoutChildren(selection as SymptomNode[]));
+    picker.answer(forDirection ? 'updatedirection' : 'updatesymptom', withoutChildren(selection as SymptomNode[]));
   }
 
   return { tree, rules, checkList, load, content1 };

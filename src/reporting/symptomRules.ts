@@ -3,13 +3,6 @@
  * the selection each catalogue type allows, the rows of a crossing and the per-direction symptoms
  * handed back to the report. Plain functions over plain data.
  */
-/** App-wide events of the symptom pickers. */
-export const SYMPTOM_EVENTS = {
-  updatesymptom: 'updatesymptom',
-  updatedirection: 'updatedirection',
-  updatedirection1: 'updatedirection1',
-} as const;
-
 export const SYMPTOM_ROUTES = {
   symptom: '/pages_workorder/workorder/order_symptom',
 } as const satisfies Record<string, RouteUrl>;

@@ -1,23 +1,10 @@
 /**
  * What the report-like forms share (the fault reports, the repair steps, the installation
- * declaration and steps): their bus events, the voice and success texts, the place picker's answer,
+ * declaration and steps): the voice and success texts, the place picker's answer,
  * the point text, the clip length and the quantity rule. Plain functions over plain data.
  */
 import type { LatLng } from '@/platform/map';
 import { decimalText } from '@/core/values';
-
-/** App-wide events the report forms hear and emit. */
-export const REPORT_EVENTS = {
-  updatelk: 'updatelk',
-  updatewxsb: 'updatewxsb',
-  updatesymptom: 'updatesymptom',
-  updatedirection1: 'updatedirection1',
-  selectlocation: 'selectlocation',
-  showtoast: 'showtoast',
-  updateMenu: 'updateMenu',
-  /** A photo path from the watermark camera. */
-  cameraGoback: 'cameraGoback',
-} as const;
 
 export const REPORT_TEXTS = {
   reported: '上报成功',

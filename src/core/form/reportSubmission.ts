@@ -4,11 +4,11 @@
  * guard against a second tap, then "上报成功" and the timed way back.
  */
 import { ref } from 'vue';
-import { emit } from '@/platform/bus';
 import { useTimedBack } from '@/core/stepSend';
+import { emit } from '@/core/events';
 import { UploadSequence, type UploadPlan } from '@/core/uploads';
 import { useUnsentGuard } from '@/core/unsentGuard';
-import { BACK_DELAY_MS, REPORT_EVENTS, REPORT_TEXTS } from './formRules';
+import { BACK_DELAY_MS, REPORT_TEXTS } from './formRules';
 
 export function useReportSubmission() {
   const sending = ref(false);
@@ -27,7 +27,7 @@ export function useReportSubmission() {
 
   /** Says "上报成功" (unless `announce` is false) and goes back `pages` pages `delay` ms later. */
   function succeed(pages: number, delay = BACK_DELAY_MS, announce = true) {
-    if (announce) emit(REPORT_EVENTS.showtoast, REPORT_TEXTS.reported);
+    if (announce) emit('showtoast', REPORT_TEXTS.reported);
     void way.back(pages, delay);
   }
 

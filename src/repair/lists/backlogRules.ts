@@ -4,6 +4,7 @@
  */
 import { statusConstants as S } from '@/core/constants';
 import { bd_encrypt, getdistance } from '@/core/myutils';
+import type { SessionUser } from '@/core/session';
 import type { Query } from '@/platform/navigation';
 import { INSTALLATION_STATES, ORDER_ROW_STATES as REPAIR_STATES, repairListKind, wholeNumber, type RowRouting, type WorkOrderRow } from '@/core/workOrderRow';
 import { PLACE_LABEL, SYMPTOM_LABEL, cardView, labelOf, present, relativeTime, type CardView, type Tag } from '@/queues/queueRules';
@@ -30,14 +31,6 @@ export const MODE_TITLES: Record<BacklogMode, string> = {
 
 export function backlogMode(type: unknown): BacklogMode {
   return MODES.find((m) => m === type) ?? 'todo';
-}
-
-export interface BacklogUser {
-  userId?: string;
-  companyId?: string;
-  userDeptId?: string;
-  facilitatorId?: string;
-  userRole?: string | number;
 }
 
 /** The search form's filters; a filter the query did not carry is undefined. */
@@ -89,7 +82,7 @@ export interface BacklogRequest {
 
 export interface BacklogAsk {
   mode: BacklogMode;
-  user: BacklogUser;
+  user: SessionUser;
   filters: SearchFilters;
   position: Position;
   pageNumber: number;

@@ -5,13 +5,12 @@
 import { statusConstants as S } from '@/core/constants';
 import type { PageAsk } from '@/core/pagedList';
 import { wholeNumber, type RowKind, type RowRouting, type WorkOrderRow } from '@/core/workOrderRow';
-import type { BacklogUser } from './backlogRules';
 
 export type RepairListEndpoint = 'getRepairFaultList' | 'toDoList' | 'getRepairListByUserId';
 
 /** The request of one page in the list mode `stauts`; undefined where the mode and tab have none. */
 export function repairListRequest(stauts: string, ask: PageAsk): { endpoint: RepairListEndpoint; body: Record<string, unknown> } | undefined {
-  const u = ask.userinfo as BacklogUser;
+  const u = ask.userinfo;
   const page = { pageNumber: ask.pageNumber, pageSize: ask.pageSize };
   if (stauts === '199') {
     const isAssess = ask.i === 0 ? 1 : ask.i === 1 ? 2 : undefined;

@@ -4,10 +4,10 @@
  */
 import { computed, reactive, ref } from 'vue';
 import { getApp } from '@/platform/app';
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { location, type Fix } from '@/platform/location';
 import { navigateTo, onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
-import { getStorageSync } from '@/platform/storage';
+import { readSession, type SessionUser } from '@/core/session';
 import { PAGE_SIZE } from '@/core/paging';
 import { usePagedList } from '@/core/usePagedList';
 import { isRefreshCode, parseRowResourceType, rowTap, type WorkOrderRow } from '@/core/workOrderRow';
@@ -21,7 +21,6 @@ import {
   backlogRouting,
   filtersOf,
   type BacklogMode,
-  type BacklogUser,
   type Position,
   type SearchFilters,
 } from './backlogRules';
@@ -30,15 +29,10 @@ export const POSITION_POLL_MS = 300;
 
 const isRow = (row: unknown): row is WorkOrderRow => typeof row === 'object' && row !== null && !Array.isArray(row);
 
-function readUser(): BacklogUser {
-  const u = getStorageSync('user_info');
-  return u && typeof u === 'object' ? (u as BacklogUser) : {};
-}
-
 export function useBacklog() {
   const mode = ref<BacklogMode>('todo');
   let filters: SearchFilters = {};
-  let user: BacklogUser = {};
+  let user: SessionUser = {};
   const position = reactive<Position>({ longitude: '', latitude: '' });
   let poll: ReturnType<typeof setInterval> | undefined;
   let closed = false;
@@ -85,7 +79,7 @@ export function useBacklog() {
     mode.value = backlogMode(query.type);
     setNavigationBarTitle({ title: MODE_TITLES[mode.value] });
     filters = filtersOf(query);
-    user = readUser();
+    user = readSession() ?? {};
     if (mode.value === 'jiedan' && position.longitude === '' && position.latitude === '') {
       const g = getApp().globalData;
       position.longitude = g.AllLongitude ?? '';

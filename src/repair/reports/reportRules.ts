@@ -3,21 +3,16 @@ import { replySucceeded } from '@/core/replies';
 import { numberText, sumOfProducts } from '@/core/numbers';
 import type { ColumnChartData } from '@/core/columnChart';
 import { textOf } from '@/core/values';
-
-/** The fields of the signed-in user the reports read. */
-export interface ReportUser {
-  companyId?: string | null;
-  facilitatorId?: string | number | null;
-}
+import type { SessionUser } from '@/core/session';
 
 /** A user of a service provider sees the provider's maintainers; any other, the company's providers. */
-export function isProviderUser(user: ReportUser): boolean {
+export function isProviderUser(user: SessionUser): boolean {
   const id = user.facilitatorId;
   return id !== undefined && id !== null && String(id) !== '';
 }
 
 /** The body of the rating and workload queries, in the server's key order. */
-export function reportQuery(period: { startTime: string; endTime: string }, user: ReportUser) {
+export function reportQuery(period: { startTime: string; endTime: string }, user: SessionUser) {
   const provider = isProviderUser(user);
   return {
     startTime: period.startTime,

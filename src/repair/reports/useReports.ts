@@ -4,8 +4,8 @@ import type { ColumnChartData } from '@/core/columnChart';
 import { memberKeys } from '@/core/replyJson';
 import { replySucceeded } from '@/core/replies';
 import { latestLoad } from '@/core/latestLoad';
-import { emit } from '@/platform/bus';
-import { getStorageSync } from '@/platform/storage';
+import { emit } from '@/core/events';
+import { readSession, type SessionUser } from '@/core/session';
 import { findMaterialDictById, getTotal, getWhrTotal, praiseTotal } from '../api';
 import { useDateRange } from './dateRange';
 import { change, columnChange, NO_MATERIAL, pickerState, rangName1, type MaterialChoice, type PickerState } from './materialColumns';
@@ -19,16 +19,8 @@ import {
   workloadRows,
   type ConsumableRow,
   type RatingResult,
-  type ReportUser,
   type WorkloadResult,
 } from './reportRules';
-
-export const UPDATE_MENU = 'updateMenu';
-
-function readUser(): ReportUser {
-  const u = getStorageSync('user_info');
-  return u && typeof u === 'object' ? (u as ReportUser) : {};
-}
 
 /** Runs `send` and hands its reply to `apply` unless a later run has started since. */
 function latestOnly<T>(send: () => Promise<T>, apply: (reply: T) => void) {
@@ -48,12 +40,12 @@ function latestOnly<T>(send: () => Promise<T>, apply: (reply: T) => void) {
 
 /** Tells the home page to recount its badges when a report closes. */
 export function leaveReport(): void {
-  emit(UPDATE_MENU, '1');
+  emit('updateMenu', '1');
 }
 
 export function useRatingReport() {
   const range = useDateRange();
-  let user: ReportUser = {};
+  let user: SessionUser = {};
   let provider = false;
   /** Null until the first reply; then the shown result, or false for the empty state. */
   const result = shallowRef<RatingResult | false | null>(null);
@@ -65,7 +57,7 @@ export function useRatingReport() {
 
   function load(): void {
     range.gettime();
-    user = readUser();
+    user = readSession() ?? {};
     provider = isProviderUser(user);
     void draft();
   }
@@ -74,7 +66,7 @@ export function useRatingReport() {
 
 export function useWorkloadReport() {
   const range = useDateRange();
-  let user: ReportUser = {};
+  let user: SessionUser = {};
   const result = shallowRef<WorkloadResult | null>(null);
   /** The chart of the last reply with rows; the chart area keeps it while a query runs. */
   const chart = shallowRef<ColumnChartData | null>(null);
@@ -98,7 +90,7 @@ export function useWorkloadReport() {
 
   function load(): void {
     range.gettime();
-    user = readUser();
+    user = readSession() ?? {};
     void draft();
   }
   return { range, result, chart, answered, draft, load };

@@ -2,7 +2,8 @@
 import { $http, AppGlobals } from '@/core/globals';
 import { qs } from '@/core/querystring';
 import type { ServerReply } from '@/core/request';
-import type { AcceptanceInfo, DetailUser, FaultRecord, RepairFeedbackInfo } from './faultRecord';
+import type { SessionUser } from '@/core/session';
+import type { AcceptanceInfo, FaultRecord, RepairFeedbackInfo } from './faultRecord';
 import type { ActionRequest, DelayReviewInfo } from './workOrderRules';
 
 function post<T>(url: string, body: Record<string, unknown>): Promise<ServerReply<T>> {
@@ -10,7 +11,7 @@ function post<T>(url: string, body: Record<string, unknown>): Promise<ServerRepl
 }
 
 /** The whole fault order, flat. */
-export function obtionFaultInformationData(user: DetailUser, faultId: string): Promise<ServerReply<FaultRecord>> {
+export function obtionFaultInformationData(user: SessionUser, faultId: string): Promise<ServerReply<FaultRecord>> {
   return post(AppGlobals.MethodUrl.obtionFaultInformationData, { userId: user.userId, companyId: user.companyId, faultId });
 }
 
@@ -24,7 +25,7 @@ export function acceptInformation(faultId: string): Promise<ServerReply<Acceptan
 
 export { addProcessDetail } from '@/core/workflowApi';
 /** The delay request of an order and its review. */
-export function delayFaultInformation(user: DetailUser, faultId: string): Promise<ServerReply<DelayReviewInfo | null>> {
+export function delayFaultInformation(user: SessionUser, faultId: string): Promise<ServerReply<DelayReviewInfo | null>> {
   return post(AppGlobals.MethodUrl.delayFaultInformation, { faultId, deptId: user.userDeptId, companyId: user.companyId });
 }
 

@@ -1,25 +1,18 @@
 /** What every fault detail page does alike: its user, its refresh event, the map, the clipboard, the preview, the history. */
-import { emit, on } from '@/platform/bus';
+import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { location } from '@/platform/location';
 import { media } from '@/platform/media';
 import { buildUrl, navigateTo } from '@/platform/navigation';
 import { setClipboardData } from '@/platform/runtime';
-import { getStorageSync } from '@/platform/storage';
-import { DETAIL_KEYS, isDetailRefresh, mapPoint, same, type DetailUser } from './faultRecord';
-
-/** The signed-in user, read from storage. */
-export function readDetailUser(): DetailUser {
-  const u = getStorageSync(DETAIL_KEYS.userInfo);
-  return u && typeof u === 'object' ? (u as DetailUser) : {};
-}
+import { isDetailRefresh, mapPoint, same } from './faultRecord';
 
 /** Reloads on `updateinfo` 1, 2, 3 and 100, answering 100 with `updatemanage` "100"; returns the unsubscribe. */
 export function listenForRefresh(reload: () => void): () => void {
-  return on(DETAIL_KEYS.updateinfo, (payload: unknown) => {
+  return on('updateinfo', (payload: unknown) => {
     if (!isDetailRefresh(payload)) return;
     reload();
-    if (same(payload, 100)) emit(DETAIL_KEYS.updatemanage, '100');
+    if (same(payload, 100)) emit('updatemanage', '100');
   });
 }
 

@@ -6,14 +6,9 @@ import { bd_decrypt, dataFormatType } from '@/core/myutils';
 import { textOf } from '@/core/values';
 import { lngLatTexts } from '@/core/lngLat';
 
-/** Event names and storage keys of the detail pages. */
+/** Storage keys of the detail pages. */
 export const DETAIL_KEYS = {
-  userInfo: 'user_info',
   clickitem: 'clickitem',
-  updateinfo: 'updateinfo',
-  updatemanage: 'updatemanage',
-  updateMenu: 'updateMenu',
-  updatemy: 'updatemy',
 } as const;
 
 export interface FaultSymptom {
@@ -88,15 +83,6 @@ export interface AcceptanceInfo {
   status?: number | string;
   userName?: string;
   desc?: string;
-}
-
-/** The signed-in user as the detail pages send it. */
-export interface DetailUser {
-  userId?: string;
-  userName?: string;
-  companyId?: string;
-  /** Sent as `deptId` with the delay request. */
-  userDeptId?: string;
 }
 
 /** One line of a section: a label, its text, and an optional tone. */

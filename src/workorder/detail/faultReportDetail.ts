@@ -3,19 +3,20 @@
  * with the review bar of its status.
  */
 import { computed, ref } from 'vue';
-import { emit } from '@/platform/bus';
+import { emit } from '@/core/events';
 import type { Query } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
-import { copyFaultKey, listenForRefresh, openFaultLocation, openProcessHistory, previewStrip, readDetailUser } from './detailPage';
+import { readSession, type SessionUser } from '@/core/session';
+import { copyFaultKey, listenForRefresh, openFaultLocation, openProcessHistory, previewStrip } from './detailPage';
 import { useClipPlayer } from './useClipPlayer';
 import { useFaultRecord } from './useFaultRecord';
 import { useFaultReview } from './useFaultReview';
-import { DETAIL_KEYS, queryFlag, type DetailUser } from './faultRecord';
+import { DETAIL_KEYS, queryFlag } from './faultRecord';
 import type { ReviewOpener } from './reviewRules';
 
 export function useFaultReportDetail() {
   const faultId = ref('');
-  const userinfo = ref<DetailUser>({});
+  const userinfo = ref<SessionUser>({});
   const opener = ref<ReviewOpener>({ search: false, ordermy: false });
   const clickitem = ref('');
   const record = useFaultRecord();
@@ -30,15 +31,15 @@ export function useFaultReportDetail() {
     stopListening = listenForRefresh(() => void getorderinfo());
     faultId.value = query.faultId ?? '';
     opener.value = { search: queryFlag(query.search), ordermy: queryFlag(query.ordermy), faulttype: query.faulttype, faultitype: query.faultitype };
-    userinfo.value = readDetailUser();
+    userinfo.value = readSession() ?? {};
     const stored = getStorageSync(DETAIL_KEYS.clickitem);
     clickitem.value = query.item !== undefined ? query.item : typeof stored === 'string' ? stored : '';
     void getorderinfo();
   }
 
   function close(): void {
-    emit(DETAIL_KEYS.updateMenu, '1');
-    emit(DETAIL_KEYS.updatemanage, '1');
+    emit('updateMenu', '1');
+    emit('updatemanage', '1');
     record.stop();
     player.dispose();
     stopListening?.();

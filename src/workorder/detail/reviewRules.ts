@@ -3,9 +3,10 @@
  * action, and the `addProcessDetail` body each confirmation sends, in the server's key order.
  */
 import { statusConstants as S } from '@/core/constants';
+import type { SessionUser } from '@/core/session';
 import { buildUrl } from '@/platform/navigation';
 import type { RouteUrl } from '@/core/pageTable';
-import { same, type DetailUser } from './faultRecord';
+import { same } from './faultRecord';
 
 /** The pending action of the dialog (`menustatus`). */
 export type ReviewAction = 109 | 19 | 50 | 115 | 4;
@@ -96,7 +97,7 @@ export const REVIEW_DIALOGS: Record<ReviewAction, ReviewDialog> = {
  * The step a confirmed dialog sends: the user and the order first, then the action's own fields;
  * null for an action the status read at the last load does not allow.
  */
-export function reviewBody(action: ReviewAction, itemstauts: unknown, user: DetailUser, faultId: string, text: string): Record<string, unknown> | null {
+export function reviewBody(action: ReviewAction, itemstauts: unknown, user: SessionUser, faultId: string, text: string): Record<string, unknown> | null {
   const head = { userId: user.userId, userName: user.userName, companyId: user.companyId, faultId };
   const atReport = same(itemstauts, S.steptOrderbxsh);
   const audited = same(itemstauts, S.steptOrderOne) || same(itemstauts, S.steptOrderjicha);

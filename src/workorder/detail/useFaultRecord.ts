@@ -7,6 +7,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { showToast } from '@/platform/feedback';
 import { resolveFileRefEntries, type LookupKey } from '@/core/fileRefs';
 import { latestLoad } from '@/core/latestLoad';
+import type { SessionUser } from '@/core/session';
 import { acceptInformation, obtionFaultInformationData, repairInformation } from './detailApi';
 import {
   formatDate,
@@ -15,7 +16,6 @@ import {
   same,
   type AcceptanceInfo,
   type BackInformation,
-  type DetailUser,
   type FacilityTypeItem,
   type FaultRecord,
   type FaultSymptom,
@@ -65,7 +65,7 @@ export function useFaultRecord(options: FaultRecordOptions = {}) {
     newest();
   }
 
-  async function getorderinfo(user: DetailUser, faultId: string): Promise<void> {
+  async function getorderinfo(user: SessionUser, faultId: string): Promise<void> {
     const isLatest = newest();
     // A request that failed has been reported by the request client; the load ends there.
     const step = async <T>(request: Promise<T>): Promise<T> => {

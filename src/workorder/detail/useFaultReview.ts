@@ -6,8 +6,8 @@ import { computed, ref, type Ref } from 'vue';
 import { navigateTo } from '@/platform/navigation';
 import { useReasonDialog } from '@/core/dialogHost';
 import { useStepSend, type SendStep } from '@/core/stepSend';
+import type { SessionUser } from '@/core/session';
 import { addProcessDetail } from './detailApi';
-import { DETAIL_KEYS, type DetailUser } from './faultRecord';
 import { REVIEW_DIALOGS, reviewBody, reviewButtons, reviewRoute, type ReviewAction, type ReviewButton, type ReviewOpener } from './reviewRules';
 
 export interface FaultReviewContext {
@@ -15,7 +15,7 @@ export interface FaultReviewContext {
   /** The record's status as read at the last load. */
   itemstauts: Ref<number | string>;
   faultId: Ref<string>;
-  user: Ref<DetailUser>;
+  user: Ref<SessionUser>;
   clickitem: Ref<string>;
 }
 
@@ -30,7 +30,7 @@ export function useFaultReview(ctx: FaultReviewContext) {
     const body = reviewBody(action, ctx.itemstauts.value, ctx.user.value, ctx.faultId.value, text);
     if (!body) return;
     // Back at once to the list that opened the detail.
-    await sendStep(() => addProcessDetail(body), { events: [[DETAIL_KEYS.updatemy, '1']], back: 1 });
+    await sendStep(() => addProcessDetail(body), { events: [['updatemy', '1']], back: 1 });
   }
 
   function tap(button: ReviewButton): Promise<void> {

@@ -7,8 +7,9 @@ import { computed, ref, type Ref } from 'vue';
 import { navigateTo } from '@/platform/navigation';
 import { useReasonDialog } from '@/core/dialogHost';
 import { useStepSend, type SendStep } from '@/core/stepSend';
+import type { SessionUser } from '@/core/session';
 import { workOrderAction } from './detailApi';
-import type { DetailUser, FaultRecord } from './faultRecord';
+import type { FaultRecord } from './faultRecord';
 import {
   ACTION_EFFECTS,
   BACK_DELAY_MS,
@@ -31,7 +32,7 @@ export interface WorkOrderActionContext {
   delay: Ref<DelayReviewInfo>;
   flags: Ref<ActionFlags>;
   faultId: Ref<string>;
-  user: Ref<DetailUser>;
+  user: Ref<SessionUser>;
   reload: () => Promise<void>;
 }
 

@@ -4,12 +4,13 @@
  * level of the record instead of under `reportInformation`.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit } from '@/platform/bus';
+import { emit } from '@/core/events';
 import type { Query } from '@/platform/navigation';
 import { replySucceeded } from '@/core/replies';
+import { readSession, type SessionUser } from '@/core/session';
 import { delayFaultInformation } from './detailApi';
-import { copyFaultKey, listenForRefresh, openFaultLocation, openProcessHistory, previewStrip, readDetailUser } from './detailPage';
-import { DETAIL_KEYS, type DetailUser, type FaultRecord } from './faultRecord';
+import { copyFaultKey, listenForRefresh, openFaultLocation, openProcessHistory, previewStrip } from './detailPage';
+import type { FaultRecord } from './faultRecord';
 import { useClipPlayer } from './useClipPlayer';
 import { useFaultRecord } from './useFaultRecord';
 import { useWorkOrderActions } from './useWorkOrderActions';
@@ -21,7 +22,7 @@ export function useWorkOrderDetail(flat: boolean) {
   const faultId = ref('');
   const mode = ref<DetailMode | null>(0);
   const reportType = ref<string>();
-  const userinfo = ref<DetailUser>({});
+  const userinfo = ref<SessionUser>({});
   const delay = shallowRef<DelayReviewInfo>({});
   const flags = ref({ ...ALL_FLAGS_ON });
   const stepIndex = ref(0);
@@ -50,12 +51,12 @@ export function useWorkOrderDetail(flat: boolean) {
     faultId.value = query.faultId ?? '';
     mode.value = detailMode(query.moudleType);
     reportType.value = query.reportType;
-    userinfo.value = readDetailUser();
+    userinfo.value = readSession() ?? {};
     void getorderinfo();
   }
 
   function close(): void {
-    emit(DETAIL_KEYS.updateMenu, '1');
+    emit('updateMenu', '1');
     record.stop();
     player.dispose();
     stopListening?.();

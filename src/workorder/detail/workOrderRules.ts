@@ -5,9 +5,11 @@
  */
 import { statusConstants as S } from '@/core/constants';
 import type { EndpointKey } from '@/core/endpoints';
+import type { AppEvent } from '@/core/events';
+import type { SessionUser } from '@/core/session';
 import { buildUrl } from '@/platform/navigation';
 import type { RouteUrl } from '@/core/pageTable';
-import { same, type DetailUser, type FaultRecord } from './faultRecord';
+import { same, type FaultRecord } from './faultRecord';
 
 /** The list that opened the page: 1 dispatch, 2 repair, 3 delay review, 4 recall review, 6 acceptance, 7 confirmation. */
 export type DetailMode = 0 | 1 | 2 | 3 | 4 | 6 | 7;
@@ -170,7 +172,7 @@ export interface ActionRequest {
 }
 
 /** The request of a confirmed action, with the dialog's text and star rating. */
-export function actionRequest(action: WorkOrderAction, user: DetailUser, faultId: string, text: string, rate: number): ActionRequest {
+export function actionRequest(action: WorkOrderAction, user: SessionUser, faultId: string, text: string, rate: number): ActionRequest {
   const { userId, userName, companyId } = user;
   const reviewer = { userId, faultId, userName, companyId };
   switch (action) {
@@ -207,7 +209,7 @@ export function actionRequest(action: WorkOrderAction, user: DetailUser, faultId
 
 export interface ActionEffect {
   toast?: { title: string; icon?: 'success' };
-  event: [name: string, payload: string];
+  event: AppEvent;
   then: 'back' | 'reload';
 }
 
