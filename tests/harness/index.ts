@@ -15,6 +15,8 @@ import { ScriptedServer } from './server';
 
 export { ScriptedServer } from './server';
 export { UNTOLD_FAILURES } from './failures';
+export { demoUser, pageReply, type PageReplyOptions } from './fixtures';
+export { WIRE } from './wire';
 
 /** The settings page tests run with: plain HTTP to a test host. */
 export function testSettings(over: Partial<DeploymentSettings> = {}): DeploymentSettings {
