@@ -3,13 +3,12 @@ import { on } from '@/platform/bus';
 import * as feedback from '@/platform/feedback';
 import MapView from '@/platform/MapView.vue';
 import { buildUrl, stack } from '@/platform/navigation';
-import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
+import { demoUser as user, ScriptedServer, startApp, WIRE, type AppHarness } from '../../tests/harness';
 import { stubRouter } from '../../tests/harness/reportFixtures';
 
-const REMOVE = 'deviceStateController/removeAlarmStatus';
+const REMOVE = WIRE.removeAlarmStatus;
 const DETAIL = '/pages_staging/staging/staging_info1';
 const FORM = 'pages_workorder/workorder/order_wxsb';
-const user = { token: 'tk1', userId: '1420000000000001001', companyId: '1420000000000000001' };
 
 const alarm = {
   id: 'A1',

@@ -3,15 +3,14 @@ import { emit, listenerCount } from '@/platform/bus';
 import { navigateBack, parseUrl, reachBottom, stack } from '@/platform/navigation';
 import * as feedback from '@/platform/feedback';
 import * as runtime from '@/platform/runtime';
-import { ScriptedServer, startApp, UNTOLD_FAILURES, type AppHarness } from '../../tests/harness';
+import { demoUser as user, pageReply, ScriptedServer, startApp, UNTOLD_FAILURES, WIRE, type AppHarness } from '../../tests/harness';
 import type { RecordedRequest, Reply } from '../../tests/harness/server';
 import { stubRouter } from '../../tests/harness/reportFixtures';
 
-const LIST = 'deviceStateController/findNbNowAlarms';
-const REMOVE = 'deviceStateController/removeAlarmStatus';
+const LIST = WIRE.findNbNowAlarms;
+const REMOVE = WIRE.removeAlarmStatus;
 const ROUTE = '/pages_staging/staging/staging_list1';
 const DETAIL = 'pages_staging/staging/staging_info1';
-const user = { token: 'tk1', userId: '1420000000000001001', companyId: '1420000000000000001' };
 
 type Row = Record<string, unknown>;
 
@@ -27,7 +26,7 @@ const alarm = (n: number, over: Row = {}): Row => ({
 });
 
 function reply(list: Row[], totalPage = 1, extra: Partial<Reply> = {}): Reply {
-  return { code: 0, message: '查询成功', data: { list, totalPage, totalRow: list.length }, ...extra } as Reply;
+  return { ...pageReply(list, { totalPage, code: 0, message: '查询成功' }), ...extra } as Reply;
 }
 
 // Serves `total` alarms 20 at a time by the page asked for.

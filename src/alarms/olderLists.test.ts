@@ -1,19 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emit } from '@/platform/bus';
 import { pullDownRefresh, reachBottom, stack } from '@/platform/navigation';
-import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
+import { demoUser as user, pageReply, ScriptedServer, startApp, WIRE, type AppHarness } from '../../tests/harness';
 import type { Reply } from '../../tests/harness/server';
 import { stubRouter } from '../../tests/harness/reportFixtures';
 
-const NOW = 'deviceStateController/findNbNowAlarms';
-const OLD = 'alarmController/findNbAlarmPage';
-const LOOKUP = 'alarmController/findAlarmAllInfoById';
-const SEGMENTS = 'phoneKorb/baseDataController/findSegmentPageApp';
-const user = { token: 'tk1', userId: '1420000000000001001', companyId: '1420000000000000001' };
+const NOW = WIRE.findNbNowAlarms;
+const OLD = WIRE.findNbAlarmPage;
+const LOOKUP = WIRE.findAlarmAllInfoById;
+const SEGMENTS = WIRE.findSegmentPageApp;
 
 let t: AppHarness;
 
-const page = (list: Record<string, unknown>[], totalPage = 1, code = 0): Reply => ({ code, message: '', data: { list, totalPage, totalRow: list.length } });
+const page = (list: Record<string, unknown>[], totalPage = 1, code = 0): Reply => pageReply(list, { totalPage, code });
 
 async function open(route: string, server: ScriptedServer) {
   t = await startApp({ router: stubRouter({ 'test/base': '底页' }), server, storage: { user_info: user, token: 'tk1' } });

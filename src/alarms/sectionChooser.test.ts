@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { on } from '@/platform/bus';
-import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
+import { demoUser as user, ScriptedServer, startApp, WIRE, type AppHarness } from '../../tests/harness';
 import type { Reply } from '../../tests/harness/server';
 import { stubRouter } from '../../tests/harness/reportFixtures';
 
-const REGIONS = 'regionController/findRegionList';
-const DEPARTMENTS = 'departmentController/findDepartmentList';
-const SEGMENTS = 'phoneKorb/baseDataController/findSegmentPageApp';
+const REGIONS = WIRE.findRegionList;
+const DEPARTMENTS = WIRE.findDepartmentList;
+const SEGMENTS = WIRE.findSegmentPageApp;
 const ROUTE = '/pages_staging/staging/chooseSection';
-const user = { token: 'tk1', userId: '1420000000000001001', companyId: '1420000000000000001' };
 
 const segments = [
   { id: '1420000000000000501', name: '人民路（解放路,中山路）' },
