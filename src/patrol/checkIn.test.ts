@@ -3,19 +3,18 @@ import { on } from '@/platform/bus';
 import { registerBlob } from '@/platform/files';
 import { media, type ChosenImage } from '@/platform/media';
 import { buildUrl, navigateBack, stack } from '@/platform/navigation';
-import { startApp, ScriptedServer, type AppHarness } from '../../tests/harness';
+import { demoUser as user, startApp, ScriptedServer, WIRE, type AppHarness } from '../../tests/harness';
 import { stubRouter } from '../../tests/harness/reportFixtures';
 import type { Handler } from '../../tests/harness/server';
 
-const ARRIVE = 'taskCrossController/arriveCross';
-const WITH_FILE = 'taskCrossController/arriveCrosswithFile';
-const MORE = 'taskCrossController/saveFileByCross';
-const ROWS = 'taskCrossController/getCrossListByTaskId';
+const ARRIVE = WIRE.arriveCross;
+const WITH_FILE = WIRE.arriveCrosswithFile;
+const MORE = WIRE.saveFileByCross;
+const ROWS = WIRE.getCrossListByTaskId;
 const PAGE = '/pages_patrol/patrol/punchTheClock';
 const TASK = '1480000000000000001';
 const A = { id: '1490000000000000101', text: '人民路与解放路交叉口' };
 const B = { id: '1490000000000000102', text: '中山路与建设路交叉口' };
-const user = { token: 'tk1', userId: '1420000000000001001', userName: '演示用户' };
 
 let t: AppHarness;
 let heard: [string, unknown][];

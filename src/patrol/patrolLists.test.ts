@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emit, listenerCount, on } from '@/platform/bus';
 import { getCurrentPages, navigateBack, stack } from '@/platform/navigation';
-import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
+import { demoUser as user, pageReply, ScriptedServer, startApp, WIRE, type AppHarness } from '../../tests/harness';
 import type { Reply } from '../../tests/harness/server';
 
-const PLANS = 'inspectAppController/inspectPlanList';
-const TASKS = 'taskAppController/getTaskList';
+const PLANS = WIRE.inspectPlanList;
+const TASKS = WIRE.getTaskList;
 const ROUTE = '/pages_patrol/patrol/patrol_draftlist';
-const user = { token: 'tk1', userId: '1420000000000001001', userName: '演示用户', companyId: '1420000000000000001' };
 
-const page = (list: Record<string, unknown>[], totalPage = 1): Reply => ({ code: 1, message: '', data: { list, totalPage, totalRow: list.length, pageNumber: 1, pageSize: 20 } });
+const page = (list: Record<string, unknown>[], totalPage = 1): Reply => pageReply(list, { totalPage });
 
 async function open(url: string, server = new ScriptedServer().on(PLANS, page([])).on(TASKS, page([])), storage: Record<string, unknown> = {}): Promise<AppHarness> {
   return startApp({ url, server, storage: { user_info: user, token: 'tk1', ...storage } });

@@ -1,23 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { on } from '@/platform/bus';
 import { stack } from '@/platform/navigation';
-import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
+import { demoUser as user, ScriptedServer, startApp, WIRE, type AppHarness } from '../../tests/harness';
 
-const UPDATE = 'inspectAppController/updateInspectPlan';
-const WHR = 'phoneKorb/userController/getWhr';
-const ROLE = 'userController/findUserListByRoleId';
-const DEPT_TREE = 'userController/findDeptAndUserTree';
+const UPDATE = WIRE.updateInspectPlan;
+const WHR = WIRE.getWhr;
+const ROLE = WIRE.findUserListByRoleId;
+const DEPT_TREE = WIRE.findDeptAndUserTree;
 const LIST = '/pages_patrol/patrol/patrol_draftlist';
 const DETAIL = '/pages_patrol/patrol/patrol_draft_info';
 const PLAN_ID = '1470000000000000002';
-const user = {
-  token: 'tk1',
-  userId: '1420000000000001001',
-  userName: '演示用户',
-  companyId: '1420000000000000001',
-  facilitatorId: '1420000000000000201',
-  facilitatorName: '城市信号设备服务商',
-};
 const persons = [
   { id: 'p1', name: '张三', phone: '1' },
   { id: 'p2', name: '3号' },
@@ -28,8 +20,8 @@ const persons = [
 
 function server() {
   return new ScriptedServer()
-    .on('inspectAppController/inspectPlanList', { code: 1, data: { list: [], totalPage: 0 } })
-    .on('inspectAppController/getInspectPlanById', { code: 1, data: { planId: PLAN_ID, planType: 1, status: 2, isRun: 1, crossinformation: [] } })
+    .on(WIRE.inspectPlanList, { code: 1, data: { list: [], totalPage: 0 } })
+    .on(WIRE.getInspectPlanById, { code: 1, data: { planId: PLAN_ID, planType: 1, status: 2, isRun: 1, crossinformation: [] } })
     .on(WHR, { code: 1, message: '', data: persons })
     .on(UPDATE, { code: 1, message: '派单成功' });
 }

@@ -1,18 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emit, on } from '@/platform/bus';
 import { getCurrentPages, navigateBack, stack } from '@/platform/navigation';
-import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
+import { demoUser as user, ScriptedServer, startApp, WIRE, type AppHarness } from '../../tests/harness';
 import { stubRouter } from '../../tests/harness/reportFixtures';
 import type { Reply } from '../../tests/harness/server';
 
-const BY_ID = 'inspectAppController/getInspectPlanById';
-const UPDATE = 'inspectAppController/updateInspectPlan';
-const CLOSE = 'inspectAppController/closeInspectPlan';
-const STOP = 'taskAppController/stopInspect';
+const BY_ID = WIRE.getInspectPlanById;
+const UPDATE = WIRE.updateInspectPlan;
+const CLOSE = WIRE.closeInspectPlan;
+const STOP = WIRE.stopInspect;
 const ROUTE_SERVICE = 'https://route.test/v3/direction/driving';
 const LIST = '/pages_patrol/patrol/patrol_draftlist';
 const DETAIL = '/pages_patrol/patrol/patrol_draft_info';
-const user = { token: 'tk1', userId: '1420000000000001001', userName: '演示用户', companyId: '1420000000000000001' };
 
 const crossings = [
   { position: '121.48064,31.23637', checked: true, index: 1, crossName: '人民路与解放路交叉口', crossId: 'c1', showOrder: 1 },
@@ -37,7 +36,7 @@ const found = (over: Record<string, unknown> = {}): Reply => ({ code: 1, message
 const route: Reply = { text: JSON.stringify({ status: '1', info: 'OK', route: { paths: [{ steps: [{ polyline: '121.474,31.230;121.477,31.230' }, { polyline: '121.477,31.233' }] }] } }) };
 
 function server(detail: Reply = found()) {
-  return new ScriptedServer().on(BY_ID, detail).on(ROUTE_SERVICE, route).on('inspectAppController/inspectPlanList', { code: 1, data: { list: [], totalPage: 0 } });
+  return new ScriptedServer().on(BY_ID, detail).on(ROUTE_SERVICE, route).on(WIRE.inspectPlanList, { code: 1, data: { list: [], totalPage: 0 } });
 }
 
 /** The detail opened on top of the review list, as a card opens it. */

@@ -3,21 +3,13 @@ import Sortable from 'sortablejs';
 import { emit, listenerCount, on } from '@/platform/bus';
 import { getCurrentPages, navigateBack } from '@/platform/navigation';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
+import { demoUser as user, ScriptedServer, startApp, WIRE, type AppHarness } from '../../tests/harness';
 import { stubRouter } from '../../tests/harness/reportFixtures';
 
-const ADD = 'inspectAppController/addInspectPlan';
-const REGIONS = 'crossController/findCrossGroupByRegion';
-const CATALOGUE = 'dataDictCtr/findCatalogTree';
+const ADD = WIRE.addInspectPlan;
+const REGIONS = WIRE.findCrossGroupByRegion;
+const CATALOGUE = WIRE.findCatalogTree;
 const FORM = '/pages_patrol/patrol/patrol_draft';
-const user = {
-  token: 'tk1',
-  userId: '1420000000000001001',
-  userName: '演示用户',
-  companyId: '1420000000000000001',
-  userDeptId: '1420000000000000101',
-  userDeptName: '维修一部',
-};
 
 // Crossing rows carry keys of their own, which travel on into the plan; one name needs escaping in a query.
 const c1 = { id: '401', name: '人民路与解放路交叉口', region: 'r1', position: '121.48064,31.23637' };

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCurrentPages } from '@/platform/navigation';
-import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
+import { demoUser as user, pageReply, ScriptedServer, startApp, WIRE, type AppHarness } from '../../tests/harness';
 import type { RecordedRequest, Reply } from '../../tests/harness/server';
 
-const LIST = 'inspectAppController/inspectPlanList';
+const LIST = WIRE.inspectPlanList;
 const FORM = '/pages_patrol/patrol/patrol_search';
-const user = { token: 'tk1', userId: '1420000000000001001', userName: '演示用户', companyId: '1420000000000000001' };
 
 const plan = (k: number, over: Record<string, unknown> = {}) => ({ planId: `p${k}`, planName: `计划${k}`, planType: 4, status: 1, isRun: 1, remark: '', createTime: '2026-12-27 12:00:00', ...over });
 
@@ -14,7 +13,7 @@ function paged(total: number) {
   return (req: RecordedRequest): Reply => {
     const n = Number(Object.fromEntries(req.fields).pageNumber);
     const list = Array.from({ length: Math.max(0, Math.min(20, total - (n - 1) * 20)) }, (_, k) => plan((n - 1) * 20 + k + 1));
-    return { code: 1, message: '', data: { list, totalPage: Math.ceil(total / 20), totalRow: total, pageNumber: n, pageSize: 20 } };
+    return pageReply(list, { totalPage: Math.ceil(total / 20), totalRow: total, pageNumber: n });
   };
 }
 
