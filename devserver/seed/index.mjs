@@ -1,15 +1,15 @@
 // Demonstration data of the stand-in server. Plain records with the server's field names; every
 // call builds fresh copies, so a reset starts from the same state.
 import { createHash } from 'node:crypto';
-import { seedClosedRepairs } from './seedClosedRepairs.mjs';
-import { faultFlowSeed } from './seedFaultFlow.mjs';
-import { workOrderSeed } from './seedWorkOrders.mjs';
-import { repairFault, seedOrders } from './seedOrders.mjs';
-import { seedPeople, seedProviders } from './seedPeople.mjs';
-import { seedAlarms } from './alarmSeed.mjs';
-import { seedQueueFaults } from './seedQueues.mjs';
-import { REGIONS, seedCrossings, seedSegments } from './seedCity.mjs';
-import { seedPatrol } from './seedPatrol.mjs';
+import { seedClosedRepairs } from './closedRepairs.mjs';
+import { faultFlowSeed } from './faultFlow.mjs';
+import { workOrderSeed } from './workOrders.mjs';
+import { repairFault, seedOrders } from './orders.mjs';
+import { seedPeople, seedProviders } from './people.mjs';
+import { seedAlarms } from './alarms.mjs';
+import { seedQueueFaults } from './queues.mjs';
+import { REGIONS, seedCrossings, seedSegments } from './city.mjs';
+import { seedPatrol } from './patrol.mjs';
 
 /** The account printed by `npm start`. */
 export const DEMO_ACCOUNT = { account: '13800000000', password: '123456' };

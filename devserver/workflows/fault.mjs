@@ -4,17 +4,17 @@
 // nothing. Every accepted move writes its history row: a fault move to the fault history, a repair
 // move to the repair history and, for the steps the fault history labels, to the fault history too.
 // A move names the menus that lead to it; a user granted none of them is refused.
-import { timeText } from './store.mjs';
-import { MENU, NO_RIGHT, holds, workOrderMenus } from './workflows/rights.mjs';
-import { FAULT_STEP, REPAIR_STEP, makeRepairOrder, materialsOf, refItems, repairById, syncFeedback, writeRepairStep, writeStep } from './workflows/history.mjs';
+import { timeText } from '../store.mjs';
+import { MENU, NO_RIGHT, holds, workOrderMenus } from './rights.mjs';
+import { FAULT_STEP, REPAIR_STEP, makeRepairOrder, materialsOf, refItems, repairById, syncFeedback, writeRepairStep, writeStep } from './history.mjs';
 
 /**
  * @typedef {Record<string, any>} Order
  * @typedef {{ userId?: string, userName?: string }} Actor
- * @typedef {{ store: import('./store.mjs').Store, order: Order, fault?: Order, actor: Actor, fields: Record<string, string>, now: string }} MoveCtx
+ * @typedef {{ store: import('../store.mjs').Store, order: Order, fault?: Order, actor: Actor, fields: Record<string, string>, now: string }} MoveCtx
  * @typedef {{
  *   from: string[],
- *   grant: import('./workflows/rights.mjs').Grant,
+ *   grant: import('./rights.mjs').Grant,
  *   to: string | ((ctx: MoveCtx) => string),
  *   step: string | ((ctx: MoveCtx) => string),
  *   check?: (ctx: MoveCtx) => string | undefined,
@@ -254,7 +254,7 @@ const FAULT_MOVES = {
   },
 };
 
-/** The repair orders made from a fault order. @param {import('./store.mjs').Store} store @param {Order} fault */
+/** The repair orders made from a fault order. @param {import('../store.mjs').Store} store @param {Order} fault */
 const repairsOf = (store, fault) => (store.tables.repairs ?? []).filter((r) => r.faultId === fault.faultId);
 
 /** Repair-order states in the order the workflow passes them; a returned order is back at 112. */
@@ -264,7 +264,7 @@ const REPAIR_PROGRESS = ['112', '103', '104', '117', '105', '118', '106', '107',
  * The status of a fault order sent to repair: waiting for dispatch while one of its symptoms is
  * still open, else where its least advanced repair order stands, so that it closes only once every
  * repair order made from it is confirmed.
- * @param {import('./store.mjs').Store} store
+ * @param {import('../store.mjs').Store} store
  * @param {Order} fault
  */
 function followRepairs(store, fault) {
@@ -278,7 +278,7 @@ function followRepairs(store, fault) {
  * The symptoms of an order as the dispatch reads them: each entry of its `faultProblem` with its
  * number on the order as `id`, `isDispatch` 2 once a repair order was made for it or for the whole
  * order (else 1), and `type` 2 for a symptom that goes to a provider as a whole.
- * @param {import('./store.mjs').Store} store
+ * @param {import('../store.mjs').Store} store
  * @param {Order} order
  */
 export function faultSymptoms(store, order) {
@@ -312,7 +312,7 @@ function dispatchLinesOf(text) {
 /**
  * Why a dispatch cannot go, or undefined: every line names an open symptom of the order, a
  * provider of the company and, unless automatic, a repairer of that provider.
- * @param {import('./store.mjs').Store} store
+ * @param {import('../store.mjs').Store} store
  * @param {Order} order
  * @param {Record<string, any>[] | undefined} lines
  */
@@ -351,7 +351,7 @@ export function processMove(fields) {
 /**
  * Moves an order by a named move. Answers `{ order }` when done, or `{ error }` with the message
  * the app shows when the order is unknown or the move is not allowed from its status.
- * @param {import('./store.mjs').Store} store
+ * @param {import('../store.mjs').Store} store
  * @param {string} faultId
  * @param {string | undefined} name
  * @param {Actor} actor
@@ -596,7 +596,7 @@ export function repairMove(fields) {
  * Moves a repair order by a named move. Answers `{ order, repairDetailId }` when done, or
  * `{ error }` with the message the app shows when the order is unknown, the move is not allowed
  * from its status or its check refuses it.
- * @param {import('./store.mjs').Store} store
+ * @param {import('../store.mjs').Store} store
  * @param {string} repairId
  * @param {string | undefined} name
  * @param {Actor} actor
@@ -643,7 +643,7 @@ const RATE = {
 /**
  * The rating of a closed repair order, once: with one to five stars, from an order whose
  * confirmation left it to be rated. The order keeps its status and its history.
- * @param {import('./store.mjs').Store} store
+ * @param {import('../store.mjs').Store} store
  * @param {string} repairId
  * @param {Actor} actor
  * @param {Record<string, string>} fields

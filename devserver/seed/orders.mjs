@@ -1,7 +1,7 @@
 // Demonstration repair orders and installation orders, seeded with times around the moment of
 // seeding so that deadlines fall due, and near due, as a person tries the app.
-import { hoursAgo } from './time.mjs';
-import { seedInstallations } from './workflows/installation.mjs';
+import { hoursAgo } from '../time.mjs';
+import { seedInstallations } from '../workflows/installation.mjs';
 
 const RESOURCE_TYPES = [
   { resourceType: '[{"id":"1420000000000000701","code":"1","name":"信号灯","facilityName":"信号灯","res":""}]', resourceTypeName: '信号灯:信号灯' },

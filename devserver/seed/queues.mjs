@@ -1,7 +1,7 @@
 // Demonstration fault orders in the states the review queues and the lists by state show: dispatched,
 // recalled, with a delay request or a refused recall, repaired, accepted and overdue.
-import { crossing } from './seedCity.mjs';
-import { hoursAgo } from './time.mjs';
+import { crossing } from './city.mjs';
+import { hoursAgo } from '../time.mjs';
 
 const COMPANY_ID = '1420000000000000001';
 const DEPT_ID = '1420000000000000101';
