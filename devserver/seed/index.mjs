@@ -10,6 +10,7 @@ import { seedAlarms } from './alarms.mjs';
 import { seedQueueFaults } from './queues.mjs';
 import { REGIONS, seedCrossings, seedSegments } from './city.mjs';
 import { seedPatrol } from './patrol.mjs';
+import { faultOrder } from '../workflows/fault.mjs';
 
 /** The account printed by `npm start`. */
 export const DEMO_ACCOUNT = { account: '13800000000', password: '123456' };
@@ -146,7 +147,7 @@ export function seed() {
   ];
 
   const faults = [
-    {
+    faultOrder({
       faultId: '1420000000000010001',
       faultKey: 'BX20260105001',
       isWrite: '0',
@@ -184,12 +185,8 @@ export function seed() {
       getTime: '',
       getTimeOut: '',
       createTime: '2026-01-05 09:12:30',
-      bjImg: '',
-      xcImg: '',
-      videoUrl: '',
-      voiceUrl: '',
-    },
-    {
+    }),
+    faultOrder({
       faultId: '1420000000000010002',
       faultKey: 'BX20260106002',
       isWrite: '1',
@@ -228,11 +225,7 @@ export function seed() {
       getTime: '',
       getTimeOut: '',
       createTime: '2026-01-06 14:40:05',
-      bjImg: '',
-      xcImg: '',
-      videoUrl: '',
-      voiceUrl: '',
-    },
+    }),
   ];
 
   const flow = faultFlowSeed();

@@ -1,6 +1,7 @@
 // Demonstration repair orders and installation orders, seeded with times around the moment of
 // seeding so that deadlines fall due, and near due, as a person tries the app.
 import { hoursAgo } from '../time.mjs';
+import { faultOrder } from '../workflows/fault.mjs';
 import { seedInstallations } from '../workflows/installation.mjs';
 
 const RESOURCE_TYPES = [
@@ -295,7 +296,7 @@ function faultCopy(step, i) {
 
 /** The fault order a seeded repair order was made from. @param {Record<string, any>} r */
 export function repairFault(r) {
-  return {
+  return faultOrder({
     faultId: r.faultId,
     faultKey: `BX${r.faultKey.slice(2)}`,
     isWrite: '0',
@@ -339,9 +340,5 @@ export function repairFault(r) {
     getTimeOut: '',
     createTime: r.createTime,
     forwordInformation: r.forwordInformation,
-    bjImg: '',
-    xcImg: '',
-    videoUrl: '',
-    voiceUrl: '',
-  };
+  });
 }

@@ -1,6 +1,8 @@
-// The fault order's workflow: every endpoint that moves a fault order goes through `moveFault`, and
+// The fault order's workflow: every report files its order through `createFault`, the seed lays its
+// orders out with `faultOrder`, every endpoint that moves a fault order goes through `moveFault`, and
 // every accepted move writes its row to the fault history.
-import { FAULT_STEP, makeRepairOrder, writeStep } from './history.mjs';
+import { timeText } from '../time.mjs';
+import { FAULT_STEP, makeRepairOrder, reported, writeStep } from './history.mjs';
 import { AUDIT, CHECKING, CONFIRMING, DELAY_REVIEW, RECALL_REVIEW, REPAIRING, THIRD_PARTY, accepted, run, valueOf } from './moves.mjs';
 
 /**
@@ -10,6 +12,54 @@ import { AUDIT, CHECKING, CONFIRMING, DELAY_REVIEW, RECALL_REVIEW, REPAIRING, TH
  * @typedef {import('./moves.mjs').Move} Move
  * @typedef {import('./moves.mjs').RepairMove} RepairMove
  */
+
+/** The step fields of an order no step has reached yet. */
+const NO_STEP = { stepStateId: '', getTime: '', getTimeOut: '' };
+/** The file fields of an order whose files have not come: each file names its order after it. */
+const NO_FILES = { bjImg: '', xcImg: '', videoUrl: '', voiceUrl: '' };
+
+/**
+ * A fault order as the store keeps it: `fields` in their order, then those of every order's own
+ * fields they leave out, at their value before any step.
+ * @param {Record<string, any>} fields
+ */
+export function faultOrder(fields) {
+  const start = { lastStatus: '', ...NO_STEP, ...NO_FILES };
+  return { ...fields, ...Object.fromEntries(Object.entries(start).filter(([name]) => !(name in fields))) };
+}
+
+/**
+ * Files a new fault order and writes its report row. The order holds its new id, then `fields` in
+ * their order, then what the server sets on every new order whatever the report sent: its key, its
+ * first status and workflow (unless `fields` name them), its step run, its creation time and the
+ * step and file fields, empty. A field `fields` already name keeps its place. A report kind that
+ * places the key or draws an id of its own between the order's and its step run's passes `fields`
+ * as a function of the new id, key and time.
+ * @param {import('../store.mjs').Store} store
+ * @param {Record<string, string> | ((made: { faultId: string, faultKey: string, createTime: string }) => Record<string, string>)} fields
+ * @returns {Record<string, string>} the stored order
+ */
+export function createFault(store, fields) {
+  const faultId = store.newId();
+  const createTime = timeText();
+  const faultKey = `BX${createTime.replace(/\D/g, '').slice(0, 8)}${faultId.slice(-3)}`;
+  /** @type {Record<string, string>} */
+  const order = { faultId, ...(typeof fields === 'function' ? fields({ faultId, faultKey, createTime }) : fields) };
+  Object.assign(order, {
+    faultKey,
+    status: order.status || '115',
+    lastStatus: '',
+    processDefinitionId: order.processDefinitionId || '1',
+    stepRunId: store.newId(),
+    ...NO_STEP,
+    createTime,
+    ...NO_FILES,
+  });
+  const stored = faultOrder(order);
+  store.tables.faults.push(stored);
+  reported(store, stored);
+  return stored;
+}
 
 /** @param {MoveCtx} ctx */
 const recallPending = ({ order }) => (order.isRecall === '1' ? undefined : '该工单未申请撤回');
