@@ -81,7 +81,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['devserver/**/*.test.{ts,mjs}', 'scripts/**/*.test.ts'],
+          include: ['devserver/tests/**/*.test.mjs', 'scripts/**/*.test.ts'],
         },
       },
       {

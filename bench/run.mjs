@@ -12,7 +12,7 @@ import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
 import { buildApp } from '../devserver/build.mjs';
-import { DEMO_ACCOUNT } from '../devserver/seed.mjs';
+import { DEMO_ACCOUNT } from '../devserver/seed/index.mjs';
 import { ROOT, startServer } from '../devserver/server.mjs';
 import { serveApp } from '../devserver/static.mjs';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium.mjs';

@@ -55,11 +55,19 @@ function write(res, reply) {
   res.end(out);
 }
 
-
-async function readJson(req) {
-  const raw = (await readRaw(req)).toString('utf8');
-  if (!raw) return {};
-  return JSON.parse(raw);
+/**
+ * A test request's JSON body (an empty body is `{}`), as `{ body }`; a body that is no JSON is
+ * answered 400 with `error`, and gives undefined.
+ * @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res @param {string} error
+ */
+async function readJson(req, res, error) {
+  try {
+    const raw = (await readRaw(req)).toString('utf8');
+    return { body: raw ? JSON.parse(raw) : {} };
+  } catch {
+    write(res, json({ error }, 400));
+    return undefined;
+  }
 }
 
 /** The host the app should use to reach us: the bound one, or the one it asked for on a wildcard bind. */
@@ -184,34 +192,25 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir = join
         broker.forget();
         return write(res, json({ ok: true }));
       case 'POST /__test__/script': {
-        let body;
-        try {
-          body = await readJson(req);
-        } catch {
-          return write(res, json({ error: 'the script must be JSON' }, 400));
-        }
+        const read = await readJson(req, res, 'the script must be JSON');
+        if (!read) return;
+        const { body } = read;
         const problem = scriptProblem(body);
         if (problem) return write(res, json({ error: problem }, 400));
         testing.script(body);
         return write(res, json({ ok: true, path: scriptKey(body.path) }));
       }
       case 'POST /__test__/socket-echo': {
-        let body;
-        try {
-          body = await readJson(req);
-        } catch {
-          return write(res, json({ error: 'the body must be JSON' }, 400));
-        }
+        const read = await readJson(req, res, 'the body must be JSON');
+        if (!read) return;
+        const { body } = read;
         hub.setEcho(body?.echo !== false);
         return write(res, json({ ok: true }));
       }
       case 'POST /__test__/socket': {
-        let body;
-        try {
-          body = await readJson(req);
-        } catch {
-          return write(res, json({ error: 'the body must be JSON' }, 400));
-        }
+        const read = await readJson(req, res, 'the body must be JSON');
+        if (!read) return;
+        const { body } = read;
         if (body?.userId === undefined || typeof body.text !== 'string') {
           return write(res, json({ error: 'userId and text are required' }, 400));
         }

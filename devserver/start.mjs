@@ -1,6 +1,6 @@
 // `npm start`: builds the app when needed and serves it with the stand-in servers.
 import { buildApp, needsBuild } from './build.mjs';
-import { DEMO_ACCOUNT, ROLE_ACCOUNTS } from './seed.mjs';
+import { DEMO_ACCOUNT, ROLE_ACCOUNTS } from './seed/index.mjs';
 import { ROOT, startServer } from './server.mjs';
 
 const port = process.env.PORT === undefined || process.env.PORT === '' ? 8080 : Number(process.env.PORT);

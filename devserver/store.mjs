@@ -1,6 +1,6 @@
 // The stand-in server's in-memory store: the seeded records and the uploaded files.
 import { randomBytes } from 'node:crypto';
-import { seed } from './seed.mjs';
+import { seed } from './seed/index.mjs';
 import { chinaYear, timeText } from './time.mjs';
 
 export { timeText };

@@ -1,6 +1,6 @@
 // Account pages: password change and account withdrawal.
 import { fail, ok } from '../reply.mjs';
-import { passwordDigest } from '../seed.mjs';
+import { passwordDigest } from '../seed/index.mjs';
 import { tokenUser } from './context.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */

@@ -2,7 +2,7 @@
 // a repairer (the repair-order steps of the dispatch, transfer and delay forms are `addRepairDetail`
 // in repair.mjs). Every move goes through its order's workflow.
 import { fail, ok } from '../reply.mjs';
-import { faultSymptoms, moveFault } from '../workflow.mjs';
+import { faultSymptoms, moveFault } from '../workflows/fault.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */

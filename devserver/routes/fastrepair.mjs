@@ -2,9 +2,9 @@
 // order, its repair order and the repair step done on the spot. The further photos of any repair
 // step go to saveFileByRepairDetailId, which keeps each one under the step's repairDetailId; the
 // repair order's steps read back through getRepairDetailList.
-import { timeText } from '../store.mjs';
 import { fail, ok } from '../reply.mjs';
-import { keepStepPhoto, materialsOf, repairSteps, reported, writeRepairStep } from '../workflows/history.mjs';
+import { createFault } from '../workflows/fault.mjs';
+import { keepStepPhoto, materialsOf, repairSteps, writeRepairStep } from '../workflows/history.mjs';
 import { keepFile, takeFile } from './files.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
@@ -21,59 +21,50 @@ function addFaultFast(ctx) {
   const file = takeFile(ctx);
   if (!file) return fail('文件不能为空');
 
-  const faultId = store.newId();
-  const repairId = store.newId();
-  const stored = keepFile(ctx, file);
   const crossing = store.tables.crossings.find((c) => c.id === f('crossId'));
-  const createTime = timeText();
-  /** @type {Record<string, string>} */
-  const order = {
-    faultId,
-    faultKey: `BX${createTime.replace(/\D/g, '').slice(0, 8)}${faultId.slice(-3)}`,
-    isWrite: '0',
-    priority: '1',
-    reportType: f('reportType') || '3',
-    faultLocation: f('faultLocation'),
-    startLocation: '',
-    endLocation: '',
-    faultLocationName: f('faultLocationName'),
-    problemDescription: f('repairCause'),
-    userId: f('userId'),
-    userName: f('userName'),
-    problemSources: f('problemSources'),
-    problemSourcesName: f('problemSourcesName'),
-    resourceType: '',
-    resourceTypeName: '',
-    faultProblem: JSON.stringify([{ code: f('problemCode'), name: f('problemName') }]),
-    faultProblemName: f('problemName'),
-    crossId: f('crossId'),
-    crossName: f('crossName'),
-    segmentId: '',
-    segmentName: '',
-    regionId: String(crossing?.region ?? ''),
-    regionName: String(crossing?.regionname ?? ''),
-    companyId: f('companyId'),
-    companyName: f('companyName'),
-    deptId: f('deptId'),
-    deptName: f('deptName'),
-    processDefinitionId: f('processDefinitionId') || '2',
-    status: f('status') || '115',
-    lastStatus: '',
-    isQuick: '0',
-    repairId,
-    taskId: f('taskId'),
-    stepRunId: store.newId(),
-    stepStateId: '',
-    getTime: '',
-    getTimeOut: '',
-    createTime,
-    bjImg: '',
-    xcImg: '',
-    videoUrl: '',
-    voiceUrl: '',
-  };
-  store.tables.faults.push(/** @type {any} */ (order));
-  reported(store, order);
+  /** @type {{ id: string }} */
+  let stored = { id: '' };
+  // The repair order and the photo take their ids between the fault order's and its step run's.
+  const order = createFault(store, ({ faultKey }) => {
+    const repairId = store.newId();
+    stored = keepFile(ctx, file);
+    return {
+      faultKey,
+      isWrite: '0',
+      priority: '1',
+      reportType: f('reportType') || '3',
+      faultLocation: f('faultLocation'),
+      startLocation: '',
+      endLocation: '',
+      faultLocationName: f('faultLocationName'),
+      problemDescription: f('repairCause'),
+      userId: f('userId'),
+      userName: f('userName'),
+      problemSources: f('problemSources'),
+      problemSourcesName: f('problemSourcesName'),
+      resourceType: '',
+      resourceTypeName: '',
+      faultProblem: JSON.stringify([{ code: f('problemCode'), name: f('problemName') }]),
+      faultProblemName: f('problemName'),
+      crossId: f('crossId'),
+      crossName: f('crossName'),
+      segmentId: '',
+      segmentName: '',
+      regionId: String(crossing?.region ?? ''),
+      regionName: String(crossing?.regionname ?? ''),
+      companyId: f('companyId'),
+      companyName: f('companyName'),
+      deptId: f('deptId'),
+      deptName: f('deptName'),
+      processDefinitionId: f('processDefinitionId') || '2',
+      status: f('status') || '115',
+      lastStatus: '',
+      isQuick: '0',
+      repairId,
+      taskId: f('taskId'),
+    };
+  });
+  const { faultId, repairId } = order;
   const repairDetailId = writeRepairStep(store, { repairId, faultId }, f('status') || '115', { userId: f('userId'), userName: f('userName') }, {
     taskId: f('taskId'),
     repairCause: f('repairCause'),

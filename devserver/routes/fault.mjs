@@ -1,8 +1,7 @@
 // Fault reports: the record goes first, then each file names the new order.
-import { timeText } from '../store.mjs';
 import { fail, ok } from '../reply.mjs';
 import { keepFile, takeFile } from './files.mjs';
-import { reported } from '../workflows/history.mjs';
+import { createFault } from '../workflows/fault.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 
@@ -11,33 +10,15 @@ const AUDIO_EXT = /\.(mp3|aac|m4a|wav|amr|ogg)$/i;
 
 /** @type {Handler} */
 function writeFaultReport(ctx) {
-  const { store } = ctx;
-  const faultId = store.newId();
-  /** @type {Record<string, string>} */
-  const order = { faultId };
-  for (const [name, value] of ctx.fields) if (name !== 'faultId') order[name] = value;
+  const order = createFault(ctx.store, Object.fromEntries(ctx.fields.filter(([name]) => name !== 'faultId')));
+  // Only the full report carries who handles it and the feedback flags.
   Object.assign(order, {
-    faultKey: `BX${timeText().replace(/\D/g, '').slice(0, 8)}${faultId.slice(-3)}`,
-    status: order.status || '115',
-    lastStatus: '',
-    processDefinitionId: order.processDefinitionId || '1',
-    stepRunId: store.newId(),
-    stepStateId: '',
-    getTime: '',
-    getTimeOut: '',
-    createTime: timeText(),
-    bjImg: '',
-    xcImg: '',
-    videoUrl: '',
-    voiceUrl: '',
     disposePoliceName: order.disposePoliceName || order.userName || '',
     isRepair: '0',
     isBack: '0',
   });
-  store.tables.faults.push(/** @type {any} */ (order));
-  reported(store, order);
   // The real server sends the new id as a bare 19-digit number.
-  return ok(BigInt(faultId), '上报成功');
+  return ok(BigInt(order.faultId), '上报成功');
 }
 
 /** @type {Handler} */

@@ -1,7 +1,7 @@
 // The fault detail's reads (the order, its repair feedback, its acceptance) and the review step
 // `addProcessDetail`, which moves the order through the fault-order workflow.
 import { fail, ok } from '../reply.mjs';
-import { moveFault, processMove } from '../workflow.mjs';
+import { moveFault, processMove } from '../workflows/fault.mjs';
 import { acceptanceOf } from '../workflows/installation.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */

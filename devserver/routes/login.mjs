@@ -1,7 +1,7 @@
 // Login and session: password, SMS and WeChat logins, the WeChat binding, and the granted modules.
 import { createHash } from 'node:crypto';
 import { envelope, fail, json, ok } from '../reply.mjs';
-import { passwordDigest } from '../seed.mjs';
+import { passwordDigest } from '../seed/index.mjs';
 import { requestUser } from './context.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */

@@ -1,7 +1,8 @@
 // Demonstration fault orders in the states the review queues and the lists by state show: dispatched,
 // recalled, with a delay request or a refused recall, repaired, accepted and overdue.
-import { crossing } from './seedCity.mjs';
-import { hoursAgo } from './time.mjs';
+import { crossing } from './city.mjs';
+import { hoursAgo } from '../time.mjs';
+import { faultOrder } from '../workflows/fault.mjs';
 
 const COMPANY_ID = '1420000000000000001';
 const DEPT_ID = '1420000000000000101';
@@ -41,7 +42,7 @@ export function seedQueueFaults(now = Date.now()) {
     const created = hoursAgo(hours, now);
     const [code, faultProblemName, problemDescription] = PROBLEMS[k % PROBLEMS.length];
     const place = PLACES[k % PLACES.length];
-    return {
+    const shared = faultOrder({
       faultId: `14200000000000110${String(k + 1).padStart(2, '0')}`,
       faultKey: `BX${created.replace(/\D/g, '').slice(0, 8)}1${String(k + 1).padStart(2, '0')}`,
       isWrite: '0',
@@ -82,11 +83,7 @@ export function seedQueueFaults(now = Date.now()) {
       getTime: '',
       createTime: created,
       feedbacktime: hoursAgo(Math.max(hours - 1, 0), now),
-      bjImg: '',
-      xcImg: '',
-      videoUrl: '',
-      voiceUrl: '',
-      ...extra,
-    };
+    });
+    return { ...shared, ...extra };
   });
 }

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import mqtt from 'mqtt';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startServer } from './server.mjs';
-import { isLoopback } from './testing.mjs';
+import { startServer } from '../server.mjs';
+import { isLoopback } from '../testing.mjs';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8;';
 

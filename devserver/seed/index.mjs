@@ -1,15 +1,16 @@
 // Demonstration data of the stand-in server. Plain records with the server's field names; every
 // call builds fresh copies, so a reset starts from the same state.
 import { createHash } from 'node:crypto';
-import { seedClosedRepairs } from './seedClosedRepairs.mjs';
-import { faultFlowSeed } from './seedFaultFlow.mjs';
-import { workOrderSeed } from './seedWorkOrders.mjs';
-import { repairFault, seedOrders } from './seedOrders.mjs';
-import { seedPeople, seedProviders } from './seedPeople.mjs';
-import { seedAlarms } from './alarmSeed.mjs';
-import { seedQueueFaults } from './seedQueues.mjs';
-import { REGIONS, seedCrossings, seedSegments } from './seedCity.mjs';
-import { seedPatrol } from './seedPatrol.mjs';
+import { seedClosedRepairs } from './closedRepairs.mjs';
+import { faultFlowSeed } from './faultFlow.mjs';
+import { workOrderSeed } from './workOrders.mjs';
+import { repairFault, seedOrders } from './orders.mjs';
+import { seedPeople, seedProviders } from './people.mjs';
+import { seedAlarms } from './alarms.mjs';
+import { seedQueueFaults } from './queues.mjs';
+import { REGIONS, seedCrossings, seedSegments } from './city.mjs';
+import { seedPatrol } from './patrol.mjs';
+import { faultOrder } from '../workflows/fault.mjs';
 
 /** The account printed by `npm start`. */
 export const DEMO_ACCOUNT = { account: '13800000000', password: '123456' };
@@ -146,7 +147,7 @@ export function seed() {
   ];
 
   const faults = [
-    {
+    faultOrder({
       faultId: '1420000000000010001',
       faultKey: 'BX20260105001',
       isWrite: '0',
@@ -184,12 +185,8 @@ export function seed() {
       getTime: '',
       getTimeOut: '',
       createTime: '2026-01-05 09:12:30',
-      bjImg: '',
-      xcImg: '',
-      videoUrl: '',
-      voiceUrl: '',
-    },
-    {
+    }),
+    faultOrder({
       faultId: '1420000000000010002',
       faultKey: 'BX20260106002',
       isWrite: '1',
@@ -228,11 +225,7 @@ export function seed() {
       getTime: '',
       getTimeOut: '',
       createTime: '2026-01-06 14:40:05',
-      bjImg: '',
-      xcImg: '',
-      videoUrl: '',
-      voiceUrl: '',
-    },
+    }),
   ];
 
   const flow = faultFlowSeed();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNT, SECOND_ACCOUNT } from './seed.mjs';
+import { DEMO_ACCOUNT, SECOND_ACCOUNT } from '../seed/index.mjs';
 import { useStandIn } from './testStandIn.mjs';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8;';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WORKORDER_MODULE } from './routes/menus.mjs';
+import { WORKORDER_MODULE } from '../routes/menus.mjs';
 import { grantForFile, useStandIn } from './testStandIn.mjs';
 
 const t = useStandIn('installation');

@@ -1,13 +1,14 @@
 // Demonstration fault orders further down their workflow, with their history rows, the repair
-// feedback and the acceptance: together with the two new reports of seed.mjs they give an order in
+// feedback and the acceptance: together with the two new reports of index.mjs they give an order in
 // each state the fault detail tells apart, and the police officer and the dispatcher a report each.
+import { faultOrder } from '../workflows/fault.mjs';
 
 const COMPANY_ID = '1420000000000000001';
 const DEPT_ID = '1420000000000000101';
 
 /** The report fields every seeded order shares; `over` sets the order's own. */
 export function order(over) {
-  return {
+  const shared = faultOrder({
     isWrite: '0',
     priority: '1',
     reportType: '1',
@@ -40,15 +41,8 @@ export function order(over) {
     isQuick: '0',
     isRepair: '0',
     isBack: '0',
-    stepStateId: '',
-    getTime: '',
-    getTimeOut: '',
-    bjImg: '',
-    xcImg: '',
-    videoUrl: '',
-    voiceUrl: '',
-    ...over,
-  };
+  });
+  return { ...shared, ...over };
 }
 
 export const step = (faultId, k, status, userName, dateTime, extra = {}) => ({

@@ -1,7 +1,7 @@
 // Demonstration fault orders for the work-order detail: one for each mode and status of its action
 // table (taken, on site, repaired, a delay waiting for its review and one reviewed, a withdrawal
 // waiting for its review, accepted, repaired by an outside company), each with its history so far.
-import { order, step } from './seedFaultFlow.mjs';
+import { order, step } from './faultFlow.mjs';
 
 // A reporter without an account of this app, so the demo accounts' own lists stay as they were.
 const REPORTER = { userId: '1420000000000001902', userName: '李工', disposePoliceName: '李工' };

@@ -1,7 +1,8 @@
 // Demonstration repair orders and installation orders, seeded with times around the moment of
 // seeding so that deadlines fall due, and near due, as a person tries the app.
-import { hoursAgo } from './time.mjs';
-import { seedInstallations } from './workflows/installation.mjs';
+import { hoursAgo } from '../time.mjs';
+import { faultOrder } from '../workflows/fault.mjs';
+import { seedInstallations } from '../workflows/installation.mjs';
 
 const RESOURCE_TYPES = [
   { resourceType: '[{"id":"1420000000000000701","code":"1","name":"信号灯","facilityName":"信号灯","res":""}]', resourceTypeName: '信号灯:信号灯' },
@@ -295,7 +296,7 @@ function faultCopy(step, i) {
 
 /** The fault order a seeded repair order was made from. @param {Record<string, any>} r */
 export function repairFault(r) {
-  return {
+  return faultOrder({
     faultId: r.faultId,
     faultKey: `BX${r.faultKey.slice(2)}`,
     isWrite: '0',
@@ -339,9 +340,5 @@ export function repairFault(r) {
     getTimeOut: '',
     createTime: r.createTime,
     forwordInformation: r.forwordInformation,
-    bjImg: '',
-    xcImg: '',
-    videoUrl: '',
-    voiceUrl: '',
-  };
+  });
 }

@@ -3,8 +3,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { menuGrants } from './routes/menus.mjs';
-import { startServer } from './server.mjs';
+import { menuGrants } from '../routes/menus.mjs';
+import { startServer } from '../server.mjs';
 
 export const FORM = 'application/x-www-form-urlencoded;charset=UTF-8;';
 

@@ -2,8 +2,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WORKORDER_MODULE } from './routes/menus.mjs';
-import { startServer } from './server.mjs';
+import { WORKORDER_MODULE } from '../routes/menus.mjs';
+import { startServer } from '../server.mjs';
 import { grantForFile } from './testStandIn.mjs';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8;';

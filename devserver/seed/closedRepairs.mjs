@@ -1,9 +1,9 @@
 // Closed and rated repair orders, so that the supervisors' reports have rows: some closed within
 // the last hours, so that the reports' default period (the month so far) always has rows, and some
 // weeks back.
-import { timeText } from './time.mjs';
-import { materialDict } from './routes/materials.mjs';
-import { seedPeople, seedProviders } from './seedPeople.mjs';
+import { timeText } from '../time.mjs';
+import { materialDict } from '../routes/materials.mjs';
+import { seedPeople, seedProviders } from './people.mjs';
 
 const COMPANY_ID = '1420000000000000001';
 const CLOSED = '199';

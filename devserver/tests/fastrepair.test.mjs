@@ -2,8 +2,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from './server.mjs';
-import { repairSteps } from './workflows/history.mjs';
+import { startServer } from '../server.mjs';
+import { repairSteps } from '../workflows/history.mjs';
 
 const DEMO_USER = '1420000000000001001';
 const COMPANY = '1420000000000000001';

@@ -1,8 +1,8 @@
 // Demonstration patrol plans and tasks. Each plan walks crossings of the seeded city in its route
 // order; its tasks carry its fields. The patrol inspector's tasks fall on the days around the day the
 // stand-in starts (China time), so that he has a task to run today.
-import { crossing } from './seedCity.mjs';
-import { hoursAgo, timeMs, timeText } from './time.mjs';
+import { crossing } from './city.mjs';
+import { hoursAgo, timeMs, timeText } from '../time.mjs';
 
 const DEMO_USER = '1420000000000001001';
 const DISPATCHER = '1420000000000001002';

@@ -1,5 +1,5 @@
 // The seeded device alarms: guard-rail and power-failure alarm devices along the road segments.
-import { alongSegment } from './seedCity.mjs';
+import { alongSegment } from './city.mjs';
 
 /** [device type, its name, the alarm message, the alarm type]; the symptom catalogue names each type and message. */
 export const ALARM_DEVICE_TYPES = [

@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { menuGrants, PATROL_MODULE, WORKORDER_MODULE } from './routes/menus.mjs';
-import { ROLE_ACCOUNTS } from './seed.mjs';
+import { menuGrants, PATROL_MODULE, WORKORDER_MODULE } from '../routes/menus.mjs';
+import { ROLE_ACCOUNTS } from '../seed/index.mjs';
 
-const read = (path) => readFile(new URL(`../${path}`, import.meta.url), 'utf8');
+const read = (path) => readFile(new URL(`../../${path}`, import.meta.url), 'utf8');
 
 describe('the README', () => {
   it('says what a person trying the stand-in needs to know', async () => {
