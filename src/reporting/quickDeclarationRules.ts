@@ -6,7 +6,7 @@ import type { AttachmentFile } from '@/core/uploads';
 import type { SessionUser } from '@/core/session';
 import type { RoadSegment } from '@/core/form/pickerRules';
 import { decimalText } from '@/core/values';
-import { placeFields, type LinkChoice, type LinkedPlace, type PlaceFields, type PlaceState } from './reportChoiceRules';
+import { linkFields, placeFields, type LinkChoice, type LinkedPlace, type PlaceFields, type PlaceState } from './reportChoiceRules';
 
 export const QUICK_TEXTS = {
   symptomMissing: '选择故障现象',
@@ -56,7 +56,6 @@ export interface QuickDeclarationInput {
 
 /** The quick declaration's `writeFaultReport` body: 21 keys; `deptName` goes only when the user has one. */
 export function quickDeclarationBody(r: QuickDeclarationInput): Record<string, unknown> {
-  const l = r.selectlkdata;
   return {
     isWrite: 0,
     reportType: '2',
@@ -64,12 +63,7 @@ export function quickDeclarationBody(r: QuickDeclarationInput): Record<string, u
     faultLocationName: r.place.faultLocationName,
     userId: r.user.userId,
     userName: r.user.userName,
-    crossId: l.id || '',
-    crossName: l.crossName || '',
-    segmentId: l.segmentId || '',
-    segmentName: l.segmentName || '',
-    regionId: l.pid || '',
-    regionName: l.regionName || '',
+    ...linkFields(r.selectlkdata),
     faultProblem: r.faultProblem,
     faultProblemName: r.faultProblemName,
     companyId: r.user.companyId,

@@ -7,7 +7,7 @@ import type { AttachmentFile } from '@/core/uploads';
 import type { FacilityTypeItem } from '@/core/form/pickerRules';
 import { decimalText } from '@/core/values';
 import { checkSymptoms, noLinkedPlace, placeFields, type LinkedPlace, type PlaceFields, type PlaceState, type SymptomCheck, type SymptomMode } from './reportChoiceRules';
-import { reportFiles, type ReportInput } from './reportRules';
+import { reportFields, reportFiles, type ReportInput } from './reportRules';
 
 export const RECHECK_TEXTS = {
   symptomMissing: '选择故障现象',
@@ -208,36 +208,12 @@ export function recheckDeletes(files: StoredFiles, videosrc: string): { deleteBj
  * their places; the ones it lacks follow in this order.
  */
 export function recheckBody(row: RecheckRow, r: ReportInput, deletes: ReturnType<typeof recheckDeletes>): Record<string, unknown> {
-  const l = r.selectlkdata;
   return Object.assign(
     { ...row },
     {
       priority: recheckPriority(row),
       isWrite: r.symptoms.isWrite,
-      reportType: '1',
-      faultLocation: r.place.faultLocation,
-      startLocation: r.place.startLocation,
-      endLocation: r.place.endLocation,
-      faultLocationName: r.place.faultLocationName,
-      problemDescription: r.problemDescription,
-      userId: r.user.userId,
-      userName: r.user.userName,
-      problemSources: r.source.value,
-      problemSourcesName: r.source.label,
-      resourceType: r.facilities.resourceType,
-      resourceTypeName: r.facilities.typedata,
-      faultProblem: r.symptoms.faultProblem,
-      faultProblemName: r.symptoms.faultProblemName,
-      crossId: l.id || '',
-      crossName: l.crossName || '',
-      segmentId: l.segmentId || '',
-      segmentName: l.segmentName || '',
-      regionId: l.pid || '',
-      regionName: l.regionName || '',
-      companyId: r.user.companyId,
-      companyName: r.user.companyName,
-      deptId: r.user.userDeptId,
-      deptName: r.user.userDeptName ?? '',
+      ...reportFields(r),
       faultId: row.faultId,
       lastStatus: statusConstants.menuStateCheckjc,
       deleteBjImg: deletes.deleteBjImg,

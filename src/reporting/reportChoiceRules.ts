@@ -100,6 +100,18 @@ export function segmentChoice(s: RoadSegment, from: 'picker' | 'lookup' = 'picke
   };
 }
 
+/** The crossing or segment as a report sends it. */
+export function linkFields(l: LinkedPlace) {
+  return {
+    crossId: l.id || '',
+    crossName: l.crossName || '',
+    segmentId: l.segmentId || '',
+    segmentName: l.segmentName || '',
+    regionId: l.pid || '',
+    regionName: l.regionName || '',
+  };
+}
+
 /** `updatesymptom`: one catalogue entry per node, and the names joined by ",". */
 export function pickedSymptoms(nodes: SymptomNode[]): { faultProblem: string; faultProblemName: string } {
   const list = Array.isArray(nodes) ? nodes : [];

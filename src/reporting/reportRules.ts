@@ -7,7 +7,7 @@ import { statusConstants } from '@/core/constants';
 import type { AttachmentFile } from '@/core/uploads';
 import type { AlarmRecord } from '@/core/records';
 import type { SessionUser } from '@/core/session';
-import type { LinkedPlace, PlaceFields, SymptomCheck } from './reportChoiceRules';
+import { linkFields, type LinkedPlace, type PlaceFields, type SymptomCheck } from './reportChoiceRules';
 
 export type { AlarmRecord };
 
@@ -24,12 +24,9 @@ export interface ReportInput {
   facilities: { typedata: string; resourceType: string };
 }
 
-/** The `writeFaultReport` body, keys in the order the server reads them. */
-export function faultReportBody(r: ReportInput): Record<string, unknown> {
-  const l = r.selectlkdata;
+/** The report's own fields from `reportType` to `deptName`, as the full report and the re-check send them. */
+export function reportFields(r: ReportInput) {
   return {
-    isWrite: r.symptoms.isWrite,
-    priority: 1,
     reportType: '1',
     faultLocation: r.place.faultLocation,
     startLocation: r.place.startLocation,
@@ -44,16 +41,20 @@ export function faultReportBody(r: ReportInput): Record<string, unknown> {
     resourceTypeName: r.facilities.typedata,
     faultProblem: r.symptoms.faultProblem,
     faultProblemName: r.symptoms.faultProblemName,
-    crossId: l.id || '',
-    crossName: l.crossName || '',
-    segmentId: l.segmentId || '',
-    segmentName: l.segmentName || '',
-    regionId: l.pid,
-    regionName: l.regionName,
+    ...linkFields(r.selectlkdata),
     companyId: r.user.companyId,
     companyName: r.user.companyName,
     deptId: r.user.userDeptId,
     deptName: r.user.userDeptName ?? '',
+  };
+}
+
+/** The `writeFaultReport` body, keys in the order the server reads them. */
+export function faultReportBody(r: ReportInput): Record<string, unknown> {
+  return {
+    isWrite: r.symptoms.isWrite,
+    priority: 1,
+    ...reportFields(r),
     processDefinitionId: 1,
     status: 115,
     isQuick: 0,
