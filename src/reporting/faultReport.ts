@@ -2,39 +2,19 @@
  * The fault report form (`order_wxsb`): where the fault is, what is wrong, which facilities, where
  * the report comes from, and the evidence; on submit the order is created and its files follow.
  */
-import { computed, ref, shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 import { emit, on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
-import { buildUrl, navigateTo } from '@/platform/navigation';
+import { navigateTo } from '@/platform/navigation';
 import { readSession, type SessionUser } from '@/core/session';
-import { replySucceeded, showFailure } from '@/core/replies';
 import { type PlacePick } from '@/core/form/formRules';
 import { useReportMedia, type ReportMediaOptions } from '@/core/form/reportMedia';
 import { useReportSubmission } from '@/core/form/reportSubmission';
 import type { Crossing, FacilityTypeItem, RoadSegment } from '@/core/form/pickerRules';
-import { findRegionList, findSegmentById, obtionDictData, removeAlarmStatus, writeFaultReport } from './api';
-import {
-  ALARM_SOURCE,
-  REPORT_ROUTES,
-  checkSymptoms,
-  crossingChoice,
-  facilityChoice,
-  faultReportBody,
-  noLinkedPlace,
-  parseAlarm,
-  pickedSymptoms,
-  placeFields,
-  reportFiles,
-  segmentChoice,
-  type AlarmRecord,
-  type DictItem,
-  type LinkChoice,
-  type LinkedPlace,
-  type Region,
-  type ReportInput,
-  type SymptomMode,
-  type SymptomNode,
-} from './faultReportRules';
+import { findSegmentById, removeAlarmStatus, writeFaultReport } from './api';
+import { usePlaceChoice, useSourceChoice, useSymptomChoice } from './reportChoices';
+import { REPORT_ROUTES, checkSymptoms, facilityChoice, noLinkedPlace, placeFields, segmentChoice } from './reportChoiceRules';
+import { ALARM_SOURCE, faultReportBody, parseAlarm, reportFiles, type AlarmRecord, type ReportInput } from './reportRules';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
 
@@ -53,68 +33,25 @@ export interface FaultReportOptions {
 
 export function useFaultReport(options: FaultReportOptions = {}) {
   const media = useReportMedia(options.media);
+  const place = usePlaceChoice();
+  const symptom = useSymptomChoice();
+  const source = useSourceChoice();
   const recordOf = options.body ?? faultReportBody;
+  const { value, label } = source;
+  const { selectlkdata } = place;
 
-  const value = ref('');
-  const label = ref('');
-  const sbTypelist = ref<DictItem[]>([]);
-  const Regionlist = ref<Region[]>([]);
-  const selectlkdata = ref<LinkedPlace>(noLinkedPlace());
-  const typelkdata = ref('');
-  const showloaction = ref(true);
-  const positionLocation = ref('');
-  const crossingAddressName = ref('');
-  const startLocation = ref('');
-  const endLocation = ref('');
-  const directionname = ref('');
-  const direction = ref('');
-  const formData1 = ref<SymptomMode>(1);
-  const faultProblem = ref('');
-  const faultProblemName = ref('');
-  const problemDescription1 = ref('');
   const typedata = ref('');
   const resourceType = ref('');
   const problemDescription = ref('');
   const optionItem = shallowRef<AlarmRecord | null>(null);
   const submission = useReportSubmission();
   const sending = submission.sending;
-  const sourcePickerShown = ref(false);
   let user: SessionUser = {};
 
-  const typedMode = computed(() => formData1.value === 2);
-  const sourceColumns = computed(() => sbTypelist.value.map((i) => ({ text: i.name, value: i.id })));
-
   // ---- picker answers ----
-  function applyLink(c: LinkChoice) {
-    selectlkdata.value = c.selectlkdata;
-    typelkdata.value = c.typelkdata;
-    crossingAddressName.value = c.crossingAddressName;
-    positionLocation.value = c.positionLocation;
-    startLocation.value = c.startLocation;
-    endLocation.value = c.endLocation;
-    directionname.value = c.directionname;
-    direction.value = c.direction;
-    showloaction.value = false;
-  }
-
   function updatelk(row: Crossing | RoadSegment) {
-    // The symptoms belong to the place they were picked for.
-    faultProblem.value = '';
-    faultProblemName.value = '';
-    if (!row || typeof row !== 'object') return;
-    if (Number(row.type) === 0) applyLink(crossingChoice(row as Crossing));
-    else if (Number(row.type) === 1) applyLink(segmentChoice(row as RoadSegment, 'picker'));
-  }
-
-  function updatesymptom(nodes: SymptomNode[]) {
-    const s = pickedSymptoms(nodes);
-    faultProblem.value = s.faultProblem;
-    faultProblemName.value = s.faultProblemName;
-  }
-
-  function updatedirection1(p: { faultProblem?: string; faultProblemName?: string }) {
-    faultProblem.value = String(p?.faultProblem ?? '');
-    faultProblemName.value = String(p?.faultProblemName ?? '');
+    symptom.clearPicked();
+    place.pickLink(row);
   }
 
   function updatewxsb(items: FacilityTypeItem[] | FacilityTypeItem) {
@@ -137,7 +74,7 @@ export function useFaultReport(options: FaultReportOptions = {}) {
       if (alarm.relationId) {
         findSegmentById(String(alarm.relationId)).then(
           (seg) => {
-            if (seg && typeof seg === 'object' && 'name' in seg) applyLink(segmentChoice(seg as RoadSegment, 'lookup'));
+            if (seg && typeof seg === 'object' && 'name' in seg) place.applyLink(segmentChoice(seg as RoadSegment, 'lookup'));
           },
           () => undefined,
         );
@@ -147,8 +84,7 @@ export function useFaultReport(options: FaultReportOptions = {}) {
     offs.push(
       on('selectlocation', (p: PlacePick) => media.selectPlace(p)),
       on('updatewxsb', updatewxsb),
-      on('updatesymptom', updatesymptom),
-      on('updatedirection1', updatedirection1),
+      ...symptom.listen(),
     );
     selectlkdata.value = noLinkedPlace();
     if (options.position === 'once') media.getlocation();
@@ -157,26 +93,9 @@ export function useFaultReport(options: FaultReportOptions = {}) {
   }
 
   function loadLists() {
-    obtionDictData(user.userId).then(
-      (r) => {
-        if (!replySucceeded(r)) return showFailure(r);
-        sbTypelist.value = Array.isArray(r.data) ? r.data : [];
-        const first = sbTypelist.value[0];
-        // A source set before the list arrived (from an alarm or a stored order) stays.
-        if (first && !optionItem.value && !value.value) {
-          value.value = String(first.id);
-          label.value = String(first.name);
-        }
-      },
-      () => undefined,
-    );
-    findRegionList(user.userId).then(
-      (r) => {
-        if (!replySucceeded(r)) return showFailure(r);
-        Regionlist.value = Array.isArray(r.data) ? r.data : [];
-      },
-      () => undefined,
-    );
+    // A source set before the list arrived (from an alarm or a stored order) stays.
+    source.loadSources(user.userId, undefined, () => !!optionItem.value);
+    place.loadRegions(user.userId);
   }
 
   /** The first show starts listening for the crossing picker and asks for the sources and regions. */
@@ -188,54 +107,26 @@ export function useFaultReport(options: FaultReportOptions = {}) {
   }
 
   // ---- controls ----
-  function confirmSource({ selectedOptions }: { selectedOptions: ({ text?: string | number; value?: string | number } | undefined)[] }) {
-    const o = selectedOptions?.[0];
-    if (o) {
-      label.value = String(o.text ?? '');
-      value.value = String(o.value ?? '');
-    }
-    sourcePickerShown.value = false;
-  }
-
-  const openLink = () => navigateTo(buildUrl(REPORT_ROUTES.crossing, { regionId: selectlkdata.value.pid }));
-  const openSymptoms = () =>
-    navigateTo(
-      selectlkdata.value.id
-        ? buildUrl(REPORT_ROUTES.direction, { direction: faultProblem.value, crossId: selectlkdata.value.id })
-        : buildUrl(REPORT_ROUTES.symptom, { type: 3 }),
-    );
+  const openSymptoms = () => symptom.openSymptoms(selectlkdata.value.id);
   const openFacilities = () => navigateTo(REPORT_ROUTES.facilities);
-  const openMap = () => navigateTo(REPORT_ROUTES.map);
 
   // ---- submit ----
   let body: Record<string, unknown> = {};
 
+  /** The place as the place rules read it, with the form position. */
+  const placeState = () => place.placeState(media);
+
   /** The checked form as a report is built from it, or null after the toast that stops it. */
   function reportInput(): ReportInput | null {
-    const symptoms = checkSymptoms({
-      mode: formData1.value,
-      typed: problemDescription1.value,
-      faultProblem: faultProblem.value,
-      faultProblemName: faultProblemName.value,
-      companyId: String(user.companyId ?? ''),
-    });
+    const symptoms = checkSymptoms({ ...symptom.symptomState(), companyId: String(user.companyId ?? '') });
     if (!symptoms.ok) {
       toast(symptoms.toast);
       return null;
     }
-    const place = placeFields({
-      selectlkdata: selectlkdata.value,
-      positionLocation: positionLocation.value,
-      crossingAddressName: crossingAddressName.value,
-      startLocation: startLocation.value,
-      endLocation: endLocation.value,
-      longitude: media.longitude.value,
-      latitude: media.latitude.value,
-      addressName: media.addressName.value,
-    });
+    const placeSent = placeFields(placeState());
     return {
       symptoms,
-      place,
+      place: placeSent,
       selectlkdata: selectlkdata.value,
       problemDescription: problemDescription.value,
       user,
@@ -270,40 +161,21 @@ export function useFaultReport(options: FaultReportOptions = {}) {
 
   return {
     ...media,
-    value,
-    label,
-    sbTypelist,
-    Regionlist,
-    selectlkdata,
-    typelkdata,
-    showloaction,
-    positionLocation,
-    crossingAddressName,
-    startLocation,
-    endLocation,
-    directionname,
-    direction,
-    formData1,
-    typedMode,
-    faultProblem,
-    faultProblemName,
-    problemDescription1,
+    ...place,
+    ...symptom,
+    ...source,
     typedata,
     resourceType,
     problemDescription,
     optionItem,
     sending,
     succeed: submission.succeed,
-    sourcePickerShown,
-    sourceColumns,
     load,
     shown,
     close,
-    confirmSource,
-    openLink,
     openSymptoms,
     openFacilities,
-    openMap,
+    placeState,
     reportInput,
     shangbao,
   };

@@ -5,7 +5,8 @@ import { location } from '@/platform/location';
 import { navigateBack } from '@/platform/navigation';
 import { bd_encrypt } from '@/core/myutils';
 import { ScriptedServer, startApp, UNTOLD_FAILURES, type AppHarness } from '../../tests/harness';
-import { noLinkedPlace, quickSegmentChoice } from './faultReportRules';
+import { noLinkedPlace } from './reportChoiceRules';
+import { quickSegmentChoice } from './quickDeclarationRules';
 import { fakeAudio as fakes } from '../../tests/harness/fakeAudio';
 import { user, crossing, segment, directionAnswer, stubRouter } from '../../tests/harness/reportFixtures';
 

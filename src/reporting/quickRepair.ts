@@ -8,18 +8,12 @@ import { on } from '@/core/events';
 import { showToast } from '@/platform/feedback';
 import { getStorageSync } from '@/platform/storage';
 import type { ServerReply } from '@/core/request';
-import { PHOTOS_FULL_TEXT } from '@/core/photoRules';
+import { PHOTOS_FULL_TEXT, photoRoom } from '@/core/photoRules';
 import { replySucceeded, showFailure } from '@/core/replies';
 import type { PhotoListCode } from '@/core/form/reportMedia';
 import { faultReport } from './api';
 import { useFaultReport } from './faultReport';
-import {
-  TRANSPARENT_APP_KEY,
-  isTransparentApp,
-  lightReportBody,
-  photoRoom,
-  quickRepairBody,
-} from './faultReportRules';
+import { TRANSPARENT_APP_KEY, isTransparentApp, lightReportBody, quickRepairBody } from './reportRules';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
 

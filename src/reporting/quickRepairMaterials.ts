@@ -9,15 +9,15 @@ import { showActionSheet, showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo, type Query } from '@/platform/navigation';
 import { readSession, type SessionUser } from '@/core/session';
 import { getprice, materialLines, type MaterialFields, type MaterialLine } from '@/core/materials';
-import { replySucceeded, showFailure } from '@/core/replies';
 import { useReportMedia } from '@/core/form/reportMedia';
 import { useReportSubmission } from '@/core/form/reportSubmission';
 import { clampQuantity } from '@/core/form/formRules';
-import { addFaultFast, obtionDictData } from './api';
+import { addFaultFast } from './api';
+import { useSourceChoice } from './reportChoices';
+import { REPORT_ROUTES, type SymptomNode } from './reportChoiceRules';
 import {
   FAST_REPAIR_SYMPTOM_TYPE,
   MATERIAL_ROUTE,
-  REPORT_ROUTES,
   crossChoices,
   fastRepairBody,
   fastRepairCheck,
@@ -25,21 +25,16 @@ import {
   parseCrosslist,
   taskCrossing,
   type CrossChoice,
-  type DictItem,
-  type SymptomNode,
   type TaskCrossing,
-} from './faultReportRules';
+} from './fastRepairRules';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
 
 export function useQuickRepairMaterials() {
   const media = useReportMedia();
 
-  const value = ref('');
-  const label = ref('');
-  const sbTypelist = ref<DictItem[]>([]);
-  const sourcePickerShown = ref(false);
-  const sourceColumns = computed(() => sbTypelist.value.map((i) => ({ text: i.name, value: i.id })));
+  const source = useSourceChoice();
+  const { value, label } = source;
 
   let crosslist: TaskCrossing[] = [];
   const listcrossName = ref<CrossChoice[]>([]);
@@ -93,34 +88,10 @@ export function useQuickRepairMaterials() {
     if (query.taskId) taskId = query.taskId;
     user = readSession() ?? {};
     offs.push(on('updatesymptom', updatesymptom), on('updatemeterial', updatemeterial));
-    loadSources();
-  }
-
-  function loadSources() {
-    obtionDictData(user.userId, user.companyId).then(
-      (r) => {
-        if (!replySucceeded(r)) return showFailure(r);
-        sbTypelist.value = Array.isArray(r.data) ? r.data : [];
-        const first = sbTypelist.value[0];
-        if (first) {
-          value.value = String(first.id);
-          label.value = String(first.name);
-        }
-      },
-      () => undefined,
-    );
+    source.loadSources(user.userId, user.companyId);
   }
 
   // ---- controls ----
-  function confirmSource({ selectedOptions }: { selectedOptions: ({ text?: string | number; value?: string | number } | undefined)[] }) {
-    const o = selectedOptions?.[0];
-    if (o) {
-      label.value = String(o.text ?? '');
-      value.value = String(o.value ?? '');
-    }
-    sourcePickerShown.value = false;
-  }
-
   async function chooseCrossing() {
     const choices = listcrossName.value;
     const index = await showActionSheet({ itemList: choices.map((c) => c.text) });
@@ -186,11 +157,7 @@ export function useQuickRepairMaterials() {
     selectphoto: () => media.selectphoto(5),
     wdelete: (index: number) => media.wdelete(5, index),
     wpriven: (index: number) => media.wpriven(5, index),
-    value,
-    label,
-    sbTypelist,
-    sourcePickerShown,
-    sourceColumns,
+    ...source,
     listcrossName,
     crossId,
     crossName,
@@ -205,7 +172,6 @@ export function useQuickRepairMaterials() {
     sending,
     load,
     close,
-    confirmSource,
     chooseCrossing,
     openSymptoms,
     openMaterials,

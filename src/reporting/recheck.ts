@@ -24,9 +24,9 @@ import {
   recheckPrefill,
   removeStoredPhoto,
   type RecheckRow,
-  type ReportInput,
   type StoredFiles,
-} from './faultReportRules';
+} from './recheckRules';
+import type { ReportInput } from './reportRules';
 
 /** The row carried in `item`; 19-digit ids keep their digits. Null when it is no record. */
 export function parseRecheckRow(item: string | undefined): RecheckRow | null {
@@ -121,10 +121,7 @@ export function useRecheck() {
 
   function checkedInput(): ReportInput | null {
     const symptoms = recheckChecks({
-      mode: form.formData1.value,
-      typed: form.problemDescription1.value,
-      faultProblem: form.faultProblem.value,
-      faultProblemName: form.faultProblemName.value,
+      ...form.symptomState(),
       companyId: String(user.companyId ?? ''),
       backgroundPhotos: form.imgList.value.length,
       scenePhotos: form.imgList1.value.length,
@@ -135,19 +132,7 @@ export function useRecheck() {
       showToast({ title: symptoms.toast, icon: 'none' });
       return null;
     }
-    const place = recheckPlaceFields(
-      {
-        selectlkdata: form.selectlkdata.value,
-        positionLocation: form.positionLocation.value,
-        crossingAddressName: form.crossingAddressName.value,
-        startLocation: form.startLocation.value,
-        endLocation: form.endLocation.value,
-        longitude: form.longitude.value,
-        latitude: form.latitude.value,
-        addressName: form.addressName.value,
-      },
-      row.value,
-    );
+    const place = recheckPlaceFields(form.placeState(), row.value);
     return {
       symptoms,
       place,
