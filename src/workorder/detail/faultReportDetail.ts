@@ -8,7 +8,7 @@ import type { Query } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
 import { readSession, type SessionUser } from '@/core/session';
 import { copyFaultKey, listenForRefresh, openFaultLocation, openProcessHistory, previewStrip } from './detailPage';
-import { useClipPlayer } from './useClipPlayer';
+import { useClipPlayer } from '@/core/detail/useClipPlayer';
 import { useFaultRecord } from './useFaultRecord';
 import { useFaultReview } from './useFaultReview';
 import { DETAIL_KEYS, queryFlag } from './faultRecord';

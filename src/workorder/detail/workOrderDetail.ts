@@ -11,7 +11,7 @@ import { readSession, type SessionUser } from '@/core/session';
 import { delayFaultInformation } from './detailApi';
 import { copyFaultKey, listenForRefresh, openFaultLocation, openProcessHistory, previewStrip } from './detailPage';
 import type { FaultRecord } from './faultRecord';
-import { useClipPlayer } from './useClipPlayer';
+import { useClipPlayer } from '@/core/detail/useClipPlayer';
 import { useFaultRecord } from './useFaultRecord';
 import { useWorkOrderActions } from './useWorkOrderActions';
 import { ALL_FLAGS_ON, btnMenu, detailMode, getTitiestate, progressStep, reportTypeTag, type DelayReviewInfo, type DetailMode } from './workOrderRules';
