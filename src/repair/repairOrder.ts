@@ -142,7 +142,7 @@ export function repairSections(loaded: RepairOrder | null): DetailSection[] {
   const o: RepairOrder = loaded ?? {};
   const { out, add } = sectionList();
   const dispatch = o.forwordInformation ?? {};
-  add('派单信息', !!dispatch.pdr, () => dispatchLines(dispatch).map(({ label, value, tone }) => ({ kind: 'text', label, text: value, tone }) as DetailLine));
+  add('派单信息', !!dispatch.pdr, () => dispatchLines(dispatch));
   add('核查信息', same(o.status, 111), () =>
     lines(
       labelled('指派人：', textOf(o.jhAssignName)),

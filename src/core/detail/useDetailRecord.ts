@@ -96,3 +96,5 @@ export function useDetailRecord(options: DetailRecordOptions = {}) {
 
   return { run, listen, open, close, preview, openMap, playing: player.playMsgid, playVoice: player.playVoice };
 }
+
+export type DetailRecord = ReturnType<typeof useDetailRecord>;
