@@ -18,6 +18,7 @@ import { acceptInformation, getFacilityById, sendStep } from './api';
 import {
   DIALOG_OF,
   DIALOGS,
+  INSTALL_CLASSES,
   barButtons,
   confirmStatus,
   detailSections,
@@ -192,8 +193,6 @@ export function useInstallationDetail() {
   }
 
   // ---- media ----
-  const playVoice = () => detail.playVoice(media.voiceUrl);
-
   function link(tap: LinkTap): void {
     if (tap === 'map') detail.openMap(order.value?.facilityLocation, order.value?.facilityLocationName);
     else if (tap === 'phone') callphone();
@@ -203,6 +202,16 @@ export function useInstallationDetail() {
     const number = dialNumber(order.value?.policePhone);
     if (number) makePhoneCall(number);
   }
+
+  const page = detail.page({
+    sections: () => sections.value,
+    buttons: () => buttons.value,
+    dialog,
+    tap: (b) => void tap(b.action),
+    link,
+    voiceUrl: () => media.voiceUrl,
+    classes: INSTALL_CLASSES,
+  });
 
   // ---- lifecycle ----
   function onUpdateinfo(payload: unknown): void {
@@ -240,11 +249,9 @@ export function useInstallationDetail() {
     media,
     playing: detail.playing,
     dialog,
+    page,
     load,
     close,
     tap,
-    playVoice,
-    preview: detail.preview,
-    link,
   };
 }

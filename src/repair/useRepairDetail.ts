@@ -48,7 +48,6 @@ export function useRepairDetail() {
   const itemstauts = computed(() => data.value?.status);
   const buttons = computed(() => repairButtons(data.value, opener.value));
   const showActions = computed(() => hasActionArea(opener.value) && buttons.value.length > 0);
-  const sections = computed(() => repairSections(data.value));
 
   // A newer load, or the page's end, supersedes this one.
   const getorderinfo = () =>
@@ -121,8 +120,16 @@ export function useRepairDetail() {
   }
 
   const locationmap = () => record.openMap(data.value?.faultLocation);
+  const page = record.page({
+    sections: () => repairSections(data.value),
+    buttons: () => (showActions.value ? buttons.value : []),
+    dialog,
+    tap,
+    link: locationmap,
+    classes: { link: 'maintain-info__address' },
+  });
 
   const openProcess = () => void navigateTo(buildUrl(REPAIR_ROUTES.process, { repairId: repairId.value }));
 
-  return { ...dialog, dialog, repairId, opener, data, active, itemstauts, buttons, showActions, sections, busy, load, close, getorderinfo, tap, locationmap, openProcess };
+  return { repairId, opener, data, active, itemstauts, buttons, showActions, page, busy, load, close, getorderinfo, tap, locationmap, openProcess };
 }

@@ -1,10 +1,13 @@
 /** Loading one record for its detail page: the newest load wins, a refresh event reloads it, and its voice clip, photo preview and map. */
+import { computed } from 'vue';
+import type { useReasonDialog } from '@/core/dialogHost';
 import { bd_decrypt } from '@/core/myutils';
 import { latestLoad } from '@/core/latestLoad';
 import { bdPosition } from '@/core/lngLat';
 import { on, type AppEventName, type AppEvents } from '@/core/events';
 import { location } from '@/platform/location';
 import { media, DEFAULT_LONG_PRESS_ITEMS } from '@/platform/media';
+import type { DetailButton, DetailClasses, DetailSection, LinkTap } from './detailLines';
 import { useClipPlayer } from './useClipPlayer';
 
 /** Thrown inside a load to end it: superseded, or stopped by a failed request. */
@@ -35,6 +38,21 @@ export function openMap(position: unknown, name?: string): void {
 
 /** The full-screen preview of a photo strip at the tapped photo. */
 export const previewPhotos = (urls: string[], index: number): void => media.previewImage({ urls: [...urls], current: index });
+
+/** The page's side of its dialog, as `useReasonDialog` gives it. */
+export type DetailDialog = Pick<ReturnType<typeof useReasonDialog<never>>, 'dialogRef' | 'auiDialog' | 'Rateshow' | 'dialogCallback'>;
+
+/** What a subsystem hands its detail page: the sections, the buttons and their tap, the dialog, the link taps. */
+export interface DetailPageParts<B extends DetailButton> {
+  sections: () => DetailSection[];
+  buttons: () => B[];
+  dialog: DetailDialog;
+  tap: (button: B) => void;
+  link: (tap: LinkTap) => void;
+  /** The clip the voice button plays. */
+  voiceUrl?: () => string;
+  classes?: DetailClasses;
+}
 
 export interface DetailRecordOptions {
   /** The preview offers the long-press choices and opens at the tapped photo's address. */
@@ -94,7 +112,22 @@ export function useDetailRecord(options: DetailRecordOptions = {}) {
     });
   }
 
-  return { run, listen, open, close, preview, openMap, playing: player.playMsgid, playVoice: player.playVoice };
+  /** The props and listeners the page binds its `DetailPage` with (`v-bind="page"`). */
+  function page<B extends DetailButton>(parts: DetailPageParts<B>) {
+    return computed(() => ({
+      sections: parts.sections(),
+      buttons: parts.buttons(),
+      dialog: parts.dialog,
+      playing: player.playMsgid.value,
+      classes: parts.classes ?? {},
+      onTap: parts.tap,
+      onLink: parts.link,
+      onPreview: preview,
+      onVoice: () => player.playVoice(parts.voiceUrl?.() ?? ''),
+    }));
+  }
+
+  return { run, listen, open, close, preview, openMap, page, playing: player.playMsgid, playVoice: player.playVoice };
 }
 
 export type DetailRecord = ReturnType<typeof useDetailRecord>;

@@ -44,7 +44,6 @@ export function useFaultReportDetail() {
     detail.close();
   }
 
-  const sections = computed(() => faultReportSections(record.view.value));
   const awaitingCheck = computed(() => same(record.status.value, 111));
 
   function link(tap: LinkTap): void {
@@ -53,7 +52,14 @@ export function useFaultReportDetail() {
   }
 
   const openProcess = () => openProcessHistory(faultId.value);
-  const playVoice = () => detail.playVoice(record.voiceUrl.value);
+  const page = detail.page({
+    sections: () => faultReportSections(record.view.value),
+    buttons: () => review.buttons.value,
+    dialog: review.dialog,
+    tap: review.tap,
+    link,
+    voiceUrl: () => record.voiceUrl.value,
+  });
 
-  return { ...record, ...review, faultId, opener, clickitem, playMsgid: detail.playing, sections, awaitingCheck, load, close, link, preview: detail.preview, openProcess, playVoice };
+  return { ...record, ...review, faultId, opener, clickitem, playMsgid: detail.playing, page, awaitingCheck, load, close, link, openProcess };
 }

@@ -1,5 +1,5 @@
 /** The sections of the fault report detail and of the work-order detail, built from what a load has resolved. */
-import { labelled, lines, sectionList, type DetailLine, type DetailSection } from '@/core/detail/detailLines';
+import { lines, sectionList, type DetailLine, type DetailSection } from '@/core/detail/detailLines';
 import {
   acceptanceView,
   backLines,
@@ -13,32 +13,11 @@ import {
   same,
   symptomText,
   verifyLines,
-  type AcceptanceInfo,
-  type BackInformation,
-  type FacilityTypeItem,
   type FaultRecord,
   type FaultSymptom,
-  type RepairFeedbackInfo,
 } from './faultRecord';
+import type { FaultView } from './useFaultRecord';
 import type { DelayReviewInfo } from './workOrderRules';
-
-/** What a load of one fault order has resolved so far. */
-export interface FaultView {
-  data: FaultRecord;
-  /** Where the report fields stand: the record itself, or its `reportInformation`. */
-  report: FaultRecord;
-  status: number | string;
-  backInformation: BackInformation | null;
-  resourceType: FacilityTypeItem[];
-  createTime: string;
-  wxfkinfo: RepairFeedbackInfo;
-  ysinfo: AcceptanceInfo;
-  imgList: string[];
-  imgList1: string[];
-  mimgList: string[];
-  voiceUrl: string;
-  videoUrl: string;
-}
 
 const text = (value: string): DetailLine => ({ kind: 'text', text: value });
 

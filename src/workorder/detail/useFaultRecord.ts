@@ -21,7 +21,6 @@ import {
   type FaultSymptom,
   type RepairFeedbackInfo,
 } from './faultRecord';
-import type { FaultView } from './faultSections';
 
 export type { LoadStep };
 
@@ -38,6 +37,24 @@ export interface FaultRecordOptions {
   prelude?: (step: LoadStep) => Promise<void>;
   /** Told of each record accepted, right after its status is taken. */
   onRecord?: (record: FaultRecord) => void;
+}
+
+/** What a load of one fault order has resolved so far. */
+export interface FaultView {
+  data: FaultRecord;
+  /** Where the report fields stand: the record itself, or its `reportInformation`. */
+  report: FaultRecord;
+  status: number | string;
+  backInformation: BackInformation | null;
+  resourceType: FacilityTypeItem[];
+  createTime: string;
+  wxfkinfo: RepairFeedbackInfo;
+  ysinfo: AcceptanceInfo;
+  imgList: string[];
+  imgList1: string[];
+  mimgList: string[];
+  voiceUrl: string;
+  videoUrl: string;
 }
 
 const readReport = (record: FaultRecord): FaultRecord => record;

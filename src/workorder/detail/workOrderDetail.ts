@@ -63,12 +63,20 @@ export function useWorkOrderDetail(flat: boolean) {
 
   const stateText = computed(() => getTitiestate(mode.value, record.status.value, record.data.value, delay.value));
   const tag = computed(() => reportTypeTag(reportType.value));
-  const sections = computed(() => workOrderSections(record.view.value, { flat, delayMode: mode.value === 3, delay: delay.value, reportType: reportType.value }));
 
   function link(tap: LinkTap): void {
     if (tap === 'copy') void copyFaultKey(record.data.value.faultKey);
     else if (tap === 'map') detail.openMap(record.report.value.faultLocation);
   }
+
+  const page = detail.page({
+    sections: () => workOrderSections(record.view.value, { flat, delayMode: mode.value === 3, delay: delay.value, reportType: reportType.value }),
+    buttons: () => actions.buttons.value,
+    dialog: actions.dialog,
+    tap: actions.tap,
+    link,
+    voiceUrl: () => record.voiceUrl.value,
+  });
 
   return {
     ...record,
@@ -81,13 +89,11 @@ export function useWorkOrderDetail(flat: boolean) {
     stepIndex,
     stateText,
     tag,
-    sections,
+    page,
     playMsgid: detail.playing,
     load,
     close,
     link,
-    preview: detail.preview,
     openProcess: () => openProcessHistory(faultId.value),
-    playVoice: () => detail.playVoice(record.voiceUrl.value),
   };
 }
