@@ -3,27 +3,23 @@
  * countdown, the action bar with its dialogs and steps, and the media controls.
  */
 import { computed, reactive, ref, shallowRef } from 'vue';
+import type { LinkTap } from '@/core/detail/detailLines';
+import { endLoad, useDetailRecord } from '@/core/detail/useDetailRecord';
 import { useReasonDialog } from '@/core/dialogHost';
 import { resolveFileRefEntries, type LookupKey } from '@/core/fileRefs';
-import { latestLoad } from '@/core/latestLoad';
-import { bd_decrypt } from '@/core/myutils';
 import type { RouteUrl } from '@/core/pageTable';
 import { replySucceeded } from '@/core/replies';
 import { useStepSend, type StepEvent } from '@/core/stepSend';
 import { readSession, type SessionUser } from '@/core/session';
-import { createAudioPlayer, type AudioPlayer } from '@/platform/audio';
-import { emit, off, on, type RefreshEvent } from '@/core/events';
-import { showToast } from '@/platform/feedback';
-import { location } from '@/platform/location';
-import { media as mediaApi, DEFAULT_LONG_PRESS_ITEMS } from '@/platform/media';
+import { emit, type RefreshEvent } from '@/core/events';
 import { buildUrl, navigateTo, type Query } from '@/platform/navigation';
 import { makePhoneCall } from '@/platform/runtime';
 import { acceptInformation, getFacilityById, sendStep } from './api';
 import {
   DIALOG_OF,
   DIALOGS,
+  INSTALL_CLASSES,
   barButtons,
-  bdPosition,
   confirmStatus,
   detailSections,
   dialNumber,
@@ -82,7 +78,7 @@ export function useInstallationDetail() {
   const active = ref(0);
   const acceptance = shallowRef<AcceptanceInfo | null>(null);
   const media = reactive<DetailMedia>({ photos: { declaration: [], arrival: [], feedback: [] }, videoUrl: '', voiceUrl: '' });
-  const playing = ref(false);
+  const detail = useDetailRecord({ longPress: true });
 
   const dialog = useReasonDialog<DialogKind>();
   const countdown = useCountdown(() => {
@@ -91,47 +87,44 @@ export function useInstallationDetail() {
 
   const sections = computed(() => (order.value ? detailSections(order.value, acceptance.value, media) : []));
   const stateLabel = computed(() => (order.value ? stateText(order.value) : ''));
-  const buttons = computed(() => (order.value ? barButtons(order.value, moudleType.value, i.value) : []));
+  const buttons = computed(() => (order.value ? barButtons(order.value, moudleType.value, i.value).map((b) => ({ name: b.text, tone: b.color, action: b.action })) : []));
 
   // A load that is no longer the newest stops publishing.
-  const newest = latestLoad();
+  const getorderinfo = () =>
+    detail.run(async (step) => {
+      const reply = await step(getFacilityById(user.userId, facilityId.value));
+      if (!replySucceeded<FacilityOrder>(reply) || !reply.data || typeof reply.data !== 'object') return;
+      const o = reply.data;
+      order.value = o;
+      status.value = o.status;
+      task.value = o.task;
+      const s = statusNumber(o.status);
 
-  async function getorderinfo(): Promise<void> {
-    const current = newest();
-    const reply = await getFacilityById(user.userId, facilityId.value).catch(() => undefined);
-    if (!current() || !replySucceeded<FacilityOrder>(reply) || !reply.data || typeof reply.data !== 'object') return;
-    const o = reply.data;
-    order.value = o;
-    status.value = o.status;
-    task.value = o.task;
-    const s = statusNumber(o.status);
+      if (statusNumber(moudleType.value) === 301 && s === 102) {
+        const deadline = Number(o.getTime);
+        if (statusNumber(o.getTimeOut) === 0 && Number.isFinite(deadline) && deadline > Date.now()) countdown.startadd(deadline);
+      }
+      active.value = progressIndex(o.status, active.value);
 
-    if (statusNumber(moudleType.value) === 301 && s === 102) {
-      const deadline = Number(o.getTime);
-      if (statusNumber(o.getTimeOut) === 0 && Number.isFinite(deadline) && deadline > Date.now()) countdown.startadd(deadline);
-    }
-    active.value = progressIndex(o.status, active.value);
+      // Resolves one field; a failed lookup ends the load.
+      const resolve = async (field: string | undefined, lookup: LookupKey, put: (urls: string[]) => void): Promise<void> => {
+        const { files, complete } = await step(resolveFileRefEntries(field, lookup));
+        put(files.map((f) => f.url));
+        if (!complete) endLoad();
+      };
+      const photos = (list: PhotoList) => (urls: string[]) => (media.photos[list] = urls);
 
-    // Resolves one field; false ends the load (a failed lookup, or a newer load took over).
-    const resolve = async (field: string | undefined, lookup: LookupKey, put: (urls: string[]) => void): Promise<boolean> => {
-      const { files, complete } = await resolveFileRefEntries(field, lookup);
-      if (!current()) return false;
-      put(files.map((f) => f.url));
-      return complete;
-    };
-    const photos = (list: PhotoList) => (urls: string[]) => (media.photos[list] = urls);
+      if (o.voiceUrl) await resolve(o.voiceUrl, 'getFilePath', (u) => (media.voiceUrl = u[0] ?? media.voiceUrl));
+      if (o.videoUrl) await resolve(o.videoUrl, 'getFacilityFile', (u) => (media.videoUrl = u[0] ?? media.videoUrl));
+      if (o.imgUrl) await resolve(o.imgUrl, 'getFilePath', photos('declaration'));
+      if (s >= 105) await resolve(o.ddimg, 'getFilePath', photos('arrival'));
+      if (s >= 106) await resolve(o.wximg, 'getFilePath', photos('feedback'));
 
-    if (o.voiceUrl && !(await resolve(o.voiceUrl, 'getFilePath', (u) => (media.voiceUrl = u[0] ?? media.voiceUrl)))) return;
-    if (o.videoUrl && !(await resolve(o.videoUrl, 'getFacilityFile', (u) => (media.videoUrl = u[0] ?? media.videoUrl)))) return;
-    if (o.imgUrl && !(await resolve(o.imgUrl, 'getFilePath', photos('declaration')))) return;
-    if (s >= 105 && !(await resolve(o.ddimg, 'getFilePath', photos('arrival')))) return;
-    if (s >= 106 && !(await resolve(o.wximg, 'getFilePath', photos('feedback')))) return;
-
-    if (s === 107) {
-      const info = await acceptInformation(facilityId.value).catch(() => undefined);
-      if (current() && replySucceeded<AcceptanceInfo>(info) && info.data && typeof info.data === 'object') acceptance.value = info.data;
-    }
-  }
+      if (s === 107) {
+        const info = await step(acceptInformation(facilityId.value));
+        if (replySucceeded<AcceptanceInfo>(info) && info.data && typeof info.data === 'object') acceptance.value = info.data;
+      }
+    });
 
   // ---- actions ----
   const step = useStepSend();
@@ -200,51 +193,25 @@ export function useInstallationDetail() {
   }
 
   // ---- media ----
-  let player: AudioPlayer | undefined;
-
-  function prepareVoice(): void {
-    player = createAudioPlayer();
-    player.on('canplay', () => (playing.value = true));
-    player.on('ended', () => (playing.value = false));
-    player.on('stop', () => (playing.value = false));
-    player.on('error', () => (playing.value = false));
-  }
-
-  function playVoice(): void {
-    if (playing.value) {
-      showToast({ title: '语音正在播放,请稍后', icon: 'none' });
-      return;
-    }
-    if (!player || !media.voiceUrl) return;
-    player.src = media.voiceUrl;
-    player.play();
-  }
-
-  function wpriven(list: PhotoList, index: number): void {
-    const urls = media.photos[list];
-    mediaApi.previewImage({
-      urls,
-      current: urls[index],
-      longPressActions: { itemList: DEFAULT_LONG_PRESS_ITEMS, onSelect: (k) => console.log(DEFAULT_LONG_PRESS_ITEMS[k]) },
-    });
-  }
-
-  function videoError(e: unknown): void {
-    console.log('video error', e);
-  }
-
-  function locationmap(): void {
-    const bd = bdPosition(order.value?.facilityLocation);
-    if (!bd) return;
-    const { lng, lat } = bd_decrypt(bd.lng, bd.lat);
-    if (!Number.isFinite(lng) || !Number.isFinite(lat)) return;
-    location.openLocation({ longitude: lng, latitude: lat, name: order.value?.facilityLocationName });
+  function link(tap: LinkTap): void {
+    if (tap === 'map') detail.openMap(order.value?.facilityLocation, order.value?.facilityLocationName);
+    else if (tap === 'phone') callphone();
   }
 
   function callphone(): void {
     const number = dialNumber(order.value?.policePhone);
     if (number) makePhoneCall(number);
   }
+
+  const page = detail.page({
+    sections: () => sections.value,
+    buttons: () => buttons.value,
+    dialog,
+    tap: (b) => void tap(b.action),
+    link,
+    voiceUrl: () => media.voiceUrl,
+    classes: INSTALL_CLASSES,
+  });
 
   // ---- lifecycle ----
   function onUpdateinfo(payload: unknown): void {
@@ -257,8 +224,8 @@ export function useInstallationDetail() {
   }
 
   function load(query: Query): void {
-    on('updateinfo', onUpdateinfo);
-    prepareVoice();
+    detail.listen('updateinfo', onUpdateinfo);
+    detail.open();
     facilityId.value = query.facilityId ?? '';
     moudleType.value = query.moudleType ?? '';
     i.value = query.i === undefined || query.i === '' ? 0 : query.i;
@@ -268,10 +235,9 @@ export function useInstallationDetail() {
 
   function close(): void {
     countdown.stop();
-    player?.destroy();
+    detail.close();
     emit('updateMenu', '1');
     emit('updatemanage', '1');
-    off('updateinfo', onUpdateinfo);
   }
 
   return {
@@ -281,16 +247,11 @@ export function useInstallationDetail() {
     sections,
     buttons,
     media,
-    playing,
-    countdown,
+    playing: detail.playing,
     dialog,
+    page,
     load,
     close,
     tap,
-    playVoice,
-    wpriven,
-    videoError,
-    locationmap,
-    callphone,
   };
 }

@@ -2,25 +2,11 @@
  * What the installation detail page shows for an order: its sections with their lines, the buttons
  * of its action bar, and the dialog each button opens.
  */
+import { lines, sectionList, type DetailClasses, type DetailLine, type DetailSection } from '@/core/detail/detailLines';
 import { dataFormat } from '@/core/myutils';
 import { isFullMode, statusNumber, type AcceptanceInfo, type FacilityOrder } from './facilityOrder';
 
-/** One line of a section. */
-export type DetailLine =
-  | { kind: 'text'; text: string; tone?: 'blue' }
-  | { kind: 'verdict'; text: '通过' | '不通过' }
-  | { kind: 'label'; text: string }
-  | { kind: 'photos'; label: string; list: PhotoList }
-  | { kind: 'video'; label: string }
-  | { kind: 'voice' }
-  | { kind: 'link'; text: string; tap: 'map' | 'phone' };
-
 export type PhotoList = 'declaration' | 'arrival' | 'feedback';
-
-export interface DetailSection {
-  heading: string;
-  lines: DetailLine[];
-}
 
 /** The media a load has resolved so far. */
 export interface DetailMedia {
@@ -37,20 +23,13 @@ export function formatTime(v: unknown): string {
   return dataFormat(v, true) || String(v);
 }
 
-function lines(...entries: (DetailLine | false | undefined)[]): DetailLine[] {
-  return entries.filter((e): e is DetailLine => !!e);
-}
-
 const line = (prefix: string, v: unknown, format = false): DetailLine | false =>
   present(v) && { kind: 'text', text: prefix + (format ? formatTime(v) : String(v)) };
 
 /** The sections below "处理进度", in screen order; a section without its condition is left out. */
 export function detailSections(order: FacilityOrder, acceptance: AcceptanceInfo | null, media: DetailMedia): DetailSection[] {
   const s = statusNumber(order.status);
-  const out: DetailSection[] = [];
-  const add = (heading: string, when: boolean, body: () => DetailLine[]) => {
-    if (when) out.push({ heading, lines: body() });
-  };
+  const { out, add } = sectionList();
 
   const back = order.backInformation;
   add('退回信息', !!back && typeof back === 'object', () => lines(
@@ -61,8 +40,8 @@ export function detailSections(order: FacilityOrder, acceptance: AcceptanceInfo 
   add('验收信息', !!acceptance && present(acceptance.dateTime), () => {
     const verdict = statusNumber(acceptance!.status);
     return lines(
-      verdict === 1 && { kind: 'verdict', text: '通过' },
-      verdict === 0 && { kind: 'verdict', text: '不通过' },
+      verdict === 1 && { kind: 'verdict', text: '通过', tone: 'success' },
+      verdict === 0 && { kind: 'verdict', text: '不通过', tone: 'error' },
       line('验收人员：', acceptance!.userName),
       { kind: 'text', text: `验收意见：${acceptance!.desc ?? ''}` },
       { kind: 'text', text: `验收时间：${formatTime(acceptance!.dateTime)}` },
@@ -83,12 +62,12 @@ export function detailSections(order: FacilityOrder, acceptance: AcceptanceInfo 
 
   add('工单信息', true, () => lines(
     line('工单编号: ', order.facilityKey),
-    media.photos.declaration.length > 0 && { kind: 'photos', label: '现场照片:', list: 'declaration' },
-    !!media.videoUrl && { kind: 'video', label: '安装视频:' },
-    { kind: 'label', text: '安装描述:' },
+    media.photos.declaration.length > 0 && { kind: 'photos', label: '现场照片:', urls: media.photos.declaration },
+    !!media.videoUrl && { kind: 'video', label: '安装视频:', url: media.videoUrl },
+    { kind: 'caption', text: '安装描述:' },
     line('', order.declareMsg),
     !!media.voiceUrl && { kind: 'voice' },
-    { kind: 'label', text: '其他信息:' },
+    { kind: 'caption', text: '其他信息:' },
     line('故障设施：', order.resourceTypeName),
     present(order.facilityLocationName) && { kind: 'link', text: `地址：${order.facilityLocationName}`, tap: 'map' },
     line('所属区域：', order.regionName),
@@ -112,12 +91,12 @@ export function detailSections(order: FacilityOrder, acceptance: AcceptanceInfo 
     present(order.workPerName) && { kind: 'text', text: `派单给 ${order.workPerName} 负责施工` },
   ));
   add('到达现场信息', s >= 105, () => lines(
-    media.photos.arrival.length > 0 && { kind: 'photos', label: '现场照片:', list: 'arrival' },
+    media.photos.arrival.length > 0 && { kind: 'photos', label: '现场照片:', urls: media.photos.arrival },
     line('原因：', order.brokenReason),
     present(order.wxjs) && { kind: 'text', text: `到达现场时间：${order.ddjs ?? ''}` },
   ));
   add('维修信息', s >= 106, () => lines(
-    media.photos.feedback.length > 0 && { kind: 'photos', label: '维修照片:', list: 'feedback' },
+    media.photos.feedback.length > 0 && { kind: 'photos', label: '维修照片:', urls: media.photos.feedback },
     line('安装原因：', order.repairbrokenreason),
     line('反馈内容：', order.repairReason),
     line('反馈时间：', order.wxjs),
@@ -208,3 +187,16 @@ export function dialNumber(phone: unknown): string {
 
 /** The BD-09 position of a `facilityLocation` text. */
 export { bdPosition } from '@/core/myutils';
+
+/** The page's own classes on the parts the detail kit draws. */
+export const INSTALL_CLASSES: DetailClasses = {
+  section: 'install-info__section',
+  heading: 'install-info__heading',
+  line: 'install-info__line',
+  caption: 'install-info__label',
+  verdict: 'install-info__verdict',
+  strip: 'install-photos',
+  voice: 'install-voice',
+  link: 'install-info__link',
+  button: 'install-info__button',
+};

@@ -7,7 +7,8 @@ import { statusConstants as S } from '@/core/constants';
 import type { SessionUser } from '@/core/session';
 import { buildUrl } from '@/platform/navigation';
 import type { RouteUrl } from '@/core/pageTable';
-import { dispatchLines, formatDate, same, type DetailLine, type ForwordInformation } from '@/workorder/detail/faultRecord';
+import { labelled, lines, sectionList, type DetailLine, type DetailSection, type LineTone } from '@/core/detail/detailLines';
+import { dispatchLines, formatDate, same, type ForwordInformation } from '@/workorder/detail/faultRecord';
 import { textOf } from '@/core/values';
 
 /** Storage keys of the repair pages. */
@@ -123,44 +124,64 @@ export function headerTags(o: RepairOrder): string[] {
 
 // ---- sections ----
 
-export { dispatchLines };
-
-const line = (label: string, value: string, tone?: DetailLine['tone']): DetailLine | null => (value === '' ? null : tone ? { label, value, tone } : { label, value });
-const kept = (...lines: (DetailLine | null | false)[]): DetailLine[] => lines.filter((l): l is DetailLine => !!l);
-
-export function verifyLines(o: RepairOrder): DetailLine[] {
-  return kept(line('指派人：', textOf(o.jhAssignName)), present(o.jhrName) && { label: '指派给：', value: `${textOf(o.jhrName)} 核查` }, line('指派时间：', formatDate(o.jhAssignTime)));
-}
-
-export function reportLines(o: RepairOrder): DetailLine[] {
-  return kept(line('指派人：', textOf(o.firmUserName)), line('完成时间：', textOf(o.whsc)), line('维修要求：', textOf(o.whyq)));
-}
+const text = (value: string, tone?: LineTone): DetailLine => (tone ? { kind: 'text', text: value, tone } : { kind: 'text', text: value });
 
 /** "所属路口/路段：" with the crossing, the segment and the direction, each when set. */
-export function crossingText(o: RepairOrder): string {
+function crossingText(o: RepairOrder): string {
   return [textOf(o.crossName), textOf(o.segmentName), present(o.direction) ? `方向：${textOf(o.direction)}` : ''].filter(Boolean).join(' ');
 }
 
-/** The symptom line under "故障现象：": "方向东：" before the name when a direction is set. */
-export const symptomLine = (o: RepairOrder): string => (present(o.directName) ? `方向${textOf(o.directName)}：` : '') + textOf(o.name);
-
 /** "所属路口/路段：" of a fault report: region, crossing and segment. */
-export const reportPlaceText = (o: RepairOrder): string => [o.regionName, o.crossName, o.segmentName].filter(present).map(textOf).join(' ');
+const reportPlaceText = (o: RepairOrder): string => [o.regionName, o.crossName, o.segmentName].filter(present).map(textOf).join(' ');
 
-export function orderTailLines(o: RepairOrder): DetailLine[] {
-  return kept(
-    line('申报人员：', textOf(o.disposePoliceName)),
-    line('申报单位：', textOf(o.companyName)),
-    line('故障描述：', textOf(o.repairCause)),
-    line('维修反馈：', textOf(o.repairDesc)),
+/** The symptom line under "故障现象：": "方向东：" before the name when a direction is set. */
+const symptomLine = (o: RepairOrder): string => (present(o.directName) ? `方向${textOf(o.directName)}：` : '') + textOf(o.name);
+
+/** The sections below the header, in screen order; until the order arrives only "报修信息" and "维修工单信息" stand, empty. */
+export function repairSections(loaded: RepairOrder | null): DetailSection[] {
+  const o: RepairOrder = loaded ?? {};
+  const { out, add } = sectionList();
+  const dispatch = o.forwordInformation ?? {};
+  add('派单信息', !!dispatch.pdr, () => dispatchLines(dispatch));
+  add('核查信息', same(o.status, 111), () =>
+    lines(
+      labelled('指派人：', textOf(o.jhAssignName)),
+      present(o.jhrName) && { kind: 'text', label: '指派给：', text: `${textOf(o.jhrName)} 核查` },
+      labelled('指派时间：', formatDate(o.jhAssignTime)),
+    ),
   );
-}
-
-export function delayLines(o: RepairOrder): { apply: DetailLine[]; review: DetailLine[] | null } {
-  return {
-    apply: kept(line('申请人：', textOf(o.yqUser)), line('延期成至：', textOf(o.yqTime)), line('延期原因：', textOf(o.yqMsg))),
-    review: present(o.yqshUser) ? kept(line('审核人员：', textOf(o.yqshUser)), line('审核描述：', textOf(o.yqshMsg))) : null,
-  };
+  add('报修信息', true, () => lines(labelled('指派人：', textOf(o.firmUserName)), labelled('完成时间：', textOf(o.whsc)), labelled('维修要求：', textOf(o.whyq))));
+  add('维修工单信息', true, () => {
+    const place = !!(o.crossName || o.segmentName);
+    return lines(
+      place && text(`故障区域：${o.regionName ?? ''}`),
+      place && text(`所属路口/路段：${crossingText(o)}`),
+      !!o.problemName && text(`故障现象：${o.problemName}`),
+      !!o.problemName && { kind: 'text', text: symptomLine(o), indent: true },
+      !!o.problemDescription && text('故障描述:'),
+      !!o.problemDescription && { kind: 'text', text: o.problemDescription, indent: true },
+      same(o.createType, 2) && text('第三方修维修工单'),
+      !!o.faultLocationName && { kind: 'link', label: '故障地址：', text: o.faultLocationName, tap: 'map' },
+      same(o.reportType, 1) && !!o.crossName && !!o.regionName && text(`所属路口/路段：${reportPlaceText(o)}`),
+      labelled('申报人员：', textOf(o.disposePoliceName)),
+      labelled('申报单位：', textOf(o.companyName)),
+      labelled('故障描述：', textOf(o.repairCause)),
+      labelled('维修反馈：', textOf(o.repairDesc)),
+    );
+  });
+  add('延期详情', !!o.yqUser, () => {
+    const reviewed = present(o.yqshUser);
+    return lines(
+      text('延期详情：', 'error'),
+      labelled('申请人：', textOf(o.yqUser)),
+      labelled('延期成至：', textOf(o.yqTime)),
+      labelled('延期原因：', textOf(o.yqMsg)),
+      reviewed && text('延期审核结果：', 'error'),
+      reviewed && labelled('审核人员：', textOf(o.yqshUser)),
+      reviewed && labelled('审核描述：', textOf(o.yqshMsg)),
+    );
+  });
+  return out;
 }
 
 // ---- actions ----

@@ -3,17 +3,16 @@
  * actions of its status. Each action runs to its end before another tap counts, so no step goes twice.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on, type RefreshEvent } from '@/core/events';
-import { location } from '@/platform/location';
+import { emit, type RefreshEvent } from '@/core/events';
+import { useDetailRecord } from '@/core/detail/useDetailRecord';
 import { buildUrl, navigateTo, setNavigationBarTitle, type Query } from '@/platform/navigation';
 import { setStorageSync } from '@/platform/storage';
 import { useReasonDialog } from '@/core/dialogHost';
-import { latestLoad } from '@/core/latestLoad';
 import { replySucceeded } from '@/core/replies';
 import type { ServerReply } from '@/core/request';
 import { useStepSend, type SendStep } from '@/core/stepSend';
 import { readSession, type SessionUser } from '@/core/session';
-import { mapPoint, queryFlag } from '@/workorder/detail/faultRecord';
+import { queryFlag } from '@/workorder/detail/faultRecord';
 import { addRepairDetail, getRepairById, setAssess } from './api';
 import {
   REPAIR_DIALOGS,
@@ -27,6 +26,7 @@ import {
   isRepairRefresh,
   openRoute,
   repairButtons,
+  repairSections,
   repairTitle,
   type RepairButton,
   type RepairDialogCode,
@@ -43,27 +43,20 @@ export function useRepairDetail() {
   const active = ref(0);
   const dialog = useReasonDialog<RepairDialogCode>();
   const { busy, action } = useStepSend();
-  const newest = latestLoad();
-  let stopListening: (() => void) | undefined;
+  const record = useDetailRecord();
 
   const itemstauts = computed(() => data.value?.status);
   const buttons = computed(() => repairButtons(data.value, opener.value));
   const showActions = computed(() => hasActionArea(opener.value) && buttons.value.length > 0);
 
-  async function getorderinfo(): Promise<void> {
-    const isLatest = newest();
-    let reply: ServerReply<RepairOrder>;
-    try {
-      reply = await getRepairById(user.value, repairId.value);
-    } catch {
-      return;
-    }
-    // A newer load, or the page's end, supersedes this one.
-    if (!isLatest()) return;
-    if (!replySucceeded<RepairOrder>(reply) || !reply.data || typeof reply.data !== 'object') return;
-    data.value = { ...reply.data };
-    active.value = getactive(reply.data.status, active.value);
-  }
+  // A newer load, or the page's end, supersedes this one.
+  const getorderinfo = () =>
+    record.run(async (step) => {
+      const reply = await step(getRepairById(user.value, repairId.value));
+      if (!replySucceeded<RepairOrder>(reply) || !reply.data || typeof reply.data !== 'object') return;
+      data.value = { ...reply.data };
+      active.value = getactive(reply.data.status, active.value);
+    });
 
   function load(query: Query): void {
     repairId.value = query.repairId ?? '';
@@ -72,16 +65,13 @@ export function useRepairDetail() {
     const title = repairTitle(query.status, opener.value.iszdyq);
     if (title) setNavigationBarTitle({ title });
     void getorderinfo();
-    stopListening = on('updatemaintainInfo', (payload: unknown) => {
+    record.listen('updatemaintainInfo', (payload) => {
       if (isRepairRefresh(payload)) void getorderinfo();
     });
   }
 
   function close(): void {
-    // A load begun and never read outdates the one under way.
-    newest();
-    stopListening?.();
-    stopListening = undefined;
+    record.close();
     emit('updateMenu', '1');
     emit('updatemanage', '1');
   }
@@ -129,12 +119,17 @@ export function useRepairDetail() {
     });
   }
 
-  function locationmap(): void {
-    const p = mapPoint(data.value?.faultLocation);
-    if (p) location.openLocation(p);
-  }
+  const locationmap = () => record.openMap(data.value?.faultLocation);
+  const page = record.page({
+    sections: () => repairSections(data.value),
+    buttons: () => (showActions.value ? buttons.value : []),
+    dialog,
+    tap,
+    link: locationmap,
+    classes: { link: 'maintain-info__address' },
+  });
 
   const openProcess = () => void navigateTo(buildUrl(REPAIR_ROUTES.process, { repairId: repairId.value }));
 
-  return { ...dialog, repairId, opener, data, active, itemstauts, buttons, showActions, busy, load, close, getorderinfo, tap, locationmap, openProcess };
+  return { repairId, opener, data, active, itemstauts, buttons, showActions, page, busy, load, close, getorderinfo, tap, locationmap, openProcess };
 }

@@ -1,10 +1,10 @@
 /**
  * The fault order as the detail and history pages read it, and the pure rules they share: opener
- * flags, JSON list fields, time texts, the map point of a position, and the lines of each section.
+ * flags, JSON list fields, time texts, and the lines of each section.
  */
-import { bd_decrypt, dataFormatType } from '@/core/myutils';
+import { dataFormatType } from '@/core/myutils';
+import { labelled, lines, type DetailLine } from '@/core/detail/detailLines';
 import { textOf } from '@/core/values';
-import { lngLatTexts } from '@/core/lngLat';
 
 /** Storage keys of the detail pages. */
 export const DETAIL_KEYS = {
@@ -85,13 +85,6 @@ export interface AcceptanceInfo {
   desc?: string;
 }
 
-/** One line of a section: a label, its text, and an optional tone. */
-export interface DetailLine {
-  label: string;
-  value: string;
-  tone?: 'accent' | 'success' | 'error';
-}
-
 /** An opener flag: true only for the text "true". */
 export const queryFlag = (v: string | undefined): boolean => v === 'true';
 
@@ -123,26 +116,10 @@ export const needsAcceptance = (status: unknown): boolean => Number(status) >= 1
 /** `updateinfo` payloads that reload the detail. */
 export const isDetailRefresh = (payload: unknown): boolean => [1, 2, 3, 100].some((c) => same(payload, c));
 
-/** The GCJ-02 point of a stored BD-09 "lng,lat" text; null without a position. */
-export function mapPoint(faultLocation: unknown): { longitude: number; latitude: number } | null {
-  if (typeof faultLocation !== 'string' || !faultLocation.trim()) return null;
-  const { lng, lat } = lngLatTexts(faultLocation);
-  const p = bd_decrypt(lng, lat);
-  if (!Number.isFinite(p.lng) || !Number.isFinite(p.lat)) return null;
-  return { longitude: p.lng, latitude: p.lat };
-}
-
 const present = (v: unknown): boolean => textOf(v) !== '';
 
 /** A line shown even when its value is empty. */
-const always = (label: string, value: string): DetailLine & { always: true } => ({ label, value, always: true });
-
-/** Lines kept where their value is present, or where they are always shown. */
-function lines(...entries: (DetailLine | (DetailLine & { always: true }) | false)[]): DetailLine[] {
-  return entries
-    .filter((l): l is DetailLine => l !== false && (l.value !== '' || 'always' in l))
-    .map(({ label, value, tone }) => (tone ? { label, value, tone } : { label, value }));
-}
+const always = (label: string, value: string): DetailLine | false => labelled(label, value, undefined, true);
 
 export function backLines(b: BackInformation): DetailLine[] {
   return lines(always('退回人员：', textOf(b.backUser)), always('退回时间：', formatDate(b.backTime)));
@@ -152,21 +129,21 @@ export function backLines(b: BackInformation): DetailLine[] {
 export function acceptanceView(a: AcceptanceInfo): { verdict: DetailLine | null; lines: DetailLine[] } | null {
   if (!present(a.dateTime)) return null;
   const verdict: DetailLine | null = same(a.status, 1)
-    ? { label: '', value: '通过', tone: 'success' }
+    ? { kind: 'verdict', text: '通过', tone: 'success' }
     : same(a.status, 0)
-      ? { label: '', value: '不通过', tone: 'error' }
+      ? { kind: 'verdict', text: '不通过', tone: 'error' }
       : null;
   return {
     verdict,
-    lines: lines({ label: '验收人员：', value: textOf(a.userName) }, always('验收意见：', textOf(a.desc)), always('验收时间：', formatDate(a.dateTime))),
+    lines: lines(labelled('验收人员：', textOf(a.userName)), always('验收意见：', textOf(a.desc)), always('验收时间：', formatDate(a.dateTime))),
   };
 }
 
 export function repairLines(f: RepairFeedbackInfo): DetailLine[] {
   return lines(
-    { label: '故障原因：', value: textOf(f.repairCause) },
-    { label: '反馈内容：', value: textOf(f.repairDesc) },
-    { label: '反馈时间：', value: formatDate(f.repairTime) },
+    labelled('故障原因：', textOf(f.repairCause)),
+    labelled('反馈内容：', textOf(f.repairDesc)),
+    labelled('反馈时间：', formatDate(f.repairTime)),
   );
 }
 
@@ -175,18 +152,18 @@ export function dispatchLines(d: ForwordInformation): DetailLine[] {
   return lines(
     always('派单人员：', textOf(d.pdr)),
     always('派单时间：', formatDate(d.pdsj)),
-    { label: '维修人员：', value: textOf(d.whr) },
-    { label: '原定时间：', value: formatDate(d.oldWcsj) },
-    delayed ? { label: '延期成至：', value: formatDate(d.wcsj), tone: 'accent' } : { label: '维修完成时间：', value: formatDate(d.wcsj) },
-    { label: '维修要求：', value: textOf(d.whyq) },
+    labelled('维修人员：', textOf(d.whr)),
+    labelled('原定时间：', formatDate(d.oldWcsj)),
+    delayed ? labelled('延期成至：', formatDate(d.wcsj), 'accent') : labelled('维修完成时间：', formatDate(d.wcsj)),
+    labelled('维修要求：', textOf(d.whyq)),
   );
 }
 
 export function verifyLines(r: FaultRecord): DetailLine[] {
   return lines(
-    { label: '指派人：', value: textOf(r.jhAssignName) },
-    present(r.jhrName) && { label: '指派给：', value: `${textOf(r.jhrName)} 核查` },
-    { label: '指派时间：', value: formatDate(r.jhAssignTime) },
+    labelled('指派人：', textOf(r.jhAssignName)),
+    present(r.jhrName) && { kind: 'text', label: '指派给：', text: `${textOf(r.jhrName)} 核查` },
+    labelled('指派时间：', formatDate(r.jhAssignTime)),
   );
 }
 
@@ -209,13 +186,13 @@ export function facilityText(types: FacilityTypeItem[]): string {
  */
 export function otherInfoLines(r: FaultRecord, types: FacilityTypeItem[], createTime: string, withPlace = false): { before: DetailLine[]; after: DetailLine[] } {
   return {
-    before: lines({ label: '故障设施：', value: facilityText(types) }, { label: '上报来源：', value: textOf(r.problemSourcesName) }),
+    before: lines(labelled('故障设施：', facilityText(types)), labelled('上报来源：', textOf(r.problemSourcesName))),
     after: lines(
-      withPlace && present(r.crossName) && present(r.regionName) && { label: '所属路口/路段：', value: placeText(r) },
-      { label: '申报人员：', value: textOf(r.disposePoliceName) },
-      present(createTime) && { label: '所属部门：', value: textOf(r.deptName) },
-      { label: '申报单位：', value: textOf(r.companyName) },
-      { label: '申报时间：', value: createTime },
+      withPlace && present(r.crossName) && present(r.regionName) && labelled('所属路口/路段：', placeText(r)),
+      labelled('申报人员：', textOf(r.disposePoliceName)),
+      present(createTime) && labelled('所属部门：', textOf(r.deptName)),
+      labelled('申报单位：', textOf(r.companyName)),
+      labelled('申报时间：', createTime),
     ),
   };
 }
@@ -226,7 +203,7 @@ export function delayLines(d: { yqPname?: string; delayTime?: string | number; y
     always('申请延期人：', textOf(d.yqPname)),
     always('申请时间：', formatDate(d.delayTime)),
     always('申请延期至：', formatDate(d.yqTime)),
-    { label: '申请延期原因：', value: textOf(d.yqMsg) },
+    labelled('申请延期原因：', textOf(d.yqMsg)),
   );
 }
 
@@ -236,9 +213,9 @@ export function delayAuditView(a: { delayStatus?: number | string; yqshPname?: s
   lines: DetailLine[];
 } {
   const verdict: DetailLine | null = same(a.delayStatus, 12)
-    ? { label: '审核结果：', value: '通过', tone: 'success' }
+    ? { kind: 'text', label: '审核结果：', text: '通过', tone: 'success' }
     : same(a.delayStatus, 13)
-      ? { label: '审核结果：', value: '不通过', tone: 'error' }
+      ? { kind: 'text', label: '审核结果：', text: '不通过', tone: 'error' }
       : null;
   return { verdict, lines: lines(always('审核人：', textOf(a.yqshPname)), always('审核时间：', formatDate(a.yqshTime)), always('意见：', textOf(a.yqshMsg))) };
 }

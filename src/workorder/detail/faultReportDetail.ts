@@ -4,14 +4,16 @@
  */
 import { computed, ref } from 'vue';
 import { emit } from '@/core/events';
+import type { LinkTap } from '@/core/detail/detailLines';
+import { useDetailRecord } from '@/core/detail/useDetailRecord';
 import type { Query } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
 import { readSession, type SessionUser } from '@/core/session';
-import { copyFaultKey, listenForRefresh, openFaultLocation, openProcessHistory, previewStrip } from './detailPage';
-import { useClipPlayer } from './useClipPlayer';
+import { copyFaultKey, listenForRefresh, openProcessHistory } from './detailPage';
+import { faultReportSections } from './faultSections';
 import { useFaultRecord } from './useFaultRecord';
 import { useFaultReview } from './useFaultReview';
-import { DETAIL_KEYS, queryFlag } from './faultRecord';
+import { DETAIL_KEYS, queryFlag, same } from './faultRecord';
 import type { ReviewOpener } from './reviewRules';
 
 export function useFaultReportDetail() {
@@ -19,16 +21,15 @@ export function useFaultReportDetail() {
   const userinfo = ref<SessionUser>({});
   const opener = ref<ReviewOpener>({ search: false, ordermy: false });
   const clickitem = ref('');
-  const record = useFaultRecord();
-  const player = useClipPlayer();
+  const detail = useDetailRecord();
+  const record = useFaultRecord(detail.run);
   const review = useFaultReview({ opener, itemstauts: record.status, faultId, user: userinfo, clickitem });
-  let stopListening: (() => void) | undefined;
 
   const getorderinfo = () => record.getorderinfo(userinfo.value, faultId.value);
 
   function load(query: Query): void {
-    player.connect();
-    stopListening = listenForRefresh(() => void getorderinfo());
+    detail.open();
+    listenForRefresh(detail, () => void getorderinfo());
     faultId.value = query.faultId ?? '';
     opener.value = { search: queryFlag(query.search), ordermy: queryFlag(query.ordermy), faulttype: query.faulttype, faultitype: query.faultitype };
     userinfo.value = readSession() ?? {};
@@ -40,18 +41,25 @@ export function useFaultReportDetail() {
   function close(): void {
     emit('updateMenu', '1');
     emit('updatemanage', '1');
-    record.stop();
-    player.dispose();
-    stopListening?.();
-    stopListening = undefined;
+    detail.close();
   }
 
-  const locationmap = () => openFaultLocation(record.data.value.faultLocation);
-  const copyKey = () => copyFaultKey(record.data.value.faultKey);
-  const wpriven = previewStrip;
-  const openProcess = () => openProcessHistory(faultId.value);
-  const playVoice = () => player.playVoice(record.voiceUrl.value);
-  const showBar = computed(() => review.buttons.value.length > 0);
+  const awaitingCheck = computed(() => same(record.status.value, 111));
 
-  return { ...record, ...review, faultId, opener, clickitem, playMsgid: player.playMsgid, showBar, load, close, locationmap, copyKey, wpriven, openProcess, playVoice };
+  function link(tap: LinkTap): void {
+    if (tap === 'copy') void copyFaultKey(record.data.value.faultKey);
+    else if (tap === 'map') detail.openMap(record.data.value.faultLocation);
+  }
+
+  const openProcess = () => openProcessHistory(faultId.value);
+  const page = detail.page({
+    sections: () => faultReportSections(record.view.value),
+    buttons: () => review.buttons.value,
+    dialog: review.dialog,
+    tap: review.tap,
+    link,
+    voiceUrl: () => record.voiceUrl.value,
+  });
+
+  return { ...record, ...review, faultId, opener, clickitem, playMsgid: detail.playing, page, awaitingCheck, load, close, link, openProcess };
 }

@@ -6,7 +6,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { showToast } from '@/platform/feedback';
 import { resolveFileRefEntries, type LookupKey } from '@/core/fileRefs';
-import { latestLoad } from '@/core/latestLoad';
+import { endLoad, type LoadStep } from '@/core/detail/useDetailRecord';
 import type { SessionUser } from '@/core/session';
 import { acceptInformation, obtionFaultInformationData, repairInformation } from './detailApi';
 import {
@@ -22,11 +22,10 @@ import {
   type RepairFeedbackInfo,
 } from './faultRecord';
 
-/** Thrown inside a load to end it: superseded, or stopped by a failed request. */
-const STOP = Symbol('stop');
+export type { LoadStep };
 
-/** Awaits one request of a load; ends the load when the request failed or a newer load began. */
-export type LoadStep = <T>(request: Promise<T>) => Promise<T>;
+/** Runs one load with its step; the detail record's `run`. */
+export type RunLoad = (body: (step: LoadStep) => Promise<void>) => Promise<void>;
 
 export interface FaultRecordOptions {
   lookup?: LookupKey;
@@ -40,9 +39,27 @@ export interface FaultRecordOptions {
   onRecord?: (record: FaultRecord) => void;
 }
 
+/** What a load of one fault order has resolved so far. */
+export interface FaultView {
+  data: FaultRecord;
+  /** Where the report fields stand: the record itself, or its `reportInformation`. */
+  report: FaultRecord;
+  status: number | string;
+  backInformation: BackInformation | null;
+  resourceType: FacilityTypeItem[];
+  createTime: string;
+  wxfkinfo: RepairFeedbackInfo;
+  ysinfo: AcceptanceInfo;
+  imgList: string[];
+  imgList1: string[];
+  mimgList: string[];
+  voiceUrl: string;
+  videoUrl: string;
+}
+
 const readReport = (record: FaultRecord): FaultRecord => record;
 
-export function useFaultRecord(options: FaultRecordOptions = {}) {
+export function useFaultRecord(run: RunLoad, options: FaultRecordOptions = {}) {
   const lookup = options.lookup ?? 'getVideoPath';
   const reportOf = options.report ?? readReport;
   const data = shallowRef<FaultRecord>({});
@@ -58,40 +75,22 @@ export function useFaultRecord(options: FaultRecordOptions = {}) {
   const mimgList = ref<string[]>([]);
   const wxfkinfo = shallowRef<RepairFeedbackInfo>({});
   const ysinfo = shallowRef<AcceptanceInfo>({});
-  const newest = latestLoad();
 
-  /** Ends every running load; their late replies change nothing. */
-  function stop(): void {
-    newest();
-  }
+  const getorderinfo = (user: SessionUser, faultId: string): Promise<void> =>
+    run(async (step) => {
+      /** One clip's URL; an unknown id leaves the one shown. */
+      const clip = async (field: string, target: typeof voiceUrl) => {
+        const res = await step(resolveFileRefEntries(field, lookup));
+        if (res.files[0]) target.value = res.files[0].url;
+        if (!res.complete) endLoad();
+      };
+      /** A photo list rebuilt from its field; what resolved before a failed lookup is still shown. */
+      const photos = async (field: string, target: typeof imgList) => {
+        const res = await step(resolveFileRefEntries(field, lookup));
+        target.value = res.files.map((f) => f.url);
+        if (!res.complete) endLoad();
+      };
 
-  async function getorderinfo(user: SessionUser, faultId: string): Promise<void> {
-    const isLatest = newest();
-    // A request that failed has been reported by the request client; the load ends there.
-    const step = async <T>(request: Promise<T>): Promise<T> => {
-      let result: T;
-      try {
-        result = await request;
-      } catch {
-        throw STOP;
-      }
-      if (!isLatest()) throw STOP;
-      return result;
-    };
-    /** One clip's URL; an unknown id leaves the one shown. */
-    const clip = async (field: string, target: typeof voiceUrl) => {
-      const res = await step(resolveFileRefEntries(field, lookup));
-      if (res.files[0]) target.value = res.files[0].url;
-      if (!res.complete) throw STOP;
-    };
-    /** A photo list rebuilt from its field; what resolved before a failed lookup is still shown. */
-    const photos = async (field: string, target: typeof imgList) => {
-      const res = await step(resolveFileRefEntries(field, lookup));
-      target.value = res.files.map((f) => f.url);
-      if (!res.complete) throw STOP;
-    };
-
-    try {
       if (options.prelude) await options.prelude(step);
       const reply = await step(obtionFaultInformationData(user, faultId));
       if (same(reply?.code, 1) && reply.data && typeof reply.data === 'object') {
@@ -124,10 +123,24 @@ export function useFaultRecord(options: FaultRecordOptions = {}) {
         const ys = await step(acceptInformation(faultId));
         if (same(ys?.code, 1)) ysinfo.value = ys.data && typeof ys.data === 'object' ? ys.data : {};
       }
-    } catch (e) {
-      if (e !== STOP) throw e;
-    }
-  }
+    });
 
-  return { data, report, status, backInformation, resourceType, createTime, voiceUrl, videoUrl, imgList, imgList1, mimgList, wxfkinfo, ysinfo, getorderinfo, stop };
+  /** What the sections are built from. */
+  const view = computed<FaultView>(() => ({
+    data: data.value,
+    report: report.value,
+    status: status.value,
+    backInformation: backInformation.value,
+    resourceType: resourceType.value,
+    createTime: createTime.value,
+    wxfkinfo: wxfkinfo.value,
+    ysinfo: ysinfo.value,
+    imgList: imgList.value,
+    imgList1: imgList1.value,
+    mimgList: mimgList.value,
+    voiceUrl: voiceUrl.value,
+    videoUrl: videoUrl.value,
+  }));
+
+  return { data, report, status, backInformation, resourceType, createTime, voiceUrl, videoUrl, imgList, imgList1, mimgList, wxfkinfo, ysinfo, view, getorderinfo };
 }

@@ -47,5 +47,5 @@ export function useFaultReview(ctx: FaultReviewContext) {
     });
   }
 
-  return { ...dialog, menuindex, busy, buttons, tap };
+  return { ...dialog, dialog, menuindex, busy, buttons, tap };
 }

@@ -71,5 +71,5 @@ export function useWorkOrderActions(ctx: WorkOrderActionContext) {
     });
   }
 
-  return { ...dialog, itype, busy, buttons, tap };
+  return { ...dialog, dialog, itype, busy, buttons, tap };
 }

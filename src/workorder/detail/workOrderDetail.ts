@@ -5,13 +5,15 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import { emit } from '@/core/events';
+import type { LinkTap } from '@/core/detail/detailLines';
+import { useDetailRecord } from '@/core/detail/useDetailRecord';
 import type { Query } from '@/platform/navigation';
 import { replySucceeded } from '@/core/replies';
 import { readSession, type SessionUser } from '@/core/session';
 import { delayFaultInformation } from './detailApi';
-import { copyFaultKey, listenForRefresh, openFaultLocation, openProcessHistory, previewStrip } from './detailPage';
+import { copyFaultKey, listenForRefresh, openProcessHistory } from './detailPage';
 import type { FaultRecord } from './faultRecord';
-import { useClipPlayer } from './useClipPlayer';
+import { workOrderSections } from './faultSections';
 import { useFaultRecord } from './useFaultRecord';
 import { useWorkOrderActions } from './useWorkOrderActions';
 import { ALL_FLAGS_ON, btnMenu, detailMode, getTitiestate, progressStep, reportTypeTag, type DelayReviewInfo, type DetailMode } from './workOrderRules';
@@ -27,7 +29,8 @@ export function useWorkOrderDetail(flat: boolean) {
   const flags = ref({ ...ALL_FLAGS_ON });
   const stepIndex = ref(0);
 
-  const record = useFaultRecord({
+  const detail = useDetailRecord();
+  const record = useFaultRecord(detail.run, {
     report: flat ? undefined : nestedReport,
     formatCreateTime: true,
     prelude: async (step) => {
@@ -40,14 +43,12 @@ export function useWorkOrderDetail(flat: boolean) {
       stepIndex.value = progressStep(r.status, stepIndex.value);
     },
   });
-  const player = useClipPlayer();
   const getorderinfo = () => record.getorderinfo(userinfo.value, faultId.value);
   const actions = useWorkOrderActions({ mode, status: record.status, record: record.data, delay, flags, faultId, user: userinfo, reload: getorderinfo });
-  let stopListening: (() => void) | undefined;
 
   function load(query: Query): void {
-    player.connect();
-    stopListening = listenForRefresh(() => void getorderinfo());
+    detail.open();
+    listenForRefresh(detail, () => void getorderinfo());
     faultId.value = query.faultId ?? '';
     mode.value = detailMode(query.moudleType);
     reportType.value = query.reportType;
@@ -57,14 +58,25 @@ export function useWorkOrderDetail(flat: boolean) {
 
   function close(): void {
     emit('updateMenu', '1');
-    record.stop();
-    player.dispose();
-    stopListening?.();
-    stopListening = undefined;
+    detail.close();
   }
 
   const stateText = computed(() => getTitiestate(mode.value, record.status.value, record.data.value, delay.value));
   const tag = computed(() => reportTypeTag(reportType.value));
+
+  function link(tap: LinkTap): void {
+    if (tap === 'copy') void copyFaultKey(record.data.value.faultKey);
+    else if (tap === 'map') detail.openMap(record.report.value.faultLocation);
+  }
+
+  const page = detail.page({
+    sections: () => workOrderSections(record.view.value, { flat, delayMode: mode.value === 3, delay: delay.value, reportType: reportType.value }),
+    buttons: () => actions.buttons.value,
+    dialog: actions.dialog,
+    tap: actions.tap,
+    link,
+    voiceUrl: () => record.voiceUrl.value,
+  });
 
   return {
     ...record,
@@ -77,13 +89,11 @@ export function useWorkOrderDetail(flat: boolean) {
     stepIndex,
     stateText,
     tag,
-    playMsgid: player.playMsgid,
+    page,
+    playMsgid: detail.playing,
     load,
     close,
-    locationmap: () => openFaultLocation(record.report.value.faultLocation),
-    copyKey: () => copyFaultKey(record.data.value.faultKey),
-    wpriven: previewStrip,
+    link,
     openProcess: () => openProcessHistory(faultId.value),
-    playVoice: () => player.playVoice(record.voiceUrl.value),
   };
 }

@@ -14,7 +14,11 @@ export function useClipPlayer() {
     player = createAudioPlayer();
     player.on('canplay', () => (playMsgid.value = true));
     player.on('ended', () => (playMsgid.value = false));
-    player.on('error', (e) => console.error('[detail] voice clip failed', e));
+    player.on('stop', () => (playMsgid.value = false));
+    player.on('error', (e) => {
+      console.error('[detail] voice clip failed', e);
+      playMsgid.value = false;
+    });
   }
 
   function playVoice(url: string): void {

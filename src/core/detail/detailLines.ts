@@ -1,0 +1,59 @@
+/** A detail page's sections as data: the kinds of line every detail page draws, built by each subsystem's pure sections function. */
+
+/** How a text line stands out. */
+export type LineTone = 'accent' | 'success' | 'error' | 'blue';
+
+/** What a tap on a link line asks for; the page answers it. */
+export type LinkTap = 'map' | 'phone' | 'copy';
+
+/** One line of a section. */
+export type DetailLine =
+  | { kind: 'text'; label?: string; text: string; tone?: LineTone; indent?: boolean }
+  | { kind: 'verdict'; text: string; tone: 'success' | 'error' }
+  | { kind: 'caption'; text: string }
+  | { kind: 'photos'; label: string; urls: string[] }
+  | { kind: 'video'; label: string; url: string }
+  | { kind: 'voice' }
+  | { kind: 'link'; label?: string; text: string; tap: LinkTap };
+
+export interface DetailSection {
+  heading: string;
+  lines: DetailLine[];
+}
+
+/** The lines whose condition held, in order. */
+export function lines(...entries: (DetailLine | false | null | undefined)[]): DetailLine[] {
+  return entries.filter((e): e is DetailLine => !!e);
+}
+
+/** A labelled text line; an empty value leaves the line out unless it is always shown. */
+export function labelled(label: string, value: string, tone?: LineTone, always = false): DetailLine | false {
+  if (value === '' && !always) return false;
+  return tone ? { kind: 'text', label, text: value, tone } : { kind: 'text', label, text: value };
+}
+
+/** Sections built in screen order; one without its condition is left out. */
+export function sectionList(): { add: (heading: string, when: boolean, body: () => DetailLine[]) => void; out: DetailSection[] } {
+  const out: DetailSection[] = [];
+  return { out, add: (heading, when, body) => void (when && out.push({ heading, lines: body() })) };
+}
+
+/** Extra classes a page puts on the parts the kit draws, for its own styles. */
+export interface DetailClasses {
+  section?: string;
+  heading?: string;
+  line?: string;
+  caption?: string;
+  verdict?: string;
+  strip?: string;
+  voice?: string;
+  link?: string;
+  button?: string;
+}
+
+/** A button of the action bar: its text, and how it stands out. */
+export interface DetailButton {
+  name: string;
+  danger?: boolean;
+  tone?: 'orange' | 'blue';
+}
