@@ -29,6 +29,8 @@ export interface CardView {
   time: string;
   /** Lines under the address and time (the nearby list's distance). */
   tail?: string[];
+  /** A note under the lines (the oldest alarm list's time ago). */
+  note?: string;
 }
 
 /** An alarm's card: its "正常" or "警报" mark and its lines. */
