@@ -2,6 +2,7 @@
 // page signed in with the demonstration account and on a bare reference page of the same Vue and Vant,
 // three times each in alternating rounds; then a runtime figure: tile tap to the report page drawn.
 // The home page is measured up to date (the targets) and once more under the stand-in's update note.
+// Last, the alarm list's append time with 100 and with 1,000 rows shown. BENCH_ONLY=alarms runs that alone.
 // Times depend on the machine, so the figures are read as ratios to the reference of the same run.
 import { createServer } from 'node:http';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -16,11 +17,13 @@ import { DEMO_ACCOUNT } from '../devserver/seed/index.mjs';
 import { ROOT, startServer } from '../devserver/server.mjs';
 import { serveApp } from '../devserver/static.mjs';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium.mjs';
+import { alarmAppend } from './alarmAppend.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 /** A folder to keep each run's full Lighthouse report in, for a closer look. */
 const REPORTS = process.env.BENCH_REPORTS;
 const TAPS = 5;
+const ONLY = process.env.BENCH_ONLY;
 const REFERENCE = join(ROOT, 'bench', 'reference');
 /** A chunk of the home page (its own or the home group's); a signed-out start must load none. */
 const HOME_CHUNK = /\/assets\/(pages\/)?home-[\w-]+\.js$/;
@@ -150,10 +153,10 @@ function report(rows, ref) {
 const chromePath = findChromium();
 console.log('Building the app and the reference page ...');
 await buildApp(ROOT, { quiet: true });
-await run('npx', ['vite', 'build', '--config', 'bench/reference/vite.config.ts']);
+if (!ONLY) await run('npx', ['vite', 'build', '--config', 'bench/reference/vite.config.ts']);
 
 const app = await startServer({ port: 0, host: '127.0.0.1', quiet: true });
-const reference = await serveReference();
+const reference = ONLY ? undefined : await serveReference();
 const userDataDir = await mkdtemp(join(tmpdir(), 'veldana-bench-'));
 const chrome = await chromeLauncher.launch({
   chromePath,
@@ -162,47 +165,71 @@ const chrome = await chromeLauncher.launch({
 });
 const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
 
+/** The append time of the alarm list, printed with its target. */
+async function alarmPaging() {
+  await signIn(browser, app.url);
+  await upToDate(app.url);
+  const at = await alarmAppend(browser, app.url);
+  const fmt = ({ median, times }) => `${median.toFixed(1)} ms (${times.map((t) => t.toFixed(1)).join(', ')})`;
+  const growth = at[1000].median / at[100].median;
+  console.log(`\nalarm list, a page of 20 appended, CPU 4× slower, median of 5:`);
+  console.log(`  at 100 rows shown     ${fmt(at[100])}`);
+  console.log(`  at 1,000 rows shown   ${fmt(at[1000])}`);
+  console.log(`  ratio                 ×${growth.toFixed(2)}`);
+  return growth;
+}
+
 try {
-  const samples = { reference: [], login: [], home: [], offered: [] };
-  for (let round = 1; round <= RUNS; round++) {
-    console.log(`round ${round} of ${RUNS} ...`);
-    samples.reference.push(await measure('reference', `${reference.url}/`, chrome.port));
-    await signOut(browser, app.url);
-    samples.login.push(await measure('login', `${app.url}/`, chrome.port));
-    await signIn(browser, app.url);
-    await upToDate(app.url);
-    samples.home.push(await measure('home', `${app.url}/`, chrome.port));
-    // The stand-in offers a newer version by default: the same page under its update note.
-    samples.offered.push(await measure('offered', `${app.url}/`, chrome.port));
+  if (ONLY === 'alarms') {
+    const growth = await alarmPaging();
+    console.log('\ntargets:');
+    console.log(`  ${growth <= 1.2 ? 'met    ' : 'NOT MET'}  appending at 1,000 rows within 1.2× of appending at 100 (×${growth.toFixed(2)})`);
+  } else if (ONLY) {
+    throw new Error(`BENCH_ONLY knows only "alarms", not "${ONLY}"`);
+  } else {
+    const samples = { reference: [], login: [], home: [], offered: [] };
+    for (let round = 1; round <= RUNS; round++) {
+      console.log(`round ${round} of ${RUNS} ...`);
+      samples.reference.push(await measure('reference', `${reference.url}/`, chrome.port));
+      await signOut(browser, app.url);
+      samples.login.push(await measure('login', `${app.url}/`, chrome.port));
+      await signIn(browser, app.url);
+      await upToDate(app.url);
+      samples.home.push(await measure('home', `${app.url}/`, chrome.port));
+      // The stand-in offers a newer version by default: the same page under its update note.
+      samples.offered.push(await measure('offered', `${app.url}/`, chrome.port));
+    }
+    const summary = (list) => Object.fromEntries(['score', 'fcp', 'lcp', 'tbt', 'cls', 'bytes', 'requests', 'accessibility'].map((k) => [k, median(list.map((m) => m[k]))]));
+    const ref = summary(samples.reference);
+    const login = summary(samples.login);
+    const home = summary(samples.home);
+    report([['reference', ref], ['login', login], ['home, signed in', home], ['home + update note', summary(samples.offered)]], ref);
+    console.log('\naccessibility:');
+    for (const [name, list] of Object.entries(samples)) {
+      const findings = [...new Set(list.flatMap((m) => m.findings))];
+      console.log(`  ${name.padEnd(10)} ${median(list.map((m) => m.accessibility)).toFixed(2)}${findings.length ? `  failing: ${findings.join(', ')}` : ''}`);
+    }
+
+    const homeChunks = samples.login.flatMap((m) => m.urls).filter((u) => HOME_CHUNK.test(new URL(u).pathname));
+    console.log(`\nsigned-out start: ${homeChunks.length ? `loads the home chunk (${homeChunks[0]})` : 'loads no home chunk'}`);
+
+    const taps = [];
+    for (let k = 0; k < TAPS; k++) taps.push(await tileTap(browser, app.url));
+    console.log(`tile tap to the report page drawn, CPU 4× slower: median ${Math.round(median(taps))} ms of ${TAPS} (${taps.map((t) => Math.round(t)).join(', ')})`);
+    const growth = await alarmPaging();
+
+    console.log('\ntargets:');
+    const check = (ok, text) => console.log(`  ${ok ? 'met    ' : 'NOT MET'}  ${text}`);
+    check(login.score >= 0.95 && home.score >= 0.95, `performance of login and home at least 0.95 (${login.score.toFixed(2)}, ${home.score.toFixed(2)})`);
+    check(login.fcp <= 1.3 * ref.fcp && home.fcp <= 1.3 * ref.fcp, `FCP within 1.3× of the reference (${ratio(login.fcp, ref.fcp)}, ${ratio(home.fcp, ref.fcp)})`);
+    check(home.cls < 0.02, `home CLS below 0.02 (${home.cls.toFixed(3)})`);
+    check(homeChunks.length === 0, 'a signed-out start loads no home chunk');
+    check(growth <= 1.2, `appending an alarm page at 1,000 rows within 1.2× of appending at 100 (×${growth.toFixed(2)})`);
   }
-  const summary = (list) => Object.fromEntries(['score', 'fcp', 'lcp', 'tbt', 'cls', 'bytes', 'requests', 'accessibility'].map((k) => [k, median(list.map((m) => m[k]))]));
-  const ref = summary(samples.reference);
-  const login = summary(samples.login);
-  const home = summary(samples.home);
-  report([['reference', ref], ['login', login], ['home, signed in', home], ['home + update note', summary(samples.offered)]], ref);
-  console.log('\naccessibility:');
-  for (const [name, list] of Object.entries(samples)) {
-    const findings = [...new Set(list.flatMap((m) => m.findings))];
-    console.log(`  ${name.padEnd(10)} ${median(list.map((m) => m.accessibility)).toFixed(2)}${findings.length ? `  failing: ${findings.join(', ')}` : ''}`);
-  }
-
-  const homeChunks = samples.login.flatMap((m) => m.urls).filter((u) => HOME_CHUNK.test(new URL(u).pathname));
-  console.log(`\nsigned-out start: ${homeChunks.length ? `loads the home chunk (${homeChunks[0]})` : 'loads no home chunk'}`);
-
-  const taps = [];
-  for (let k = 0; k < TAPS; k++) taps.push(await tileTap(browser, app.url));
-  console.log(`tile tap to the report page drawn, CPU 4× slower: median ${Math.round(median(taps))} ms of ${TAPS} (${taps.map((t) => Math.round(t)).join(', ')})`);
-
-  console.log('\ntargets:');
-  const check = (ok, text) => console.log(`  ${ok ? 'met    ' : 'NOT MET'}  ${text}`);
-  check(login.score >= 0.95 && home.score >= 0.95, `performance of login and home at least 0.95 (${login.score.toFixed(2)}, ${home.score.toFixed(2)})`);
-  check(login.fcp <= 1.3 * ref.fcp && home.fcp <= 1.3 * ref.fcp, `FCP within 1.3× of the reference (${ratio(login.fcp, ref.fcp)}, ${ratio(home.fcp, ref.fcp)})`);
-  check(home.cls < 0.02, `home CLS below 0.02 (${home.cls.toFixed(3)})`);
-  check(homeChunks.length === 0, 'a signed-out start loads no home chunk');
 } finally {
   await browser.disconnect();
   chrome.kill();
-  await reference.close();
+  await reference?.close();
   await app.close();
   await rm(userDataDir, { recursive: true, force: true });
 }

@@ -2,6 +2,7 @@
 import type { AlarmRecord } from '@/core/records';
 import { textOf } from '@/core/values';
 import type { RouteUrl } from '@/core/pageTable';
+import { alarmCardView, type CardView } from '@/core/cardView';
 
 export type { AlarmRecord };
 
@@ -68,6 +69,14 @@ export function olderCardLines(row: AlarmRecord): CardLine[] {
     ['报警类型：', 'alarmType'],
   ]);
 }
+
+const lineText = (line: CardLine) => line.label + line.value;
+
+/** A current-list card. */
+export const currentCardView = (row: AlarmRecord): CardView => alarmCardView(row.alarmStatus, currentCardLines(row).map(lineText));
+
+/** An older-list card. */
+export const olderCardView = (row: AlarmRecord): CardView => alarmCardView(row.alarmStatus, olderCardLines(row).map(lineText));
 
 function lines(row: Record<string, unknown>, table: [string, string][]): CardLine[] {
   return table.filter(([, key]) => present(row[key])).map(([label, key]) => ({ label, value: textOf(row[key]) }));

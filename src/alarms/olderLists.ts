@@ -10,6 +10,7 @@ import { myutils } from '@/core/myutils';
 import { parseResourceType } from '@/core/pagedList';
 import { PAGE_SIZE } from '@/core/paging';
 import { usePagedList } from '@/core/usePagedList';
+import { alarmCardView, type CardView } from '@/core/cardView';
 import { ALARM_SUCCESS_CODE, findNbAlarmPage, findNbNowAlarms, type OldAlarmRow } from './api';
 import { listenToAlarmEvents, openAlarm, withListRows } from './alarmList';
 import { ALARM_ROUTES, ROAD_HINT, isListReload, present, type AlarmRow, type CardLine } from './alarmRules';
@@ -33,8 +34,8 @@ export function useSegmentAlarmList() {
   };
 }
 
-/** The card of an oldest-list row: the first facility type, the device type, who reported and when. */
-export function oldAlarmCard(row: OldAlarmRow): { lines: CardLine[]; ago: string } {
+/** The card of an oldest-list row: the first facility type, the device type, who reported and when, and how long ago. */
+export function oldAlarmCardView(row: OldAlarmRow): CardView {
   const first = Array.isArray(row.resourceType) ? (row.resourceType[0] as Record<string, unknown> | undefined) : undefined;
   const facility = first ? ['name', 'facilityName', 'num', 'res'].map((k) => (present(first[k]) ? String(first[k]) : '')).join('') : '';
   const lines: CardLine[] = [];
@@ -43,7 +44,7 @@ export function oldAlarmCard(row: OldAlarmRow): { lines: CardLine[]; ago: string
   if (present(row.lastUpdateUser)) lines.push({ label: '最新上报人：', value: String(row.lastUpdateUser) });
   if (present(row.lastUpdateTime)) lines.push({ label: '上报时间：', value: String(row.lastUpdateTime) });
   const ago = present(row.lastUpdateTime) ? myutils.timeago(String(row.lastUpdateTime).replace(/-/g, '/')) || '' : '';
-  return { lines, ago };
+  return { ...alarmCardView(row.alarmStatus, lines.map((l) => l.label + l.value)), note: ago };
 }
 
 export function useOldAlarmList() {

@@ -1,12 +1,13 @@
 /** A list page's paging, wired to its page: loads on load, pull-down reloads, the bottom loads more. */
-import { ref, type Ref } from 'vue';
+import { shallowRef, type Ref } from 'vue';
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePage } from '@/platform/navigation';
 import { createPager, type PageResult, type Pager, type WithoutData } from './paging';
 import type { ServerReply } from './request';
 
 export function usePagedList<T>(fetch: (pageNumber: number) => Promise<ServerReply<PageResult<T>>>, options: { successCode?: number; loadOnLoad?: boolean; stopAtOnceOnFailure?: boolean; withoutData?: WithoutData } = {}): { rows: Ref<T[]>; pager: Pager } {
   const page = usePage();
-  const rows = ref([]) as Ref<T[]>;
+  // Rows are replaced, never changed in place: a shallow ref spares each page the walk through every row shown.
+  const rows = shallowRef([]) as Ref<T[]>;
   const pager = createPager<T>({
     fetch,
     setRows: (r) => (rows.value = r),

@@ -9,6 +9,7 @@ import { defaultTiles } from './shortcuts';
 import type { AlarmRecord } from '@/core/records';
 import { textOf } from '@/core/values';
 import type { RouteUrl } from '@/core/pageTable';
+import { alarmCardView, type CardView } from '@/core/cardView';
 
 export type { AlarmRecord };
 
@@ -123,6 +124,33 @@ export function orderCardView(row: WorkOrderRow): OrderCardView {
     time: present(row.createTime) ? getdate(row.createTime) : '',
     distance: present(row.distance) ? getdistance(row.distance as number | string) : '',
   };
+}
+
+/** The home list's card of a work-order row. */
+export function homeCardView(row: WorkOrderRow): CardView {
+  const v = orderCardView(row);
+  const tags: CardView['tags'] = [];
+  if (v.urgent) tags.push({ text: '加急处理', kind: 'urgent', tone: 'red' });
+  tags.push({ text: v.state, kind: 'state' });
+  if (v.timeout) tags.push({ text: '超时', kind: 'warn', tone: 'orange' });
+  if (v.discarded) tags.push({ text: '废弃', kind: 'grey', tone: 'grey' });
+  if (v.returned) tags.push({ text: '退回', kind: 'warn', tone: 'orange' });
+  const lines = [v.resourceTypeName && `故障类型:${v.resourceTypeName}`, v.faultProblemName && `故障现象:${v.faultProblemName}`, v.problemDescription && `故障描述：${v.problemDescription}`];
+  return {
+    tags,
+    title: v.title,
+    secondColour: v.installation,
+    lines: lines.filter((l) => l !== ''),
+    place: v.faultLocationName && `地址:${v.faultLocationName}`,
+    time: v.time,
+    tail: v.distance ? [`距离:${v.distance}`] : [],
+  };
+}
+
+/** The home alarm list's card of an alarm. */
+export function homeAlarmCardView(row: AlarmRecord): CardView {
+  const lines: [string, unknown][] = [['警报路段：', row.relationName], ['设备类型：', row.deviceTypeName], ['报警信息：', row.alarmMessage], ['报警时间：', row.alarmTime]];
+  return alarmCardView(row.alarmStatus, lines.map(([label, value]) => textOf(value) && label + textOf(value)).filter((l) => l !== ''));
 }
 
 export type { RowTap };

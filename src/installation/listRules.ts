@@ -11,6 +11,7 @@ import type { SessionUser } from '@/core/session';
 import { statusLabel, statusNumber, type FacilityOrder, type ListMode } from './facilityOrder';
 import { INSTALLATION_ROUTES } from './session';
 import { textOf } from '@/core/values';
+import type { CardView } from '@/core/cardView';
 
 /** The status codes a done tab picks from, in order. */
 export const STATUS_FILTER = [100, 102, 103, 104, 105, 106, 107, 108, 199] as const;
@@ -71,17 +72,6 @@ export function myReportListBody(user: SessionUser, pageNumber: number): Record<
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-export type CardTag = { text: string; kind: 'state' | 'timeout' | 'back' };
-
-export interface InstallCardView {
-  tags: CardTag[];
-  title: string;
-  typeName: string;
-  description: string;
-  address: string;
-  time: string;
-}
-
 /**
  * The relative time of a server time text. The work lists say "刚刚" for a time ahead of the phone's
  * clock; the user's own declarations show nothing then.
@@ -93,22 +83,16 @@ export function relativeTime(createTime: unknown, futureEmpty: boolean): string 
   return timeago(slashed);
 }
 
-/** What a card shows of a row in a list of `mode`; `own` for the user's own declarations. */
-export function installCardView(row: Partial<FacilityOrder>, mode: number, own = false): InstallCardView {
-  const tags: CardTag[] = [{ text: statusLabel(row.status, mode), kind: 'state' }];
-  if (statusNumber(row.getTimeOut) === 1) tags.push({ text: '接收超时', kind: 'timeout' });
-  if (statusNumber(row.isBack) === 1) tags.push({ text: '退回', kind: 'back' });
+/** What a card shows of a row in a list of `mode`; `own` for the user's own declarations. The address counts among the lines. */
+export function installCardView(row: Partial<FacilityOrder>, mode: number, own = false): CardView {
+  const tags: CardView['tags'] = [{ text: statusLabel(row.status, mode), kind: 'state', tone: 'blue' }];
+  if (statusNumber(row.getTimeOut) === 1) tags.push({ text: '接收超时', kind: 'timeout', tone: 'orange' });
+  if (statusNumber(row.isBack) === 1) tags.push({ text: '退回', kind: 'back', tone: 'grey' });
   const reportType = statusNumber(row.reportType);
   const reporter = `上报用户:${textOf(row.userName)}`;
   const title = reportType === 1 ? `故障工单${reporter}` : reportType === 2 ? '快捷申报' : reporter;
-  return {
-    tags,
-    title,
-    typeName: textOf(row.resourceTypeName),
-    description: present(row.declareMsg) ? `故障描述：${row.declareMsg}` : '',
-    address: `地址:${textOf(row.facilityLocationName)}`,
-    time: relativeTime(row.createTime, own),
-  };
+  const lines = [`故障类型:${textOf(row.resourceTypeName)}`, present(row.declareMsg) ? `故障描述：${row.declareMsg}` : '', `地址:${textOf(row.facilityLocationName)}`];
+  return { tags, title, secondColour: false, lines: lines.filter((l) => l !== ''), place: '', time: relativeTime(row.createTime, own) };
 }
 
 /** The detail of a card's order: in the list's mode and tab, or (own declarations) with no action. */

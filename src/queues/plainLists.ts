@@ -10,6 +10,7 @@ import { readSession, type SessionUser } from '@/core/session';
 import type { PageResult, WithoutData } from '@/core/paging';
 import type { ServerReply } from '@/core/request';
 import { usePagedList } from '@/core/usePagedList';
+import { useCardViews } from '@/core/cardView';
 import { isRefreshCode, parseRowResourceType, rowTap, type WorkOrderRow } from '@/core/workOrderRow';
 import { getFaultList, toDoList, uesrToDoFaultList } from './api';
 import type { CardView } from './queueRules';
@@ -42,7 +43,8 @@ function usePlainList(spec: PlainListSpec) {
     { loadOnLoad: false, withoutData: spec.withoutData },
   );
   const shown = computed(() => rows.value.filter(isRow));
-  const cards = computed(() => shown.value.map((row) => spec.card(row)));
+  const views = useCardViews(() => shown.value, spec.card);
+  const cards = computed(() => views.value.map((c) => c.view));
 
   let stopListening: (() => void) | undefined;
   onLoad((query) => {

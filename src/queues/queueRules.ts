@@ -11,6 +11,7 @@ import { buildUrl } from '@/platform/navigation';
 import { wholeNumber, type WorkOrderRow } from '@/core/workOrderRow';
 import { textOf } from '@/core/values';
 import type { RouteUrl } from '@/core/pageTable';
+import type { CardTone, CardView } from '@/core/cardView';
 
 export type FaultFilterField = 'status' | 'delayStatus' | 'recallStatus' | 'isTimeOut';
 export interface TabFilter {
@@ -140,21 +141,9 @@ export interface Tag {
   kind: TagKind;
 }
 
-/** What an order card shows, top to bottom; the lists differ only in what they put here. */
-export interface CardView {
-  tags: Tag[];
-  title: string;
-  /** "快捷申报" and "快速报修" are drawn in the second colour. */
-  secondColour: boolean;
-  faultKey: string;
-  /** The lines between the order number and the address, each complete with its label. */
-  lines: string[];
-  /** "地址:" and the place, or empty for no address line. */
-  place: string;
-  time: string;
-  /** Lines under the address and time (the nearby list's distance). */
-  tail?: string[];
-}
+export type { CardView };
+
+const TONES: Record<TagKind, CardTone | undefined> = { urgent: 'red', kind: 'green', state: undefined, timeout: 'orange', discarded: 'orange', returned: 'grey' };
 
 export const DESCRIPTION_LABEL = '故障描述：';
 export const SYMPTOM_LABEL = '故障现象:';
@@ -163,7 +152,7 @@ export const PLACE_LABEL = '地址:';
 /** The card view of a row from its tags, title and lines; the order number and time are the row's. */
 export function cardView(row: WorkOrderRow, parts: { tags: Tag[]; title: string; lines: (string | false)[]; place: string; time: string }): CardView {
   return {
-    tags: parts.tags,
+    tags: parts.tags.map((tag) => ({ ...tag, tone: TONES[tag.kind] })),
     title: parts.title,
     secondColour: isSecondColour(parts.title),
     faultKey: textOf(row.faultKey),

@@ -8,13 +8,14 @@ import { navigateTo, setNavigationBarTitle, type Query } from '@/platform/naviga
 import { setStorageSync } from '@/platform/storage';
 import { readSession, type SessionUser } from '@/core/session';
 import { usePagedList } from '@/core/usePagedList';
+import { useCardViews } from '@/core/cardView';
 import { parseRowResourceType } from '@/core/workOrderRow';
 import { getFaultList } from './api';
 import {
   CLICKITEM,
   isListRefresh,
   pageTitle,
-  reportCardView,
+  myReportCardView,
   reportTap,
   reportsMode,
   type ReportsMode,
@@ -37,7 +38,7 @@ export function useMyReports() {
     { loadOnLoad: false },
   );
 
-  const cards = computed(() => rows.value.filter(isRow).map((row) => ({ row, view: reportCardView(row) })));
+  const cards = useCardViews(() => rows.value.filter(isRow), myReportCardView);
   const isEmpty = computed(() => cards.value.length === 0);
 
   /** Loads page 1 again. */

@@ -9,6 +9,7 @@ import type { SessionUser } from '@/core/session';
 import type { Query } from '@/platform/navigation';
 import { INSTALLATION_STATES, ORDER_ROW_STATES, faultListKind, rowTap, wholeNumber, type RowTap, type WorkOrderRow } from '@/core/workOrderRow';
 import { textOf } from '@/core/values';
+import type { CardTone, CardView } from '@/core/cardView';
 
 export type { WorkOrderRow };
 
@@ -98,6 +99,26 @@ export function reportCardView(row: WorkOrderRow): ReportCardView {
     problemDescription: textOf(row.problemDescription),
     faultLocationName: textOf(row.faultLocationName),
     time: getdate(row.createTime),
+  };
+}
+
+const MARK_TONES: Record<ReportCardView['marks'][number]['kind'], CardTone | undefined> = { urgent: 'red', state: undefined, timeout: 'orange', discarded: 'grey', returned: 'orange' };
+
+/** The card of a row: its marks, its two kinds side by side, its lines, place and time. */
+export function myReportCardView(row: WorkOrderRow): CardView {
+  const v = reportCardView(row);
+  const lines = [v.resourceTypeName && `故障类型:${v.resourceTypeName}`, v.faultProblemName && `故障现象:${v.faultProblemName}`, v.problemDescription && `故障描述：${v.problemDescription}`];
+  return {
+    tags: v.marks.map((m) => ({ ...m, tone: MARK_TONES[m.kind] })),
+    title: '',
+    secondColour: false,
+    kinds: [
+      { text: v.reportKind, second: false },
+      { text: v.orderKind, second: v.installation },
+    ].filter((k) => k.text !== ''),
+    lines: lines.filter((l) => l !== ''),
+    place: v.faultLocationName && `地址:${v.faultLocationName}`,
+    time: v.time,
   };
 }
 

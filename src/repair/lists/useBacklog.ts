@@ -10,6 +10,7 @@ import { navigateTo, onLoad, onUnload, setNavigationBarTitle } from '@/platform/
 import { readSession, type SessionUser } from '@/core/session';
 import { PAGE_SIZE } from '@/core/paging';
 import { usePagedList } from '@/core/usePagedList';
+import { useCardViews } from '@/core/cardView';
 import { isRefreshCode, parseRowResourceType, rowTap, type WorkOrderRow } from '@/core/workOrderRow';
 import { repairListPage } from '../api';
 import {
@@ -53,7 +54,8 @@ export function useBacklog() {
     { loadOnLoad: false, withoutData: 'empty' },
   );
   const shown = computed(() => rows.value.filter(isRow));
-  const cards = computed(() => shown.value.map((row) => backlogCardView(row, mode.value)));
+  const views = useCardViews(() => shown.value, (row) => backlogCardView(row, mode.value), () => mode.value);
+  const cards = computed(() => views.value.map((c) => c.view));
 
   function stopPoll(): void {
     clearInterval(poll);
