@@ -1,6 +1,6 @@
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
-import { findPage } from '../src/core/pageTable.ts';
+import { findPage } from '../src/core/app/pageTable.ts';
 import { HOME_GROUP } from './firstPageChunks.ts';
 
 /** The storage key of the session record, as the storage layer writes it, and the two first pages. */

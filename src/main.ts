@@ -1,10 +1,10 @@
 // Start-up: settings first, then the shared services, then the application object and the first page.
 import { createApp, nextTick } from 'vue';
 import App from './App.vue';
-import { loadSettings, startupFailureText } from '@/core/settings';
-import { startUp } from '@/core/startup';
-import { createApplicationObject } from '@/core/application';
-import { menulist } from '@/core/menulist';
+import { loadSettings, startupFailureText } from '@/core/http/settings';
+import { startUp } from '@/core/app/startup';
+import { createApplicationObject } from '@/core/app/application';
+import { menulist } from '@/core/app/menulist';
 import { installNavigation } from '@/platform/navigation';
 import { firstRoute, router, startFirstRequests } from './pages';
 

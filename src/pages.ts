@@ -3,9 +3,9 @@
  * page. A route whose page is not built yet opens the placeholder.
  */
 import type { Component } from 'vue';
-import { defaultTitle, entryPage, findPage, type Route } from '@/core/pageTable';
+import { defaultTitle, entryPage, findPage, type Route } from '@/core/app/pageTable';
 import type { RouteInfo, Router } from '@/platform/navigation';
-import { readSession, type SessionUser } from '@/core/session';
+import { readSession, type SessionUser } from '@/core/app/session';
 import { startHomeLists } from '@/home/homeListsApi';
 
 type Loader = () => Promise<Component | { default: Component }>;

@@ -7,8 +7,8 @@ import { showModal } from '@/platform/feedback';
 import { getLocation } from '@/platform/location';
 import type { MapMarker } from '@/platform/map';
 import { buildUrl, navigateTo } from '@/platform/navigation';
-import { useStepSend } from '@/core/stepSend';
-import { readSession, type SessionUser } from '@/core/session';
+import { useStepSend } from '@/core/app/stepSend';
+import { readSession, type SessionUser } from '@/core/app/session';
 import { removeAlarmStatus } from './api';
 import { ALARM_ROUTES, alarmMarker, alarmPosition, detailRows, parseRecord, type AlarmRecord } from './alarmRules';
 

@@ -3,12 +3,12 @@
  * reloaded on every show; edit mode ticks rows and clears their devices' alarms at once.
  */
 import { computed, ref } from 'vue';
-import { on } from '@/core/events';
+import { on } from '@/core/app/events';
 import { showModal } from '@/platform/feedback';
 import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation';
-import { usePagedList } from '@/core/usePagedList';
-import { PAGE_SIZE, type PageResult } from '@/core/paging';
-import type { ServerReply } from '@/core/request';
+import { usePagedList } from '@/core/lists/usePagedList';
+import { PAGE_SIZE, type PageResult } from '@/core/lists/paging';
+import type { ServerReply } from '@/core/http/request';
 import { ALARM_SUCCESS_CODE, findNbNowAlarms, removeAlarmStatus } from './api';
 import {
   ALARM_ROUTES,

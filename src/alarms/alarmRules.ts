@@ -1,8 +1,8 @@
 /** The device-alarm pages' rules: device types, list rows, the chooser's answer, the detail's position. */
-import type { AlarmRecord } from '@/core/records';
-import { textOf } from '@/core/values';
-import type { RouteUrl } from '@/core/pageTable';
-import { alarmCardView, type CardView } from '@/core/cardView';
+import type { AlarmRecord } from '@/core/values/records';
+import { textOf } from '@/core/values/values';
+import type { RouteUrl } from '@/core/app/pageTable';
+import { alarmCardView, type CardView } from '@/core/lists/cardView';
 
 export type { AlarmRecord };
 

@@ -1,11 +1,11 @@
 /** The alarm pages' own requests; the current list and the clearing are shared ones in the core. */
-import { $http, AppGlobals } from '@/core/globals';
-import type { PageResult } from '@/core/paging';
-import { qs } from '@/core/querystring';
-import type { ServerReply } from '@/core/request';
+import { $http, AppGlobals } from '@/core/app/globals';
+import type { PageResult } from '@/core/lists/paging';
+import { qs } from '@/core/http/querystring';
+import type { ServerReply } from '@/core/http/request';
 
-export { ALARM_SUCCESS_CODE, findNbNowAlarms, removeAlarmStatus } from '@/core/alarmApi';
-export { findDepartmentList, findRegionList } from '@/core/optionsApi';
+export { ALARM_SUCCESS_CODE, findNbNowAlarms, removeAlarmStatus } from '@/core/http/alarmApi';
+export { findDepartmentList, findRegionList } from '@/core/http/optionsApi';
 
 function post<T>(url: string, body: Record<string, unknown>): Promise<T> {
   return $http().post<T>({ url, data: qs.stringify(body) });

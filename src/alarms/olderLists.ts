@@ -4,13 +4,13 @@
  * reload on pull-down and on `updatelist`.
  */
 import { computed, ref } from 'vue';
-import { on } from '@/core/events';
+import { on } from '@/core/app/events';
 import { buildUrl, navigateTo } from '@/platform/navigation';
-import { myutils } from '@/core/myutils';
-import { parseResourceType } from '@/core/pagedList';
-import { PAGE_SIZE } from '@/core/paging';
-import { usePagedList } from '@/core/usePagedList';
-import { alarmCardView, type CardView } from '@/core/cardView';
+import { myutils } from '@/core/values/myutils';
+import { parseResourceType } from '@/core/lists/pagedList';
+import { PAGE_SIZE } from '@/core/lists/paging';
+import { usePagedList } from '@/core/lists/usePagedList';
+import { alarmCardView, type CardView } from '@/core/lists/cardView';
 import { ALARM_SUCCESS_CODE, findNbAlarmPage, findNbNowAlarms, type OldAlarmRow } from './api';
 import { listenToAlarmEvents, openAlarm, withListRows } from './alarmList';
 import { ALARM_ROUTES, ROAD_HINT, isListReload, present, type AlarmRow, type CardLine } from './alarmRules';

@@ -3,11 +3,11 @@
  * by a radio, handed back to the alarm lists by `updatelk1`.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { answerOnce } from '@/core/answerOnce';
-import { latestLoad } from '@/core/latestLoad';
-import { readSession, type SessionUser } from '@/core/session';
-import { replySucceeded, showFailure } from '@/core/replies';
-import type { OptionRow } from '@/core/optionsApi';
+import { answerOnce } from '@/core/app/answerOnce';
+import { latestLoad } from '@/core/app/latestLoad';
+import { readSession, type SessionUser } from '@/core/app/session';
+import { replySucceeded, showFailure } from '@/core/http/replies';
+import type { OptionRow } from '@/core/http/optionsApi';
 import { findDepartmentList, findRegionList, findSegmentPageApp, type SegmentRow } from './api';
 import { roadText } from './alarmRules';
 

@@ -1,9 +1,9 @@
 /** Attendance requests: one function per endpoint, each body in the server's key order. */
-import { $http, AppGlobals } from '@/core/globals';
-import { qs } from '@/core/querystring';
-import type { ServerReply } from '@/core/request';
-import { settings } from '@/core/settings';
-import type { UploadPlan } from '@/core/uploads';
+import { $http, AppGlobals } from '@/core/app/globals';
+import { qs } from '@/core/http/querystring';
+import type { ServerReply } from '@/core/http/request';
+import { settings } from '@/core/http/settings';
+import type { UploadPlan } from '@/core/media/uploads';
 import type { AttendanceDay, AttendanceRecord, AttendanceRule } from './attendanceRules';
 import type { SigningSettings } from './placeSearch';
 import { fieldClockInCheck } from './uploadChecks';

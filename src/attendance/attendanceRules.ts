@@ -1,8 +1,8 @@
 /** Attendance records and the clock-in page's rules: the fence, the decision, the clock texts, the cards. */
-import { metresBetween } from '@/core/distance';
-import { lngLatTexts } from '@/core/lngLat';
-import { attendanceImageUrls } from '@/core/fileRefs';
-import { toEpochMs, type TimeValue } from '@/core/serverTime';
+import { metresBetween } from '@/core/values/distance';
+import { lngLatTexts } from '@/core/values/lngLat';
+import { attendanceImageUrls } from '@/core/media/fileRefs';
+import { toEpochMs, type TimeValue } from '@/core/http/serverTime';
 import type { MapCircle, MapMarker } from '@/platform/map';
 
 /** The company's attendance rule; `location` is "lng,lat" in GCJ-02. The place key is spelt as the server spells it. */

@@ -1,8 +1,8 @@
 /** The clock-in page: the fence on the map, the decision on every fix, the office clock-in and today's records. */
 import { computed, ref, shallowRef } from 'vue';
-import { SERVER_ERROR_TEXT } from '@/core/replies';
-import { readSession, type SessionUser } from '@/core/session';
-import { on } from '@/core/events';
+import { SERVER_ERROR_TEXT } from '@/core/http/replies';
+import { readSession, type SessionUser } from '@/core/app/session';
+import { on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { location } from '@/platform/location';
 import type { MapCircle, MapMarker } from '@/platform/map';
@@ -28,7 +28,7 @@ import {
   type Fence,
 } from './attendanceRules';
 import { ROUTES } from './events';
-import { latestLoad } from '@/core/latestLoad';
+import { latestLoad } from '@/core/app/latestLoad';
 
 export const LOCATION_TIME = 1000;
 export const TIME_TIME = 10000;

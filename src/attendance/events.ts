@@ -1,5 +1,5 @@
 /** The attendance pages' routes, spelt once. */
-import type { RouteUrl } from '@/core/pageTable';
+import type { RouteUrl } from '@/core/app/pageTable';
 
 export const ROUTES = {
   statistics: '/pages_public/clock/Sign_statistics',

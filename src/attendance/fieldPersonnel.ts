@@ -1,16 +1,16 @@
 /** The field clock-in form: the chosen place, up to nine watermarked photos and a remark. */
 import { ref } from 'vue';
-import { UploadSequence } from '@/core/uploads';
-import { readSession, type SessionUser } from '@/core/session';
-import { useUnsentGuard } from '@/core/unsentGuard';
-import { emit, on } from '@/core/events';
+import { UploadSequence } from '@/core/media/uploads';
+import { readSession, type SessionUser } from '@/core/app/session';
+import { useUnsentGuard } from '@/core/media/unsentGuard';
+import { emit, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { previewImage } from '@/platform/media';
 import { navigateBack, navigateTo, onLoad, onUnload, type Query } from '@/platform/navigation';
 import { fieldClockIn } from './api';
 import { ROUTES } from './events';
 import type { PoiItem } from './placeSearch';
-import { textOf } from '@/core/values';
+import { textOf } from '@/core/values/values';
 
 export const MAX_PHOTOS = 9;
 export const TOO_MANY_PHOTOS_TEXT = '只能上传9张图片';

@@ -3,16 +3,16 @@
  * the field clock-in form; otherwise it goes back to the camera by `loctionitem`.
  */
 import { computed, ref } from 'vue';
-import { answerOnce } from '@/core/answerOnce';
-import { defaultMapCentre } from '@/core/settings';
+import { answerOnce } from '@/core/app/answerOnce';
+import { defaultMapCentre } from '@/core/http/settings';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateBack, navigateTo, onLoad, redirectTo, type Query } from '@/platform/navigation';
-import type { RouteUrl } from '@/core/pageTable';
+import type { RouteUrl } from '@/core/app/pageTable';
 import { DEFAULT_DISTANCE } from './attendanceRules';
 import { ROUTES } from './events';
 import type { PoiItem } from './placeSearch';
 import { CHOOSE_PLACE_TEXT, DEFAULT_KEYWORD, EMPTY_KEYWORD_TEXT, usePoiSearch } from './poiSearch';
-import { textOf } from '@/core/values';
+import { textOf } from '@/core/values/values';
 
 const FIELD_FLOW = '2';
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';

@@ -2,7 +2,7 @@
 import { shallowRef } from 'vue';
 import { showToast } from '@/platform/feedback';
 import { signingSettings } from './api';
-import { latestLoad } from '@/core/latestLoad';
+import { latestLoad } from '@/core/app/latestLoad';
 import { searchPlaces, type PlaceQuery, type PoiItem } from './placeSearch';
 
 export const EMPTY_KEYWORD_TEXT = '查询位置不能为空';

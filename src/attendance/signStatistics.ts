@@ -1,10 +1,10 @@
 /** The sign-in statistics: the month's marked days and the records of the chosen day. */
 import { ref, shallowRef } from 'vue';
-import { readSession, type SessionUser } from '@/core/session';
+import { readSession, type SessionUser } from '@/core/app/session';
 import { onLoad } from '@/platform/navigation';
 import { findAttendanceByDay, findAttendanceByMonth } from './api';
 import { dayText, markedDays, monthText, type AttendanceRecord } from './attendanceRules';
-import { latestLoad } from '@/core/latestLoad';
+import { latestLoad } from '@/core/app/latestLoad';
 
 export function useSignStatistics() {
   let user: SessionUser = {};

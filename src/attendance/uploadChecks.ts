@@ -3,12 +3,12 @@
  * records of the day. A day's record carries no id: one found cannot be named by a photo.
  * Each read rejects when it cannot tell.
  */
-import { fileRefItems } from '@/core/fileRefs';
-import { toEpochMs } from '@/core/serverTime';
-import { CLOCK_SLACK_MS, readBack } from '@/core/uploadReads';
-import type { SentRecord, UploadCheck } from '@/core/uploads';
+import { fileRefItems } from '@/core/media/fileRefs';
+import { toEpochMs } from '@/core/http/serverTime';
+import { CLOCK_SLACK_MS, readBack } from '@/core/media/uploadReads';
+import type { SentRecord, UploadCheck } from '@/core/media/uploads';
 import { dayText, isField, type AttendanceRecord } from './attendanceRules';
-import { textOf } from '@/core/values';
+import { textOf } from '@/core/values/values';
 
 /** The field clock-ins at the sent place since the record was first sent. */
 async function fieldRecordsSince(sent: SentRecord): Promise<AttendanceRecord[]> {

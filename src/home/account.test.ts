@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStorageSync, hasStorage } from '@/platform/storage';
-import { $http, AppGlobals, onNetworkSetting } from '@/core/globals';
-import type { DeploymentSettings } from '@/core/settings';
+import { $http, AppGlobals, onNetworkSetting } from '@/core/app/globals';
+import type { DeploymentSettings } from '@/core/http/settings';
 import { startApp, UNTOLD_FAILURES, type AppHarness } from '../../tests/harness';
 import { checkAdminCode, passwordProblem, reasonAccepted } from './account';
 import { FakeSocket } from '../../tests/harness/fakeSocket';

@@ -3,19 +3,19 @@
  * withdrawal and the server settings.
  */
 import { computed, ref } from 'vue';
-import { emit } from '@/core/events';
+import { emit } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, onLoad, reLaunch } from '@/platform/navigation';
 import { getAppVersion } from '@/platform/runtime';
 import { setStorageSync } from '@/platform/storage';
-import { AppGlobals } from '@/core/globals';
-import { showFailure } from '@/core/replies';
-import { settings } from '@/core/settings';
-import type { RouteUrl } from '@/core/pageTable';
-import { useTimedBack } from '@/core/stepSend';
+import { AppGlobals } from '@/core/app/globals';
+import { showFailure } from '@/core/http/replies';
+import { settings } from '@/core/http/settings';
+import type { RouteUrl } from '@/core/app/pageTable';
+import { useTimedBack } from '@/core/app/stepSend';
 import { modifyPwd, withdrawUser } from './api';
-import { textOf } from '@/core/values';
-import { clearSession, readSession, type SessionUser } from '@/core/session';
+import { textOf } from '@/core/values/values';
+import { clearSession, readSession, type SessionUser } from '@/core/app/session';
 import { LOGIN_ROUTE } from './session';
 
 export const ROUTES = {

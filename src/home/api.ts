@@ -1,11 +1,11 @@
 /** The home subsystem's requests (the home lists' own stay in `homeListsApi.ts`, which start-up loads); each body in the server's key order. */
-import { $http, AppGlobals } from '@/core/globals';
-import { statusConstants } from '@/core/constants';
-import { MethodUrl } from '@/core/MethodUrl';
-import { qs } from '@/core/querystring';
-import type { ServerReply } from '@/core/request';
+import { $http, AppGlobals } from '@/core/app/globals';
+import { statusConstants } from '@/core/app/constants';
+import { MethodUrl } from '@/core/http/MethodUrl';
+import { qs } from '@/core/http/querystring';
+import type { ServerReply } from '@/core/http/request';
 import type { ServerMenuEntry } from './menuGrants';
-import type { MenuGrant, SessionUser } from '@/core/session';
+import type { MenuGrant, SessionUser } from '@/core/app/session';
 
 // ---- login ----
 
@@ -95,7 +95,7 @@ export function findMenuByUserId(userId: string | undefined): Promise<ServerRepl
 // ---- home alarm list ----
 
 // The alarm list's request is shared with the alarm pages.
-export { ALARM_SUCCESS_CODE, findNbNowAlarms, type AlarmFilter } from '@/core/alarmApi';
+export { ALARM_SUCCESS_CODE, findNbNowAlarms, type AlarmFilter } from '@/core/http/alarmApi';
 
 // ---- menus ----
 

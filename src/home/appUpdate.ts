@@ -3,12 +3,12 @@ import { onScopeDispose, ref, shallowRef } from 'vue';
 import { showToast } from '@/platform/feedback';
 import { downloadFile, request, type DownloadResponse } from '@/platform/http';
 import { getAppVersion, getSystemInfoSync, installPackage, openURL } from '@/platform/runtime';
-import { useGlobals } from '@/core/globals';
-import { MethodUrl } from '@/core/MethodUrl';
-import { latestLoad } from '@/core/latestLoad';
-import { exitApp } from '@/core/myutils';
-import { networkTimeout } from '@/core/pageTable';
-import { parseReply } from '@/core/replyJson';
+import { useGlobals } from '@/core/app/globals';
+import { MethodUrl } from '@/core/http/MethodUrl';
+import { latestLoad } from '@/core/app/latestLoad';
+import { exitApp } from '@/core/values/myutils';
+import { networkTimeout } from '@/core/app/pageTable';
+import { parseReply } from '@/core/http/replyJson';
 import {
   appKeys,
   DOWNLOAD_URL_FAULT,

@@ -1,6 +1,6 @@
 /** The rules of the app-update check: reply reading, dialog text, version order, addresses, progress. */
 import type { PlatformName } from '@/platform/runtime';
-import { textOf } from '@/core/values';
+import { textOf } from '@/core/values/values';
 
 /** The newest version the update service offers. */
 export interface VersionInfo {

@@ -6,7 +6,7 @@ import { buildTabs } from './tabs';
 import { FakeSocket } from '../../tests/harness/fakeSocket';
 
 const posted: { content: string; payload: unknown; title: string }[] = [];
-vi.mock('@/core/notification', async (orig) => ({
+vi.mock('@/core/app/notification', async (orig) => ({
   ...(await orig<Record<string, unknown>>()),
   ucreateMessage: (content: string, payload: unknown, title: string) => posted.push({ content, payload, title }),
 }));
@@ -63,7 +63,7 @@ describe('the home shell', () => {
   it('ends the session once on several -9 replies: toast, storage, login page alone, socket closed', async () => {
     const t = await home();
     FakeSocket.all[0].open();
-    const { $http } = await import('@/core/globals');
+    const { $http } = await import('@/core/app/globals');
     t.server.on('a/b', { code: -9 });
     await Promise.allSettled([$http().post({ url: 'a/b' }), $http().post({ url: 'a/b' }), $http().post({ url: 'a/b' })]);
     await flush();

@@ -2,14 +2,14 @@
  * The home first tab's lists: the four list tabs, the status labels of a work-order row, the card
  * marks, the route a row tap opens and the shortcut tiles the pane starts with.
  */
-import type { MenuRow } from '@/core/menulist';
-import { getdistance, timeago } from '@/core/myutils';
-import { INSTALLATION_STATES, ORDER_ROW_STATES as ORDER_STATES, mixedListKind, repairListKind, rowTap as routeRow, wholeNumber, type RowTap } from '@/core/workOrderRow';
+import type { MenuRow } from '@/core/app/menulist';
+import { getdistance, timeago } from '@/core/values/myutils';
+import { INSTALLATION_STATES, ORDER_ROW_STATES as ORDER_STATES, mixedListKind, repairListKind, rowTap as routeRow, wholeNumber, type RowTap } from '@/core/lists/workOrderRow';
 import { defaultTiles } from './shortcuts';
-import type { AlarmRecord } from '@/core/records';
-import { textOf } from '@/core/values';
-import type { RouteUrl } from '@/core/pageTable';
-import { alarmCardView, type CardView } from '@/core/cardView';
+import type { AlarmRecord } from '@/core/values/records';
+import { textOf } from '@/core/values/values';
+import type { RouteUrl } from '@/core/app/pageTable';
+import { alarmCardView, type CardView } from '@/core/lists/cardView';
 
 export type { AlarmRecord };
 

@@ -2,13 +2,13 @@
  * The home first tab's list requests and the replies start-up asks for early. Start-up imports this
  * module, so it stays apart from `api.ts`: what it holds goes into the entry chunk.
  */
-import { $http, AppGlobals } from '@/core/globals';
-import { PAGE_SIZE } from '@/core/pageSize';
-import type { PageResult } from '@/core/paging';
-import { qs } from '@/core/querystring';
-import type { ServerReply } from '@/core/request';
+import { $http, AppGlobals } from '@/core/app/globals';
+import { PAGE_SIZE } from '@/core/lists/pageSize';
+import type { PageResult } from '@/core/lists/paging';
+import { qs } from '@/core/http/querystring';
+import type { ServerReply } from '@/core/http/request';
 import type { WorkOrderRow } from './homeLists';
-import type { SessionUser } from '@/core/session';
+import type { SessionUser } from '@/core/app/session';
 
 export interface ListPage {
   pageNumber: number;

@@ -1,14 +1,14 @@
 /** The home shell: session gate, module tabs, session end, work notices and their socket. */
 import { ref, shallowRef } from 'vue';
-import { on } from '@/core/events';
+import { on } from '@/core/app/events';
 import { showModal, showToast } from '@/platform/feedback';
 import { navigateTo, onLoad, onUnload, reLaunch, setNavigationBarTitle } from '@/platform/navigation';
 import { getSystemInfoSync, scanCode } from '@/platform/runtime';
-import { AppGlobals } from '@/core/globals';
-import { ucreateMessage } from '@/core/notification';
-import { createPromptPlayer } from '@/core/prompt';
+import { AppGlobals } from '@/core/app/globals';
+import { ucreateMessage } from '@/core/app/notification';
+import { createPromptPlayer } from '@/core/app/prompt';
 import { findMenuByUserId } from './api';
-import { clearSession, readSession, writeSession, type SessionUser } from '@/core/session';
+import { clearSession, readSession, writeSession, type SessionUser } from '@/core/app/session';
 import { NoticeSocket, noticeSocketUrl } from './noticeSocket';
 import { readNotice } from './notices';
 import { buildTabs, type HomeTab } from './tabs';

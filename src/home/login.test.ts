@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ShallowUnwrapRef } from 'vue';
 import { getSecret, setSecret } from '@/platform/secureStore';
 import { getStorageSync, hasStorage } from '@/platform/storage';
-import { $http, onNetworkSetting } from '@/core/globals';
+import { $http, onNetworkSetting } from '@/core/app/globals';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
 import LoginPage from './pages/login.vue';
 import { checkPhone, useLogin } from './login';

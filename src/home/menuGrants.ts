@@ -2,7 +2,7 @@
  * The rules of the home page's menu grids: which tiles the server grants, how the work-order grids
  * are built from the catalogue, which tap is refused, and the list mode a tap hands over.
  */
-import { findMenuRow, type MenuCatalogue, type MenuRow } from '@/core/menulist';
+import { findMenuRow, type MenuCatalogue, type MenuRow } from '@/core/app/menulist';
 
 /** Module ids that `getMenuList` takes, one grid's menus at a time. */
 export const WORKORDER_MODULE_ID = '1314731716042911744';

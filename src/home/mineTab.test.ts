@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStorageSync } from '@/platform/storage';
 import { startApp, flush, type AppHarness } from '../../tests/harness';
-import type { DeploymentSettings } from '@/core/settings';
+import type { DeploymentSettings } from '@/core/http/settings';
 import { FakeSocket } from '../../tests/harness/fakeSocket';
 
 // The other panes of the home page load their own lists; they are not what these tests are about.

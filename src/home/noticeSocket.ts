@@ -3,7 +3,7 @@
  * one reconnect 8000 ms after an error (a close starts none).
  */
 import { connectSocket, type SocketTask } from '@/platform/socket';
-import { networkTimeout } from '@/core/pageTable';
+import { networkTimeout } from '@/core/app/pageTable';
 
 export const HEARTBEAT = 'heartBeat';
 export const KEEPALIVE_MS = 5000;

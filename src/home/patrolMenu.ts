@@ -1,7 +1,7 @@
 /** The patrol tab and the alarm grid: their rows, grants, badges and the list mode a tap hands over. */
-import type { MenuRow } from '@/core/menulist';
+import type { MenuRow } from '@/core/app/menulist';
 import { GRANTED, NOT_GRANTED, isGranted, sameCode, type ServerMenuEntry } from './menuGrants';
-import type { RouteUrl } from '@/core/pageTable';
+import type { RouteUrl } from '@/core/app/pageTable';
 
 export { ALARM_MODULE_ID, PATROL_MODULE_ID } from './menuGrants';
 

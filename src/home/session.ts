@@ -1,9 +1,9 @@
 /** Keeping the session: which storage keys each way of logging in writes. */
 import { getSecret, setSecret } from '@/platform/secureStore';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { settingNetwork } from '@/core/globals';
-import type { RouteUrl } from '@/core/pageTable';
-import { TOKEN, readSession, writeSession, type SessionUser } from '@/core/session';
+import { settingNetwork } from '@/core/app/globals';
+import type { RouteUrl } from '@/core/app/pageTable';
+import { TOKEN, readSession, writeSession, type SessionUser } from '@/core/app/session';
 
 export const ACCOUNT = 'account';
 /** Kept in the secure credential store, never in plain storage. */

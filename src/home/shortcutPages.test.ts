@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import Sortable from 'sortablejs';
-import { createMenuCatalogue, type MenuRow } from '@/core/menulist';
+import { createMenuCatalogue, type MenuRow } from '@/core/app/menulist';
 import { listenerCount, on } from '@/platform/bus';
 import { getStorageSync } from '@/platform/storage';
 import { navigateBack } from '@/platform/navigation';

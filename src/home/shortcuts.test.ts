@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMenuCatalogue, type MenuRow } from '@/core/menulist';
+import { createMenuCatalogue, type MenuRow } from '@/core/app/menulist';
 import { on } from '@/platform/bus';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { addTile, defaultTiles, markChosen, moveTile, paneRows, readTiles, removeTile, saveTiles } from './shortcuts';

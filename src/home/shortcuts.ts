@@ -3,8 +3,8 @@
  * in the user's order. A tile is told apart from the others by its `code` alone: two tiles may share a
  * name ("我的申报" is both 203 and 302).
  */
-import { findMenuRow, type MenuRow } from '@/core/menulist';
-import { emit } from '@/core/events';
+import { findMenuRow, type MenuRow } from '@/core/app/menulist';
+import { emit } from '@/core/app/events';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 
 export const MENULIST_KEY = 'menulist';

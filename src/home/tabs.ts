@@ -1,5 +1,5 @@
 /** The home tab bar: the fixed first and last tabs and the granted modules between them. */
-import type { MenuGrant } from '@/core/session';
+import type { MenuGrant } from '@/core/app/session';
 
 export interface HomeTab {
   text: string;

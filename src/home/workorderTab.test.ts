@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { getCurrentPages, type Router } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
-import { menulist, type MenuRow } from '@/core/menulist';
+import { menulist, type MenuRow } from '@/core/app/menulist';
 import { router as appRouter } from '@/pages';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
 import WorkorderTab from './components/WorkorderTab.vue';

@@ -1,10 +1,10 @@
 /** The requests of the installation pages: one function per endpoint, each body in the server's key order. */
-import { $http, AppGlobals } from '@/core/globals';
-import { qs } from '@/core/querystring';
-import type { PageResult } from '@/core/paging';
-import type { ServerReply } from '@/core/request';
-import type { SessionUser } from '@/core/session';
-import type { AttachmentFile, UploadPlan } from '@/core/uploads';
+import { $http, AppGlobals } from '@/core/app/globals';
+import { qs } from '@/core/http/querystring';
+import type { PageResult } from '@/core/lists/paging';
+import type { ServerReply } from '@/core/http/request';
+import type { SessionUser } from '@/core/app/session';
+import type { AttachmentFile, UploadPlan } from '@/core/media/uploads';
 import type { AcceptanceInfo, FacilityOrder, ListMode, StepName } from './facilityOrder';
 import { listAsk, listBody, myReportListBody } from './listRules';
 import { declarationCheck, stepCheck } from './uploadChecks';

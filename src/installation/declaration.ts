@@ -4,15 +4,15 @@
  * its first photo and the other files follow it.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/core/events';
+import { emit, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo } from '@/platform/navigation';
-import { readSession, type SessionUser } from '@/core/session';
-import { findRegionList } from '@/core/optionsApi';
-import { replySucceeded, showFailure } from '@/core/replies';
-import { dataFormatType } from '@/core/myutils';
+import { readSession, type SessionUser } from '@/core/app/session';
+import { findRegionList } from '@/core/http/optionsApi';
+import { replySucceeded, showFailure } from '@/core/http/replies';
+import { dataFormatType } from '@/core/values/myutils';
 import type { FacilityTypeItem } from '@/core/form/pickerRules';
-import type { Region } from '@/core/optionsApi';
+import type { Region } from '@/core/http/optionsApi';
 import type { PlacePick } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
 import { useReportSubmission } from '@/core/form/reportSubmission';
@@ -31,7 +31,7 @@ import {
   type PlaceChoice,
 } from './declarationRules';
 import { INSTALLATION_ROUTES as R } from './session';
-import { textOf } from '@/core/values';
+import { textOf } from '@/core/values/values';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
 

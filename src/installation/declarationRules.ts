@@ -2,11 +2,11 @@
  * The facility declaration (`installation/order_xzsb`): the type text, the place choice, the
  * officer's phone, the due time, the checks in their order and the `addFacility` fields.
  */
-import { bd_encrypt } from '@/core/myutils';
-import type { SessionUser } from '@/core/session';
-import type { AttachmentFile } from '@/core/uploads';
+import { bd_encrypt } from '@/core/values/myutils';
+import type { SessionUser } from '@/core/app/session';
+import type { AttachmentFile } from '@/core/media/uploads';
 import type { FacilityTypeItem } from '@/core/form/pickerRules';
-import { textOf } from '@/core/values';
+import { textOf } from '@/core/values/values';
 
 export const DECLARATION_TEXTS = {
   regionFirst: '请先选择辖区！',

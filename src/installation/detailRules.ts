@@ -3,7 +3,7 @@
  * of its action bar, and the dialog each button opens.
  */
 import { lines, sectionList, type DetailClasses, type DetailLine, type DetailSection } from '@/core/detail/detailLines';
-import { dataFormat } from '@/core/myutils';
+import { dataFormat } from '@/core/values/myutils';
 import { isFullMode, statusNumber, type AcceptanceInfo, type FacilityOrder } from './facilityOrder';
 
 export type PhotoList = 'declaration' | 'arrival' | 'feedback';
@@ -186,7 +186,7 @@ export function dialNumber(phone: unknown): string {
 }
 
 /** The BD-09 position of a `facilityLocation` text. */
-export { bdPosition } from '@/core/myutils';
+export { bdPosition } from '@/core/values/myutils';
 
 /** The page's own classes on the parts the detail kit draws. */
 export const INSTALL_CLASSES: DetailClasses = {

@@ -3,10 +3,10 @@
  * the requirement, and the dispatch step, after which the user lands back on the list.
  */
 import { ref, shallowRef } from 'vue';
-import { statusConstants as S } from '@/core/constants';
-import { useStepSend } from '@/core/stepSend';
-import { readSession, type SessionUser } from '@/core/session';
-import { off, on } from '@/core/events';
+import { statusConstants as S } from '@/core/app/constants';
+import { useStepSend } from '@/core/app/stepSend';
+import { readSession, type SessionUser } from '@/core/app/session';
+import { off, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo, type Query } from '@/platform/navigation';
 import type { PersonRow } from '@/queues/personRules';

@@ -2,9 +2,9 @@
  * The installation order: its record, its nine steps, the label texts of its lists, the list and
  * opener modes, and the fields every step request carries.
  */
-import { statusConstants as S } from '@/core/constants';
-import type { EndpointKey } from '@/core/endpoints';
-import type { SessionUser } from '@/core/session';
+import { statusConstants as S } from '@/core/app/constants';
+import type { EndpointKey } from '@/core/http/endpoints';
+import type { SessionUser } from '@/core/app/session';
 
 /** The dispatch summary the server attaches once an order is dispatched. */
 export interface ForwordInformation {

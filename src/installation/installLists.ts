@@ -1,8 +1,8 @@
 /** The installation work list (`order_mylist`): its mode, each tab's request, and the reloads it hears. */
 import { ref, shallowRef } from 'vue';
-import { emit, on } from '@/core/events';
+import { emit, on } from '@/core/app/events';
 import { onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
-import type { PageAsk } from '@/core/pagedList';
+import type { PageAsk } from '@/core/lists/pagedList';
 import { facilityListPage } from './api';
 import { listMode } from './facilityOrder';
 import { isListRefresh } from './listRules';

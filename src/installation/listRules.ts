@@ -3,15 +3,15 @@
  * server's two key orders, and what a card shows.
  */
 import { buildUrl } from '@/platform/navigation';
-import { timeago } from '@/core/myutils';
-import { toEpochMs } from '@/core/serverTime';
-import type { EndpointKey } from '@/core/endpoints';
-import type { RouteUrl } from '@/core/pageTable';
-import type { SessionUser } from '@/core/session';
+import { timeago } from '@/core/values/myutils';
+import { toEpochMs } from '@/core/http/serverTime';
+import type { EndpointKey } from '@/core/http/endpoints';
+import type { RouteUrl } from '@/core/app/pageTable';
+import type { SessionUser } from '@/core/app/session';
 import { statusLabel, statusNumber, type FacilityOrder, type ListMode } from './facilityOrder';
 import { INSTALLATION_ROUTES } from './session';
-import { textOf } from '@/core/values';
-import type { CardView } from '@/core/cardView';
+import { textOf } from '@/core/values/values';
+import type { CardView } from '@/core/lists/cardView';
 
 /** The status codes a done tab picks from, in order. */
 export const STATUS_FILTER = [100, 102, 103, 104, 105, 106, 107, 108, 199] as const;

@@ -2,11 +2,11 @@
  * The user's own declarations (`installation/order_mysh`): 20 to a page, pull-down and `updatemy`
  * reload page 1, the bottom loads the next page; the cards open the detail without actions.
  */
-import { on } from '@/core/events';
+import { on } from '@/core/app/events';
 import { setNavigationBarTitle } from '@/platform/navigation';
-import { readSession, type SessionUser } from '@/core/session';
-import { parseResourceType } from '@/core/pagedList';
-import { usePagedList } from '@/core/usePagedList';
+import { readSession, type SessionUser } from '@/core/app/session';
+import { parseResourceType } from '@/core/lists/pagedList';
+import { usePagedList } from '@/core/lists/usePagedList';
 import { myReportList } from './api';
 import type { FacilityOrder } from './facilityOrder';
 import { isListRefresh } from './listRules';

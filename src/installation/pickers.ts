@@ -6,11 +6,11 @@
 import { computed, ref, shallowRef, toRaw } from 'vue';
 import { showToast } from '@/platform/feedback';
 import type { Query } from '@/platform/navigation';
-import { answerOnce } from '@/core/answerOnce';
-import { latestLoad } from '@/core/latestLoad';
-import { readSession } from '@/core/session';
-import { replySucceeded } from '@/core/replies';
-import { obtionFacilityParamType } from '@/core/optionsApi';
+import { answerOnce } from '@/core/app/answerOnce';
+import { latestLoad } from '@/core/app/latestLoad';
+import { readSession } from '@/core/app/session';
+import { replySucceeded } from '@/core/http/replies';
+import { obtionFacilityParamType } from '@/core/http/optionsApi';
 import { DIRECTIONS, PICKER_TEXTS, digitsOnly, directionText, facilityKind, facilityTabs, quantityOf, rowsOfTab, searchedName, tabsPinned, withType, type FacilityTab, type FacilityTypeItem, type LinkTab } from '@/core/form/pickerRules';
 import { findLinks } from './api';
 

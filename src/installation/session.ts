@@ -1,5 +1,5 @@
 /** The routes the installation pages share. */
-import type { RouteUrl } from '@/core/pageTable';
+import type { RouteUrl } from '@/core/app/pageTable';
 
 export const INSTALLATION_ROUTES = {
   info: '/pages_workorder/workorder/installation/order_info',

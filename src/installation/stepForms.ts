@@ -5,16 +5,16 @@
  * on the list.
  */
 import { ref } from 'vue';
-import { emit, on } from '@/core/events';
+import { emit, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, type Query } from '@/platform/navigation';
-import { statusConstants as S } from '@/core/constants';
+import { statusConstants as S } from '@/core/app/constants';
 import type { PlacePick } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
-import { useTimedBack } from '@/core/stepSend';
-import { readSession } from '@/core/session';
-import { UploadSequence } from '@/core/uploads';
-import { useUnsentGuard } from '@/core/unsentGuard';
+import { useTimedBack } from '@/core/app/stepSend';
+import { readSession } from '@/core/app/session';
+import { UploadSequence } from '@/core/media/uploads';
+import { useUnsentGuard } from '@/core/media/unsentGuard';
 import { addFacilityDetail } from './api';
 import { bdText } from './declarationRules';
 import { stepBody } from './facilityOrder';

@@ -2,14 +2,14 @@
  * What the server holds of an installation record whose request got no reply, read back from the
  * user's own declarations and the order itself. Each read rejects when it cannot tell.
  */
-import { fileRefItems } from '@/core/fileRefs';
-import { toEpochMs } from '@/core/serverTime';
-import type { SessionUser } from '@/core/session';
-import { CLOCK_SLACK_MS, readBack } from '@/core/uploadReads';
-import type { SentRecord, UploadCheck } from '@/core/uploads';
+import { fileRefItems } from '@/core/media/fileRefs';
+import { toEpochMs } from '@/core/http/serverTime';
+import type { SessionUser } from '@/core/app/session';
+import { CLOCK_SLACK_MS, readBack } from '@/core/media/uploadReads';
+import type { SentRecord, UploadCheck } from '@/core/media/uploads';
 import type { FacilityOrder } from './facilityOrder';
 import { myReportListBody } from './listRules';
-import { textOf } from '@/core/values';
+import { textOf } from '@/core/values/values';
 
 async function orderOf(sent: SentRecord, facilityId: string): Promise<FacilityOrder> {
   const order = await readBack<FacilityOrder>('getFacilityById', { userId: sent.body.userId, facilityId });

@@ -1,6 +1,6 @@
 /** The facts the legal pages name, read from the deployment settings' `legal` block. */
-import { settings, type LegalSettings } from '@/core/settings';
-import { stringOnly } from '@/core/values';
+import { settings, type LegalSettings } from '@/core/http/settings';
+import { stringOnly } from '@/core/values/values';
 
 export type LegalInfo = Required<LegalSettings>;
 

@@ -1,9 +1,9 @@
 /** The patrol requests, each body in the server's key order. */
-import { $http, AppGlobals } from '@/core/globals';
-import type { PageResult } from '@/core/paging';
-import { qs } from '@/core/querystring';
-import type { ServerReply } from '@/core/request';
-import type { SessionUser } from '@/core/session';
+import { $http, AppGlobals } from '@/core/app/globals';
+import type { PageResult } from '@/core/lists/paging';
+import { qs } from '@/core/http/querystring';
+import type { ServerReply } from '@/core/http/request';
+import type { SessionUser } from '@/core/app/session';
 import type { InspectPlan, InspectTask, PATROL_ENDPOINTS } from './records';
 import { planListBody, taskListBody, type PlanFilter, type TaskFilter } from './listRules';
 

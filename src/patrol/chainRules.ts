@@ -2,11 +2,11 @@
  * The crossing chain of the drafting form: the region picker's ticks, the ordering list's numbers,
  * the per-crossing content and the hand-back that gives every `PlanCrossing` its key order.
  */
-import type { AppEvents } from '@/core/events';
+import type { AppEvents } from '@/core/app/events';
 import type { PlanCrossing } from './records';
-import { textOf } from '@/core/values';
-import { lngLatTexts } from '@/core/lngLat';
-import type { RouteUrl } from '@/core/pageTable';
+import { textOf } from '@/core/values/values';
+import { lngLatTexts } from '@/core/values/lngLat';
+import type { RouteUrl } from '@/core/app/pageTable';
 
 /** The chain's hand-over storage keys. */
 export const CHAIN = {

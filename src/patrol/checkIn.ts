@@ -3,20 +3,20 @@
  * nine photos and a description, sent as one check-in with its photos.
  */
 import { ref } from 'vue';
-import { emit } from '@/core/events';
+import { emit } from '@/core/app/events';
 import { showActionSheet } from '@/platform/feedback';
 import { DEFAULT_LONG_PRESS_ITEMS, media } from '@/platform/media';
 import { onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
-import { fileRefItems } from '@/core/fileRefs';
-import { usePhotoList } from '@/core/photoList';
-import { parseReply } from '@/core/replyJson';
-import { toEpochMs } from '@/core/serverTime';
-import { CLOCK_SLACK_MS, readBack } from '@/core/uploadReads';
-import { UploadSequence, type UploadCheck, type UploadPlan } from '@/core/uploads';
-import { useTimedBack } from '@/core/stepSend';
-import { useUnsentGuard } from '@/core/unsentGuard';
+import { fileRefItems } from '@/core/media/fileRefs';
+import { usePhotoList } from '@/core/media/photoList';
+import { parseReply } from '@/core/http/replyJson';
+import { toEpochMs } from '@/core/http/serverTime';
+import { CLOCK_SLACK_MS, readBack } from '@/core/media/uploadReads';
+import { UploadSequence, type UploadCheck, type UploadPlan } from '@/core/media/uploads';
+import { useTimedBack } from '@/core/app/stepSend';
+import { useUnsentGuard } from '@/core/media/unsentGuard';
 import { crossCheckIn, type CrossChoice, type TaskCrossing } from './taskRunRules';
-import { textOf } from '@/core/values';
+import { textOf } from '@/core/values/values';
 
 const BACK_DELAY = 500;
 export const OUTSIDE_TITLE = '外勤路口打卡';

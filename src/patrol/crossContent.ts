@@ -4,17 +4,17 @@
  * picker (`order_symptom`) of devices or of persons.
  */
 import { ref, shallowRef } from 'vue';
-import { on, type AppEventName } from '@/core/events';
+import { on, type AppEventName } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo, onLoad, onUnload, setNavigationBarTitle, type Query } from '@/platform/navigation';
-import { answerOnce } from '@/core/answerOnce';
-import { buildTree, withoutChildren, type BuiltNode, type SymptomNode } from '@/core/catalogueTree';
-import { replySucceeded } from '@/core/replies';
+import { answerOnce } from '@/core/app/answerOnce';
+import { buildTree, withoutChildren, type BuiltNode, type SymptomNode } from '@/core/values/catalogueTree';
+import { replySucceeded } from '@/core/http/replies';
 import { CHAIN_ROUTES, chosenDevices, contentCheck, planCrossings, withContent, type CrossContent, type CrossingRow } from './chainRules';
 import { dateRange } from './draftRules';
 import { useHourWindow } from './hourWindow';
 import { findDeptAndUserTree, findDeviceCatalogue } from './pickerApi';
-import { readSession } from '@/core/session';
+import { readSession } from '@/core/app/session';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
 

@@ -7,9 +7,9 @@ import { showToast } from '@/platform/feedback';
 import { openLocation } from '@/platform/location';
 import { buildUrl, navigateBack, navigateTo, onLoad, onUnload, redirectTo } from '@/platform/navigation';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { answerOnce } from '@/core/answerOnce';
-import { bd_decrypt } from '@/core/myutils';
-import { replySucceeded } from '@/core/replies';
+import { answerOnce } from '@/core/app/answerOnce';
+import { bd_decrypt } from '@/core/values/myutils';
+import { replySucceeded } from '@/core/http/replies';
 import {
   CHAIN,
   CHAIN_ROUTES,
@@ -25,7 +25,7 @@ import {
   type RegionGroup,
 } from './chainRules';
 import { findCrossGroupByRegion } from './pickerApi';
-import { readSession } from '@/core/session';
+import { readSession } from '@/core/app/session';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
 

@@ -1,6 +1,6 @@
 /** The plan drafting form's rules: its period types, its default times, its checks and its request body. */
-import { dataFormatType } from '@/core/myutils';
-import type { SessionUser } from '@/core/session';
+import { dataFormatType } from '@/core/values/myutils';
+import type { SessionUser } from '@/core/app/session';
 import type { PlanCrossing } from './records';
 
 /** The period types in the order the selector lists them; the first is the default. */

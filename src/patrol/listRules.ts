@@ -1,6 +1,6 @@
 /** The patrol lists: the page mode, each tab's filter and the request bodies. */
 import { buildUrl } from '@/platform/navigation';
-import type { RouteUrl } from '@/core/pageTable';
+import type { RouteUrl } from '@/core/app/pageTable';
 
 /** The list mode: "0" plan review, "3" assignment, "4" to "7" tasks. */
 export type ListMode = '0' | '3' | '4' | '5' | '6' | '7';

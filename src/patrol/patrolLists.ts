@@ -1,9 +1,9 @@
 /** The patrol list page: its mode, its tabs' requests, the reload on `updatedraft` and the close. */
 import { ref, shallowRef } from 'vue';
-import { emit, on } from '@/core/events';
+import { emit, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
-import type { PageAsk } from '@/core/pagedList';
+import type { PageAsk } from '@/core/lists/pagedList';
 import { getTaskList, inspectPlanList } from './api';
 import { isTaskMode, pageModeOf, planFilter, taskFilter, type PageMode } from './listRules';
 

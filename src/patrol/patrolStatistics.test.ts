@@ -6,7 +6,7 @@ import type { Handler } from '../../tests/harness/server';
 
 // The chart library needs a canvas; the tests read the options each chart was last drawn with.
 const charts = vi.hoisted(() => [] as { el: HTMLElement; option: any; disposed: boolean }[]);
-vi.mock('@/core/chartEngine', () => ({
+vi.mock('@/core/charts/chartEngine', () => ({
   createChart: (el: HTMLElement) => {
     const chart = { el, option: null as any, disposed: false };
     charts.push(chart);

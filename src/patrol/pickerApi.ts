@@ -1,10 +1,10 @@
 /** The requests of the drafting chain's pickers and of the patrol person pickers, each body in the server's key order. */
-import { $http, AppGlobals } from '@/core/globals';
-import type { SymptomNode } from '@/core/catalogueTree';
-import type { PersonRow } from '@/core/personGroups';
-import { qs } from '@/core/querystring';
-import type { ServerReply } from '@/core/request';
-import type { SessionUser } from '@/core/session';
+import { $http, AppGlobals } from '@/core/app/globals';
+import type { SymptomNode } from '@/core/values/catalogueTree';
+import type { PersonRow } from '@/core/values/personGroups';
+import { qs } from '@/core/http/querystring';
+import type { ServerReply } from '@/core/http/request';
+import type { SessionUser } from '@/core/app/session';
 import type { RegionGroup } from './chainRules';
 
 type Reply<T> = Promise<ServerReply<T>>;

@@ -1,19 +1,19 @@
 /** The plan assignment page (`patrol_apponit`) and the two patrol person pickers. */
 import { ref, shallowRef } from 'vue';
-import { on } from '@/core/events';
+import { on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, onLoad, onUnload, type Query } from '@/platform/navigation';
-import { groupByInitial, type LetterGroup, type PersonRow } from '@/core/personGroups';
-import { replySucceeded } from '@/core/replies';
-import { answerOnce } from '@/core/answerOnce';
-import type { ServerReply } from '@/core/request';
-import type { RouteUrl } from '@/core/pageTable';
-import { useStepSend } from '@/core/stepSend';
+import { groupByInitial, type LetterGroup, type PersonRow } from '@/core/values/personGroups';
+import { replySucceeded } from '@/core/http/replies';
+import { answerOnce } from '@/core/app/answerOnce';
+import type { ServerReply } from '@/core/http/request';
+import type { RouteUrl } from '@/core/app/pageTable';
+import { useStepSend } from '@/core/app/stepSend';
 import { assignPlan } from './api';
 import { findUserListByRoleId, getWhr } from './pickerApi';
 import { planTypeNotice } from './records';
-import { textOf } from '@/core/values';
-import { readSession } from '@/core/session';
+import { textOf } from '@/core/values/values';
+import { readSession } from '@/core/app/session';
 
 export const ASSIGN_TEXTS = { noRemark: '请填写维修要求', noPerson: '请选择人员', remark: '请按时完成', title: '是否派单' } as const;
 export const PROVIDER_PICKER = '/pages_patrol/patrol/select_persion/select_persion' satisfies RouteUrl;

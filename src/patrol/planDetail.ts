@@ -1,13 +1,13 @@
 /** The plan and task detail page: the plan, its map, and the one step the list it came from stands for. */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/core/events';
+import { emit, on } from '@/core/app/events';
 import { showModal } from '@/platform/feedback';
 import { buildUrl, navigateTo, onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
 import type { LatLng, MapMarker } from '@/platform/map';
 import { getLocation } from '@/platform/location';
-import { readSession, type SessionUser } from '@/core/session';
-import { replySucceeded, showFailure } from '@/core/replies';
-import { useStepSend } from '@/core/stepSend';
+import { readSession, type SessionUser } from '@/core/app/session';
+import { replySucceeded, showFailure } from '@/core/http/replies';
+import { useStepSend } from '@/core/app/stepSend';
 import { approvePlan, closeInspectPlan, getInspectPlanById, stopInspect } from './api';
 import { detailMode, detailRows, offersAction } from './detailRules';
 import { isClosed, type InspectPlan } from './records';

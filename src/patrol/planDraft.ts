@@ -1,11 +1,11 @@
 /** The plan drafting form: name, period type, window, the crossing chain, the requirement, and the draft. */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/core/events';
+import { emit, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, onLoad, onShow, onUnload } from '@/platform/navigation';
 import { unlockOrientation } from '@/platform/runtime';
 import { setStorageSync } from '@/platform/storage';
-import { useStepSend } from '@/core/stepSend';
+import { useStepSend } from '@/core/app/stepSend';
 import { addInspectPlan } from './api';
 import { CHAIN, CHAIN_ROUTES } from './chainRules';
 import {
@@ -20,7 +20,7 @@ import {
 } from './draftRules';
 import { useHourWindow } from './hourWindow';
 import type { PlanCrossing } from './records';
-import { readSession, type SessionUser } from '@/core/session';
+import { readSession, type SessionUser } from '@/core/app/session';
 
 const BACK_DELAY = 1000;
 const toast = (title: string) => showToast({ title, icon: 'none', position: 'bottom' });

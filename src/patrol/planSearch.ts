@@ -2,12 +2,12 @@
 import { reactive, ref, type Ref } from 'vue';
 import { showActionSheet } from '@/platform/feedback';
 import { buildUrl, navigateTo, onLoad } from '@/platform/navigation';
-import { createPager, PAGE_SIZE } from '@/core/paging';
-import { replySucceeded } from '@/core/replies';
-import type { RouteUrl } from '@/core/pageTable';
+import { createPager, PAGE_SIZE } from '@/core/lists/paging';
+import { replySucceeded } from '@/core/http/replies';
+import type { RouteUrl } from '@/core/app/pageTable';
 import { searchPlanList, type PlanSearch } from './api';
 import type { InspectPlan } from './records';
-import { filledText } from '@/core/values';
+import { filledText } from '@/core/values/values';
 
 export interface SearchOption {
   text: string;

@@ -1,6 +1,6 @@
 /** The patrol plan and task records, their codes and the labels shown for them. */
-import type { MethodUrlRecord } from '@/core/MethodUrl';
-import { trimmedText } from '@/core/values';
+import type { MethodUrlRecord } from '@/core/http/MethodUrl';
+import { trimmedText } from '@/core/values/values';
 
 /** One crossing of a plan's route, in the key order the drafting chain writes. */
 export interface PlanCrossing {

@@ -3,17 +3,17 @@
  * its own department or inspector choice and its own charts, all created with the page.
  */
 import { reactive, ref } from 'vue';
-import { on } from '@/core/events';
+import { on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, onLoad, onUnload } from '@/platform/navigation';
-import { dataFormat } from '@/core/myutils';
-import type { ChartSeries } from '@/core/columnChart';
-import type { PieSlice } from '@/core/pieChart';
-import { latestLoad } from '@/core/latestLoad';
-import { replySucceeded } from '@/core/replies';
-import type { RouteUrl } from '@/core/pageTable';
+import { dataFormat } from '@/core/values/myutils';
+import type { ChartSeries } from '@/core/charts/columnChart';
+import type { PieSlice } from '@/core/charts/pieChart';
+import { latestLoad } from '@/core/app/latestLoad';
+import { replySucceeded } from '@/core/http/replies';
+import type { RouteUrl } from '@/core/app/pageTable';
 import { planTotalByDept, planTotalByInspectUser, type DeptTotal, type InspectorTotal } from './api';
-import { readSession } from '@/core/session';
+import { readSession } from '@/core/app/session';
 
 export const STAT_TABS = ['今日', '本月', '今年'];
 export const STAT_TEXTS = { startAfterEnd: '起始时间不能晚于结束时间', allDepts: '全部部门', allUsers: '全部用户' } as const;

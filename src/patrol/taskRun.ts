@@ -4,17 +4,17 @@
  * repair report. Everything runs from load until the page is destroyed, also while covered.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/core/events';
+import { emit, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { location, type Fix } from '@/platform/location';
 import type { LatLng, MapCircle, MapMarker } from '@/platform/map';
 import { mqtt, type MqttClient } from '@/platform/mqtt';
 import { buildUrl, navigateTo, onLoad, onUnload } from '@/platform/navigation';
-import { latestLoad } from '@/core/latestLoad';
-import { readSession, type SessionUser } from '@/core/session';
-import { replySucceeded, showFailure } from '@/core/replies';
-import { parseReply } from '@/core/replyJson';
-import type { MqttSettings } from '@/core/settings';
+import { latestLoad } from '@/core/app/latestLoad';
+import { readSession, type SessionUser } from '@/core/app/session';
+import { replySucceeded, showFailure } from '@/core/http/replies';
+import { parseReply } from '@/core/http/replyJson';
+import type { MqttSettings } from '@/core/http/settings';
 import type { InspectPlan } from './records';
 import { initmapdata, type PatrolMarker, type RouteLine } from './routeHelper';
 import { arriveCross, getCrossListByTaskId, updateInspectStatus } from './taskRunApi';

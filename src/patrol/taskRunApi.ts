@@ -1,7 +1,7 @@
 /** The task run's requests, each body in the server's key order. */
-import { $http, AppGlobals } from '@/core/globals';
-import { qs } from '@/core/querystring';
-import type { ServerReply } from '@/core/request';
+import { $http, AppGlobals } from '@/core/app/globals';
+import { qs } from '@/core/http/querystring';
+import type { ServerReply } from '@/core/http/request';
 import type { CheckInType, TaskCrossing } from './taskRunRules';
 import { crossCheckIn } from './taskRunRules';
 

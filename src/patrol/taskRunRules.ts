@@ -1,11 +1,11 @@
 /** The task run's rules: the range test, the fact rows, the check-in choices and the live position. */
-import { metresBetween } from '@/core/distance';
-import { bd_encrypt, dataFormat } from '@/core/myutils';
+import { metresBetween } from '@/core/values/distance';
+import { bd_encrypt, dataFormat } from '@/core/values/myutils';
 import type { MapCircle } from '@/platform/map';
 import type { MqttOptions } from '@/platform/mqtt';
 import { planTypeLabel, type InspectPlan } from './records';
 import type { PatrolMarker } from './routeHelper';
-import { textOf } from '@/core/values';
+import { textOf } from '@/core/values/values';
 
 /** One crossing of a running task, in route order. */
 export interface TaskCrossing {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransport } from './http';
 import { ScriptedServer, testSettings } from '../../tests/harness';
-import { startUp } from '@/core/startup';
+import { startUp } from '@/core/app/startup';
 import { configureLocation, geoUri, getLocation, LocationError, reverseGeocode, searchNearby } from './location';
 
 const KEY = 'K3Y-0000';

@@ -1,9 +1,9 @@
 /** The requests of the pickers and the report query: one function per endpoint, each body in the server's key order. */
-import { $http, AppGlobals } from '@/core/globals';
-import { qs } from '@/core/querystring';
-import type { ServerReply } from '@/core/request';
-import type { PageResult } from '@/core/paging';
-import type { WorkOrderRow } from '@/core/workOrderRow';
+import { $http, AppGlobals } from '@/core/app/globals';
+import { qs } from '@/core/http/querystring';
+import type { ServerReply } from '@/core/http/request';
+import type { PageResult } from '@/core/lists/paging';
+import type { WorkOrderRow } from '@/core/lists/workOrderRow';
 import type { PersonRequest, PersonRow } from './personRules';
 import type { CountEndpoint } from './queueRules';
 

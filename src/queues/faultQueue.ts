@@ -3,11 +3,11 @@
  * request of each tab's list, and the refresh event that recounts and reloads the shown tab.
  */
 import { reactive, ref } from 'vue';
-import { on } from '@/core/events';
+import { on } from '@/core/app/events';
 import { onLoad, onUnload } from '@/platform/navigation';
-import { readSession, type SessionUser } from '@/core/session';
-import type { PageAsk, PagedListHandle } from '@/core/pagedList';
-import { isRefreshCode } from '@/core/workOrderRow';
+import { readSession, type SessionUser } from '@/core/app/session';
+import type { PageAsk, PagedListHandle } from '@/core/lists/pagedList';
+import { isRefreshCode } from '@/core/lists/workOrderRow';
 import { getFaultList, queueCounts } from './api';
 import { QUEUES, applyCounts, countBody, makeTabs, queueListBody, tabLabel, type QueueKind } from './queueRules';
 

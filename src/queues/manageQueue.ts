@@ -3,10 +3,10 @@
  * shown tab on `updatemanage`, and the home badges recounted when it closes.
  */
 import { reactive, ref } from 'vue';
-import { emit, on } from '@/core/events';
+import { emit, on } from '@/core/app/events';
 import { onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
-import type { PagedListHandle } from '@/core/pagedList';
-import { isRefreshCode } from '@/core/workOrderRow';
+import type { PagedListHandle } from '@/core/lists/pagedList';
+import { isRefreshCode } from '@/core/lists/workOrderRow';
 import { makeTabs, manageMode, type ManageMode, type QueueTab } from './queueRules';
 
 export const MANAGE_MOUDLE_TYPE = 199;

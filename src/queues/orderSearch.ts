@@ -5,12 +5,12 @@
  * opens the repair list and loads only the regions.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/core/events';
+import { emit, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
-import { SERVER_ERROR_TEXT } from '@/core/replies';
-import { findRegionList, obtionDictData, type DictItem, type Region } from '@/core/optionsApi';
-import { readSession } from '@/core/session';
+import { SERVER_ERROR_TEXT } from '@/core/http/replies';
+import { findRegionList, obtionDictData, type DictItem, type Region } from '@/core/http/optionsApi';
+import { readSession } from '@/core/app/session';
 import {
   BEGIN_DATE,
   FACILITY_PICKER_URL,

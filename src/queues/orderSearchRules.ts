@@ -3,8 +3,8 @@
  * the texts of its cells and the route of the list it opens.
  */
 import { buildUrl } from '@/platform/navigation';
-import { textOf, filledText } from '@/core/values';
-import type { RouteUrl } from '@/core/pageTable';
+import { textOf, filledText } from '@/core/values/values';
+import type { RouteUrl } from '@/core/app/pageTable';
 
 export const MYSH_ROUTE = '/pages_workorder/workorder/order_mysh' satisfies RouteUrl;
 export const FACILITY_PICKER_URL = '/pages_workorder/workorder/order_facilitiestype?type=select' satisfies RouteUrl;

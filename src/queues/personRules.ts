@@ -2,13 +2,13 @@
  * The person and provider pickers: who the server is asked for by picker type, the A–Z and "#"
  * groups of the answer, and the provider rows.
  */
-import type { PersonRow } from '@/core/personGroups';
-import { statusConstants as S } from '@/core/constants';
-import type { SessionUser } from '@/core/session';
+import type { PersonRow } from '@/core/values/personGroups';
+import { statusConstants as S } from '@/core/app/constants';
+import type { SessionUser } from '@/core/app/session';
 import type { Query } from '@/platform/navigation';
-import { textOf } from '@/core/values';
+import { textOf } from '@/core/values/values';
 
-export { LETTERS, groupByInitial, initialOf, type LetterGroup, type PersonRow } from '@/core/personGroups';
+export { LETTERS, groupByInitial, initialOf, type LetterGroup, type PersonRow } from '@/core/values/personGroups';
 
 /** One service provider as the picker hands it back. */
 export interface ProviderRow {

@@ -4,8 +4,8 @@
  */
 import { shallowRef } from 'vue';
 import type { Query } from '@/platform/navigation';
-import { answerOnce } from '@/core/answerOnce';
-import { readSession } from '@/core/session';
+import { answerOnce } from '@/core/app/answerOnce';
+import { readSession } from '@/core/app/session';
 import { findAllFacilitator, getpersion } from './api';
 import {
   groupByInitial,

@@ -3,15 +3,15 @@
  * load, pages on at the bottom, reloads on pull-down and on its refresh event, and opens a tapped row.
  */
 import { computed, shallowRef } from 'vue';
-import { emit, on, type RefreshEvent } from '@/core/events';
+import { emit, on, type RefreshEvent } from '@/core/app/events';
 import { navigateTo, onLoad, onUnload, setNavigationBarTitle, type Query } from '@/platform/navigation';
 import { setStorageSync } from '@/platform/storage';
-import { readSession, type SessionUser } from '@/core/session';
-import type { PageResult, WithoutData } from '@/core/paging';
-import type { ServerReply } from '@/core/request';
-import { usePagedList } from '@/core/usePagedList';
-import { useCardViews } from '@/core/cardView';
-import { isRefreshCode, parseRowResourceType, rowTap, type WorkOrderRow } from '@/core/workOrderRow';
+import { readSession, type SessionUser } from '@/core/app/session';
+import type { PageResult, WithoutData } from '@/core/lists/paging';
+import type { ServerReply } from '@/core/http/request';
+import { usePagedList } from '@/core/lists/usePagedList';
+import { useCardViews } from '@/core/lists/cardView';
+import { isRefreshCode, parseRowResourceType, rowTap, type WorkOrderRow } from '@/core/lists/workOrderRow';
 import { getFaultList, toDoList, uesrToDoFaultList } from './api';
 import type { CardView } from './queueRules';
 import { stateCardView, stateListBody, stateListConfig, stateRowUrl, type StateListConfig, type StateListKind } from './stateListRules';

@@ -3,15 +3,15 @@
  * its refresh event; the `getFaultList` body of a tab; the `good-list` card of a row; and the tab
  * sets of the handling queue.
  */
-import { statusConstants as S } from '@/core/constants';
-import { timeago } from '@/core/myutils';
-import type { RefreshEvent } from '@/core/events';
-import type { SessionUser } from '@/core/session';
+import { statusConstants as S } from '@/core/app/constants';
+import { timeago } from '@/core/values/myutils';
+import type { RefreshEvent } from '@/core/app/events';
+import type { SessionUser } from '@/core/app/session';
 import { buildUrl } from '@/platform/navigation';
-import { wholeNumber, type WorkOrderRow } from '@/core/workOrderRow';
-import { textOf } from '@/core/values';
-import type { RouteUrl } from '@/core/pageTable';
-import type { CardTone, CardView } from '@/core/cardView';
+import { wholeNumber, type WorkOrderRow } from '@/core/lists/workOrderRow';
+import { textOf } from '@/core/values/values';
+import type { RouteUrl } from '@/core/app/pageTable';
+import type { CardTone, CardView } from '@/core/lists/cardView';
 
 export type FaultFilterField = 'status' | 'delayStatus' | 'recallStatus' | 'isTimeOut';
 export interface TabFilter {

@@ -2,13 +2,13 @@
  * The fault-order lists by state (overdue, acceptance, confirmation): each page's filter, mode,
  * event and card differences, the request body and the tap.
  */
-import { statusConstants as S } from '@/core/constants';
-import { pastTimeago } from '@/core/myutils';
-import type { RefreshEvent } from '@/core/events';
-import type { SessionUser } from '@/core/session';
+import { statusConstants as S } from '@/core/app/constants';
+import { pastTimeago } from '@/core/values/myutils';
+import type { RefreshEvent } from '@/core/app/events';
+import type { SessionUser } from '@/core/app/session';
 import { buildUrl, type Query } from '@/platform/navigation';
-import { wholeNumber, type WorkOrderRow } from '@/core/workOrderRow';
-import type { RouteUrl } from '@/core/pageTable';
+import { wholeNumber, type WorkOrderRow } from '@/core/lists/workOrderRow';
+import type { RouteUrl } from '@/core/app/pageTable';
 import {
   FAULT_STATES,
   PLACE_LABEL,
@@ -22,7 +22,7 @@ import {
   type Tag,
   type TabFilter,
 } from './queueRules';
-import { textOf } from '@/core/values';
+import { textOf } from '@/core/values/values';
 
 export type StateListKind = 'overtime' | 'check' | 'confirm';
 

@@ -3,13 +3,13 @@
  * the person picker it opens, its input checks in order, its request body in the server's key
  * order, and the events it emits on success.
  */
-import { statusConstants as S } from '@/core/constants';
-import type { AppEvent } from '@/core/events';
-import type { SessionUser } from '@/core/session';
+import { statusConstants as S } from '@/core/app/constants';
+import type { AppEvent } from '@/core/app/events';
+import type { SessionUser } from '@/core/app/session';
 import { buildUrl, type Query } from '@/platform/navigation';
-import type { RouteUrl } from '@/core/pageTable';
+import type { RouteUrl } from '@/core/app/pageTable';
 import type { PersonRow } from './personRules';
-import { filledText } from '@/core/values';
+import { filledText } from '@/core/values/values';
 
 const WO = '/pages_workorder/workorder';
 export const PERSON_PICKER = `${WO}/select_person` satisfies RouteUrl;

@@ -3,14 +3,14 @@
  * request, and on success emits its events and goes back past the detail page that opened it.
  */
 import { ref, shallowRef } from 'vue';
-import { on } from '@/core/events';
+import { on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, type Query } from '@/platform/navigation';
-import type { ServerReply } from '@/core/request';
-import { useStepSend } from '@/core/stepSend';
-import { readSession, type SessionUser } from '@/core/session';
-import { addProcessDetail, addRepairDetail } from '@/core/workflowApi';
-import type { RouteUrl } from '@/core/pageTable';
+import type { ServerReply } from '@/core/http/request';
+import { useStepSend } from '@/core/app/stepSend';
+import { readSession, type SessionUser } from '@/core/app/session';
+import { addProcessDetail, addRepairDetail } from '@/core/http/workflowApi';
+import type { RouteUrl } from '@/core/app/pageTable';
 import { dealForwordFault } from './api';
 import { defaultDueTime } from './dueTime';
 import { type PersonRow } from './personRules';

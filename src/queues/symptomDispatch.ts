@@ -3,17 +3,17 @@
  * open one a provider, a repairer, a due time and a requirement, and sends the ready ones at once.
  */
 import { ref, shallowRef } from 'vue';
-import { on } from '@/core/events';
+import { on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import type { Query } from '@/platform/navigation';
-import { replySucceeded } from '@/core/replies';
-import { useStepSend } from '@/core/stepSend';
-import { addProcessDetail } from '@/core/workflowApi';
+import { replySucceeded } from '@/core/http/replies';
+import { useStepSend } from '@/core/app/stepSend';
+import { addProcessDetail } from '@/core/http/workflowApi';
 import { getFaultProblem } from './api';
 import { defaultDueTime } from './dueTime';
 import { type PersonRow, type ProviderRow } from './personRules';
 import { openPage } from './stepForms';
-import { readSession, type SessionUser } from '@/core/session';
+import { readSession, type SessionUser } from '@/core/app/session';
 import {
   PROVIDER_PICKER,
   SYMPTOM_TEXTS,

@@ -2,10 +2,10 @@
  * Dispatch per fault symptom: the working fields every symptom row gets, when a row is ready to go,
  * the lines that are sent, and the closing step's body in the server's key order.
  */
-import { statusConstants as S } from '@/core/constants';
-import type { SessionUser } from '@/core/session';
+import { statusConstants as S } from '@/core/app/constants';
+import type { SessionUser } from '@/core/app/session';
 import { buildUrl } from '@/platform/navigation';
-import type { RouteUrl } from '@/core/pageTable';
+import type { RouteUrl } from '@/core/app/pageTable';
 import type { PersonRow, ProviderRow } from './personRules';
 import { PERSON_PICKER } from './stepFormRules';
 

@@ -3,13 +3,13 @@
  * dispatch; "审核管理" with `type` 2) and `my_abeyance` (fault reports and repair orders together):
  * their request bodies, state labels, cards and routing tables.
  */
-import { statusConstants as S } from '@/core/constants';
-import { PAGE_SIZE } from '@/core/paging';
-import type { SessionUser } from '@/core/session';
+import { statusConstants as S } from '@/core/app/constants';
+import { PAGE_SIZE } from '@/core/lists/paging';
+import type { SessionUser } from '@/core/app/session';
 import type { Query } from '@/platform/navigation';
-import { faultListKind, mixedListKind, wholeNumber, type RowRouting, type WorkOrderRow } from '@/core/workOrderRow';
+import { faultListKind, mixedListKind, wholeNumber, type RowRouting, type WorkOrderRow } from '@/core/lists/workOrderRow';
 import { DESCRIPTION_LABEL, PLACE_LABEL, SYMPTOM_LABEL, cardView, labelOf, present, relativeTime, reportTitle, type CardView, type Tag } from './queueRules';
-import { textOf } from '@/core/values';
+import { textOf } from '@/core/values/values';
 
 export type ToDoKind = 'backlog' | 'abeyance';
 

@@ -1,13 +1,13 @@
 /** The repair pages' requests: one function per endpoint, each body in the server's key order. */
-import { $http, AppGlobals } from '@/core/globals';
-import { qs } from '@/core/querystring';
-import type { ServerReply } from '@/core/request';
-import type { PageResult } from '@/core/paging';
-import type { WorkOrderRow } from '@/core/workOrderRow';
-import type { UploadPlan } from '@/core/uploads';
+import { $http, AppGlobals } from '@/core/app/globals';
+import { qs } from '@/core/http/querystring';
+import type { ServerReply } from '@/core/http/request';
+import type { PageResult } from '@/core/lists/paging';
+import type { WorkOrderRow } from '@/core/lists/workOrderRow';
+import type { UploadPlan } from '@/core/media/uploads';
 import { repairStepCheck } from './uploadChecks';
 import type { MaterialNode } from './materials';
-import type { SessionUser } from '@/core/session';
+import type { SessionUser } from '@/core/app/session';
 import type { RepairOrder } from './repairOrder';
 
 /** The fixed root of the company's material dictionary. */

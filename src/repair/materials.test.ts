@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getprice, materialLines, materialTotal, type MaterialLine, type MaterialNode } from '@/core/materials';
+import { getprice, materialLines, materialTotal, type MaterialLine, type MaterialNode } from '@/core/values/materials';
 import { materialTree, pickedMaterials, prepareMaterialTree, type MaterialTreeNode } from './materials';
 
 const item = (id: string, name: string, unitName: string | null | undefined, priceName?: string | number): MaterialNode => ({

@@ -1,6 +1,6 @@
 /** The material dictionary: its tree for the picker and the picker's answer. */
-import { cloneTree, type TreeNode } from '@/core/tree';
-import type { MaterialFields, MaterialNode } from '@/core/materials';
+import { cloneTree, type TreeNode } from '@/core/values/tree';
+import type { MaterialFields, MaterialNode } from '@/core/values/materials';
 
 // The lines and their total are shared with the quick repair report and live in core.
 export {
@@ -11,7 +11,7 @@ export {
   type MaterialFields,
   type MaterialLine,
   type MaterialNode,
-} from '@/core/materials';
+} from '@/core/values/materials';
 
 /** A node as the tree picker takes it: `user` marks a material, `children` is always a list. */
 export type MaterialTreeNode = MaterialNode & { user: boolean; children: MaterialTreeNode[] };

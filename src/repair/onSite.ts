@@ -2,10 +2,10 @@
  * The two on-site steps of a repair order: the arrival (`order_arrive`) and the feedback
  * (`order_feedback`). Their checks, their bodies in the server's key order, the materials' total.
  */
-import { bd_encrypt } from '@/core/myutils';
-import { materialTotal, type MaterialLine } from '@/core/materials';
+import { bd_encrypt } from '@/core/values/myutils';
+import { materialTotal, type MaterialLine } from '@/core/values/materials';
 import { pointText } from '@/core/form/formRules';
-import type { SessionUser } from '@/core/session';
+import type { SessionUser } from '@/core/app/session';
 
 export const ON_SITE_TEXTS = {
   noPhoto: '未上传图片',

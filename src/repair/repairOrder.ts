@@ -3,13 +3,13 @@
  * step bar, the header tags, the section lines, the buttons of each status, the dialog of each
  * action, and the `addRepairDetail` / `setAssess` bodies in the server's key order.
  */
-import { statusConstants as S } from '@/core/constants';
-import type { SessionUser } from '@/core/session';
+import { statusConstants as S } from '@/core/app/constants';
+import type { SessionUser } from '@/core/app/session';
 import { buildUrl } from '@/platform/navigation';
-import type { RouteUrl } from '@/core/pageTable';
+import type { RouteUrl } from '@/core/app/pageTable';
 import { labelled, lines, sectionList, type DetailLine, type DetailSection, type LineTone } from '@/core/detail/detailLines';
 import { dispatchLines, formatDate, same, type ForwordInformation } from '@/workorder/detail/faultRecord';
-import { textOf } from '@/core/values';
+import { textOf } from '@/core/values/values';
 
 /** Storage keys of the repair pages. */
 export const REPAIR_KEYS = {

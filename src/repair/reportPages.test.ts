@@ -7,7 +7,7 @@ import type { Reply } from '../../tests/harness/server';
 
 // The chart library needs a canvas; the page tests read the options each chart was drawn with.
 const charts = vi.hoisted(() => [] as { option: any; disposed: boolean }[]);
-vi.mock('@/core/chartEngine', () => ({
+vi.mock('@/core/charts/chartEngine', () => ({
   createChart: () => {
     const chart = { option: null as any, disposed: false };
     charts.push(chart);

@@ -5,10 +5,10 @@
  * the server does not hold yet.
  */
 import { ref } from 'vue';
-import { emit, on } from '@/core/events';
+import { emit, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, type Query } from '@/platform/navigation';
-import { readSession } from '@/core/session';
+import { readSession } from '@/core/app/session';
 import { type PlacePick } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
 import { useReportSubmission } from '@/core/form/reportSubmission';

@@ -3,15 +3,15 @@
  * actions of its status. Each action runs to its end before another tap counts, so no step goes twice.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, type RefreshEvent } from '@/core/events';
+import { emit, type RefreshEvent } from '@/core/app/events';
 import { useDetailRecord } from '@/core/detail/useDetailRecord';
 import { buildUrl, navigateTo, setNavigationBarTitle, type Query } from '@/platform/navigation';
 import { setStorageSync } from '@/platform/storage';
-import { useReasonDialog } from '@/core/dialogHost';
-import { replySucceeded } from '@/core/replies';
-import type { ServerReply } from '@/core/request';
-import { useStepSend, type SendStep } from '@/core/stepSend';
-import { readSession, type SessionUser } from '@/core/session';
+import { useReasonDialog } from '@/core/app/dialogHost';
+import { replySucceeded } from '@/core/http/replies';
+import type { ServerReply } from '@/core/http/request';
+import { useStepSend, type SendStep } from '@/core/app/stepSend';
+import { readSession, type SessionUser } from '@/core/app/session';
 import { queryFlag } from '@/workorder/detail/faultRecord';
 import { addRepairDetail, getRepairById, setAssess } from './api';
 import {

@@ -5,14 +5,14 @@
  * only what the server does not hold yet.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/core/events';
+import { emit, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { media as phoneMedia } from '@/platform/media';
 import { navigateTo, type Query } from '@/platform/navigation';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { resolveFileRefEntries } from '@/core/fileRefs';
-import { readSession } from '@/core/session';
-import { materialLines, type MaterialFields, type MaterialLine } from '@/core/materials';
+import { resolveFileRefEntries } from '@/core/media/fileRefs';
+import { readSession } from '@/core/app/session';
+import { materialLines, type MaterialFields, type MaterialLine } from '@/core/values/materials';
 import { clampQuantity } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
 import { useReportSubmission } from '@/core/form/reportSubmission';

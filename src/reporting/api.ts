@@ -1,10 +1,10 @@
 /** The fault-reporting requests: the report forms, "我的申报" and the pickers; each body in the server's key order. */
-import { $http, AppGlobals } from '@/core/globals';
-import type { PageResult } from '@/core/paging';
-import { qs } from '@/core/querystring';
-import type { ServerReply } from '@/core/request';
-import type { SessionUser } from '@/core/session';
-import type { AttachmentFile, UploadPlan } from '@/core/uploads';
+import { $http, AppGlobals } from '@/core/app/globals';
+import type { PageResult } from '@/core/lists/paging';
+import { qs } from '@/core/http/querystring';
+import type { ServerReply } from '@/core/http/request';
+import type { SessionUser } from '@/core/app/session';
+import type { AttachmentFile, UploadPlan } from '@/core/media/uploads';
 import type { CrossingRow, RoadSegment, SegmentRow } from '@/core/form/pickerRules';
 import { getFaultListBody, type ReportsMode, type WorkOrderRow } from './myReportsRules';
 import type { CatalogueType, CrossRecord, SymptomNode } from './symptomRules';
@@ -13,13 +13,13 @@ import { faultOrderCheck, quickRepairCheck } from './uploadChecks';
 // ---- report forms ----
 
 // The option lists are shared with the search forms and the road-segment chooser.
-export { findDepartmentList, findRegionList, obtionDictData } from '@/core/optionsApi';
+export { findDepartmentList, findRegionList, obtionDictData } from '@/core/http/optionsApi';
 
 function post<T>(url: string, body: Record<string, unknown>): Promise<T> {
   return $http().post<T>({ url, data: qs.stringify(body) });
 }
 
-export { removeAlarmStatus } from '@/core/alarmApi';
+export { removeAlarmStatus } from '@/core/http/alarmApi';
 
 /** One road segment; the server answers the bare record, without the envelope. */
 export function findSegmentById(id: string): Promise<RoadSegment | unknown> {

@@ -3,11 +3,11 @@
  * region or department; a tapped row goes back to the opener by `updatelk`, marked with its tab.
  */
 import { ref } from 'vue';
-import { answerOnce } from '@/core/answerOnce';
-import { latestLoad } from '@/core/latestLoad';
-import { readSession, type SessionUser } from '@/core/session';
-import { replySucceeded, showFailure } from '@/core/replies';
-import type { ServerReply } from '@/core/request';
+import { answerOnce } from '@/core/app/answerOnce';
+import { latestLoad } from '@/core/app/latestLoad';
+import { readSession, type SessionUser } from '@/core/app/session';
+import { replySucceeded, showFailure } from '@/core/http/replies';
+import type { ServerReply } from '@/core/http/request';
 import { searchedName, withType, type CrossingRow, type LinkTab, type SegmentRow } from '@/core/form/pickerRules';
 import { findCrossPageApp, findDepartmentList, findRegionList, findSegmentPageApp } from './api';
 import { ALL, departmentOptions, filterChoice, regionOptions, type FilterMenu, type FilterOption } from './crossingFilters';

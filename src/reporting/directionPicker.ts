@@ -4,9 +4,9 @@
  */
 import { ref } from 'vue';
 import { buildUrl, navigateTo, type Query } from '@/platform/navigation';
-import { answerOnce } from '@/core/answerOnce';
+import { answerOnce } from '@/core/app/answerOnce';
 import { findCrossById } from './api';
-import { on } from '@/core/events';
+import { on } from '@/core/app/events';
 import {
   SYMPTOM_ROUTES,
   applyPreset,

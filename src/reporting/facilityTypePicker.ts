@@ -6,10 +6,10 @@
 import { computed, ref, toRaw } from 'vue';
 import { showToast } from '@/platform/feedback';
 import type { Query } from '@/platform/navigation';
-import { answerOnce } from '@/core/answerOnce';
-import { readSession } from '@/core/session';
-import type { ServerReply } from '@/core/request';
-import { obtionFacilityParamType } from '@/core/optionsApi';
+import { answerOnce } from '@/core/app/answerOnce';
+import { readSession } from '@/core/app/session';
+import type { ServerReply } from '@/core/http/request';
+import { obtionFacilityParamType } from '@/core/http/optionsApi';
 import {
   DIRECTIONS,
   PICKER_TEXTS,

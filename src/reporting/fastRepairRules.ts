@@ -2,12 +2,12 @@
  * The rules of the quick repair with materials (`order_speedy1`): the task's crossings, the checks
  * and the `addFaultFast` record with its photos. Plain functions over plain data.
  */
-import { parseReply } from '@/core/replyJson';
-import type { MaterialLine } from '@/core/materials';
-import type { AttachmentFile } from '@/core/uploads';
-import type { SessionUser } from '@/core/session';
-import { decimalText } from '@/core/values';
-import type { RouteUrl } from '@/core/pageTable';
+import { parseReply } from '@/core/http/replyJson';
+import type { MaterialLine } from '@/core/values/materials';
+import type { AttachmentFile } from '@/core/media/uploads';
+import type { SessionUser } from '@/core/app/session';
+import { decimalText } from '@/core/values/values';
+import type { RouteUrl } from '@/core/app/pageTable';
 
 export const FAST_REPAIR_TEXTS = {
   noPhoto: '未上传维修图片',

@@ -3,10 +3,10 @@
  * the report comes from, and the evidence; on submit the order is created and its files follow.
  */
 import { ref, shallowRef } from 'vue';
-import { emit, on } from '@/core/events';
+import { emit, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
-import { readSession, type SessionUser } from '@/core/session';
+import { readSession, type SessionUser } from '@/core/app/session';
 import { type PlacePick } from '@/core/form/formRules';
 import { useReportMedia, type ReportMediaOptions } from '@/core/form/reportMedia';
 import { useReportSubmission } from '@/core/form/reportSubmission';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { startApp, type AppHarness } from '../../tests/harness';
-import type { DeploymentSettings } from '@/core/settings';
+import type { DeploymentSettings } from '@/core/http/settings';
 import { on } from '@/platform/bus';
 import { location, type Fix, type NearbyResult, type Place } from '@/platform/location';
 import type { LatLng, MapMarker, RegionChange } from '@/platform/map';

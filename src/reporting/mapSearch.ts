@@ -7,9 +7,9 @@ import { showToast } from '@/platform/feedback';
 import { location, type Fix, type NearbyResult, type Place } from '@/platform/location';
 import type { LatLng, MapCircle, MapContext, MapMarker, RegionChange } from '@/platform/map';
 import { getSystemInfoSync } from '@/platform/runtime';
-import { answerOnce } from '@/core/answerOnce';
+import { answerOnce } from '@/core/app/answerOnce';
 import type { PlaceEntry, PlacePick } from '@/core/form/formRules';
-import { latestLoad } from '@/core/latestLoad';
+import { latestLoad } from '@/core/app/latestLoad';
 
 export type SearchMode = 'keyword' | 'first' | 'move' | 'next';
 

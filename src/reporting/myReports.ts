@@ -3,13 +3,13 @@
  * pull-down and `updatemy` reload page 1, the bottom loads the next page, a tap opens the row's detail.
  */
 import { computed, shallowRef } from 'vue';
-import { on } from '@/core/events';
+import { on } from '@/core/app/events';
 import { navigateTo, setNavigationBarTitle, type Query } from '@/platform/navigation';
 import { setStorageSync } from '@/platform/storage';
-import { readSession, type SessionUser } from '@/core/session';
-import { usePagedList } from '@/core/usePagedList';
-import { useCardViews } from '@/core/cardView';
-import { parseRowResourceType } from '@/core/workOrderRow';
+import { readSession, type SessionUser } from '@/core/app/session';
+import { usePagedList } from '@/core/lists/usePagedList';
+import { useCardViews } from '@/core/lists/cardView';
+import { parseRowResourceType } from '@/core/lists/workOrderRow';
 import { getFaultList } from './api';
 import {
   CLICKITEM,

@@ -9,7 +9,7 @@ import {
   reportsMode,
   type WorkOrderRow,
 } from './myReportsRules';
-import { parseRowResourceType } from '@/core/workOrderRow';
+import { parseRowResourceType } from '@/core/lists/workOrderRow';
 
 const user = { userId: 'u1', companyId: 'c1' };
 

@@ -2,14 +2,14 @@
  * "我的申报" (`order_mysh`): the user's own reports, or the results of the report search; the request
  * body of each mode, the card of a row with its own state tables, and where a tapped row goes.
  */
-import { statusConstants as S } from '@/core/constants';
-import { PAGE_SIZE } from '@/core/paging';
-import { pastTimeago } from '@/core/myutils';
-import type { SessionUser } from '@/core/session';
+import { statusConstants as S } from '@/core/app/constants';
+import { PAGE_SIZE } from '@/core/lists/paging';
+import { pastTimeago } from '@/core/values/myutils';
+import type { SessionUser } from '@/core/app/session';
 import type { Query } from '@/platform/navigation';
-import { INSTALLATION_STATES, ORDER_ROW_STATES, faultListKind, rowTap, wholeNumber, type RowTap, type WorkOrderRow } from '@/core/workOrderRow';
-import { textOf } from '@/core/values';
-import type { CardTone, CardView } from '@/core/cardView';
+import { INSTALLATION_STATES, ORDER_ROW_STATES, faultListKind, rowTap, wholeNumber, type RowTap, type WorkOrderRow } from '@/core/lists/workOrderRow';
+import { textOf } from '@/core/values/values';
+import type { CardTone, CardView } from '@/core/lists/cardView';
 
 export type { WorkOrderRow };
 

@@ -2,9 +2,9 @@
  * The quick declaration (`order_nimble`): where, what and a voice clip. The record goes first and
  * the clip follows it against the new order.
  */
-import { emit, on } from '@/core/events';
+import { emit, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
-import { readSession, type SessionUser } from '@/core/session';
+import { readSession, type SessionUser } from '@/core/app/session';
 import { type PlacePick } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
 import { useReportSubmission } from '@/core/form/reportSubmission';

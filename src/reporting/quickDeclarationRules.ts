@@ -2,10 +2,10 @@
  * The rules of the quick declaration (`order_nimble`): where and what, with a voice clip.
  * Plain functions over plain data.
  */
-import type { AttachmentFile } from '@/core/uploads';
-import type { SessionUser } from '@/core/session';
+import type { AttachmentFile } from '@/core/media/uploads';
+import type { SessionUser } from '@/core/app/session';
 import type { RoadSegment } from '@/core/form/pickerRules';
-import { decimalText } from '@/core/values';
+import { decimalText } from '@/core/values/values';
 import { linkFields, placeFields, type LinkChoice, type LinkedPlace, type PlaceFields, type PlaceState } from './reportChoiceRules';
 
 export const QUICK_TEXTS = {

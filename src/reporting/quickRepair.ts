@@ -4,12 +4,12 @@
  * instead when the login left its flag set.
  */
 import { ref } from 'vue';
-import { on } from '@/core/events';
+import { on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { getStorageSync } from '@/platform/storage';
-import type { ServerReply } from '@/core/request';
-import { PHOTOS_FULL_TEXT, photoRoom } from '@/core/photoRules';
-import { replySucceeded, showFailure } from '@/core/replies';
+import type { ServerReply } from '@/core/http/request';
+import { PHOTOS_FULL_TEXT, photoRoom } from '@/core/media/photoRules';
+import { replySucceeded, showFailure } from '@/core/http/replies';
 import type { PhotoListCode } from '@/core/form/reportMedia';
 import { faultReport } from './api';
 import { useFaultReport } from './faultReport';

@@ -4,11 +4,11 @@
  * photo; the further photos follow under the repair step the server recorded.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit, on } from '@/core/events';
+import { emit, on } from '@/core/app/events';
 import { showActionSheet, showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo, type Query } from '@/platform/navigation';
-import { readSession, type SessionUser } from '@/core/session';
-import { getprice, materialLines, type MaterialFields, type MaterialLine } from '@/core/materials';
+import { readSession, type SessionUser } from '@/core/app/session';
+import { getprice, materialLines, type MaterialFields, type MaterialLine } from '@/core/values/materials';
 import { useReportMedia } from '@/core/form/reportMedia';
 import { useReportSubmission } from '@/core/form/reportSubmission';
 import { clampQuantity } from '@/core/form/formRules';

@@ -4,13 +4,13 @@
  * named by id and only the files taken on the page uploaded.
  */
 import { ref, shallowRef } from 'vue';
-import { emit } from '@/core/events';
+import { emit } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
-import { resolveFileRefEntries } from '@/core/fileRefs';
-import { parseReply } from '@/core/replyJson';
+import { resolveFileRefEntries } from '@/core/media/fileRefs';
+import { parseReply } from '@/core/http/replyJson';
 import { useReportSubmission } from '@/core/form/reportSubmission';
 import type { PhotoListCode } from '@/core/form/reportMedia';
-import { readSession, type SessionUser } from '@/core/session';
+import { readSession, type SessionUser } from '@/core/app/session';
 import { jhFaultApp } from './api';
 import { useFaultReport } from './faultReport';
 import {

@@ -2,10 +2,10 @@
  * The rules of the re-check (`order_wxsb_echo`): the form filled from the stored order, its checks,
  * the stored files kept or removed, and the `jhFaultApp` body. Plain functions over plain data.
  */
-import { statusConstants } from '@/core/constants';
-import type { AttachmentFile } from '@/core/uploads';
+import { statusConstants } from '@/core/app/constants';
+import type { AttachmentFile } from '@/core/media/uploads';
 import type { FacilityTypeItem } from '@/core/form/pickerRules';
-import { decimalText } from '@/core/values';
+import { decimalText } from '@/core/values/values';
 import { checkSymptoms, noLinkedPlace, placeFields, type LinkedPlace, type PlaceFields, type PlaceState, type SymptomCheck, type SymptomMode } from './reportChoiceRules';
 import { reportFields, reportFiles, type ReportInput } from './reportRules';
 

@@ -3,11 +3,11 @@
  * symptoms picked or typed, the facilities, and the routes of their pickers.
  * Plain functions over plain data.
  */
-import { bd_encrypt } from '@/core/myutils';
+import { bd_encrypt } from '@/core/values/myutils';
 import { pointText } from '@/core/form/formRules';
 import type { Crossing, FacilityTypeItem, RoadSegment } from '@/core/form/pickerRules';
-import { decimalText } from '@/core/values';
-import type { RouteUrl } from '@/core/pageTable';
+import { decimalText } from '@/core/values/values';
+import type { RouteUrl } from '@/core/app/pageTable';
 
 export const REPORT_ROUTES = {
   crossing: '/pages_workorder/workorder/crossing',
@@ -25,7 +25,7 @@ export const SYMPTOM_CHECK_TEXTS = {
 /** Symptom input mode: 1 picks from the catalogue ("否"), 2 types by hand ("是"). */
 export type SymptomMode = 1 | 2;
 
-export type { DictItem, Region } from '@/core/optionsApi';
+export type { DictItem, Region } from '@/core/http/optionsApi';
 
 export interface SymptomNode {
   id: string;

@@ -3,9 +3,9 @@
  * gives, the symptoms picked or typed, and the report source. The forms compose them.
  */
 import { computed, ref, type Ref } from 'vue';
-import { on } from '@/core/events';
+import { on } from '@/core/app/events';
 import { buildUrl, navigateTo } from '@/platform/navigation';
-import { replySucceeded, showFailure } from '@/core/replies';
+import { replySucceeded, showFailure } from '@/core/http/replies';
 import type { Crossing, RoadSegment } from '@/core/form/pickerRules';
 import { findRegionList, obtionDictData } from './api';
 import {

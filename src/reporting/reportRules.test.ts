@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { photoRoom } from '@/core/photoRules';
+import { photoRoom } from '@/core/media/photoRules';
 import { noLinkedPlace } from './reportChoiceRules';
 import { faultReportBody, parseAlarm, reportFiles } from './reportRules';
 

@@ -3,10 +3,10 @@
  * (`order_speedy`): the `writeFaultReport` body, the light report and the files that follow.
  * Plain functions over plain data.
  */
-import { statusConstants } from '@/core/constants';
-import type { AttachmentFile } from '@/core/uploads';
-import type { AlarmRecord } from '@/core/records';
-import type { SessionUser } from '@/core/session';
+import { statusConstants } from '@/core/app/constants';
+import type { AttachmentFile } from '@/core/media/uploads';
+import type { AlarmRecord } from '@/core/values/records';
+import type { SessionUser } from '@/core/app/session';
 import { linkFields, type LinkedPlace, type PlaceFields, type SymptomCheck } from './reportChoiceRules';
 
 export type { AlarmRecord };

@@ -6,8 +6,8 @@ import { shallowRef } from 'vue';
 import { showToast } from '@/platform/feedback';
 import type { Query } from '@/platform/navigation';
 import { findSymptomCatalogue } from './api';
-import { answerOnce } from '@/core/answerOnce';
-import { readSession } from '@/core/session';
+import { answerOnce } from '@/core/app/answerOnce';
+import { readSession } from '@/core/app/session';
 import {
   SYMPTOM_TEXTS,
   buildTree,

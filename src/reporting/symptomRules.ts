@@ -16,10 +16,10 @@ export const SYMPTOM_TEXTS = {
   confirm: '确定',
 } as const;
 
-export { buildTree, reroot, withoutChildren, type BuiltNode, type SymptomNode } from '@/core/catalogueTree';
-import type { SymptomNode } from '@/core/catalogueTree';
-import { textOf } from '@/core/values';
-import type { RouteUrl } from '@/core/pageTable';
+export { buildTree, reroot, withoutChildren, type BuiltNode, type SymptomNode } from '@/core/values/catalogueTree';
+import type { SymptomNode } from '@/core/values/catalogueTree';
+import { textOf } from '@/core/values/values';
+import type { RouteUrl } from '@/core/app/pageTable';
 
 /** The catalogue a picker shows: "1", "2", "3", or any other value (none included). */
 export type CatalogueType = string | undefined;

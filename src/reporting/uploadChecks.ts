@@ -3,12 +3,12 @@
  * app already has: the user's own latest reports, the order itself, the repair order's steps.
  * Each read rejects when it cannot tell.
  */
-import { fileRefItems } from '@/core/fileRefs';
-import { toEpochMs } from '@/core/serverTime';
-import { CLOCK_SLACK_MS, readBack, repairStepFiles, repairSteps } from '@/core/uploadReads';
-import type { SentRecord, UploadCheck } from '@/core/uploads';
+import { fileRefItems } from '@/core/media/fileRefs';
+import { toEpochMs } from '@/core/http/serverTime';
+import { CLOCK_SLACK_MS, readBack, repairStepFiles, repairSteps } from '@/core/media/uploadReads';
+import type { SentRecord, UploadCheck } from '@/core/media/uploads';
 import { getFaultListBody, type WorkOrderRow } from './myReportsRules';
-import { textOf } from '@/core/values';
+import { textOf } from '@/core/values/values';
 
 type Row = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 /** Shared page-test fixtures: the signed-in demo account and a page of a list as the server sends it. */
-import type { SessionUser } from '@/core/session';
-import type { PageResult } from '@/core/paging';
+import type { SessionUser } from '@/core/app/session';
+import type { PageResult } from '@/core/lists/paging';
 import type { Reply } from './server';
 
 /**

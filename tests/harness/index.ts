@@ -6,10 +6,10 @@ import App from '@/App.vue';
 import { setTransport } from '@/platform/http';
 import { shownToasts, loadingState } from '@/platform/feedback';
 import { installNavigation, navigateTo, reLaunch, settled, stack, type PageUrl, type Router } from '@/platform/navigation';
-import { useSettings, type DeploymentSettings } from '@/core/settings';
-import { startUp } from '@/core/startup';
-import { createApplicationObject } from '@/core/application';
-import { menulist } from '@/core/menulist';
+import { useSettings, type DeploymentSettings } from '@/core/http/settings';
+import { startUp } from '@/core/app/startup';
+import { createApplicationObject } from '@/core/app/application';
+import { menulist } from '@/core/app/menulist';
 import { router as appRouter, startFirstRequests } from '@/pages';
 import { ScriptedServer } from './server';
 

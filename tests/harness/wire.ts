@@ -3,7 +3,7 @@
  * read requests by. Kept as plain texts, apart from the app's catalogue, so that a changed path in
  * the catalogue fails its check instead of moving the tests along with it.
  */
-import type { EndpointKey } from '@/core/endpoints';
+import type { EndpointKey } from '@/core/http/endpoints';
 
 export const WIRE = {
   userLogin: 'phoneKorb/userController/userLogin',

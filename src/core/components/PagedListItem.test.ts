@@ -6,10 +6,10 @@ import { shownToasts } from '@/platform/feedback';
 import { setStorageSync } from '@/platform/storage';
 import { ScriptedServer, flush, testSettings } from '../../../tests/harness';
 import type { Reply } from '../../../tests/harness/server';
-import { startUp } from '../startup';
-import { $http, AppGlobals } from '../globals';
-import { qs } from '../querystring';
-import type { PageAsk, PagedListHandle, PagedRow } from '../pagedList';
+import { startUp } from '../app/startup';
+import { $http, AppGlobals } from '../app/globals';
+import { qs } from '../http/querystring';
+import type { PageAsk, PagedListHandle, PagedRow } from '../lists/pagedList';
 import PagedListItem from './PagedListItem.vue';
 
 const LIST = 'phoneKorb/faultController/getFaultList';

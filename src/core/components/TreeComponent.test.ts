@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import TreeComponent from './TreeComponent.vue';
 import { loadingState } from '@/platform/feedback';
-import type { TreeNode } from '@/core/tree';
+import type { TreeNode } from '@/core/values/tree';
 
 const leaf = (id: string, name: string): TreeNode => ({ id, name, children: [], user: true });
 const branch = (id: string, name: string, children: TreeNode[]): TreeNode => ({ id, name, children, user: false });

@@ -1,10 +1,10 @@
 /** Loading one record for its detail page: the newest load wins, a refresh event reloads it, and its voice clip, photo preview and map. */
 import { computed } from 'vue';
-import type { useReasonDialog } from '@/core/dialogHost';
-import { bd_decrypt } from '@/core/myutils';
-import { latestLoad } from '@/core/latestLoad';
-import { bdPosition } from '@/core/lngLat';
-import { on, type AppEventName, type AppEvents } from '@/core/events';
+import type { useReasonDialog } from '@/core/app/dialogHost';
+import { bd_decrypt } from '@/core/values/myutils';
+import { latestLoad } from '@/core/app/latestLoad';
+import { bdPosition } from '@/core/values/lngLat';
+import { on, type AppEventName, type AppEvents } from '@/core/app/events';
 import { location } from '@/platform/location';
 import { media, DEFAULT_LONG_PRESS_ITEMS } from '@/platform/media';
 import type { DetailButton, DetailClasses, DetailSection, LinkTap } from './detailLines';

@@ -4,7 +4,7 @@
  * the point text, the clip length and the quantity rule. Plain functions over plain data.
  */
 import type { LatLng } from '@/platform/map';
-import { decimalText } from '@/core/values';
+import { decimalText } from '@/core/values/values';
 
 export const REPORT_TEXTS = {
   reported: '上报成功',

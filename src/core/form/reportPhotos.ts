@@ -1,7 +1,7 @@
 /** The two photo lists of a report form: picking, scaling, removing, preview, and waiting for the scaling. */
 import { reactive } from 'vue';
 import type { ChosenImage, SourceType } from '@/platform/media';
-import { usePhotoList, type PhotoList } from '@/core/photoList';
+import { usePhotoList, type PhotoList } from '@/core/media/photoList';
 
 /** The two photo lists by their add codes: 5 "背景方位", 15 "现场照片". */
 export type PhotoListCode = 5 | 15;

@@ -4,10 +4,10 @@
  * guard against a second tap, then "上报成功" and the timed way back.
  */
 import { ref } from 'vue';
-import { useTimedBack } from '@/core/stepSend';
-import { emit } from '@/core/events';
-import { UploadSequence, type UploadPlan } from '@/core/uploads';
-import { useUnsentGuard } from '@/core/unsentGuard';
+import { useTimedBack } from '@/core/app/stepSend';
+import { emit } from '@/core/app/events';
+import { UploadSequence, type UploadPlan } from '@/core/media/uploads';
+import { useUnsentGuard } from '@/core/media/unsentGuard';
 import { BACK_DELAY_MS, REPORT_TEXTS } from './formRules';
 
 export function useReportSubmission() {

@@ -3,7 +3,7 @@
  * and the rows one entry shows, in order. Codes compare loosely, so the text "7" is the acceptance.
  */
 import { filled, isReportStep, lookup, type ProcessEntry, type ProcessRow } from '@/workorder/history/processRules';
-import { textOf } from '@/core/values';
+import { textOf } from '@/core/values/values';
 
 /** Table A: the step title; codes not listed (1 to 4, 199 among them) have none. */
 const TITLES: [number, string][] = [

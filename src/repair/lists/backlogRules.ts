@@ -2,13 +2,13 @@
  * The repair backlog `maintain_backlog`: its nine modes by the query's `type`, the request of each
  * mode, the state labels of its cards, the cards themselves and where a tapped row goes.
  */
-import { statusConstants as S } from '@/core/constants';
-import { bd_encrypt, getdistance } from '@/core/myutils';
-import type { SessionUser } from '@/core/session';
+import { statusConstants as S } from '@/core/app/constants';
+import { bd_encrypt, getdistance } from '@/core/values/myutils';
+import type { SessionUser } from '@/core/app/session';
 import type { Query } from '@/platform/navigation';
-import { INSTALLATION_STATES, ORDER_ROW_STATES as REPAIR_STATES, repairListKind, wholeNumber, type RowRouting, type WorkOrderRow } from '@/core/workOrderRow';
+import { INSTALLATION_STATES, ORDER_ROW_STATES as REPAIR_STATES, repairListKind, wholeNumber, type RowRouting, type WorkOrderRow } from '@/core/lists/workOrderRow';
 import { PLACE_LABEL, SYMPTOM_LABEL, cardView, labelOf, present, relativeTime, type CardView, type Tag } from '@/queues/queueRules';
-import { textOf } from '@/core/values';
+import { textOf } from '@/core/values/values';
 
 export type BacklogMode = 'three' | 'TimeOut' | 'Advent' | 'check' | 'confirm' | 'search' | 'zdyq' | 'jiedan' | 'todo';
 

@@ -2,9 +2,9 @@
  * `RepairListItem`, the repair-order list under a tab of the handling queue: the request of each
  * list mode and tab, and where a tapped card goes.
  */
-import { statusConstants as S } from '@/core/constants';
-import type { PageAsk } from '@/core/pagedList';
-import { wholeNumber, type RowKind, type RowRouting, type WorkOrderRow } from '@/core/workOrderRow';
+import { statusConstants as S } from '@/core/app/constants';
+import type { PageAsk } from '@/core/lists/pagedList';
+import { wholeNumber, type RowKind, type RowRouting, type WorkOrderRow } from '@/core/lists/workOrderRow';
 
 export type RepairListEndpoint = 'getRepairFaultList' | 'toDoList' | 'getRepairListByUserId';
 

@@ -4,14 +4,14 @@
  */
 import { computed, reactive, ref } from 'vue';
 import { getApp } from '@/platform/app';
-import { emit, on } from '@/core/events';
+import { emit, on } from '@/core/app/events';
 import { location, type Fix } from '@/platform/location';
 import { navigateTo, onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
-import { readSession, type SessionUser } from '@/core/session';
-import { PAGE_SIZE } from '@/core/paging';
-import { usePagedList } from '@/core/usePagedList';
-import { useCardViews } from '@/core/cardView';
-import { isRefreshCode, parseRowResourceType, rowTap, type WorkOrderRow } from '@/core/workOrderRow';
+import { readSession, type SessionUser } from '@/core/app/session';
+import { PAGE_SIZE } from '@/core/lists/paging';
+import { usePagedList } from '@/core/lists/usePagedList';
+import { useCardViews } from '@/core/lists/cardView';
+import { isRefreshCode, parseRowResourceType, rowTap, type WorkOrderRow } from '@/core/lists/workOrderRow';
 import { repairListPage } from '../api';
 import {
   BACKLOG_TITLE,

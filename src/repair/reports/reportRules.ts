@@ -1,9 +1,9 @@
 /** The supervisors' reports: the query body, and how each reply becomes rows, chart and totals. */
-import { replySucceeded } from '@/core/replies';
-import { numberText, sumOfProducts } from '@/core/numbers';
-import type { ColumnChartData } from '@/core/columnChart';
-import { textOf } from '@/core/values';
-import type { SessionUser } from '@/core/session';
+import { replySucceeded } from '@/core/http/replies';
+import { numberText, sumOfProducts } from '@/core/values/numbers';
+import type { ColumnChartData } from '@/core/charts/columnChart';
+import { textOf } from '@/core/values/values';
+import type { SessionUser } from '@/core/app/session';
 
 /** A user of a service provider sees the provider's maintainers; any other, the company's providers. */
 export function isProviderUser(user: SessionUser): boolean {

@@ -1,5 +1,5 @@
 /** The sample report pages: the material entry form's number rules and the crossing report's fixed lines. */
-import { roundHalfUp, sumOfProducts } from '@/core/numbers';
+import { roundHalfUp, sumOfProducts } from '@/core/values/numbers';
 
 export interface FacilityKind {
   type: number;

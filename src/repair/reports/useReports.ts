@@ -1,11 +1,11 @@
 /** The report pages' state: each runs its query at load and on "查询", and shows only the latest reply. */
 import { ref, shallowRef } from 'vue';
-import type { ColumnChartData } from '@/core/columnChart';
-import { memberKeys } from '@/core/replyJson';
-import { replySucceeded } from '@/core/replies';
-import { latestLoad } from '@/core/latestLoad';
-import { emit } from '@/core/events';
-import { readSession, type SessionUser } from '@/core/session';
+import type { ColumnChartData } from '@/core/charts/columnChart';
+import { memberKeys } from '@/core/http/replyJson';
+import { replySucceeded } from '@/core/http/replies';
+import { latestLoad } from '@/core/app/latestLoad';
+import { emit } from '@/core/app/events';
+import { readSession, type SessionUser } from '@/core/app/session';
 import { findMaterialDictById, getTotal, getWhrTotal, praiseTotal } from '../api';
 import { useDateRange } from './dateRange';
 import { change, columnChange, NO_MATERIAL, pickerState, rangName1, type MaterialChoice, type PickerState } from './materialColumns';

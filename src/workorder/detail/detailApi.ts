@@ -1,8 +1,8 @@
 /** The fault detail's requests: one function per endpoint, each body in the server's key order. */
-import { $http, AppGlobals } from '@/core/globals';
-import { qs } from '@/core/querystring';
-import type { ServerReply } from '@/core/request';
-import type { SessionUser } from '@/core/session';
+import { $http, AppGlobals } from '@/core/app/globals';
+import { qs } from '@/core/http/querystring';
+import type { ServerReply } from '@/core/http/request';
+import type { SessionUser } from '@/core/app/session';
 import type { AcceptanceInfo, FaultRecord, RepairFeedbackInfo } from './faultRecord';
 import type { ActionRequest, DelayReviewInfo } from './workOrderRules';
 
@@ -23,7 +23,7 @@ export function acceptInformation(faultId: string): Promise<ServerReply<Acceptan
   return post(AppGlobals.MethodUrl.acceptInformation, { faultId });
 }
 
-export { addProcessDetail } from '@/core/workflowApi';
+export { addProcessDetail } from '@/core/http/workflowApi';
 /** The delay request of an order and its review. */
 export function delayFaultInformation(user: SessionUser, faultId: string): Promise<ServerReply<DelayReviewInfo | null>> {
   return post(AppGlobals.MethodUrl.delayFaultInformation, { faultId, deptId: user.userDeptId, companyId: user.companyId });

@@ -1,5 +1,5 @@
 /** What every fault detail page does alike: its refresh event, the clipboard, the history. */
-import { emit } from '@/core/events';
+import { emit } from '@/core/app/events';
 import type { DetailRecord } from '@/core/detail/useDetailRecord';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo } from '@/platform/navigation';

@@ -3,12 +3,12 @@
  * with the review bar of its status.
  */
 import { computed, ref } from 'vue';
-import { emit } from '@/core/events';
+import { emit } from '@/core/app/events';
 import type { LinkTap } from '@/core/detail/detailLines';
 import { useDetailRecord } from '@/core/detail/useDetailRecord';
 import type { Query } from '@/platform/navigation';
 import { getStorageSync } from '@/platform/storage';
-import { readSession, type SessionUser } from '@/core/session';
+import { readSession, type SessionUser } from '@/core/app/session';
 import { copyFaultKey, listenForRefresh, openProcessHistory } from './detailPage';
 import { faultReportSections } from './faultSections';
 import { useFaultRecord } from './useFaultRecord';

@@ -2,10 +2,10 @@
  * The review bar of the fault report detail: which buttons a status offers, the dialog of each
  * action, and the `addProcessDetail` body each confirmation sends, in the server's key order.
  */
-import { statusConstants as S } from '@/core/constants';
-import type { SessionUser } from '@/core/session';
+import { statusConstants as S } from '@/core/app/constants';
+import type { SessionUser } from '@/core/app/session';
 import { buildUrl } from '@/platform/navigation';
-import type { RouteUrl } from '@/core/pageTable';
+import type { RouteUrl } from '@/core/app/pageTable';
 import { same } from './faultRecord';
 
 /** The pending action of the dialog (`menustatus`). */

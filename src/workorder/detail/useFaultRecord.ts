@@ -5,9 +5,9 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import { showToast } from '@/platform/feedback';
-import { resolveFileRefEntries, type LookupKey } from '@/core/fileRefs';
+import { resolveFileRefEntries, type LookupKey } from '@/core/media/fileRefs';
 import { endLoad, type LoadStep } from '@/core/detail/useDetailRecord';
-import type { SessionUser } from '@/core/session';
+import type { SessionUser } from '@/core/app/session';
 import { acceptInformation, obtionFaultInformationData, repairInformation } from './detailApi';
 import {
   formatDate,

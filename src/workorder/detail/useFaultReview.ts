@@ -4,9 +4,9 @@
  */
 import { computed, ref, type Ref } from 'vue';
 import { navigateTo } from '@/platform/navigation';
-import { useReasonDialog } from '@/core/dialogHost';
-import { useStepSend, type SendStep } from '@/core/stepSend';
-import type { SessionUser } from '@/core/session';
+import { useReasonDialog } from '@/core/app/dialogHost';
+import { useStepSend, type SendStep } from '@/core/app/stepSend';
+import type { SessionUser } from '@/core/app/session';
 import { addProcessDetail } from './detailApi';
 import { REVIEW_DIALOGS, reviewBody, reviewButtons, reviewRoute, type ReviewAction, type ReviewButton, type ReviewOpener } from './reviewRules';
 

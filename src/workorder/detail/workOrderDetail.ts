@@ -4,12 +4,12 @@
  * level of the record instead of under `reportInformation`.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { emit } from '@/core/events';
+import { emit } from '@/core/app/events';
 import type { LinkTap } from '@/core/detail/detailLines';
 import { useDetailRecord } from '@/core/detail/useDetailRecord';
 import type { Query } from '@/platform/navigation';
-import { replySucceeded } from '@/core/replies';
-import { readSession, type SessionUser } from '@/core/session';
+import { replySucceeded } from '@/core/http/replies';
+import { readSession, type SessionUser } from '@/core/app/session';
 import { delayFaultInformation } from './detailApi';
 import { copyFaultKey, listenForRefresh, openProcessHistory } from './detailPage';
 import type { FaultRecord } from './faultRecord';

@@ -3,12 +3,12 @@
  * flags and state text, the action table by mode and status, the dialog of each kind, and the request,
  * toast, event and follow-up of each confirmed action, bodies in the server's key order.
  */
-import { statusConstants as S } from '@/core/constants';
-import type { EndpointKey } from '@/core/endpoints';
-import type { AppEvent } from '@/core/events';
-import type { SessionUser } from '@/core/session';
+import { statusConstants as S } from '@/core/app/constants';
+import type { EndpointKey } from '@/core/http/endpoints';
+import type { AppEvent } from '@/core/app/events';
+import type { SessionUser } from '@/core/app/session';
 import { buildUrl } from '@/platform/navigation';
-import type { RouteUrl } from '@/core/pageTable';
+import type { RouteUrl } from '@/core/app/pageTable';
 import { same, type FaultRecord } from './faultRecord';
 
 /** The list that opened the page: 1 dispatch, 2 repair, 3 delay review, 4 recall review, 6 acceptance, 7 confirmation. */

@@ -3,7 +3,7 @@
  * Codes compare loosely, so the text "115" is the report step.
  */
 import { same } from '@/workorder/detail/faultRecord';
-import { textOf } from '@/core/values';
+import { textOf } from '@/core/values/values';
 
 /** One entry of a history as the server sends it; every field may be missing. */
 export interface ProcessStep {

@@ -4,9 +4,9 @@
  * The fault history is the default; the repair history brings its own request and lookups.
  */
 import { ref } from 'vue';
-import { resolveFileRefEntries, type LookupKey } from '@/core/fileRefs';
-import { replySucceeded, showFailure } from '@/core/replies';
-import type { ServerReply } from '@/core/request';
+import { resolveFileRefEntries, type LookupKey } from '@/core/media/fileRefs';
+import { replySucceeded, showFailure } from '@/core/http/replies';
+import type { ServerReply } from '@/core/http/request';
 import { processobtionProcessDetail } from '@/workorder/detail/detailApi';
 import { cleanEntry, isReportStep, type ProcessEntry, type ProcessStep } from './processRules';
 

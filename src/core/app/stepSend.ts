@@ -1,0 +1,125 @@
+/** One step sent at a time, then its toast, its events and the way back; and the timed way back alone. Both end with their page. */
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
+import { showToast, type ToastIcon, type ToastOptions } from '@/platform/feedback';
+import { navigateBack } from '@/platform/navigation';
+import { emitEvent, type AppEvent } from './events';
+import { failureText, replySucceeded } from '../http/replies';
+
+/**
+ * Goes back a number of pages, at once or after a delay. While a return waits, another call starts none;
+ * once the scope that made it (its page) has ended, a waiting return is dropped and none starts, so a
+ * back pressed first never takes the page under it too.
+ */
+export function useTimedBack() {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let gone = false;
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      gone = true;
+      cancel();
+    });
+  }
+
+  function cancel(): void {
+    clearTimeout(timer);
+    timer = undefined;
+  }
+
+  /** Goes back `pages` pages `delay` ms from now; with no delay at once, resolving when it is done. */
+  function back(pages: number, delay = 0): Promise<void> {
+    if (gone || timer !== undefined) return Promise.resolve();
+    if (delay <= 0) return navigateBack(pages);
+    timer = setTimeout(() => {
+      timer = undefined;
+      void navigateBack(pages);
+    }, delay);
+    return Promise.resolve();
+  }
+
+  return {
+    back,
+    /** Whether a return is waiting for its time. */
+    pending: () => timer !== undefined,
+  };
+}
+
+/** An event emitted on success, with its payload. */
+export type StepEvent = AppEvent;
+
+export interface StepOutcome {
+  /** Shown first on success (no icon unless told). */
+  toast?: string | { title: string; icon?: ToastIcon };
+  /** Emitted on success, in this order, after the toast. */
+  events?: readonly StepEvent[];
+  /** Pages to go back on success; none stays, and the page may be used again. */
+  back?: number;
+  /** ms before going back, while the toast is read; none goes at once. */
+  delay?: number;
+  /** What a refusal shows: its message, else this text ("服务器异常" unless told); false shows nothing. */
+  failure?: string | false;
+  /** Where the toasts stand; the middle unless told. */
+  position?: ToastOptions['position'];
+  /** Which replies count as done; code 1 unless told. */
+  done?: (reply: unknown) => boolean;
+}
+
+/** Sends one step; true when it was done. */
+export type SendStep = (request: () => Promise<unknown>, outcome: StepOutcome) => Promise<boolean>;
+
+/**
+ * One step at a time: a tap while one runs is ignored, and after a success that leaves the page
+ * nothing runs again. A request that fails in transport has been reported by the request client and
+ * frees the page; so does a refusal, after its text.
+ */
+export function useStepSend() {
+  const busy: Ref<boolean> = ref(false);
+  const way = useTimedBack();
+  let leaving = false;
+
+  const step: SendStep = async (request, o) => {
+    let reply: unknown;
+    try {
+      reply = await request();
+    } catch {
+      return false;
+    }
+    if (!(o.done ?? replySucceeded)(reply)) {
+      if (o.failure !== false) showToast({ title: failureText(reply, o.failure), icon: 'none', position: o.position });
+      return false;
+    }
+    if (o.toast !== undefined) {
+      const t = typeof o.toast === 'string' ? { title: o.toast } : o.toast;
+      showToast({ title: t.title, icon: t.icon ?? 'none', position: o.position });
+    }
+    for (const e of o.events ?? []) emitEvent(e);
+    if (o.back) {
+      // Still busy: the page is on its way out.
+      leaving = true;
+      await way.back(o.back, o.delay);
+    }
+    return true;
+  };
+
+  /**
+   * Runs an action that may ask first (a dialog, a modal) and then sends with the `send` it is given;
+   * ignored while another runs or once the page is leaving.
+   */
+  async function action(run: (send: SendStep) => Promise<unknown>): Promise<void> {
+    if (busy.value) return;
+    busy.value = true;
+    try {
+      await run(step);
+    } finally {
+      if (!leaving) busy.value = false;
+    }
+  }
+
+  /** Sends one step unless another runs; true when it was done. */
+  async function send(request: () => Promise<unknown>, outcome: StepOutcome): Promise<boolean> {
+    let done = false;
+    await action(async (s) => (done = await s(request, outcome)));
+    return done;
+  }
+
+  return { busy, send, action };
+}

@@ -1,0 +1,65 @@
+/** The one order-card view (what a card shows of a row, top to bottom) and its views computed once per row. */
+import { computed, type ComputedRef } from 'vue';
+import { alarmMark } from '../values/records';
+
+/** A corner tag's colour; none is the theme's. */
+export type CardTone = 'red' | 'orange' | 'grey' | 'green' | 'blue';
+
+export interface CardTag {
+  text: string;
+  /** Names the tag's modifier class; empty for none. */
+  kind: string;
+  tone?: CardTone;
+}
+
+/** What an order card shows, top to bottom; the lists differ only in what they put here. */
+export interface CardView {
+  tags: CardTag[];
+  title: string;
+  /** "快捷申报" and "快速报修" (and an installation order's kind) are drawn in the second colour. */
+  secondColour: boolean;
+  /** Titles side by side instead of one (a declaration's report kind beside its order kind). */
+  kinds?: { text: string; second: boolean }[];
+  /** The order number line; a card without one has no such line. */
+  faultKey?: string;
+  /** The lines under the title, each complete with its label. */
+  lines: string[];
+  /** "地址:" and the place, or empty for no address. */
+  place: string;
+  time: string;
+  /** Lines under the address and time (the nearby list's distance). */
+  tail?: string[];
+  /** A note under the lines (the oldest alarm list's time ago). */
+  note?: string;
+}
+
+/** An alarm's card: its "正常" or "警报" mark and its lines. */
+export function alarmCardView(alarmStatus: unknown, lines: string[]): CardView {
+  const mark = alarmMark(alarmStatus);
+  const normal = mark === '正常';
+  return { tags: [{ text: mark, kind: normal ? 'normal' : '', tone: normal ? 'green' : 'red' }], title: '', secondColour: false, lines, place: '', time: '' };
+}
+
+/**
+ * The cards of a list's rows, each row's view computed once and kept while the row object stays, so
+ * that an appended page draws only its own cards. A new `key` (the list's mode) computes them afresh.
+ */
+export function useCardViews<R extends object>(rows: () => readonly R[], view: (row: R) => CardView, key: () => unknown = () => undefined): ComputedRef<{ row: R; view: CardView }[]> {
+  let views = new WeakMap<R, CardView>();
+  let viewsKey: unknown;
+  return computed(() => {
+    const k = key();
+    if (k !== viewsKey) {
+      views = new WeakMap();
+      viewsKey = k;
+    }
+    return rows().map((row) => {
+      let v = views.get(row);
+      if (!v) {
+        v = view(row);
+        views.set(row, v);
+      }
+      return { row, view: v };
+    });
+  });
+}
