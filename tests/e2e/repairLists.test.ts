@@ -42,6 +42,8 @@ describe('the repair lists in the real browser', () => {
     await visible(page, '.review-bar__btn', '接单').click();
     await expect.poll(() => order.status, { timeout: 15000 }).toBe('104');
     expect(order.whrId).toBe(DEMO_USER);
+    // The store moves before the reply is written: the detail goes back one page once its reply is in.
+    await at(page, `#${WO}/maintain_backlog`);
 
     await page.goto(page.url().replace(/#.*$/, '#/pages/home/home'));
     await waitForRoute(page, '#/pages/home/home', 15000);
