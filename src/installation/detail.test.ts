@@ -344,8 +344,6 @@ describe('the receive countdown', () => {
   });
 
   it('runs once however often the order reloads, and stops when the page closes', async () => {
-    const started = vi.spyOn(globalThis, 'setInterval');
-    const stopped = vi.spyOn(globalThis, 'clearInterval');
     await openInfo(order(102, { getTime: deadline(), getTimeOut: 0 }));
     emit('updateinfo', 1);
     emit('updateinfo', 2);
@@ -353,10 +351,13 @@ describe('the receive countdown', () => {
     // Three countdowns at once would reach the deadline three times as fast.
     await t.flush(60000);
     expect(buttons()).toEqual(['接收/blue']);
-    const last = started.mock.results.at(-1)?.value;
+    // The one countdown waits for its next frame.
+    expect(vi.getTimerCount()).toBe(1);
     await navigateBack(1);
     await t.flush();
-    expect(stopped.mock.calls.map(([id]) => id)).toContain(last);
+    expect(vi.getTimerCount()).toBe(0);
+    await t.flush(60000);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -3,6 +3,7 @@
  * countdown, the action bar with its dialogs and steps, and the media controls.
  */
 import { computed, reactive, ref, shallowRef } from 'vue';
+import { useCountDown } from '@vant/use';
 import type { LinkTap } from '@/core/detail/detailLines';
 import { endLoad, useDetailRecord } from '@/core/detail/useDetailRecord';
 import { useReasonDialog } from '@/core/app/dialogHost';
@@ -32,35 +33,24 @@ import { closeBody, progressIndex, stateText, statusNumber, stepBody, type Accep
 import { INSTALLATION_ROUTES } from './session';
 
 const BACK_DELAY_MS = 1000;
-const TICK_MS = 1000;
+// The clock moves on animation frames, which land up to a frame late; it is set a frame short so that the
+// order falls due no later than on the one-second tick.
+const FRAME_MS = 16;
 
 /** The receive countdown: whole minutes and seconds left, ticking once a second until the deadline. */
 function useCountdown(onDue: () => void) {
-  const minutes = ref(0);
-  const seconds = ref(0);
-  let timer: ReturnType<typeof setInterval> | undefined;
+  const clock = useCountDown({ time: 0, onFinish: onDue });
+  const minutes = computed(() => Math.trunc(clock.current.value.total / 60000));
+  const seconds = computed(() => clock.current.value.seconds);
 
   function stop(): void {
-    clearInterval(timer);
-    timer = undefined;
+    clock.pause();
   }
 
   function startadd(deadline: number): void {
-    stop();
-    const left = Math.trunc((deadline - Date.now()) / 1000);
-    minutes.value = left >= 60 ? Math.trunc(left / 60) : 0;
-    seconds.value = left % 60;
-    timer = setInterval(() => {
-      if (seconds.value === 0 && minutes.value !== 0) {
-        seconds.value = 59;
-        minutes.value -= 1;
-      } else if (seconds.value === 0 && minutes.value === 0) {
-        stop();
-        onDue();
-      } else {
-        seconds.value -= 1;
-      }
-    }, TICK_MS);
+    // The order falls due on the tick after the clock reads 0:00.
+    clock.reset((Math.trunc((deadline - Date.now()) / 1000) + 1) * 1000 - FRAME_MS);
+    clock.start();
   }
 
   return { minutes, seconds, startadd, stop };
