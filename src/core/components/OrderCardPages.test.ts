@@ -26,9 +26,10 @@ function host(initial: Card[]) {
 }
 
 describe('OrderCardPages', () => {
-  it('draws every card in order, with no element of its own', () => {
+  it('draws every card in order, twenty to a page block', () => {
     const { wrapper } = host(cardsOf(1, 45));
-    const texts = wrapper.findAll('.list > p.card').map((p) => p.text());
+    expect(wrapper.findAll('.list > .order-card-page').map((b) => b.findAll('p.card').length)).toEqual([20, 20, 5]);
+    const texts = wrapper.findAll('.order-card-page > p.card').map((p) => p.text());
     expect(texts.length).toBe(45);
     expect(texts.slice(18, 22)).toEqual(['18:19', '19:20', '20:21', '21:22']);
     expect(texts[44]).toBe('44:45');
