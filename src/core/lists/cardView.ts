@@ -41,25 +41,26 @@ export function alarmCardView(alarmStatus: unknown, lines: string[]): CardView {
 }
 
 /**
- * The cards of a list's rows, each row's view computed once and kept while the row object stays, so
- * that an appended page draws only its own cards. A new `key` (the list's mode) computes them afresh.
+ * The cards of a list's rows, each row's card computed once and kept (the same object) while the row
+ * object stays, so that an appended page draws only its own cards. A new `key` (the list's mode)
+ * computes them afresh.
  */
 export function useCardViews<R extends object>(rows: () => readonly R[], view: (row: R) => CardView, key: () => unknown = () => undefined): ComputedRef<{ row: R; view: CardView }[]> {
-  let views = new WeakMap<R, CardView>();
-  let viewsKey: unknown;
+  let cards = new WeakMap<R, { row: R; view: CardView }>();
+  let cardsKey: unknown;
   return computed(() => {
     const k = key();
-    if (k !== viewsKey) {
-      views = new WeakMap();
-      viewsKey = k;
+    if (k !== cardsKey) {
+      cards = new WeakMap();
+      cardsKey = k;
     }
     return rows().map((row) => {
-      let v = views.get(row);
-      if (!v) {
-        v = view(row);
-        views.set(row, v);
+      let card = cards.get(row);
+      if (!card) {
+        card = { row, view: view(row) };
+        cards.set(row, card);
       }
-      return { row, view: v };
+      return card;
     });
   });
 }
