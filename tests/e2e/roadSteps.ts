@@ -43,6 +43,8 @@ export const card = (page: Page, key: string, tab?: number) =>
 /** The status tags of the order's card, once the list shows it. */
 export async function tagsOf(page: Page, key: string, tab?: number): Promise<string[]> {
   await card(page, key, tab).waitFor({ timeout: 15000 });
+  // A block of cards the browser has not drawn yet (just shown in its tab) has no text to read.
+  await expect.poll(() => card(page, key, tab).innerText(), { timeout: 10000 }).not.toBe('');
   return card(page, key, tab).locator('.order-card__tag').allInnerTexts();
 }
 /** Waits until the shown list (or one tab of it) has loaded, its rows (if any) none of them the order's. */
