@@ -3,7 +3,7 @@ import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
 import { emit, on } from '@/platform/bus';
 import { registerBlob } from '@/platform/files';
 import { location } from '@/platform/location';
-import { getCurrentPages } from '@/platform/navigation';
+import { getCurrentPages, navigateBack } from '@/platform/navigation';
 import { boundaryOf, signedSearchUrl } from './placeSearch';
 
 vi.mock('@/platform/MapView.vue', async () => {
@@ -230,6 +230,15 @@ describe('a field clock-in', () => {
     await t.tap('提交');
     expect(t.server.sent(IMG)).toHaveLength(0);
     expect(t.routes()).toEqual(['pages_public/clock/clockIn']);
+  });
+
+  it('takes no page of its own when the reply lands after the user has left the form', async () => {
+    const t = await toForm((s) => s.on(ATTEND, { code: 1, data: null, delay: 900 }));
+    await t.tap('提交');
+    await navigateBack(1);
+    await t.flush(1000);
+    expect(t.server.sent(ATTEND)).toHaveLength(1);
+    expect(t.routes()).toEqual(['pages_public/clock/clockIn', 'pages_public/clock/choosePoi']);
   });
 
   it('takes a place found by keyword to the form, and back to the clock-in page after', async () => {

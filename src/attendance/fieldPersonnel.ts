@@ -2,11 +2,12 @@
 import { ref } from 'vue';
 import { UploadSequence } from '@/core/media/uploads';
 import { readSession, type SessionUser } from '@/core/app/session';
+import { useTimedBack } from '@/core/app/stepSend';
 import { useUnsentGuard } from '@/core/media/unsentGuard';
 import { emit, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { previewImage } from '@/platform/media';
-import { navigateBack, navigateTo, onLoad, onUnload, type Query } from '@/platform/navigation';
+import { navigateTo, onLoad, onUnload, type Query } from '@/platform/navigation';
 import { fieldClockIn } from './api';
 import { ROUTES } from './events';
 import type { PoiItem } from './placeSearch';
@@ -39,6 +40,8 @@ export function useFieldPersonnel() {
   // Kept while the page is open: a second "提交" after a failed photo goes on with the same record.
   let sequence: UploadSequence | null = null;
   useUnsentGuard(() => sequence);
+  // A reply that lands after the user has left takes no page of its own.
+  const way = useTimedBack();
 
   function cameraAfterRead(path: unknown) {
     if (typeof path === 'string' && path) fileList.value = [...fileList.value, path];
@@ -72,7 +75,7 @@ export function useFieldPersonnel() {
     if (!outcome.ok) return;
     if (outcome.unsent) showToast({ title: unsentPhotosText(outcome.unsent), icon: 'none', duration: 3000 });
     emit('updatadistanc', 1);
-    await navigateBack(2);
+    await way.back(2);
   }
 
   onLoad((q: Query) => {
