@@ -223,12 +223,13 @@ describe('a field clock-in', () => {
     expect(t.routes()).toEqual(['pages_public/clock/clockIn']);
   });
 
-  it('goes back at once when the record comes without an id, sending no photo', async () => {
+  it('goes back at once when the record comes without an id, sending no photo and saying so', async () => {
     const t = await toForm((s) => s.on(ATTEND, { code: 1, data: null }));
     emit('cameraGoback', photo('a.jpg'));
     await t.flush();
     await t.tap('提交');
     expect(t.server.sent(IMG)).toHaveLength(0);
+    expect(t.toasts()).toContain('已提交，1张照片未能上传');
     expect(t.routes()).toEqual(['pages_public/clock/clockIn']);
   });
 

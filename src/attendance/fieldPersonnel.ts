@@ -1,9 +1,7 @@
 /** The field clock-in form: the chosen place, up to nine watermarked photos and a remark. */
 import { ref } from 'vue';
-import { UploadSequence } from '@/core/media/uploads';
 import { readSession, type SessionUser } from '@/core/app/session';
-import { useTimedBack } from '@/core/app/stepSend';
-import { useUnsentGuard } from '@/core/media/unsentGuard';
+import { useUploadForm } from '@/core/form/uploadForm';
 import { emit, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { previewImage } from '@/platform/media';
@@ -15,8 +13,6 @@ import { textOf } from '@/core/values/values';
 
 export const MAX_PHOTOS = 9;
 export const TOO_MANY_PHOTOS_TEXT = '只能上传9张图片';
-/** A clock-in found stored after a lost reply names no record its photos could go to. */
-export const unsentPhotosText = (n: number) => `已提交，${n}张照片未能上传`;
 
 function parsePlace(text: string | undefined): PoiItem | null {
   if (!text) return null;
@@ -37,11 +33,9 @@ export function useFieldPersonnel() {
   const fileList = ref<string[]>([]);
   const remark = ref('');
   let offCamera: (() => void) | undefined;
-  // Kept while the page is open: a second "提交" after a failed photo goes on with the same record.
-  let sequence: UploadSequence | null = null;
-  useUnsentGuard(() => sequence);
-  // A reply that lands after the user has left takes no page of its own.
-  const way = useTimedBack();
+  // Kept while the page is open: a second "提交" after a failed photo goes on with the same record;
+  // a reply that lands after the user has left takes no page of its own.
+  const form = useUploadForm();
 
   function cameraAfterRead(path: unknown) {
     if (typeof path === 'string' && path) fileList.value = [...fileList.value, path];
@@ -69,13 +63,13 @@ export function useFieldPersonnel() {
   }
 
   async function btnsubmit() {
-    if (sequence) sequence.update(plan());
-    else sequence = new UploadSequence(plan());
-    const outcome = await sequence.send();
-    if (!outcome.ok) return;
-    if (outcome.unsent) showToast({ title: unsentPhotosText(outcome.unsent), icon: 'none', duration: 3000 });
+    if (form.sending.value) return;
+    const sent = await form.send(plan());
+    if (!sent) return;
+    // A clock-in found stored after a lost reply names no record its photos could go to: that is said.
+    const leaving = form.finish(sent, 2);
     emit('updatadistanc', 1);
-    await way.back(2);
+    await leaving;
   }
 
   onLoad((q: Query) => {

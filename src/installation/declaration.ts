@@ -15,7 +15,7 @@ import type { FacilityTypeItem } from '@/core/form/pickerRules';
 import type { Region } from '@/core/http/optionsApi';
 import type { PlacePick } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
-import { useReportSubmission } from '@/core/form/reportSubmission';
+import { unsentFilesText, useUploadForm } from '@/core/form/uploadForm';
 import { addFacility } from './api';
 import {
   DECLARATION_TEXTS,
@@ -37,7 +37,7 @@ const toast = (title: string) => showToast({ title, icon: 'none' });
 
 export function useDeclaration() {
   const media = useReportMedia({ pickOrder: true });
-  const submission = useReportSubmission();
+  const submission = useUploadForm(unsentFilesText);
   const sending = submission.sending;
 
   const selectTypedata = shallowRef<FacilityTypeItem | null>(null);
@@ -172,8 +172,9 @@ export function useDeclaration() {
     sending.value = true;
     await media.photosSettled();
     const files = declarationFiles(media.imgList.value, media.recordmsg.value?.url ?? '');
-    if (!(await submission.send(addFacility(body, files)))) return;
-    submission.succeed(1);
+    const sent = await submission.send(addFacility(body, files));
+    if (!sent) return;
+    void submission.reported(sent, 1);
   }
 
   function close() {

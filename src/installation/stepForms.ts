@@ -11,10 +11,8 @@ import { navigateTo, type Query } from '@/platform/navigation';
 import { statusConstants as S } from '@/core/app/constants';
 import type { PlacePick } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
-import { useTimedBack } from '@/core/app/stepSend';
 import { readSession } from '@/core/app/session';
-import { UploadSequence } from '@/core/media/uploads';
-import { useUnsentGuard } from '@/core/media/unsentGuard';
+import { unsentPhotosText, useUploadForm } from '@/core/form/uploadForm';
 import { addFacilityDetail } from './api';
 import { bdText } from './declarationRules';
 import { stepBody } from './facilityOrder';
@@ -28,22 +26,20 @@ export const STEP_TEXTS = {
   noReason: '请输入安装原因',
   noFeedback: '请输入反馈内容',
   /** The step was stored, but the photos its record cannot be named for never went. */
-  unsent: (n: number) => `已提交，${n}张照片未能上传`,
+  unsent: unsentPhotosText,
 } as const;
 
 const BACK_DELAY_MS = 1000;
 
 export function useInstallStepForm(kind: StepKind) {
   const media = useReportMedia();
-  const sending = ref(false);
   // One sequence for the page's life: after a failure only what is unsent goes, never the step again.
-  let sequence: UploadSequence | null = null;
-  useUnsentGuard(() => sequence);
+  const form = useUploadForm();
+  const sending = form.sending;
   const problemDescription = ref('');
   const problemDescription1 = ref('');
   let query: Query = {};
   let stop: (() => void) | undefined;
-  const way = useTimedBack();
 
   function load(q: Query) {
     query = q;
@@ -76,7 +72,7 @@ export function useInstallStepForm(kind: StepKind) {
     // A photo still being scaled counts as taken.
     await media.photosSettled();
     // Once the step exists only its unsent photos go; the step is not checked or sent again.
-    if (!sequence?.created) {
+    if (!form.created()) {
       const failed = failedCheck();
       if (failed) {
         sending.value = false;
@@ -85,20 +81,13 @@ export function useInstallStepForm(kind: StepKind) {
       const status = kind === 'arrival' ? S.FsteptOrderFour : S.FsteptOrderFive;
       body = stepBody(readSession() ?? {}, { facilityId: query.faultId ?? '', status, priority: 1, taskId: query.task }, ownFields());
     }
-    const plan = addFacilityDetail(body, media.imgList.value, kind === 'arrival' ? 'ddimg' : 'wximg');
-    if (sequence) sequence.update(plan);
-    else sequence = new UploadSequence(plan);
-    const outcome = await sequence.send();
-    if (!outcome.ok) {
-      sending.value = false;
-      return;
-    }
-    // Asking again would not help: the form ends, saying what stayed behind.
-    if (outcome.unsent) showToast({ title: STEP_TEXTS.unsent(outcome.unsent), icon: 'none', duration: 3000 });
+    const sent = await form.send(addFacilityDetail(body, media.imgList.value, kind === 'arrival' ? 'ddimg' : 'wximg'));
+    if (!sent) return;
+    // Asking again would not help: the form ends, saying what stayed behind, and goes past the
+    // detail page too, as the order has left the step it showed.
+    void form.finish(sent, 2, BACK_DELAY_MS);
     emit('updateinfo', '100');
     emit('updatedelay', '2');
-    // Past the detail page too: the order has left the step it showed.
-    void way.back(2, BACK_DELAY_MS);
   }
 
   function close() {

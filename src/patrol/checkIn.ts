@@ -12,9 +12,8 @@ import { usePhotoList } from '@/core/media/photoList';
 import { parseReply } from '@/core/http/replyJson';
 import { toEpochMs } from '@/core/http/serverTime';
 import { CLOCK_SLACK_MS, readBack } from '@/core/media/uploadReads';
-import { UploadSequence, type UploadCheck, type UploadPlan } from '@/core/media/uploads';
-import { useTimedBack } from '@/core/app/stepSend';
-import { useUnsentGuard } from '@/core/media/unsentGuard';
+import type { UploadCheck, UploadPlan } from '@/core/media/uploads';
+import { useUploadForm } from '@/core/form/uploadForm';
 import { crossCheckIn, type CrossChoice, type TaskCrossing } from './taskRunRules';
 import { textOf } from '@/core/values/values';
 
@@ -72,10 +71,8 @@ export function useCheckIn() {
   const listcrossName = ref<CrossChoice[]>([]);
   const problemDescription = ref('');
   const photos = usePhotoList();
-  const sending = ref(false);
-  let sequence: UploadSequence | null = null;
-  const way = useTimedBack();
-  useUnsentGuard(() => sequence);
+  const form = useUploadForm();
+  const sending = form.sending;
 
   async function chooseCross() {
     const index = await showActionSheet({ itemList: listcrossName.value.map((c) => c.text) });
@@ -115,16 +112,10 @@ export function useCheckIn() {
     sending.value = true;
     // A photo still being scaled goes with the check-in, not after the page has closed.
     await photos.settled();
-    const p = plan();
-    if (sequence) sequence.update(p);
-    else sequence = new UploadSequence(p);
-    const outcome = await sequence.send();
-    if (!outcome.ok) {
-      sending.value = false;
-      return;
-    }
+    const sent = await form.send(plan());
+    if (!sent) return;
+    void form.finish(sent, 1, BACK_DELAY);
     emit('updateTask');
-    void way.back(1, BACK_DELAY);
   }
 
   onLoad((query) => {

@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { startApp, flush } from '../../tests/harness';
 import { emit, listenerCount, on } from './bus';
 import { getApp } from './app';
+import { shownToasts } from './feedback';
 import {
   buildUrl,
   getCurrentPages,
@@ -57,7 +58,11 @@ const table: Record<string, Omit<RouteInfo, 'load'>> = {
   'p/a/form': {},
   'p/a/custom': { title: '自绘', customNavigation: true },
   'p/a/guarded': { title: '表单' },
+  'p/a/flaky': { title: '断网' },
 };
+
+/** How many more times the flaky page's code fails to arrive. */
+let flakyFailures = 0;
 
 /** The questions the guarded page was asked, each answered by the test. */
 let asked: ((stay: boolean) => void)[] = [];
@@ -80,7 +85,15 @@ const testRouter: Router = {
   entry: 'p/home/home',
   defaultTitle: '运维',
   resolve: (route) =>
-    table[route] ? { ...table[route], load: async () => (route === 'p/a/guarded' ? guardedPage() : loggingPage(route.split('/').pop()!)) } : undefined,
+    table[route]
+      ? {
+          ...table[route],
+          load: async () => {
+            if (route === 'p/a/flaky' && flakyFailures-- > 0) throw new TypeError('Failed to fetch dynamically imported module');
+            return route === 'p/a/guarded' ? guardedPage() : loggingPage(route.split('/').pop()!);
+          },
+        }
+      : undefined,
 };
 
 async function app() {
@@ -289,6 +302,44 @@ describe('a page that may refuse to leave', () => {
     await tick();
     expect(asked).toEqual([]);
     expect(t.route()).toBe('p/a/list');
+  });
+});
+
+describe('the address', () => {
+  it('shows the bottom page after a browser back there, which goes nowhere', async () => {
+    const t = await app();
+    await t.open('/p/a/list');
+    await reLaunch('/p/a/form?x=1' as PageUrl);
+    await flush();
+    history.back();
+    await new Promise((r) => setTimeout(r, 10));
+    await flush();
+    expect(t.routes()).toEqual(['p/a/form']);
+    expect(location.hash).toBe('#/p/a/form?x=1');
+  });
+});
+
+describe('a page whose code does not arrive', () => {
+  it.each([
+    ['navigateTo', () => navigateTo('/p/a/flaky' as PageUrl)],
+    ['redirectTo', () => redirectTo('/p/a/flaky' as PageUrl)],
+    ['reLaunch', () => reLaunch('/p/a/flaky' as PageUrl)],
+  ])('%s says so once, leaves the stack as it was, and the same tap opens it once the code arrives', async (_n, open) => {
+    const t = await app();
+    await t.open('/p/a/list');
+    flakyFailures = 1;
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    shownToasts.length = 0;
+    await expect(open()).resolves.toBeUndefined();
+    await flush();
+    expect(t.routes()).toEqual(['p/home/home', 'p/a/list']);
+    expect(location.hash).toBe('#/p/a/list');
+    expect(shownToasts.map((toast) => toast.title)).toEqual(['页面加载失败，请检查网络后重试']);
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
+    await open();
+    await flush();
+    expect(t.route()).toBe('p/a/flaky');
   });
 });
 

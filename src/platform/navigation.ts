@@ -3,7 +3,8 @@
  * above it are shown; only the top page is visible; going back unmounts. Query values are encoded
  * once when a route is built and decoded once when the page loads.
  */
-import { getCurrentScope, inject, markRaw, nextTick, onScopeDispose, ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue';
+import { getCurrentInstance, getCurrentScope, inject, markRaw, nextTick, onScopeDispose, ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue';
+import { showToast } from './feedback';
 
 export type Query = Record<string, string>;
 
@@ -50,7 +51,18 @@ export interface PageInstance {
   refreshing: Ref<boolean>;
   hooks: Hooks;
   leaveGuards: LeaveGuard[];
+  /** The page's own way back, from the moment it is asked for until it is taken or dropped. */
+  ownReturn?: OwnReturn;
 }
+
+/** A way back a page asked for: how many pages it takes, counted from the page, and who waits for its end. */
+interface OwnReturn {
+  delta: number;
+  settle: (gone: boolean) => void;
+}
+
+/** Shown when a page's code cannot be loaded: the stack stays as it was and the same tap may try again. */
+export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page');
 
@@ -154,14 +166,32 @@ async function mount(page: PageInstance): Promise<void> {
 function unloadTop(count: number): void {
   for (let i = 0; i < count; i++) {
     const page = stack.pop();
-    if (page) run(page.hooks.unload);
+    if (!page) continue;
+    // A page that leaves takes its own way back with it, undone.
+    endReturn(page, false);
+    run(page.hooks.unload);
+  }
+}
+
+/**
+ * Opens `url`'s page, or says that it could not: a page whose code does not arrive (no network, a
+ * build replaced under the open app) leaves the stack as it was, and the next try loads it afresh.
+ */
+async function opened(url: string): Promise<PageInstance | null> {
+  try {
+    return await openPage(url);
+  } catch (e) {
+    console.error('[navigation] the page could not be opened', url, e);
+    showToast({ title: PAGE_LOAD_FAILED_TEXT, icon: 'none' });
+    return null;
   }
 }
 
 /** Opens a page on top of the stack. */
 export function navigateTo(url: PageUrl): Promise<void> {
   return serial(async () => {
-    const page = await openPage(url);
+    const page = await opened(url);
+    if (!page) return;
     const below = top();
     if (below) run(below.hooks.hide);
     await mount(page);
@@ -171,7 +201,8 @@ export function navigateTo(url: PageUrl): Promise<void> {
 /** Replaces the top page. */
 export function redirectTo(url: PageUrl): Promise<void> {
   return serial(async () => {
-    const page = await openPage(url);
+    const page = await opened(url);
+    if (!page) return;
     unloadTop(1);
     await mount(page);
   });
@@ -180,7 +211,8 @@ export function redirectTo(url: PageUrl): Promise<void> {
 /** Unloads every page and opens one. */
 export function reLaunch(url: PageUrl): Promise<void> {
   return serial(async () => {
-    const page = await openPage(url);
+    const page = await opened(url);
+    if (!page) return;
     unloadTop(stack.length);
     await mount(page);
   });
@@ -208,24 +240,78 @@ async function mayLeave(count: number): Promise<boolean> {
 }
 
 /**
- * Goes back by `delta` pages (unload hooks run top first); the bottom page always stays. A page
- * whose leave guard refuses stays, with every page below it.
+ * Takes `delta` pages off the top (unload hooks run top first); the bottom page always stays. When
+ * a page that would go refuses, none goes. False when nothing went.
+ */
+async function goBack(delta: number): Promise<boolean> {
+  const count = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1);
+  if (count <= 0) {
+    syncLocation();
+    return false;
+  }
+  if (!(await mayLeave(count))) {
+    // A browser back has already moved the address; it shows the page that stayed again.
+    syncLocation();
+    return false;
+  }
+  unloadTop(count);
+  await nextTick();
+  const t = top();
+  if (t) run(t.hooks.show);
+  syncLocation();
+  // A page that asked for its way back while it was covered takes it now that it is seen again.
+  if (t?.ownReturn) void serial(() => takeReturn(t));
+  return true;
+}
+
+/**
+ * Goes back by `delta` pages from the top. When a page that would go refuses, every page stays,
+ * the ones above it too.
  */
 export function navigateBack(delta = 1): Promise<void> {
   return serial(async () => {
-    const count = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1);
-    if (count <= 0) return;
-    if (!(await mayLeave(count))) {
-      // A browser back has already moved the address; it shows the page that stayed again.
-      syncLocation();
-      return;
-    }
-    unloadTop(count);
-    await nextTick();
-    const t = top();
-    if (t) run(t.hooks.show);
-    syncLocation();
+    await goBack(delta);
   });
+}
+
+function endReturn(page: PageInstance, gone: boolean): void {
+  const own = page.ownReturn;
+  page.ownReturn = undefined;
+  own?.settle(gone);
+}
+
+/** Takes the page's own way back if the page is on top; a covered page keeps it for later. */
+async function takeReturn(page: PageInstance): Promise<void> {
+  const own = page.ownReturn;
+  if (!own) return;
+  if (!stack.includes(page)) return endReturn(page, false);
+  if (top() !== page) return;
+  page.ownReturn = undefined;
+  own.settle(await goBack(own.delta));
+}
+
+/**
+ * A page's own way back: `page` and the `delta - 1` pages under it go, never a page above it. It
+ * is dropped when the page has left the stack, or while another way back of the same page is on
+ * its way; while another page covers it, it waits until the page is shown again. Resolves true once
+ * the pages have gone, false when the return was dropped or a page refused to leave.
+ */
+export function navigateBackFrom(page: PageInstance, delta = 1): Promise<boolean> {
+  if (page.ownReturn || !stack.includes(page)) return Promise.resolve(false);
+  return new Promise<boolean>((settle) => {
+    page.ownReturn = { delta, settle };
+    void serial(() => takeReturn(page));
+  });
+}
+
+/** The page the calling component belongs to, when it is called while a page's component is set up. */
+export function currentPage(): PageInstance | undefined {
+  return getCurrentInstance() ? (inject(PAGE_KEY, null) ?? undefined) : undefined;
+}
+
+/** The page on top of the stack. */
+export function topPage(): PageInstance | undefined {
+  return top();
 }
 
 /** Resolves when every navigation asked for so far has finished. */
@@ -268,8 +354,9 @@ function onBrowserBack(): void {
   // The back button always lands on the guard entry again, so the app keeps the history it needs.
   history.pushState({ veldana: true }, '', location.href);
   // A back pressed while a page decides whether it may go answers that question (a dialog closes
-  // on it), rather than asking again.
-  if (guarding) syncLocation();
+  // on it), rather than asking again; on the bottom page there is nothing to go back to. Either
+  // way the address is the base entry's now and must show the page that stays.
+  if (guarding || stack.length <= 1) syncLocation();
   // The kit closes any open dialog on this same event, so a page's question waits until it has passed.
   else if (stack.length > 1) setTimeout(() => void navigateBack(1), 0);
 }

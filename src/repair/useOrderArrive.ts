@@ -11,7 +11,7 @@ import { navigateTo, type Query } from '@/platform/navigation';
 import { readSession } from '@/core/app/session';
 import { type PlacePick } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
-import { useReportSubmission } from '@/core/form/reportSubmission';
+import { useUploadForm } from '@/core/form/uploadForm';
 import { arrivalPlan } from './api';
 import { ON_SITE_BACK_MS, arrivalBody, arrivalCheck } from './onSite';
 import { REPAIR_ROUTES } from './repairOrder';
@@ -21,7 +21,7 @@ const PHOTOS = 15;
 
 export function useOrderArrive() {
   const media = useReportMedia();
-  const submission = useReportSubmission();
+  const submission = useUploadForm();
   const sending = submission.sending;
   const problemDescription = ref('');
   const query = { faultId: '', repairId: '', status: '', task: '', type: '' };
@@ -63,9 +63,10 @@ export function useOrderArrive() {
         readSession() ?? {},
       );
     }
-    if (!(await submission.send(arrivalPlan(body, media.imgList1.value, query.repairId)))) return;
+    const sent = await submission.send(arrivalPlan(body, media.imgList1.value, query.repairId));
+    if (!sent) return;
     emit('updatemy', 1);
-    submission.succeed(2, ON_SITE_BACK_MS, false);
+    void submission.finish(sent, 2, ON_SITE_BACK_MS);
   }
 
   function close() {

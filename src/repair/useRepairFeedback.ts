@@ -15,7 +15,7 @@ import { readSession } from '@/core/app/session';
 import { materialLines, type MaterialFields, type MaterialLine } from '@/core/values/materials';
 import { clampQuantity } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
-import { useReportSubmission } from '@/core/form/reportSubmission';
+import { useUploadForm } from '@/core/form/uploadForm';
 import { parseList } from '@/workorder/detail/faultRecord';
 import { feedbackPlan } from './api';
 import { ON_SITE_BACK_MS, feedbackBody, feedbackCheck, priceText } from './onSite';
@@ -47,7 +47,7 @@ export function useRepairFeedback() {
   const stored = ref<StoredPhoto[]>([]);
   const media = useReportMedia({ heldPhotos: () => stored.value.length });
   const deleted: string[] = [];
-  const submission = useReportSubmission();
+  const submission = useUploadForm();
   const sending = submission.sending;
   const query = { faultId: '', repairId: '', status: '', task: '' };
   const order = shallowRef<RepairOrder | null>(null);
@@ -130,9 +130,10 @@ export function useRepairFeedback() {
       }
       body = feedbackBody(input, readSession() ?? {});
     }
-    if (!(await submission.send(feedbackPlan(body, media.imgList.value, query.repairId)))) return;
+    const sent = await submission.send(feedbackPlan(body, media.imgList.value, query.repairId));
+    if (!sent) return;
     emit('updatemy', 1);
-    submission.succeed(2, ON_SITE_BACK_MS, false);
+    void submission.finish(sent, 2, ON_SITE_BACK_MS);
   }
 
   function close() {

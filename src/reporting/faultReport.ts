@@ -9,7 +9,7 @@ import { navigateTo } from '@/platform/navigation';
 import { readSession, type SessionUser } from '@/core/app/session';
 import { type PlacePick } from '@/core/form/formRules';
 import { useReportMedia, type ReportMediaOptions } from '@/core/form/reportMedia';
-import { useReportSubmission } from '@/core/form/reportSubmission';
+import { unsentFilesText, useUploadForm } from '@/core/form/uploadForm';
 import type { Crossing, FacilityTypeItem, RoadSegment } from '@/core/form/pickerRules';
 import { findSegmentById, removeAlarmStatus, writeFaultReport } from './api';
 import { usePlaceChoice, useSourceChoice, useSymptomChoice } from './reportChoices';
@@ -44,7 +44,7 @@ export function useFaultReport(options: FaultReportOptions = {}) {
   const resourceType = ref('');
   const problemDescription = ref('');
   const optionItem = shallowRef<AlarmRecord | null>(null);
-  const submission = useReportSubmission();
+  const submission = useUploadForm(unsentFilesText);
   const sending = submission.sending;
   let user: SessionUser = {};
 
@@ -146,9 +146,10 @@ export function useFaultReport(options: FaultReportOptions = {}) {
     sending.value = true;
     await media.photosSettled();
     const files = reportFiles(media.imgList.value, media.imgList1.value, media.videosrc.value, media.recordmsg.value?.url ?? '');
-    if (!(await submission.send(writeFaultReport(body, files)))) return;
+    const sent = await submission.send(writeFaultReport(body, files));
+    if (!sent) return;
     const alarm = optionItem.value;
-    submission.succeed(alarm ? 2 : 1);
+    void submission.reported(sent, alarm ? 2 : 1);
     if (alarm) removeAlarmStatus(alarm.deviceId).catch(() => undefined);
   }
 
@@ -169,7 +170,8 @@ export function useFaultReport(options: FaultReportOptions = {}) {
     problemDescription,
     optionItem,
     sending,
-    succeed: submission.succeed,
+    /** Ends a report that went without files. */
+    succeed: (pages: number) => void submission.reported({ unsent: 0 }, pages),
     load,
     shown,
     close,

@@ -7,7 +7,7 @@ import { showToast } from '@/platform/feedback';
 import { readSession, type SessionUser } from '@/core/app/session';
 import { type PlacePick } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
-import { useReportSubmission } from '@/core/form/reportSubmission';
+import { unsentFilesText, useUploadForm } from '@/core/form/uploadForm';
 import type { Crossing, RoadSegment } from '@/core/form/pickerRules';
 import { writeFaultReport } from './api';
 import { usePlaceChoice, useSymptomChoice } from './reportChoices';
@@ -23,7 +23,7 @@ export function useQuickDeclaration() {
   const symptom = useSymptomChoice();
   const { selectlkdata } = place;
   const { faultProblem, faultProblemName } = symptom;
-  const submission = useReportSubmission();
+  const submission = useUploadForm(unsentFilesText);
   const sending = submission.sending;
   let user: SessionUser = {};
 
@@ -86,9 +86,10 @@ export function useQuickDeclaration() {
     }
     sending.value = true;
     const plan = writeFaultReport(body, quickDeclarationFiles(media.recordmsg.value?.url ?? ''));
-    if (!(await submission.send(plan))) return;
+    const sent = await submission.send(plan);
+    if (!sent) return;
     // Said only once the clip is stored: a report that lost its clip is no success.
-    submission.succeed(1);
+    void submission.reported(sent, 1);
   }
 
   /** The page leaves the stack. */

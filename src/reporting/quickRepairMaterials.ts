@@ -10,7 +10,7 @@ import { buildUrl, navigateTo, type Query } from '@/platform/navigation';
 import { readSession, type SessionUser } from '@/core/app/session';
 import { getprice, materialLines, type MaterialFields, type MaterialLine } from '@/core/values/materials';
 import { useReportMedia } from '@/core/form/reportMedia';
-import { useReportSubmission } from '@/core/form/reportSubmission';
+import { useUploadForm } from '@/core/form/uploadForm';
 import { clampQuantity } from '@/core/form/formRules';
 import { addFaultFast } from './api';
 import { useSourceChoice } from './reportChoices';
@@ -50,7 +50,7 @@ export function useQuickRepairMaterials() {
   const meteriarlist = ref<MaterialLine[]>([]);
   const Allprice = ref('');
   const hasMaterials = computed(() => meteriarlist.value.length > 0);
-  const submission = useReportSubmission();
+  const submission = useUploadForm();
   const sending = submission.sending;
   let user: SessionUser = {};
 
@@ -141,8 +141,9 @@ export function useQuickRepairMaterials() {
         user,
       });
     }
-    if (!(await submission.send(addFaultFast(body, fastRepairFiles(media.imgList.value))))) return;
-    submission.succeed(1);
+    const sent = await submission.send(addFaultFast(body, fastRepairFiles(media.imgList.value)));
+    if (!sent) return;
+    void submission.reported(sent, 1);
   }
 
   /** The page leaves the stack. */

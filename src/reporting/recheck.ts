@@ -8,7 +8,7 @@ import { emit } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { resolveFileRefEntries } from '@/core/media/fileRefs';
 import { parseReply } from '@/core/http/replyJson';
-import { useReportSubmission } from '@/core/form/reportSubmission';
+import { unsentFilesText, useUploadForm } from '@/core/form/uploadForm';
 import type { PhotoListCode } from '@/core/form/reportMedia';
 import { readSession, type SessionUser } from '@/core/app/session';
 import { jhFaultApp } from './api';
@@ -41,7 +41,7 @@ export function useRecheck() {
   const stored = ref<StoredFiles>(noStoredFiles());
   /** True until every stored file has been resolved or a lookup has failed. */
   const resolving = ref(false);
-  const submission = useReportSubmission();
+  const submission = useUploadForm(unsentFilesText);
   const sending = submission.sending;
   let resolved: Promise<void> = Promise.resolve();
   let user: SessionUser = {};
@@ -162,8 +162,9 @@ export function useRecheck() {
     }
     const files = recheckFiles(stored.value, form.imgList.value, form.imgList1.value, form.videosrc.value, form.recordmsg.value?.url ?? '');
     const plan = jhFaultApp(body, files, String(row.value.faultId ?? ''));
-    if (!(await submission.send(plan))) return;
-    submission.succeed(2, RECHECK_BACK_DELAY_MS);
+    const sent = await submission.send(plan);
+    if (!sent) return;
+    void submission.reported(sent, 2, RECHECK_BACK_DELAY_MS);
     emit('updatemy', 1);
   }
 

@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearAll, on } from '@/platform/bus';
 import { answerOnce } from './answerOnce';
 
-const navigateBack = vi.hoisted(() => vi.fn(async (_delta?: number) => undefined));
-vi.mock('@/platform/navigation', () => ({ navigateBack }));
+// The picker's own page, as the stack would hand it over.
+const PICKER = vi.hoisted(() => ({ route: 'picker' }));
+const navigateBack = vi.hoisted(() => vi.fn(async (_page: unknown, _delta?: number) => true));
+vi.mock('@/platform/navigation', () => ({ navigateBackFrom: navigateBack, currentPage: () => undefined, topPage: () => PICKER }));
 
 let heard: unknown[];
 
@@ -25,7 +27,7 @@ describe('a picker that answers once', () => {
     picker.answer('selectpersion', { id: 'p1' });
     picker.answer('selectpersion', { id: 'p2' });
     expect(heard).toEqual([{ id: 'p1' }]);
-    expect(navigateBack.mock.calls).toEqual([[back]]);
+    expect(navigateBack.mock.calls).toEqual([[PICKER, back]]);
     expect(picker.answered).toBe(true);
   });
 

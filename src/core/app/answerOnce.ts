@@ -1,6 +1,6 @@
 /** A picker answers its opener once and leaves; a second tap while the page goes must not take the opener off the stack too. */
 import { emitEvent, type AppEvent, type AppEventName, type AppEvents } from './events';
-import { navigateBack } from '@/platform/navigation';
+import { useTimedBack } from './stepSend';
 
 export interface AnswerOnce {
   /** Whether the page has answered: it is on its way out, and taps do nothing. */
@@ -11,8 +11,9 @@ export interface AnswerOnce {
   leave(leave: () => void): void;
 }
 
-/** One answer per opening; `answer` goes back `pages` pages. */
+/** One answer per opening; `answer` goes back `pages` pages, counted from the picker's own page. */
 export function answerOnce(pages = 1): AnswerOnce {
+  const way = useTimedBack();
   let answered = false;
   const leave = (go: () => void) => {
     if (answered) return;
@@ -26,7 +27,7 @@ export function answerOnce(pages = 1): AnswerOnce {
     answer: <K extends AppEventName>(event: K, payload: AppEvents[K]) =>
       leave(() => {
         emitEvent([event, payload] as AppEvent);
-        void navigateBack(pages);
+        void way.back(pages);
       }),
     leave,
   };

@@ -1,16 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
 import { on } from '@/platform/bus';
-import { navigateBack, type Router } from '@/platform/navigation';
+import { navigateBack, navigateTo, onBeforeLeave, type PageUrl, type Router } from '@/platform/navigation';
 import { startApp, type AppHarness } from '../../../tests/harness';
-import { useStepSend, type StepOutcome } from './stepSend';
+import { useStepSend, useTimedBack, type StepOutcome } from './stepSend';
 
-/** The form page's step sender, as its setup made it. */
+/** The form page's step sender and its own way back, as its setup made them. */
 let step: ReturnType<typeof useStepSend>;
+let way: ReturnType<typeof useTimedBack>;
+/** While set, a back off the form asks first, and the answer is handed to the test. */
+let unsent = false;
+let asked: ((leave: boolean) => void)[] = [];
 
 const FormPage = defineComponent({
   setup() {
     step = useStepSend();
+    way = useTimedBack();
+    onBeforeLeave(() => !unsent || new Promise<boolean>((answer) => asked.push(answer)));
     return () => h('div', 'form');
   },
 });
@@ -20,7 +26,7 @@ const router: Router = {
   defaultTitle: '',
   resolve: (route) => {
     if (route === 'test/form') return { title: '表单', load: () => Promise.resolve(FormPage) };
-    if (route === 'test/list' || route === 'test/detail') return { title: route, load: () => Promise.resolve(stub(route)) };
+    if (route === 'test/list' || route === 'test/detail' || route === 'test/cover') return { title: route, load: () => Promise.resolve(stub(route)) };
     return undefined;
   },
 };
@@ -50,6 +56,8 @@ const EVENTS = [
 
 beforeEach(async () => {
   vi.useFakeTimers();
+  unsent = false;
+  asked = [];
   heard = [];
   for (const event of ['updatemy', 'updatedelay']) on(event, (p) => heard.push([event, p]));
   await openForm();
@@ -148,5 +156,107 @@ describe('the way back ends with its page', () => {
     await t.flush(1000);
     expect(heard).toHaveLength(2);
     expect(t.routes()).toEqual(['test/list', 'test/detail']);
+  });
+});
+
+describe('a return belongs to its page', () => {
+  const cover = () => void navigateTo('/test/cover' as PageUrl);
+  /** The user's back, on whatever page is on top. */
+  const userBack = () => void navigateBack(1);
+  // While a leave question is open the stack's queue waits for it, so time moves on without waiting for the stack.
+  const advance = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    await nextTick();
+  };
+
+  // Each row: what happens while the form's own return of two pages waits its 1000 ms, and the
+  // stack the user sees once everything has run.
+  it.each<[string, () => Promise<void>, string[], number]>([
+    [
+      'a page opened over the form during the delay: the return waits, and is taken once the form is shown again',
+      async () => {
+        void way.back(2, 1000);
+        cover();
+        await t.flush(1000);
+        expect(t.routes()).toEqual(['test/list', 'test/detail', 'test/form', 'test/cover']);
+        userBack();
+      },
+      ['test/list'],
+      0,
+    ],
+    [
+      'due while the leave question is open, then "确定": the user lands on the page that opened the form',
+      async () => {
+        unsent = true;
+        void way.back(2, 1000);
+        userBack();
+        await advance(500);
+        // The files land while the question is still open.
+        unsent = false;
+        await advance(500);
+        asked[0](true);
+      },
+      ['test/list', 'test/detail'],
+      1,
+    ],
+    [
+      'due while the leave question is open, then "取消": the form goes where its own return leads, asking nothing more',
+      async () => {
+        unsent = true;
+        void way.back(2, 1000);
+        userBack();
+        await advance(500);
+        unsent = false;
+        await advance(500);
+        asked[0](false);
+      },
+      ['test/list'],
+      1,
+    ],
+    [
+      'two immediate returns: one goes',
+      async () => {
+        void way.back(1);
+        void way.back(1);
+      },
+      ['test/list', 'test/detail'],
+      0,
+    ],
+    [
+      'a return after the page was left: dropped',
+      async () => {
+        void way.back(2, 1000);
+        userBack();
+        await t.flush(300);
+        void navigateTo('/test/form' as PageUrl);
+      },
+      ['test/list', 'test/detail', 'test/form'],
+      0,
+    ],
+  ])('%s', async (_case, act, left, questions) => {
+    await act();
+    await t.flush(2000);
+    expect(t.routes()).toEqual(left);
+    expect(asked).toHaveLength(questions);
+  });
+
+  it('a step whose return waits behind a covering page keeps the form busy until it goes', async () => {
+    await step.send(() => Promise.resolve({ code: 1 }), { back: 1, delay: 1000 });
+    cover();
+    await t.flush(1000);
+    expect(step.busy.value).toBe(true);
+    navigateBack(1);
+    await t.flush();
+    expect(t.routes()).toEqual(['test/list', 'test/detail']);
+  });
+
+  it('a step whose return a leave guard refused frees the form again', async () => {
+    unsent = true;
+    await step.send(() => Promise.resolve({ code: 1 }), { back: 1, delay: 1000 });
+    await advance(1000);
+    asked[0](false);
+    await t.flush();
+    expect(t.routes()).toEqual(['test/list', 'test/detail', 'test/form']);
+    expect(step.busy.value).toBe(false);
   });
 });

@@ -1,45 +1,62 @@
 /** One step sent at a time, then its toast, its events and the way back; and the timed way back alone. Both end with their page. */
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import { showToast, type ToastIcon, type ToastOptions } from '@/platform/feedback';
-import { navigateBack } from '@/platform/navigation';
+import { currentPage, navigateBackFrom, topPage, type PageInstance } from '@/platform/navigation';
 import { emitEvent, type AppEvent } from './events';
 import { failureText, replySucceeded } from '../http/replies';
 
 /**
- * Goes back a number of pages, at once or after a delay. While a return waits, another call starts none;
- * once the scope that made it (its page) has ended, a waiting return is dropped and none starts, so a
- * back pressed first never takes the page under it too.
+ * The page's own way back, at once or after a delay. It counts from the page that made it: it takes
+ * that page and the pages under it, never one above it. One return at a time: while one waits or
+ * runs, another call starts none. A return whose page has left is dropped; one due while another
+ * page covers its page is taken when the page is shown again. Once the scope that made it (its
+ * page) has ended, a waiting return is dropped and none starts.
  */
 export function useTimedBack() {
+  // Outside a page (a test's bare component, say) the page is the one on top when the return is asked for.
+  const own = currentPage();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let running: Promise<boolean> | undefined;
   let gone = false;
   if (getCurrentScope()) {
     onScopeDispose(() => {
       gone = true;
-      cancel();
+      clearTimeout(timer);
+      timer = undefined;
     });
   }
 
-  function cancel(): void {
-    clearTimeout(timer);
-    timer = undefined;
+  function go(pages: number, page: PageInstance | undefined): Promise<boolean> {
+    if (!page) return Promise.resolve(false);
+    const way = navigateBackFrom(page, pages);
+    running = way;
+    void way.finally(() => {
+      if (running === way) running = undefined;
+    });
+    return way;
   }
 
-  /** Goes back `pages` pages `delay` ms from now; with no delay at once, resolving when it is done. */
-  function back(pages: number, delay = 0): Promise<void> {
-    if (gone || timer !== undefined) return Promise.resolve();
-    if (delay <= 0) return navigateBack(pages);
-    timer = setTimeout(() => {
-      timer = undefined;
-      void navigateBack(pages);
-    }, delay);
-    return Promise.resolve();
+  /**
+   * Goes back `pages` pages `delay` ms from now; with no delay at once. Resolves when the return has
+   * ended: true when the pages went, false when it was dropped or refused (the page is still there).
+   */
+  function back(pages: number, delay = 0): Promise<boolean> {
+    if (gone || timer !== undefined || running) return Promise.resolve(false);
+    const page = own ?? topPage();
+    if (delay <= 0) return go(pages, page);
+    return new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => {
+        timer = undefined;
+        if (gone) resolve(false);
+        else void go(pages, page).then(resolve);
+      }, delay);
+    });
   }
 
   return {
     back,
-    /** Whether a return is waiting for its time. */
-    pending: () => timer !== undefined,
+    /** Whether a return is waiting for its time or on its way. */
+    pending: () => timer !== undefined || running !== undefined,
   };
 }
 
@@ -93,9 +110,15 @@ export function useStepSend() {
     }
     for (const e of o.events ?? []) emitEvent(e);
     if (o.back) {
-      // Still busy: the page is on its way out.
+      // Still busy: the page is on its way out. A return that a leave guard refused frees it again.
       leaving = true;
-      await way.back(o.back, o.delay);
+      const out = way.back(o.back, o.delay);
+      const freed = out.then((wentBack) => {
+        if (wentBack) return;
+        leaving = false;
+        busy.value = false;
+      });
+      if (!o.delay) await freed;
     }
     return true;
   };

@@ -315,8 +315,8 @@ describe('a record found held without an id', () => {
   it.each([
     ['the first photo only', { file: 1 }, { unsent: 3 }],
     ['every photo but not the clip', { file: 3, voice: 0 }, { unsent: 1 }],
-    ['every file', { file: 3, voice: 1 }, {}],
-    ['more than was planned', { file: 5, voice: 1 }, {}],
+    ['every file', { file: 3, voice: 1 }, { unsent: 0 }],
+    ['more than was planned', { file: 5, voice: 1 }, { unsent: 0 }],
   ])('holding %s ends the sequence, counting what it lacks as unsent, and sends nothing more', async (_n, held, unsent) => {
     server.on(ADD, { fail: true }).on(SAVE_FA, ok());
     const seq = new UploadSequence(plan(held));

@@ -73,10 +73,10 @@ export interface UploadPlan {
 }
 
 /**
- * `unsent` is set when the record was found held without an id: the number of planned files it does
- * not hold, which can no longer be sent to it. The sequence ends there.
+ * `unsent`: the planned files the record does not hold and that can no longer be sent to it (it was
+ * found held without an id, and the sequence ended there); 0 when every file went.
  */
-export type UploadOutcome = { ok: true; id: string; reply: ServerReply; unsent?: number } | { ok: false };
+export type UploadOutcome = { ok: true; id: string; reply: ServerReply; unsent: number } | { ok: false };
 
 const kindOf = (f: AttachmentFile) => f.kind ?? 'file';
 
@@ -171,8 +171,9 @@ export class UploadSequence {
     if (this.recordId === null && !(await this.createRecord(plan))) return { ok: false };
     const id = this.recordId!;
     const url = AppGlobals.MethodUrl as unknown as Record<string, string>;
-    if (this.heldUnsent !== null) return { ok: true, id, reply: this.recordReply!, ...(this.heldUnsent ? { unsent: this.heldUnsent } : {}) };
-    if (plan.filesNeedId && !id) return { ok: true, id, reply: this.recordReply! };
+    if (this.heldUnsent !== null) return { ok: true, id, reply: this.recordReply!, unsent: this.heldUnsent };
+    // Files cannot name a record the server named no id for: what was not sent stays behind.
+    if (plan.filesNeedId && !id) return { ok: true, id, reply: this.recordReply!, unsent: plan.files.filter((f) => !this.done.has(f.path)).length };
     for (const f of plan.files) {
       if (this.done.has(f.path)) continue;
       const filesCheck = plan.check?.files;
@@ -187,7 +188,7 @@ export class UploadSequence {
       if (!settled) return { ok: false };
       this.done.add(f.path);
     }
-    return { ok: true, id, reply: this.recordReply! };
+    return { ok: true, id, reply: this.recordReply!, unsent: 0 };
   }
 
   private async createRecord(plan: UploadPlan): Promise<boolean> {
