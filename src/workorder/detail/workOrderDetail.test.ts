@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emit, listenerCount, on } from '@/platform/bus';
 import { media } from '@/platform/media';
-import { buildUrl, stack, type PageUrl } from '@/platform/navigation';
+import { buildUrl, navigateBack, stack, type PageUrl } from '@/platform/navigation';
 import { ScriptedServer, startApp, type AppHarness } from '../../../tests/harness';
 import { stubRouter } from '../../../tests/harness/reportFixtures';
 
@@ -184,6 +184,18 @@ describe('the actions', () => {
       expect(t.server.sent(RECORD).length).toBe(loads + 1);
       expect(t.route()).toBe('pages_workorder/workorder/order_info');
     }
+  });
+
+  it('"过程详情" opened within the second after "验收通过": the process page stays, and the detail goes back to the list once it is shown again', async () => {
+    await open({ moudleType: '6' }, server(nested({ status: '106' })));
+    await t.tap('验收通过');
+    await confirm();
+    await t.tap('过程详情');
+    await t.flush(1000);
+    expect(t.routes()).toEqual(['test/list', 'pages_workorder/workorder/order_info', 'pages_workorder/workorder/order_process']);
+    await navigateBack(1);
+    await t.flush();
+    expect(t.routes()).toEqual(['test/list']);
   });
 
   it('takes the order at once and reloads into the buttons of its new status', async () => {
