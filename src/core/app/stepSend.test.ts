@@ -169,6 +169,17 @@ describe('a return belongs to its page', () => {
     await nextTick();
   };
 
+  /** The user backs off the form while a file is on its way; the file lands, the return comes due, then the answer. */
+  async function dueWhileAsked(leave: boolean) {
+    unsent = true;
+    void way.back(2, 1000);
+    userBack();
+    await advance(500);
+    unsent = false;
+    await advance(500);
+    asked[0](leave);
+  }
+
   // Each row: what happens while the form's own return of two pages waits its 1000 ms, and the
   // stack the user sees once everything has run.
   it.each<[string, () => Promise<void>, string[], number]>([
@@ -186,30 +197,13 @@ describe('a return belongs to its page', () => {
     ],
     [
       'due while the leave question is open, then "确定": the user lands on the page that opened the form',
-      async () => {
-        unsent = true;
-        void way.back(2, 1000);
-        userBack();
-        await advance(500);
-        // The files land while the question is still open.
-        unsent = false;
-        await advance(500);
-        asked[0](true);
-      },
+      () => dueWhileAsked(true),
       ['test/list', 'test/detail'],
       1,
     ],
     [
       'due while the leave question is open, then "取消": the form goes where its own return leads, asking nothing more',
-      async () => {
-        unsent = true;
-        void way.back(2, 1000);
-        userBack();
-        await advance(500);
-        unsent = false;
-        await advance(500);
-        asked[0](false);
-      },
+      () => dueWhileAsked(false),
       ['test/list'],
       1,
     ],
