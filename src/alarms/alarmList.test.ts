@@ -8,7 +8,7 @@ import type { RecordedRequest, Reply } from '../../tests/harness/server';
 import { stubRouter } from '../../tests/harness/reportFixtures';
 
 // Counts the cards' work (views computed, card pages and cards drawn), as the bench does.
-const probe = vi.hoisted(() => ((globalThis as { veldanaProbe?: Record<string, number> }).veldanaProbe = {}));
+const probe = vi.hoisted(() => ((globalThis as { veldanaProbe?: Record<string, number> }).veldanaProbe = {} as Record<string, number>));
 const drawn = () => ({ ...probe });
 const countAfresh = () => Object.keys(probe).forEach((k) => delete probe[k]);
 
