@@ -1,4 +1,6 @@
-// The alarm list's paging cost: the time to append a page with 100 rows shown and with 1,000 shown.
+// The alarm list's paging cost: the time to append a page with 100 rows shown and with 1,000 shown,
+// and what each append and a tick in edit mode made the app do, counted by the app's probe: card
+// views computed, card pages drawn and cards drawn. The times depend on the machine; the counts do not.
 // The list's replies are answered inside the page from seeded rows, so the figure is the app's own
 // work (reply read, rows set, cards drawn, frame painted) and not the network's.
 
@@ -38,7 +40,12 @@ function seedAlarmReplies(seeded) {
   };
 }
 
-/** Scrolls the list to its end and resolves with the ms until the next page's cards are painted. */
+/** Runs in the page before the app: the probe the app counts its card work into. */
+function listenForWork() {
+  window.veldanaProbe = {};
+}
+
+/** Scrolls the list to its end and resolves with the ms until the next page's cards are painted, and the work counted meanwhile. */
 function appendOnce(pageSize) {
   return new Promise((resolve, reject) => {
     const frame = [...document.querySelectorAll('.page-frame')].find((f) => f.querySelector('.staging-list1'));
@@ -49,12 +56,14 @@ function appendOnce(pageSize) {
     // Away from the end first: the list hears the bottom only when it is reached anew.
     body.scrollTop = 0;
     body.dispatchEvent(new Event('scroll'));
+    const probe = window.veldanaProbe;
     const observer = new MutationObserver(() => {
       if (count() < target) return;
       observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
+      requestAnimationFrame(() => setTimeout(() => resolve({ ms: performance.now() - t0, work: { ...probe } })));
     });
     observer.observe(frame, { childList: true, subtree: true });
+    for (const k of Object.keys(probe)) delete probe[k];
     const t0 = performance.now();
     body.scrollTop = body.scrollHeight;
     body.dispatchEvent(new Event('scroll'));
@@ -62,12 +71,34 @@ function appendOnce(pageSize) {
   });
 }
 
+/** Ticks the card at `index` of the list in edit mode and resolves with the work counted until the frame after. */
+function tickOnce(index) {
+  return new Promise((resolve, reject) => {
+    const frame = [...document.querySelectorAll('.page-frame')].find((f) => f.querySelector('.staging-list1'));
+    const box = frame?.querySelectorAll('.alarm-list-card .van-checkbox')[index];
+    if (!box) return reject(new Error(`no tick box at card ${index}`));
+    const probe = window.veldanaProbe;
+    for (const k of Object.keys(probe)) delete probe[k];
+    box.click();
+    const settled = () => {
+      if (box.getAttribute('aria-checked') === 'true') requestAnimationFrame(() => setTimeout(() => resolve({ ...probe })));
+      else requestAnimationFrame(settled);
+    };
+    requestAnimationFrame(settled);
+    setTimeout(() => reject(new Error(`card ${index} was not ticked`)), 30000);
+  });
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Milliseconds to append a page at 100 and at 1,000 rows shown, the CPU 4× slower (medians of five). */
+/**
+ * Milliseconds to append a page at 100 and at 1,000 rows shown, the CPU 4× slower (medians of five),
+ * with the work each append counted; then the work of one tick with every row shown.
+ */
 export async function alarmAppend(browser, appUrl) {
   const page = await browser.newPage();
   await page.setViewport({ width: 375, height: 667, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  await page.evaluateOnNewDocument(listenForWork);
   await page.evaluateOnNewDocument(seedAlarmReplies, SEEDED);
   await page.goto(`${appUrl}/`);
   // Opened as the user opens it: the work tab, then the device-alarm tile.
@@ -81,11 +112,17 @@ export async function alarmAppend(browser, appUrl) {
   for (const point of [100, 1000]) {
     while ((await shown()) < point) await page.evaluate(appendOnce, PAGE);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const times = [];
-    for (let k = 0; k < SAMPLES; k++) times.push(await page.evaluate(appendOnce, PAGE));
+    const samples = [];
+    for (let k = 0; k < SAMPLES; k++) samples.push(await page.evaluate(appendOnce, PAGE));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    at[point] = { median: median(times), times };
+    const times = samples.map((s) => s.ms);
+    at[point] = { median: median(times), times, work: samples.map((s) => s.work) };
   }
+  // Edit mode draws every card with its tick box; then one card in the middle is ticked.
+  const rows = await shown();
+  await page.evaluate(() => [...document.querySelectorAll('.staging-list1__action')].find((e) => e.textContent === '编辑').click());
+  await page.waitForFunction((n) => document.querySelectorAll('.alarm-list-card .van-checkbox').length === n, { timeout: 30000 }, rows);
+  const tick = { rows, work: await page.evaluate(tickOnce, Math.floor(rows / 2)) };
   await page.close();
-  return at;
+  return { at, tick };
 }

@@ -2,8 +2,10 @@
 // page signed in with the demonstration account and on a bare reference page of the same Vue and Vant,
 // three times each in alternating rounds; then a runtime figure: tile tap to the report page drawn.
 // The home page is measured up to date (the targets) and once more under the stand-in's update note.
-// Last, the alarm list's append time with 100 and with 1,000 rows shown. BENCH_ONLY=alarms runs that alone.
-// Times depend on the machine, so the figures are read as ratios to the reference of the same run.
+// Last, the alarm list's append time with 100 and with 1,000 rows shown, and the card work an append
+// and a tick make the app do. BENCH_ONLY=alarms runs that alone.
+// Times depend on the machine, so the figures are read as ratios to the reference of the same run; the
+// alarm list is judged by its counts of work, which do not depend on it.
 import { createServer } from 'node:http';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -165,25 +167,37 @@ const chrome = await chromeLauncher.launch({
 });
 const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
 
-/** The append time of the alarm list, printed with its target. */
+/** What a count of card work reads as: card views computed, card pages drawn, cards drawn. */
+const workOf = (w) => ({ views: w.cardView ?? 0, pages: w.cardPage ?? 0, cards: w.card ?? 0 });
+const workText = (w) => `${w.views} views, ${w.pages} pages, ${w.cards} cards`;
+
+/** The alarm list's append times and counts of card work, printed; answers the targets on the counts. */
 async function alarmPaging() {
   await signIn(browser, app.url);
   await upToDate(app.url);
-  const at = await alarmAppend(browser, app.url);
+  const { at, tick } = await alarmAppend(browser, app.url);
   const fmt = ({ median, times }) => `${median.toFixed(1)} ms (${times.map((t) => t.toFixed(1)).join(', ')})`;
-  const growth = at[1000].median / at[100].median;
+  const appends = at[1000].work.map(workOf);
+  const ticked = workOf(tick.work);
   console.log(`\nalarm list, a page of 20 appended, CPU 4× slower, median of 5:`);
   console.log(`  at 100 rows shown     ${fmt(at[100])}`);
   console.log(`  at 1,000 rows shown   ${fmt(at[1000])}`);
-  console.log(`  ratio                 ×${growth.toFixed(2)}`);
-  return growth;
+  console.log(`  ratio                 ×${(at[1000].median / at[100].median).toFixed(2)}`);
+  console.log(`card work of each append at 1,000 rows shown: ${appends.map(workText).join('; ')}`);
+  console.log(`card work of one tick in edit mode at ${tick.rows.toLocaleString('en')} rows shown: ${workText(ticked)}`);
+  return [
+    [appends.every((w) => w.views === 20 && w.pages === 1), `an appended page of 20 at 1,000 rows computes 20 card views and draws 1 card page (${appends.map((w) => `${w.views}, ${w.pages}`).join('; ')})`],
+    [ticked.views <= 1 && ticked.pages <= 1 && ticked.cards === 1, `a tick computes at most 1 card view, draws at most 1 card page and redraws 1 card (${ticked.views}, ${ticked.pages}, ${ticked.cards})`],
+  ];
 }
+
+const check = (ok, text) => console.log(`  ${ok ? 'met    ' : 'NOT MET'}  ${text}`);
 
 try {
   if (ONLY === 'alarms') {
-    const growth = await alarmPaging();
+    const alarmTargets = await alarmPaging();
     console.log('\ntargets:');
-    console.log(`  ${growth <= 1.2 ? 'met    ' : 'NOT MET'}  appending at 1,000 rows within 1.2× of appending at 100 (×${growth.toFixed(2)})`);
+    for (const [ok, text] of alarmTargets) check(ok, text);
   } else if (ONLY) {
     throw new Error(`BENCH_ONLY knows only "alarms", not "${ONLY}"`);
   } else {
@@ -216,15 +230,14 @@ try {
     const taps = [];
     for (let k = 0; k < TAPS; k++) taps.push(await tileTap(browser, app.url));
     console.log(`tile tap to the report page drawn, CPU 4× slower: median ${Math.round(median(taps))} ms of ${TAPS} (${taps.map((t) => Math.round(t)).join(', ')})`);
-    const growth = await alarmPaging();
+    const alarmTargets = await alarmPaging();
 
     console.log('\ntargets:');
-    const check = (ok, text) => console.log(`  ${ok ? 'met    ' : 'NOT MET'}  ${text}`);
     check(login.score >= 0.95 && home.score >= 0.95, `performance of login and home at least 0.95 (${login.score.toFixed(2)}, ${home.score.toFixed(2)})`);
     check(login.fcp <= 1.3 * ref.fcp && home.fcp <= 1.3 * ref.fcp, `FCP within 1.3× of the reference (${ratio(login.fcp, ref.fcp)}, ${ratio(home.fcp, ref.fcp)})`);
     check(home.cls < 0.02, `home CLS below 0.02 (${home.cls.toFixed(3)})`);
     check(homeChunks.length === 0, 'a signed-out start loads no home chunk');
-    check(growth <= 1.2, `appending an alarm page at 1,000 rows within 1.2× of appending at 100 (×${growth.toFixed(2)})`);
+    for (const [ok, text] of alarmTargets) check(ok, text);
   }
 } finally {
   await browser.disconnect();

@@ -7,6 +7,11 @@ import { demoUser as user, pageReply, ScriptedServer, startApp, UNTOLD_FAILURES,
 import type { RecordedRequest, Reply } from '../../tests/harness/server';
 import { stubRouter } from '../../tests/harness/reportFixtures';
 
+// Counts the cards' work (views computed, card pages and cards drawn), as the bench does.
+const probe = vi.hoisted(() => ((globalThis as { veldanaProbe?: Record<string, number> }).veldanaProbe = {} as Record<string, number>));
+const drawn = () => ({ ...probe });
+const countAfresh = () => Object.keys(probe).forEach((k) => delete probe[k]);
+
 const LIST = WIRE.findNbNowAlarms;
 const REMOVE = WIRE.removeAlarmStatus;
 const ROUTE = '/pages_staging/staging/staging_list1';
@@ -253,6 +258,45 @@ describe('edit mode', () => {
     await t.tap('删除');
     await t.flush(500);
     expect(loads()).toHaveLength(2);
+  });
+
+  it('a tick draws its own card alone, and an appended page only its own cards', async () => {
+    await open(new ScriptedServer().on(LIST, paged(60)));
+    reachBottom();
+    await t.flush();
+    await t.tap('编辑');
+    countAfresh();
+    await t.tap(ticks()[25]);
+    expect(drawn()).toEqual({ card: 1 });
+    expect(ticks().map((b) => b.getAttribute('aria-checked')).indexOf('true')).toBe(25);
+    countAfresh();
+    await t.tap(ticks()[25]);
+    expect(drawn()).toEqual({ card: 1 });
+    expect(ticks().filter((b) => b.getAttribute('aria-checked') === 'true')).toHaveLength(0);
+    await t.tap('删除');
+    countAfresh();
+    reachBottom();
+    await t.flush();
+    expect(cards()).toHaveLength(60);
+    expect(drawn()).toEqual({ cardView: 20, cardPage: 1, card: 20 });
+  });
+
+  it('keeps the ticks while a page is appended; a reload brings its rows unticked', async () => {
+    await open(new ScriptedServer().on(LIST, paged(26)));
+    await t.tap('编辑');
+    await t.tap(ticks()[1]);
+    reachBottom();
+    await t.flush();
+    expect(ticks()).toHaveLength(26);
+    await t.tap(ticks()[22]);
+    expect(ticks().flatMap((b, k) => (b.getAttribute('aria-checked') === 'true' ? [k] : []))).toEqual([1, 22]);
+    emit('updatelist', 1);
+    await t.flush();
+    expect(ticks()).toHaveLength(20);
+    expect(ticks().filter((b) => b.getAttribute('aria-checked') === 'true')).toHaveLength(0);
+    await t.tap('删除');
+    expect(rightText()).toBe('编辑');
+    expect(modal).not.toHaveBeenCalled();
   });
 
   it('a tap on the tick box only ticks; a tap on the card opens the detail with the row, tick and type name included', async () => {

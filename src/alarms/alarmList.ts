@@ -2,7 +2,7 @@
  * The current device alarms (`staging_list1`): filtered by device type and name, 20 to a page,
  * reloaded on every show; edit mode ticks rows and clears their devices' alarms at once.
  */
-import { computed, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { on } from '@/core/app/events';
 import { showModal } from '@/platform/feedback';
 import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation';
@@ -16,9 +16,9 @@ import {
   DEVICE_TYPE_HINT,
   EDIT_TEXT,
   ROAD_HINT,
-  applyTicks,
   deviceTypeArray,
   isListReload,
+  isTicked,
   listRow,
   splitRoadChoice,
   tickedDeviceIds,
@@ -71,18 +71,21 @@ export function useAlarmList() {
   const roadId = ref('');
   const top = ref(0);
 
+  // The ticked rows' ids, apart from the rows: a tick changes one id, so only the card that shows it
+  // redraws, and the rows and their cards stay. Rows a reload brings are unticked.
+  const ticked = reactive(new Set<string>());
+
   // Each reload supersedes the one before it, so only the latest filter's reply reaches the rows.
   const { rows: list, pager } = usePagedList<AlarmRow>(
     async (pageNumber) => {
       const reply = await findNbNowAlarms({ pageNumber, pageSize: PAGE_SIZE }, { deviceType: deviceTypeId.value, deviceName: deviceName.value });
       return withListRows(reply);
     },
-    { successCode: ALARM_SUCCESS_CODE, loadOnLoad: false },
+    { successCode: ALARM_SUCCESS_CODE, loadOnLoad: false, onReply: (_reply, pageNumber) => pageNumber === 1 && ticked.clear() },
   );
 
   const getformationList = () => pager.refresh();
   const isEmpty = computed(() => list.value.length === 0);
-  const ticked = computed(() => list.value.filter((r) => r.checked).map((r) => String(r.id ?? '')));
 
   function bindPickerChange(index: number) {
     const type = deviceTypeArray[index];
@@ -97,8 +100,12 @@ export function useAlarmList() {
     void getformationList();
   }
 
-  function checkboxChange(ids: unknown[]) {
-    list.value = applyTicks(list.value, ids);
+  /** Ticks or unticks a row (and every row of its id). */
+  function tick(row: AlarmRow, on: boolean) {
+    if (row.id === undefined) return;
+    const id = String(row.id);
+    if (on) ticked.add(id);
+    else ticked.delete(id);
   }
 
   function browse() {
@@ -115,8 +122,8 @@ export function useAlarmList() {
       isDelete.value = true;
       return;
     }
-    const deviceIds = tickedDeviceIds(list.value);
-    if (!list.value.some((r) => r.checked)) {
+    const deviceIds = tickedDeviceIds(list.value, ticked);
+    if (!list.value.some((r) => isTicked(r, ticked))) {
       browse();
       return;
     }
@@ -152,9 +159,9 @@ export function useAlarmList() {
     getformationList,
     bindPickerChange,
     inputName,
-    checkboxChange,
+    tick,
     clickconfim,
-    clickitem: openAlarm,
+    clickitem: (row: AlarmRow) => openAlarm({ ...row, checked: isTicked(row, ticked) }),
     clickleft: () => void navigateBack(1),
     /** Places the filter bar below the page's own bar (44 px under the status bar). */
     place(statusBarHeight: number) {

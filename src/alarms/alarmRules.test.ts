@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alarmPosition, applyTicks, detailRows, isListReload, listRow, splitRoadChoice, tickedDeviceIds, trimAll, type AlarmRow } from './alarmRules';
+import { alarmPosition, detailRows, isListReload, listRow, splitRoadChoice, tickedDeviceIds, trimAll, type AlarmRow } from './alarmRules';
 
 describe('the chooser answer', () => {
   it.each([
@@ -40,15 +40,15 @@ describe('the alarm position', () => {
 
 describe('rows', () => {
   const rows: AlarmRow[] = [
-    { id: 'A1', deviceId: 'D1', checked: true },
-    { id: 'A2', deviceId: 'D2', checked: false },
-    { id: 'A3', deviceId: 'D1', checked: true },
+    { id: 'A1', deviceId: 'D1', checked: false },
+    { id: 'A2', deviceId: 'D2', checked: true },
+    { id: 'A3', deviceId: 'D1', checked: false },
   ];
 
   it('joins the ticked devices in list order, a device ticked twice twice', () => {
-    expect(tickedDeviceIds(rows)).toBe('D1,D1');
-    expect(tickedDeviceIds(applyTicks(rows, ['A2', 'A3']))).toBe('D2,D1');
-    expect(tickedDeviceIds(applyTicks(rows, []))).toBe('');
+    expect(tickedDeviceIds(rows, new Set(['A3', 'A1']))).toBe('D1,D1');
+    expect(tickedDeviceIds(rows, new Set(['A3', 'A2']))).toBe('D2,D1');
+    expect(tickedDeviceIds(rows, new Set())).toBe('');
   });
 
   it.each([

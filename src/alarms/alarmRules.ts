@@ -6,7 +6,7 @@ import { alarmCardView, type CardView } from '@/core/lists/cardView';
 
 export type { AlarmRecord };
 
-/** An alarm row as a list holds it: the server's record with the list's tick. */
+/** An alarm row as a list holds it: the server's record with the tick the detail is handed (the list keeps its ticks apart). */
 export type AlarmRow = AlarmRecord & { id?: string; checked: boolean };
 
 export const ALARM_ROUTES = {
@@ -95,18 +95,17 @@ export function detailRows(record: AlarmRecord): CardLine[] {
   ]);
 }
 
-/** The ticked rows' device ids in list order, joined by "," (a device ticked twice goes twice). */
-export function tickedDeviceIds(rows: readonly AlarmRow[]): string {
-  return rows
-    .filter((r) => r.checked)
-    .map((r) => textOf(r.deviceId))
-    .join(',');
+/** Whether the row's id is among the ticked ids. */
+export function isTicked(row: AlarmRow, ticked: ReadonlySet<string>): boolean {
+  return ticked.has(String(row.id ?? ''));
 }
 
-/** Ticks exactly the rows whose id is in the tick group's value. */
-export function applyTicks(rows: readonly AlarmRow[], ids: readonly unknown[]): AlarmRow[] {
-  const ticked = new Set(ids.map(String));
-  return rows.map((r) => ({ ...r, checked: ticked.has(String(r.id ?? '')) }));
+/** The ticked rows' device ids in list order, joined by "," (a device ticked twice goes twice). */
+export function tickedDeviceIds(rows: readonly AlarmRow[], ticked: ReadonlySet<string>): string {
+  return rows
+    .filter((r) => isTicked(r, ticked))
+    .map((r) => textOf(r.deviceId))
+    .join(',');
 }
 
 /** Whether an `updatelist` payload asks for a reload: 1, 2 or 3, as number or text. */

@@ -10,7 +10,7 @@ import { AppGlobals } from '@/core/app/globals';
 import { MethodUrl } from '@/core/http/MethodUrl';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
 import { useAppUpdate, type AppUpdate } from './appUpdate';
-import { downloadPercent, isNewer, loadSanitizer, offerOf, packageUrl, isIosInstallLink, updateDialogText, type VersionInfo } from './appUpdateRules';
+import { downloadPercent, isNewer, loadSanitizer, offerOf, packageUrl, isIosInstallLink, sanitizeUpdateHtml, updateDialogText, type VersionInfo } from './appUpdateRules';
 import HomeUpdateDialogs from './components/HomeUpdateDialogs.vue';
 
 vi.mock('@/platform/runtime', async (orig) => ({
@@ -128,6 +128,12 @@ afterEach(() => {
 
 // First in the file: once loaded, the sanitiser stays loaded.
 describe('the sanitiser', () => {
+  it('until it has loaded, the note is escaped: its markup arrives as text', () => {
+    expect(sanitizeUpdateHtml(`<img src=x onerror=alert(1)><b class="x">'新'&"版"</b>`)).toBe('&lt;img src=x onerror=alert(1)&gt;&lt;b class=&quot;x&quot;&gt;&#39;新&#39;&amp;&quot;版&quot;&lt;/b&gt;');
+    expect(updateDialogText(offer())).toBe('新版本号：1.0.1<br>&lt;p&gt;修复&lt;b&gt;列表&lt;/b&gt;&lt;/p&gt;&lt;img src=x onerror=alert(1)&gt;更新时间：2025-03-01 09:30:00<br>');
+    expect(sanitiser.loads).toBe(0);
+  });
+
   it('is not loaded while no update note is shown, and is loaded for the note', async () => {
     phone('android');
     const { t } = await home({ code: 0, data: offer({ versionCode: 1 }) }, { code: 0, data: offer() });
@@ -214,6 +220,26 @@ describe('the update rules', () => {
   ])('builds the dialog text of %j', async (info, text) => {
     await loadSanitizer();
     expect(updateDialogText(info)).toBe(text);
+  });
+
+  // Every tag the note may keep, each carrying handlers, a style and a class.
+  const ATTRS = ' onerror="alert(1)" onload="alert(2)" onclick="alert(3)" style="color:red" class="note"';
+  it.each([
+    ['br', `<br${ATTRS}>`, '<br>'],
+    ['p', `<p${ATTRS}>字</p>`, '<p>字</p>'],
+    ['b', `<b${ATTRS}>字</b>`, '<b>字</b>'],
+    ['strong', `<strong${ATTRS}>字</strong>`, '<strong>字</strong>'],
+    ['i', `<i${ATTRS}>字</i>`, '<i>字</i>'],
+    ['em', `<em${ATTRS}>字</em>`, '<em>字</em>'],
+    ['u', `<u${ATTRS}>字</u>`, '<u>字</u>'],
+    ['span', `<span${ATTRS}>字</span>`, '<span>字</span>'],
+    ['div', `<div${ATTRS}>字</div>`, '<div>字</div>'],
+    ['ul', `<ul${ATTRS}><li>字</li></ul>`, '<ul><li>字</li></ul>'],
+    ['ol', `<ol${ATTRS}><li>字</li></ol>`, '<ol><li>字</li></ol>'],
+    ['li', `<ul><li${ATTRS}>字</li></ul>`, '<ul><li>字</li></ul>'],
+  ])('draws a %s of the note with none of its attributes', async (_tag, html, drawn) => {
+    await loadSanitizer();
+    expect(sanitizeUpdateHtml(html)).toBe(drawn);
   });
 });
 

@@ -188,6 +188,7 @@ describe('sending a check-in', () => {
     ['the automatic check-in 30 s before', { arrive: 2, arriveTime: '2026-12-28 09:04:37', clockType: 1, clockDesc: '', clockImg: '' }, SENT_AGAIN],
     ['a check-in by hand with another description', { arrive: 2, arriveTime: '2026-12-28 09:05:07', clockType: 2, clockDesc: '灯不亮', clockImg: 'F0' }, SENT_AGAIN],
     ['a check-in outside range with this description', { arrive: 2, arriveTime: '2026-12-28 09:05:07', clockType: 3, clockDesc: '护栏松动', clockImg: 'F0' }, SENT_AGAIN],
+    ['this type and description, stamped 61 s before the first send', { arrive: 2, arriveTime: '2026-12-28 09:04:06', clockType: 2, clockDesc: '护栏松动', clockImg: 'F0' }, SENT_AGAIN],
     ['no check-in at all', { arrive: 1 }, SENT_AGAIN],
     [
       'this check-in',

@@ -3,6 +3,9 @@ import { getCurrentPages } from '@/platform/navigation';
 import { demoUser as user, pageReply, ScriptedServer, startApp, WIRE, type AppHarness } from '../../tests/harness';
 import type { RecordedRequest, Reply } from '../../tests/harness/server';
 
+// Counts the card views computed, as the bench does.
+const probe = vi.hoisted(() => ((globalThis as { veldanaProbe?: Record<string, number> }).veldanaProbe = {} as Record<string, number>));
+
 const LIST = WIRE.inspectPlanList;
 const FORM = '/pages_patrol/patrol/patrol_search';
 
@@ -113,6 +116,14 @@ describe('the result list', () => {
     await scrollToEnd(t);
     expect(listBodies(t).map((b) => Object.fromEntries(b).pageNumber)).toEqual(['1', '2']);
     expect(t.toasts()).toEqual(['已加载全部数据']);
+  });
+
+  it('an appended page computes the cards of its own rows only', async () => {
+    const t = await openList(25);
+    Object.keys(probe).forEach((k) => delete probe[k]);
+    await scrollToEnd(t);
+    expect(t.page().querySelectorAll('.patrol-card')).toHaveLength(25);
+    expect(probe).toEqual({ cardView: 5 });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 /** The route preview (`patrol_map_info`), the route planning page and its stub. */
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef, type Ref } from 'vue';
 import type { LatLng, MapMarker } from '@/platform/map';
 import { getLocation } from '@/platform/location';
 import { navigateTo, onLoad, onShow } from '@/platform/navigation';
@@ -12,14 +12,12 @@ import { initmapdata, type PatrolMarker, type RouteLine } from './routeHelper';
 
 const OWN_MARKER_ID = -1;
 
-/** The device's own position as a dot, once it is known. */
-function ownPosition() {
-  const own = ref<MapMarker | null>(null);
+/** Puts the device's own position as a dot in `own`, once it is known. */
+function ownPosition(own: Ref<MapMarker | null>) {
   getLocation().then(
     (fix) => (own.value = { id: OWN_MARKER_ID, longitude: fix.longitude, latitude: fix.latitude }),
     () => undefined,
   );
-  return own;
 }
 
 function parseList(text: string | undefined): CrossingRow[] {
@@ -35,10 +33,10 @@ export function useRoutePreview(defaultCentre: LatLng) {
   const centre = ref<LatLng>({ ...defaultCentre });
   const markers = shallowRef<PatrolMarker[]>([]);
   const polyline = shallowRef<RouteLine[]>([]);
-  let own: ReturnType<typeof ownPosition> | null = null;
+  const own = ref<MapMarker | null>(null);
 
   onLoad((query) => {
-    own = ownPosition();
+    ownPosition(own);
     const crossings = parseList(query.crosslist);
     void initmapdata(
       crossings.map((c) => ({ position: c.position, crossName: c.name, crossId: c.id === undefined ? undefined : String(c.id) })),
@@ -50,7 +48,8 @@ export function useRoutePreview(defaultCentre: LatLng) {
     );
   });
 
-  const shownMarkers = () => (own?.value ? [...markers.value, own.value] : markers.value);
+  // One array while neither changes: the map watches its markers deeply and would sync them again.
+  const shownMarkers = computed<MapMarker[]>(() => (own.value ? [...markers.value, own.value] : markers.value));
   return { centre, markers, polyline, shownMarkers };
 }
 

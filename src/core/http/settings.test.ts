@@ -99,7 +99,9 @@ describe('the settings schema', () => {
 
     it.each([
       ['a number of five digits', 24681],
+      ['the largest number of five digits', 99999],
       ['a number of seven digits', 2468100],
+      ['the smallest number of seven digits', 1000000],
       ['a negative number', -246810],
       ['a number with a fraction', 246810.5],
       ['true', true],

@@ -1,5 +1,6 @@
 /** The one order-card view (what a card shows of a row, top to bottom) and its views computed once per row. */
 import { computed, type ComputedRef } from 'vue';
+import { countWork } from '@/platform/probe';
 import { alarmMark } from '../values/records';
 
 /** A corner tag's colour; none is the theme's. */
@@ -43,10 +44,11 @@ export function alarmCardView(alarmStatus: unknown, lines: string[]): CardView {
 /**
  * The cards of a list's rows, each row's card computed once and kept (the same object) while the row
  * object stays, so that an appended page draws only its own cards. A new `key` (the list's mode)
- * computes them afresh.
+ * computes them afresh. What changes a card without changing its row (a tick) is for the card to
+ * read, not for its view.
  */
-export function useCardViews<R extends object>(rows: () => readonly R[], view: (row: R) => CardView, key: () => unknown = () => undefined): ComputedRef<{ row: R; view: CardView }[]> {
-  let cards = new WeakMap<R, { row: R; view: CardView }>();
+export function useCardViews<R extends object, V = CardView>(rows: () => readonly R[], view: (row: R) => V, key: () => unknown = () => undefined): ComputedRef<{ row: R; view: V }[]> {
+  let cards = new WeakMap<R, { row: R; view: V }>();
   let cardsKey: unknown;
   return computed(() => {
     const k = key();
@@ -57,6 +59,7 @@ export function useCardViews<R extends object>(rows: () => readonly R[], view: (
     return rows().map((row) => {
       let card = cards.get(row);
       if (!card) {
+        countWork('cardView');
         card = { row, view: view(row) };
         cards.set(row, card);
       }
