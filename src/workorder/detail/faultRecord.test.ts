@@ -50,6 +50,6 @@ describe('the acceptance verdict', () => {
     ['2', 2, null],
   ])('status %s shows its verdict', (_case, status, verdict) => {
     const view = acceptanceView({ status, dateTime: '2026-01-08 10:00:00', userName: '李主管', desc: '好' } as never);
-    expect(view?.verdict?.text ?? null).toBe(verdict);
+    expect((view?.verdict as { text?: string } | null)?.text ?? null).toBe(verdict);
   });
 });
