@@ -1,6 +1,6 @@
 /** The device-alarm pages' rules: device types, list rows, the chooser's answer, the detail's position. */
 import type { AlarmRecord } from '@/core/values/records';
-import { textOf } from '@/core/values/values';
+import { present, textOf } from '@/core/values/values';
 import type { RouteUrl } from '@/core/app/pageTable';
 import { alarmCardView, type CardView } from '@/core/lists/cardView';
 
@@ -39,11 +39,6 @@ export function deviceTypeNameOf(code: unknown): string | undefined {
 export function listRow(record: AlarmRecord): AlarmRow {
   const name = deviceTypeNameOf(record.deviceType);
   return { ...record, checked: false, ...(name ? { deviceTypeName: name } : {}) };
-}
-
-/** Whether a field has a value to show. */
-export function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }
 
 export interface CardLine {

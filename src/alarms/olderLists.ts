@@ -13,7 +13,8 @@ import { usePagedList } from '@/core/lists/usePagedList';
 import { alarmCardView, type CardView } from '@/core/lists/cardView';
 import { ALARM_SUCCESS_CODE, findNbAlarmPage, findNbNowAlarms, type OldAlarmRow } from './api';
 import { listenToAlarmEvents, openAlarm, withListRows } from './alarmList';
-import { ALARM_ROUTES, ROAD_HINT, isListReload, present, type AlarmRow, type CardLine } from './alarmRules';
+import { ALARM_ROUTES, ROAD_HINT, isListReload, type AlarmRow, type CardLine } from './alarmRules';
+import { present } from '@/core/values/values';
 
 export function useSegmentAlarmList() {
   const typelkdata = ref<string>(ROAD_HINT);

@@ -12,10 +12,9 @@ import { DEFAULT_DISTANCE } from './attendanceRules';
 import { ROUTES } from './events';
 import type { PoiItem } from './placeSearch';
 import { CHOOSE_PLACE_TEXT, DEFAULT_KEYWORD, EMPTY_KEYWORD_TEXT, usePoiSearch } from './poiSearch';
-import { textOf } from '@/core/values/values';
+import { present, textOf } from '@/core/values/values';
 
 const FIELD_FLOW = '2';
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 function fieldFormUrl(item: PoiItem): RouteUrl {
   return buildUrl(ROUTES.fieldPersonnel, { location: JSON.stringify(item) });

@@ -7,7 +7,7 @@ import { getdistance, timeago } from '@/core/values/myutils';
 import { INSTALLATION_STATES, ORDER_ROW_STATES as ORDER_STATES, mixedListKind, repairListKind, rowTap as routeRow, wholeNumber, type RowTap } from '@/core/lists/workOrderRow';
 import { defaultTiles } from './shortcuts';
 import type { AlarmRecord } from '@/core/values/records';
-import { textOf } from '@/core/values/values';
+import { present, textOf } from '@/core/values/values';
 import type { RouteUrl } from '@/core/app/pageTable';
 import { alarmCardView, type CardView } from '@/core/lists/cardView';
 
@@ -76,16 +76,6 @@ export function getdate(time: unknown): string {
 }
 
 export { getdistance };
-
-/** Whether a field holds something to show. */
-export function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-/** A row the cards can draw; a list may carry a null or a bare value where a record belongs. */
-export function isRecord<T extends object>(row: unknown): row is T {
-  return typeof row === 'object' && row !== null && !Array.isArray(row);
-}
 
 const ORDER_TITLES: Record<number, string> = { 1: '报修工单', 2: '维修工单', 3: '设施量工单' };
 

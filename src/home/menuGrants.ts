@@ -3,6 +3,7 @@
  * are built from the catalogue, which tap is refused, and the list mode a tap hands over.
  */
 import { findMenuRow, type MenuCatalogue, type MenuRow } from '@/core/app/menulist';
+import { sameCode } from '@/core/values/values';
 
 /** Module ids that `getMenuList` takes, one grid's menus at a time. */
 export const WORKORDER_MODULE_ID = '1314731716042911744';
@@ -32,18 +33,6 @@ export interface MenuSection {
   key: string;
   title: string;
   tiles: MenuRow[];
-}
-
-/** Codes compare as text or as number: the server may send 204 for "204". */
-export function sameCode(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  const sa = String(a).trim();
-  const sb = String(b).trim();
-  if (sa === '' || sb === '') return false;
-  if (sa === sb) return true;
-  const na = Number(sa);
-  const nb = Number(sb);
-  return Number.isFinite(na) && Number.isFinite(nb) && na === nb;
 }
 
 /** Whether some server entry carries this code. */

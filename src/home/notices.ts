@@ -1,4 +1,6 @@
 /** Turning a work notice into the payload of its local notification. */
+import { present } from '@/core/values/values';
+
 export interface NoticeMessage {
   title?: string;
   content?: string;
@@ -17,7 +19,8 @@ export interface NoticeToPost {
   payload: Record<string, unknown>;
 }
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0;
+/** A notice field that sets something: a value, and not 0. */
+const setting = (v: unknown) => present(v) && Number(v) !== 0;
 
 /** The notice a text carries, or null for keep-alives, texts that are not JSON and notices without a title. */
 export function readNotice(text: unknown): NoticeToPost | null {
@@ -32,9 +35,9 @@ export function readNotice(text: unknown): NoticeToPost | null {
   let payload: Record<string, unknown> = {};
   if (n.clickType === 'intent') {
     payload = n.clickTypeData && typeof n.clickTypeData === 'object' ? { ...n.clickTypeData } : {};
-    payload.sound = present(n.sound) ? n.sound : 2;
-    if (present(n.moduleType)) payload.moduleType = n.moduleType;
-    if (present(n.operType)) payload.operType = n.operType;
+    payload.sound = setting(n.sound) ? n.sound : 2;
+    if (setting(n.moduleType)) payload.moduleType = n.moduleType;
+    if (setting(n.operType)) payload.operType = n.operType;
   }
   return { title: String(n.title), content: String(n.content ?? ''), payload };
 }

@@ -1,7 +1,8 @@
 /** The patrol tab and the alarm grid: their rows, grants, badges and the list mode a tap hands over. */
 import type { MenuRow } from '@/core/app/menulist';
-import { GRANTED, NOT_GRANTED, isGranted, sameCode, type ServerMenuEntry } from './menuGrants';
+import { GRANTED, NOT_GRANTED, isGranted, type ServerMenuEntry } from './menuGrants';
 import type { RouteUrl } from '@/core/app/pageTable';
+import { sameCode } from '@/core/values/values';
 
 export { ALARM_MODULE_ID, PATROL_MODULE_ID } from './menuGrants';
 

@@ -6,7 +6,7 @@ import { bd_encrypt } from '@/core/values/myutils';
 import type { SessionUser } from '@/core/app/session';
 import type { AttachmentFile } from '@/core/media/uploads';
 import type { FacilityTypeItem } from '@/core/form/pickerRules';
-import { textOf } from '@/core/values/values';
+import { present, textOf } from '@/core/values/values';
 
 export const DECLARATION_TEXTS = {
   regionFirst: '请先选择辖区！',
@@ -16,8 +16,6 @@ export const DECLARATION_TEXTS = {
   noPlace: '请选择故障位置',
   noRegion: '请选择区域',
 } as const;
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The type text: the name, then the quantity, then the directions, each followed by one blank. */
 export function typeText(row: Partial<FacilityTypeItem> | null): string {

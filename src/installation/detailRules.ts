@@ -5,6 +5,7 @@
 import { lines, sectionList, type DetailClasses, type DetailLine, type DetailSection } from '@/core/detail/detailLines';
 import { dataFormat } from '@/core/values/myutils';
 import { isFullMode, statusNumber, type AcceptanceInfo, type FacilityOrder } from './facilityOrder';
+import { present } from '@/core/values/values';
 
 export type PhotoList = 'declaration' | 'arrival' | 'feedback';
 
@@ -15,12 +16,10 @@ export interface DetailMedia {
   voiceUrl: string;
 }
 
-const present = (v: unknown): v is string | number => v !== undefined && v !== null && String(v) !== '';
-
 /** A server time as "YYYY-MM-DD HH:mm:ss"; a text that is no time is shown as it came. */
 export function formatTime(v: unknown): string {
   if (!present(v)) return '';
-  return dataFormat(v, true) || String(v);
+  return dataFormat(v as string | number, true) || String(v);
 }
 
 const line = (prefix: string, v: unknown, format = false): DetailLine | false =>

@@ -10,7 +10,7 @@ import type { RouteUrl } from '@/core/app/pageTable';
 import type { SessionUser } from '@/core/app/session';
 import { statusLabel, statusNumber, type FacilityOrder, type ListMode } from './facilityOrder';
 import { INSTALLATION_ROUTES } from './session';
-import { textOf } from '@/core/values/values';
+import { present, textOf } from '@/core/values/values';
 import type { CardView } from '@/core/lists/cardView';
 
 /** The status codes a done tab picks from, in order. */
@@ -69,8 +69,6 @@ export function listBody(mode: ListMode, tab: number, user: SessionUser, pageNum
 export function myReportListBody(user: SessionUser, pageNumber: number): Record<string, unknown> {
   return { userRole: user.userRole, userId: user.userId, companyId: user.companyId, deptId: user.userDeptId, noCompanyId: true, pageNumber, pageSize: 20 };
 }
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /**
  * The relative time of a server time text. The work lists say "刚刚" for a time ahead of the phone's

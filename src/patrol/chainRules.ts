@@ -4,7 +4,7 @@
  */
 import type { AppEvents } from '@/core/app/events';
 import type { PlanCrossing } from './records';
-import { textOf } from '@/core/values/values';
+import { isRecord, textOf } from '@/core/values/values';
 import { lngLatTexts } from '@/core/values/lngLat';
 import type { RouteUrl } from '@/core/app/pageTable';
 
@@ -44,8 +44,6 @@ export interface RegionGroup {
   regionname?: string;
   crosslist: CrossingRow[];
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The region groups of a reply, each row given `checked`: ticked when the handed-over list holds it. */
 export function tickedGroups(data: unknown, handed: unknown): RegionGroup[] {

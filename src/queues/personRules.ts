@@ -6,7 +6,7 @@ import type { PersonRow } from '@/core/values/personGroups';
 import { statusConstants as S } from '@/core/app/constants';
 import type { SessionUser } from '@/core/app/session';
 import type { Query } from '@/platform/navigation';
-import { textOf } from '@/core/values/values';
+import { isRecord, textOf } from '@/core/values/values';
 
 export { LETTERS, groupByInitial, initialOf, type LetterGroup, type PersonRow } from '@/core/values/personGroups';
 
@@ -85,8 +85,6 @@ export function personRequest(q: PersonQuery, user: SessionUser): PersonRequest 
       return undefined;
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The people of a successful reply; none for a failed one or one without a list. */
 export function personRows(reply: unknown): PersonRow[] {

@@ -9,7 +9,7 @@ import type { RefreshEvent } from '@/core/app/events';
 import type { SessionUser } from '@/core/app/session';
 import { buildUrl } from '@/platform/navigation';
 import { wholeNumber, type WorkOrderRow } from '@/core/lists/workOrderRow';
-import { textOf } from '@/core/values/values';
+import { present, textOf } from '@/core/values/values';
 import type { RouteUrl } from '@/core/app/pageTable';
 import type { CardTone, CardView } from '@/core/lists/cardView';
 
@@ -117,8 +117,6 @@ export function labelOf(table: Record<number, string>, value: unknown): string {
 }
 
 export const REPORT_TITLES: Record<number, string> = { 1: '故障工单', 2: '快捷申报', 3: '快速报修' };
-
-export const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The title by `reportType`; `absentTitle` is the title of a row without one (absent, empty or 0). */
 export function reportTitle(reportType: unknown, absentTitle: string): string {

@@ -9,7 +9,7 @@ import type { SessionUser } from '@/core/app/session';
 import { buildUrl, type Query } from '@/platform/navigation';
 import type { RouteUrl } from '@/core/app/pageTable';
 import type { PersonRow } from './personRules';
-import { filledText } from '@/core/values/values';
+import { filledText, sameCode } from '@/core/values/values';
 
 const WO = '/pages_workorder/workorder';
 export const PERSON_PICKER = `${WO}/select_person` satisfies RouteUrl;
@@ -32,8 +32,6 @@ export const DISPATCH_TYPES: { value: DispatchType; name: string }[] = [
   { value: 5, name: '个人' },
   { value: 4, name: '所有人' },
 ];
-
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 /** The identifiers a form was opened with. */
 export interface StepQuery {
@@ -60,7 +58,7 @@ export function stepQuery(q: Query): StepQuery {
 }
 
 /** Whether the dispatch form dispatches a repair order (type 3) rather than a fault order. */
-export const isRepairDispatch = (q: StepQuery) => same(q.type, 3);
+export const isRepairDispatch = (q: StepQuery) => sameCode(q.type, 3);
 
 /** The person picker of the dispatch form: the user's own provider for a repair order. */
 export function appointPickerUrl(q: StepQuery, user: SessionUser): RouteUrl {
@@ -132,7 +130,7 @@ export interface TransferInput {
 export function transferRefusal(input: TransferInput, user: SessionUser): string | undefined {
   if (input.problemDescription === '') return STEP_TEXTS.transferReason;
   if (!input.person) return STEP_TEXTS.pickPerson;
-  if (same(input.person.id, user.userId)) return STEP_TEXTS.sameTransferPerson;
+  if (sameCode(input.person.id, user.userId)) return STEP_TEXTS.sameTransferPerson;
   return undefined;
 }
 

@@ -27,9 +27,9 @@ import {
   type SymptomQuery,
   type SymptomRow,
 } from './symptomDispatchRules';
+import { isRecord } from '@/core/values/values';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function usePhenomenonDispatch() {
   const faultProblem = ref<SymptomRow[]>([]);

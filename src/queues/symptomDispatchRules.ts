@@ -8,6 +8,7 @@ import { buildUrl } from '@/platform/navigation';
 import type { RouteUrl } from '@/core/app/pageTable';
 import type { PersonRow, ProviderRow } from './personRules';
 import { PERSON_PICKER } from './stepFormRules';
+import { isRecord, sameCode } from '@/core/values/values';
 
 export const PROVIDER_PICKER = '/pages_workorder/workorder/ServiceList' satisfies RouteUrl;
 
@@ -36,14 +37,11 @@ export interface SymptomRow {
 
 export type DispatchLine = SymptomRow & { isAuto: 1 | 2 };
 
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Not yet dispatched: the only rows with input cells. */
-export const isOpen = (row: SymptomRow) => same(row.isDispatch, 1);
-export const isDispatched = (row: SymptomRow) => same(row.isDispatch, 2);
+export const isOpen = (row: SymptomRow) => sameCode(row.isDispatch, 1);
+export const isDispatched = (row: SymptomRow) => sameCode(row.isDispatch, 2);
 /** An automatic symptom goes to the provider as a whole, without a named repairer. */
-export const isAutomatic = (row: SymptomRow) => same(row.type, 2);
+export const isAutomatic = (row: SymptomRow) => sameCode(row.type, 2);
 
 /** The rows of a reply, each with the working fields at their start values, whatever the server sent in them. */
 export function initdata(rows: unknown, wxtime: string): SymptomRow[] {

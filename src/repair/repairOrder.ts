@@ -8,8 +8,8 @@ import type { SessionUser } from '@/core/app/session';
 import { buildUrl } from '@/platform/navigation';
 import type { RouteUrl } from '@/core/app/pageTable';
 import { labelled, lines, sectionList, type DetailLine, type DetailSection, type LineTone } from '@/core/detail/detailLines';
-import { dispatchLines, formatDate, same, type ForwordInformation } from '@/workorder/detail/faultRecord';
-import { textOf } from '@/core/values/values';
+import { dispatchLines, formatDate, type ForwordInformation } from '@/workorder/detail/faultRecord';
+import { present, sameCode, textOf } from '@/core/values/values';
 
 /** Storage keys of the repair pages. */
 export const REPAIR_KEYS = {
@@ -82,14 +82,12 @@ export interface RepairOpener {
   itype?: string;
 }
 
-const present = (v: unknown): boolean => textOf(v) !== '';
-
 // ---- title, step bar, header ----
 
 /** 117 gives "转单审核", 118 in review mode "延期审核"; otherwise none (the page keeps its own). */
 export function repairTitle(status: string | undefined, iszdyq: boolean): string | null {
-  if (same(status, S.steptOrderzdsh)) return '转单审核';
-  if (iszdyq && same(status, S.steptOrderyqsh)) return '延期审核';
+  if (sameCode(status, S.steptOrderzdsh)) return '转单审核';
+  if (iszdyq && sameCode(status, S.steptOrderyqsh)) return '延期审核';
   return null;
 }
 
@@ -109,16 +107,16 @@ const STEP_OF: [number, number][] = [
 
 /** The current step of the bar; any other status keeps the step shown before. */
 export function getactive(status: unknown, previous: number): number {
-  return STEP_OF.find(([s]) => same(status, s))?.[1] ?? previous;
+  return STEP_OF.find(([s]) => sameCode(status, s))?.[1] ?? previous;
 }
 
 export function headerTags(o: RepairOrder): string[] {
   const tags: string[] = [];
-  if (same(o.reportType, 2)) tags.push('快捷申报');
-  if (same(o.reportType, 1)) tags.push('故障工单');
-  if (same(o.reportType, 3)) tags.push('快速维修');
-  if (same(o.createType, 1)) tags.push('来源：维修工单');
-  if (same(o.wxType, 2)) tags.push('来源：第三方');
+  if (sameCode(o.reportType, 2)) tags.push('快捷申报');
+  if (sameCode(o.reportType, 1)) tags.push('故障工单');
+  if (sameCode(o.reportType, 3)) tags.push('快速维修');
+  if (sameCode(o.createType, 1)) tags.push('来源：维修工单');
+  if (sameCode(o.wxType, 2)) tags.push('来源：第三方');
   return tags;
 }
 
@@ -143,7 +141,7 @@ export function repairSections(loaded: RepairOrder | null): DetailSection[] {
   const { out, add } = sectionList();
   const dispatch = o.forwordInformation ?? {};
   add('派单信息', !!dispatch.pdr, () => dispatchLines(dispatch));
-  add('核查信息', same(o.status, 111), () =>
+  add('核查信息', sameCode(o.status, 111), () =>
     lines(
       labelled('指派人：', textOf(o.jhAssignName)),
       present(o.jhrName) && { kind: 'text', label: '指派给：', text: `${textOf(o.jhrName)} 核查` },
@@ -160,9 +158,9 @@ export function repairSections(loaded: RepairOrder | null): DetailSection[] {
       !!o.problemName && { kind: 'text', text: symptomLine(o), indent: true },
       !!o.problemDescription && text('故障描述:'),
       !!o.problemDescription && { kind: 'text', text: o.problemDescription, indent: true },
-      same(o.createType, 2) && text('第三方修维修工单'),
+      sameCode(o.createType, 2) && text('第三方修维修工单'),
       !!o.faultLocationName && { kind: 'link', label: '故障地址：', text: o.faultLocationName, tap: 'map' },
-      same(o.reportType, 1) && !!o.crossName && !!o.regionName && text(`所属路口/路段：${reportPlaceText(o)}`),
+      sameCode(o.reportType, 1) && !!o.crossName && !!o.regionName && text(`所属路口/路段：${reportPlaceText(o)}`),
       labelled('申报人员：', textOf(o.disposePoliceName)),
       labelled('申报单位：', textOf(o.companyName)),
       labelled('故障描述：', textOf(o.repairCause)),
@@ -261,21 +259,21 @@ const ACTIONS: { status: number; when: Mode; buttons: RepairButton[] }[] = [
 ];
 
 /** Whether the page has an action area at all: not on the "已办" tab of the "我的" list. */
-export const hasActionArea = (o: RepairOpener): boolean => !(same(o.type, 1) && same(o.itype, 1));
+export const hasActionArea = (o: RepairOpener): boolean => !(sameCode(o.type, 1) && sameCode(o.itype, 1));
 
 function modeHolds(when: Mode, o: RepairOpener, order: RepairOrder): boolean {
   if (when === 'review') return o.iszdyq;
   if (o.search) return false;
   if (when === 'notReadOnlyNotReview') return !o.iszdyq;
-  if (when === 'rating') return same(o.type, 199) && same(order.isAssess, 1);
+  if (when === 'rating') return sameCode(o.type, 199) && sameCode(order.isAssess, 1);
   return true;
 }
 
 /** The buttons of the loaded order, left to right; none before an order has loaded. */
 export function repairButtons(order: RepairOrder | null, o: RepairOpener): RepairButton[] {
   if (!order || !hasActionArea(o)) return [];
-  const quick = same(order.reportType, 3);
-  return ACTIONS.filter((a) => same(order.status, a.status) && modeHolds(a.when, o, order))
+  const quick = sameCode(order.reportType, 3);
+  return ACTIONS.filter((a) => sameCode(order.status, a.status) && modeHolds(a.when, o, order))
     .flatMap((a) => a.buttons)
     .filter((b) => !(quick && b.refusing));
 }
@@ -334,14 +332,14 @@ export function acceptBody(user: SessionUser, order: RepairOrder, repairId: stri
 export function dialogBody(code: RepairDialogCode, text: string, user: SessionUser, order: RepairOrder, repairId: string): Record<string, unknown> | null {
   const head = () => stepHead(user, order, repairId);
   const status = order.status;
-  if ((same(status, 104) && code === 10) || (same(status, 105) && code === 28)) return { ...head(), priority: 3, backMsg: text };
-  if ((same(status, 106) && code === 7) || (same(status, 107) && code === 99)) return { ...head(), priority: 1, desc: text };
-  if (same(status, 106) && code === 31) return { ...head(), priority: 2, whrId: order.whrId, whrName: order.whrName, desc: text };
-  if (same(status, 107) && code === 8) return { ...head(), priority: 2, desc: text };
-  if ((same(status, 117) || same(status, 118)) && (code === 1 || code === 2)) {
+  if ((sameCode(status, 104) && code === 10) || (sameCode(status, 105) && code === 28)) return { ...head(), priority: 3, backMsg: text };
+  if ((sameCode(status, 106) && code === 7) || (sameCode(status, 107) && code === 99)) return { ...head(), priority: 1, desc: text };
+  if (sameCode(status, 106) && code === 31) return { ...head(), priority: 2, whrId: order.whrId, whrName: order.whrName, desc: text };
+  if (sameCode(status, 107) && code === 8) return { ...head(), priority: 2, desc: text };
+  if ((sameCode(status, 117) || sameCode(status, 118)) && (code === 1 || code === 2)) {
     const { taskId, ...opening } = head();
     const review = { ...opening, priority: 1, isPass: code === 1 ? 1 : 0, taskId, desc: text, whrId: order.whrId, whrName: order.whrName };
-    if (same(status, 117)) return { ...review, flowId: order.processDefinitionId, changeUserId: order.changeUserId, changeUserName: order.changeUserName };
+    if (sameCode(status, 117)) return { ...review, flowId: order.processDefinitionId, changeUserId: order.changeUserId, changeUserName: order.changeUserName };
     return { ...review, flowId: order.flowId };
   }
   return null;
@@ -378,4 +376,4 @@ export function openRoute(open: RepairOpen, order: RepairOrder, repairId: string
 }
 
 /** `updatemaintainInfo` (and the list events) reload on 1, 2 or 3, as text or number. */
-export const isRepairRefresh = (payload: unknown): boolean => [1, 2, 3].some((c) => same(payload, c));
+export const isRepairRefresh = (payload: unknown): boolean => [1, 2, 3].some((c) => sameCode(payload, c));

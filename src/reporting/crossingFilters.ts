@@ -3,7 +3,7 @@
  * Plain functions over plain data.
  */
 import type { Region } from '@/core/http/optionsApi';
-import { codeText } from '@/core/form/pickerRules';
+import { textOf } from '@/core/values/values';
 
 export const CROSSING_TEXTS = {
   empty: '暂无数据',
@@ -34,7 +34,7 @@ export function departmentOptions(departments: Department[] | unknown): FilterOp
 
 function optionsOf(list: unknown): FilterOption[] {
   if (!Array.isArray(list)) return [];
-  return list.map((r: { id?: unknown; name?: unknown }) => ({ text: codeText(r?.name), value: codeText(r?.id) }));
+  return list.map((r: { id?: unknown; name?: unknown }) => ({ text: textOf(r?.name), value: textOf(r?.id) }));
 }
 
 export type FilterMenu = 'region' | 'department';

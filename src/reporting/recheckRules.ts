@@ -5,7 +5,7 @@
 import { statusConstants } from '@/core/app/constants';
 import type { AttachmentFile } from '@/core/media/uploads';
 import type { FacilityTypeItem } from '@/core/form/pickerRules';
-import { decimalText } from '@/core/values/values';
+import { decimalText, present } from '@/core/values/values';
 import { checkSymptoms, noLinkedPlace, placeFields, type LinkedPlace, type PlaceFields, type PlaceState, type SymptomCheck, type SymptomMode } from './reportChoiceRules';
 import { reportFields, reportFiles, type ReportInput } from './reportRules';
 
@@ -69,8 +69,6 @@ export interface RecheckPrefill {
   startLocation: string;
   endLocation: string;
 }
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** 2 (urgent) when the row's priority is above 1, else 1. */
 export const recheckPriority = (row: RecheckRow): 1 | 2 => (Number(row.priority) > 1 ? 2 : 1);

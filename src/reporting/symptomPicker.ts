@@ -19,12 +19,12 @@ import {
   type SelectionRules,
   type SymptomNode,
 } from './symptomRules';
+import { optionalText } from '@/core/values/values';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
 
 function companyId(): string | undefined {
-  const id = readSession()?.companyId;
-  return id === undefined || id === null ? undefined : String(id);
+  return optionalText(readSession()?.companyId);
 }
 
 export function useSymptomPicker() {

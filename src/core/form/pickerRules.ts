@@ -4,6 +4,7 @@
  * directions, the rows handed back, and the crossing or segment row marked with its tab.
  * Plain functions over plain data.
  */
+import { textOf } from '@/core/values/values';
 
 export const PICKER_TEXTS = {
   noData: '无返回数据',
@@ -33,13 +34,8 @@ export type FacilityKind = 'quantity' | 'direction' | 'toggle';
 const QUANTITY_CODES = ['1549', '1551'];
 const DIRECTION_CODE = '1553';
 
-/** The server sends category codes as numbers or texts; they compare by value. */
-export function codeText(code: unknown): string {
-  return code === undefined || code === null ? '' : String(code);
-}
-
 export function facilityKind(code: unknown): FacilityKind {
-  const c = codeText(code);
+  const c = textOf(code);
   if (QUANTITY_CODES.includes(c)) return 'quantity';
   if (c === DIRECTION_CODE) return 'direction';
   return 'toggle';
@@ -55,17 +51,17 @@ export function facilityTabs(rows: FacilityTypeItem[]): FacilityTab[] {
   const tabs: FacilityTab[] = [];
   const seen = new Set<string>();
   for (const row of rows) {
-    const code = codeText(row.code);
+    const code = textOf(row.code);
     if (!code || seen.has(code)) continue;
     seen.add(code);
-    tabs.push({ code, name: codeText(row.name) });
+    tabs.push({ code, name: textOf(row.name) });
   }
   return tabs;
 }
 
 export function rowsOfTab<T extends FacilityTypeItem>(rows: T[], code: string): T[] {
   if (!code) return [];
-  return rows.filter((row) => codeText(row.code) === code);
+  return rows.filter((row) => textOf(row.code) === code);
 }
 
 /** Up to this many tabs share the pinned strip; more scroll sideways. */
@@ -77,7 +73,7 @@ export function tabsPinned(count: number): boolean {
 
 /** What the quantity field keeps of a keystroke: digits only. */
 export function digitsOnly(text: unknown): string {
-  return codeText(text).replace(/\D/g, '');
+  return textOf(text).replace(/\D/g, '');
 }
 
 /** The quantity a field's text stands for: digits without leading zeros, "0" when none are left. */
@@ -88,21 +84,21 @@ export function quantityOf(text: unknown): string {
 /** A confirmed quantity: above 0 it chooses the row with its unit, otherwise it un-chooses it. */
 export function quantityChoice(row: FacilityTypeItem, quantity: string): { num: string; selectName: string } {
   if (quantity && Number(quantity) > 0) {
-    return { num: quantity, selectName: `${codeText(row.facilityName)}${quantity}${codeText(row.res)}` };
+    return { num: quantity, selectName: `${textOf(row.facilityName)}${quantity}${textOf(row.res)}` };
   }
   return { num: quantity, selectName: '' };
 }
 
 /** The next `selectName` of a plain toggle row. */
 export function toggledName(row: FacilityTypeItem): string {
-  return row.selectName ? '' : codeText(row.facilityName);
+  return row.selectName ? '' : textOf(row.facilityName);
 }
 
 export const DIRECTIONS = ['东', '南', '西', '北', '整条路口'] as const;
 
 /** Which options are on when the popup opens for a row. */
 export function directionMarks(selectName: unknown): boolean[] {
-  const parts = codeText(selectName).split(',');
+  const parts = textOf(selectName).split(',');
   return DIRECTIONS.map((d) => parts.includes(d));
 }
 
@@ -160,7 +156,7 @@ export function withType(row: CrossingRow | SegmentRow, tab: LinkTab): Crossing 
 
 /** The name filter after a confirmed search, or null when the search changes nothing. */
 export function searchedName(text: string, current: string): string | null {
-  const t = codeText(text);
+  const t = textOf(text);
   if (!t && !current) return null;
   return t;
 }

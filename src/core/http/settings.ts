@@ -5,6 +5,7 @@
  * only its own features.
  */
 import { request } from '@/platform/http';
+import { isRecord } from '@/core/values/values';
 
 export interface MapCentre {
   longitude: number;
@@ -103,8 +104,6 @@ function rootpassOf(value: unknown): string | undefined {
   if (typeof value === 'number' && Number.isInteger(value) && value >= 100000 && value <= 999999) return String(value);
   throw new SettingsError('rootpass must be a text or a number of six digits');
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The first fault of `value` against `kind`, named by `path`; values never appear (some are secrets). */
 function faultOf(path: string, value: unknown, kind: Kind): string | null {

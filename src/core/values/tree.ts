@@ -1,4 +1,5 @@
 /** Rules of the tree picker: plain functions over plain catalogue nodes, no Vue and no DOM. */
+import { textOf } from './values';
 
 /** A catalogue node as hosts pass it: its key, label and children fields are named by the picker's settings. */
 export type TreeNode = Record<string, unknown>;
@@ -51,8 +52,7 @@ export function nodeKey(node: TreeNode, f: TreeFields): string {
 }
 
 export function labelOf(node: TreeNode, f: TreeFields): string {
-  const v = node[f.label];
-  return v === undefined || v === null ? '' : String(v);
+  return textOf(node[f.label]);
 }
 
 /** Every node, branch or leaf, whose label contains the text, depth-first in tree order. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalText, filledText, optionalText, stringOnly, textOf, trimmedText } from './values';
+import { decimalText, filledText, isRecord, optionalText, present, sameCode, stringOnly, textOf, trimmedText } from './values';
 
 describe('a field read as text', () => {
   it.each([
@@ -24,5 +24,42 @@ describe('a field read as text', () => {
       filled,
       string,
     ]);
+  });
+});
+
+describe('sameCode', () => {
+  it.each<[unknown, unknown, boolean]>([
+    [204, '204', true],
+    ['204', 204, true],
+    [' 204 ', '204', true],
+    [106, 106, true],
+    ['', 0, false],
+    ['', '', false],
+    [' ', 0, false],
+    [null, null, false],
+    [undefined, 0, false],
+    [0, '0', true],
+    ['1790000000000000001', '1790000000000000002', false],
+    ['1790000000000000001', '1790000000000000001', true],
+    [true, 1, false],
+    [NaN, NaN, false],
+    ['1', 2, false],
+  ])('%j and %j: %s', (a, b, same) => {
+    expect(sameCode(a, b)).toBe(same);
+  });
+});
+
+describe('present and isRecord', () => {
+  it.each<[unknown, boolean, boolean]>([
+    ['', false, false],
+    [null, false, false],
+    [undefined, false, false],
+    [0, true, false],
+    [false, true, false],
+    ['x', true, false],
+    [{}, true, true],
+    [[], true, false],
+  ])('%j: present %s, a record %s', (v, shown, record) => {
+    expect([present(v), isRecord(v)]).toEqual([shown, record]);
   });
 });

@@ -30,3 +30,31 @@ export function filledText(v: unknown): string | undefined {
 export function stringOnly(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
+
+/** Whether a field holds a value: not null, undefined or "". */
+export function present<T>(v: T): v is Exclude<NonNullable<T>, ''> {
+  return v !== undefined && v !== null && v !== '';
+}
+
+/** Whether a value is a record (an object, not a list); a list may carry null or a bare value where a record belongs. */
+export function isRecord<T extends object = Record<string, unknown>>(v: unknown): v is T {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A code as the server writes it, a number or its digits, as its text; none for "", null or anything else. */
+function codeText(v: unknown): string | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : undefined;
+  if (typeof v === 'bigint') return String(v);
+  if (typeof v !== 'string') return undefined;
+  const t = v.trim();
+  return t === '' ? undefined : t;
+}
+
+/**
+ * Whether two server codes are one: 204 and "204" are; an empty text is no code, so it matches
+ * nothing. Compared as text, so 19-digit ids that a number would round stay apart.
+ */
+export function sameCode(a: unknown, b: unknown): boolean {
+  const x = codeText(a);
+  return x !== undefined && x === codeText(b);
+}

@@ -7,8 +7,8 @@ import { bd_encrypt, getdistance } from '@/core/values/myutils';
 import type { SessionUser } from '@/core/app/session';
 import type { Query } from '@/platform/navigation';
 import { INSTALLATION_STATES, ORDER_ROW_STATES as REPAIR_STATES, repairListKind, wholeNumber, type RowRouting, type WorkOrderRow } from '@/core/lists/workOrderRow';
-import { PLACE_LABEL, SYMPTOM_LABEL, cardView, labelOf, present, relativeTime, type CardView, type Tag } from '@/queues/queueRules';
-import { textOf } from '@/core/values/values';
+import { PLACE_LABEL, SYMPTOM_LABEL, cardView, labelOf, relativeTime, type CardView, type Tag } from '@/queues/queueRules';
+import { present, textOf } from '@/core/values/values';
 
 export type BacklogMode = 'three' | 'TimeOut' | 'Advent' | 'check' | 'confirm' | 'search' | 'zdyq' | 'jiedan' | 'todo';
 

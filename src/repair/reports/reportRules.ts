@@ -2,7 +2,7 @@
 import { replySucceeded } from '@/core/http/replies';
 import { numberText, sumOfProducts } from '@/core/values/numbers';
 import type { ColumnChartData } from '@/core/charts/columnChart';
-import { textOf } from '@/core/values/values';
+import { isRecord, present, textOf } from '@/core/values/values';
 import type { SessionUser } from '@/core/app/session';
 
 /** A user of a service provider sees the provider's maintainers; any other, the company's providers. */
@@ -23,8 +23,6 @@ export function reportQuery(period: { startTime: string; endTime: string }, user
     firmId: provider ? (user.facilitatorId ?? undefined) : undefined,
   };
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** A count as the chart takes it: a number, or no value. */
 function countOf(value: unknown): number | null {

@@ -1,5 +1,6 @@
 /** The sample report pages: the material entry form's number rules and the crossing report's fixed lines. */
 import { roundHalfUp, sumOfProducts } from '@/core/values/numbers';
+import { textOf } from '@/core/values/values';
 
 export interface FacilityKind {
   type: number;
@@ -15,7 +16,7 @@ export const FACILITY_KINDS: FacilityKind[] = [
 
 /** A typed quantity or price: its digits and its first ".", nothing else. */
 export function checknumber(text: string): string {
-  const kept = String(text ?? '').replace(/[^\d.]/g, '');
+  const kept = textOf(text).replace(/[^\d.]/g, '');
   const dot = kept.indexOf('.');
   return dot < 0 ? kept : kept.slice(0, dot + 1) + kept.slice(dot + 1).replace(/\./g, '');
 }

@@ -4,14 +4,15 @@ import type { DetailRecord } from '@/core/detail/useDetailRecord';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo } from '@/platform/navigation';
 import { setClipboardData } from '@/platform/runtime';
-import { isDetailRefresh, same } from './faultRecord';
+import { isDetailRefresh } from './faultRecord';
+import { sameCode } from '@/core/values/values';
 
 /** Reloads on `updateinfo` 1, 2, 3 and 100, answering 100 with `updatemanage` "100", until the page closes. */
 export function listenForRefresh(record: DetailRecord, reload: () => void): void {
   record.listen('updateinfo', (payload: unknown) => {
     if (!isDetailRefresh(payload)) return;
     reload();
-    if (same(payload, 100)) emit('updatemanage', '100');
+    if (sameCode(payload, 100)) emit('updatemanage', '100');
   });
 }
 

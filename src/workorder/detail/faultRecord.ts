@@ -4,7 +4,7 @@
  */
 import { dataFormatType } from '@/core/values/myutils';
 import { labelled, lines, type DetailLine } from '@/core/detail/detailLines';
-import { textOf } from '@/core/values/values';
+import { present, sameCode, textOf } from '@/core/values/values';
 
 /** Storage keys of the detail pages. */
 export const DETAIL_KEYS = {
@@ -88,10 +88,6 @@ export interface AcceptanceInfo {
 /** An opener flag: true only for the text "true". */
 export const queryFlag = (v: string | undefined): boolean => v === 'true';
 
-/** Loose equality, as the server's codes come as numbers or texts. */
-// eslint-disable-next-line eqeqeq
-export const same = (a: unknown, b: unknown): boolean => a != null && b != null && a == b;
-
 /** A JSON list field as its list; already a list stays; anything else is an empty list. */
 export function parseList<T>(field: unknown): T[] {
   if (Array.isArray(field)) return field as T[];
@@ -114,9 +110,7 @@ export function formatDate(time: unknown): string {
 export const needsAcceptance = (status: unknown): boolean => Number(status) >= 107;
 
 /** `updateinfo` payloads that reload the detail. */
-export const isDetailRefresh = (payload: unknown): boolean => [1, 2, 3, 100].some((c) => same(payload, c));
-
-const present = (v: unknown): boolean => textOf(v) !== '';
+export const isDetailRefresh = (payload: unknown): boolean => [1, 2, 3, 100].some((c) => sameCode(payload, c));
 
 /** A line shown even when its value is empty. */
 const always = (label: string, value: string): DetailLine | false => labelled(label, value, undefined, true);
@@ -128,9 +122,9 @@ export function backLines(b: BackInformation): DetailLine[] {
 /** The acceptance section: null when the acceptance has no time. */
 export function acceptanceView(a: AcceptanceInfo): { verdict: DetailLine | null; lines: DetailLine[] } | null {
   if (!present(a.dateTime)) return null;
-  const verdict: DetailLine | null = same(a.status, 1)
+  const verdict: DetailLine | null = sameCode(a.status, 1)
     ? { kind: 'verdict', text: '通过', tone: 'success' }
-    : same(a.status, 0)
+    : sameCode(a.status, 0)
       ? { kind: 'verdict', text: '不通过', tone: 'error' }
       : null;
   return {
@@ -212,9 +206,9 @@ export function delayAuditView(a: { delayStatus?: number | string; yqshPname?: s
   verdict: DetailLine | null;
   lines: DetailLine[];
 } {
-  const verdict: DetailLine | null = same(a.delayStatus, 12)
+  const verdict: DetailLine | null = sameCode(a.delayStatus, 12)
     ? { kind: 'text', label: '审核结果：', text: '通过', tone: 'success' }
-    : same(a.delayStatus, 13)
+    : sameCode(a.delayStatus, 13)
       ? { kind: 'text', label: '审核结果：', text: '不通过', tone: 'error' }
       : null;
   return { verdict, lines: lines(always('审核人：', textOf(a.yqshPname)), always('审核时间：', formatDate(a.yqshTime)), always('意见：', textOf(a.yqshMsg))) };

@@ -13,8 +13,9 @@ import { copyFaultKey, listenForRefresh, openProcessHistory } from './detailPage
 import { faultReportSections } from './faultSections';
 import { useFaultRecord } from './useFaultRecord';
 import { useFaultReview } from './useFaultReview';
-import { DETAIL_KEYS, queryFlag, same } from './faultRecord';
+import { DETAIL_KEYS, queryFlag } from './faultRecord';
 import type { ReviewOpener } from './reviewRules';
+import { sameCode } from '@/core/values/values';
 
 export function useFaultReportDetail() {
   const faultId = ref('');
@@ -44,7 +45,7 @@ export function useFaultReportDetail() {
     detail.close();
   }
 
-  const awaitingCheck = computed(() => same(record.status.value, 111));
+  const awaitingCheck = computed(() => sameCode(record.status.value, 111));
 
   function link(tap: LinkTap): void {
     if (tap === 'copy') void copyFaultKey(record.data.value.faultKey);

@@ -10,7 +10,6 @@ import {
   parseList,
   placeText,
   repairLines,
-  same,
   symptomText,
   verifyLines,
   type FaultRecord,
@@ -18,6 +17,7 @@ import {
 } from './faultRecord';
 import type { FaultView } from './useFaultRecord';
 import type { DelayReviewInfo } from './workOrderRules';
+import { sameCode } from '@/core/values/values';
 
 const text = (value: string): DetailLine => ({ kind: 'text', text: value });
 
@@ -27,7 +27,7 @@ function summaries(v: FaultView, add: ReturnType<typeof sectionList>['add']): vo
   add('退回信息', !!back, () => backLines(back!));
   const acceptance = acceptanceView(v.ysinfo);
   add('验收信息', !!acceptance, () => lines(acceptance!.verdict, ...acceptance!.lines));
-  add('维修信息', same(v.status, 106) || !!v.wxfkinfo.repairTime, () =>
+  add('维修信息', sameCode(v.status, 106) || !!v.wxfkinfo.repairTime, () =>
     lines(v.mimgList.length > 0 && { kind: 'photos', label: '维修照片:', urls: v.mimgList }, ...repairLines(v.wxfkinfo)),
   );
   const dispatch = v.data.forwordInformation ?? {};
@@ -56,7 +56,7 @@ export function faultReportSections(v: FaultView): DetailSection[] {
   const { out, add } = sectionList();
   const r = v.data;
   summaries(v, add);
-  add('核查信息', same(v.status, 111), () => verifyLines(r));
+  add('核查信息', sameCode(v.status, 111), () => verifyLines(r));
   add('工单信息', true, () => {
     const symptoms = parseList<FaultSymptom>(r.faultProblem);
     const shown = symptoms.length > 0;
@@ -93,7 +93,7 @@ export function workOrderSections(v: FaultView, o: { flat: boolean; delayMode: b
       ...reportMedia(v),
       !!description && text(`故障描述:${description}`),
       !!description && !!v.voiceUrl && { kind: 'voice' },
-      ...otherInfo(v, same(o.reportType, 1)),
+      ...otherInfo(v, sameCode(o.reportType, 1)),
     );
   });
   return out;

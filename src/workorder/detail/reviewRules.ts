@@ -6,7 +6,7 @@ import { statusConstants as S } from '@/core/app/constants';
 import type { SessionUser } from '@/core/app/session';
 import { buildUrl } from '@/platform/navigation';
 import type { RouteUrl } from '@/core/app/pageTable';
-import { same } from './faultRecord';
+import { sameCode } from '@/core/values/values';
 
 /** The pending action of the dialog (`menustatus`). */
 export type ReviewAction = 109 | 19 | 50 | 115 | 4;
@@ -68,12 +68,12 @@ export interface ReviewOpener {
 }
 
 /** Hidden in search mode and on the done tab of the personal list (list mode 1, tab 1). */
-export const reviewHidden = (o: ReviewOpener): boolean => o.search || (same(o.faulttype, 1) && same(o.faultitype, 1));
+export const reviewHidden = (o: ReviewOpener): boolean => o.search || (sameCode(o.faulttype, 1) && sameCode(o.faultitype, 1));
 
 /** The buttons of the bar for the status read at the last load, left to right. */
 export function reviewButtons(status: unknown, o: ReviewOpener): ReviewButton[] {
   if (reviewHidden(o)) return [];
-  const group = GROUPS.find((g) => same(status, g.status));
+  const group = GROUPS.find((g) => sameCode(status, g.status));
   if (!group || (!group.ownListToo && o.ordermy)) return [];
   return group.buttons;
 }
@@ -99,8 +99,8 @@ export const REVIEW_DIALOGS: Record<ReviewAction, ReviewDialog> = {
  */
 export function reviewBody(action: ReviewAction, itemstauts: unknown, user: SessionUser, faultId: string, text: string): Record<string, unknown> | null {
   const head = { userId: user.userId, userName: user.userName, companyId: user.companyId, faultId };
-  const atReport = same(itemstauts, S.steptOrderbxsh);
-  const audited = same(itemstauts, S.steptOrderOne) || same(itemstauts, S.steptOrderjicha);
+  const atReport = sameCode(itemstauts, S.steptOrderbxsh);
+  const audited = sameCode(itemstauts, S.steptOrderOne) || sameCode(itemstauts, S.steptOrderjicha);
   if (atReport && action === REVIEW_ACTION.pass) return { ...head, status: S.steptOrderOne, desc: text };
   if (atReport && action === REVIEW_ACTION.discard) return { ...head, status: S.steptOrderOver, desc: text, priority: 2 };
   if (audited && action === REVIEW_ACTION.back) return { ...head, status: S.steptOrderbxsh, desc: text, repeatFaultKey: '' };

@@ -13,7 +13,6 @@ import {
   formatDate,
   needsAcceptance,
   parseList,
-  same,
   type AcceptanceInfo,
   type BackInformation,
   type FacilityTypeItem,
@@ -21,6 +20,7 @@ import {
   type FaultSymptom,
   type RepairFeedbackInfo,
 } from './faultRecord';
+import { sameCode } from '@/core/values/values';
 
 export type { LoadStep };
 
@@ -93,7 +93,7 @@ export function useFaultRecord(run: RunLoad, options: FaultRecordOptions = {}) {
 
       if (options.prelude) await options.prelude(step);
       const reply = await step(obtionFaultInformationData(user, faultId));
-      if (same(reply?.code, 1) && reply.data && typeof reply.data === 'object') {
+      if (sameCode(reply?.code, 1) && reply.data && typeof reply.data === 'object') {
         const record: FaultRecord = { ...reply.data };
         if (record.faultProblem !== undefined) record.faultProblem = parseList<FaultSymptom>(record.faultProblem);
         data.value = record;
@@ -112,16 +112,16 @@ export function useFaultRecord(run: RunLoad, options: FaultRecordOptions = {}) {
       }
 
       // Both run on the record held now, the one before when this reply was refused.
-      if (same(data.value.isRepair, 1)) {
+      if (sameCode(data.value.isRepair, 1)) {
         const fb = await step(repairInformation(faultId));
-        if (same(fb?.code, 1) && fb.data && typeof fb.data === 'object') {
+        if (sameCode(fb?.code, 1) && fb.data && typeof fb.data === 'object') {
           wxfkinfo.value = fb.data;
           await photos(String(fb.data.repairUrl ?? ''), mimgList);
         }
       }
       if (needsAcceptance(status.value)) {
         const ys = await step(acceptInformation(faultId));
-        if (same(ys?.code, 1)) ysinfo.value = ys.data && typeof ys.data === 'object' ? ys.data : {};
+        if (sameCode(ys?.code, 1)) ysinfo.value = ys.data && typeof ys.data === 'object' ? ys.data : {};
       }
     });
 

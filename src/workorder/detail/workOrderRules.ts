@@ -9,7 +9,8 @@ import type { AppEvent } from '@/core/app/events';
 import type { SessionUser } from '@/core/app/session';
 import { buildUrl } from '@/platform/navigation';
 import type { RouteUrl } from '@/core/app/pageTable';
-import { same, type FaultRecord } from './faultRecord';
+import { type FaultRecord } from './faultRecord';
+import { sameCode } from '@/core/values/values';
 
 /** The list that opened the page: 1 dispatch, 2 repair, 3 delay review, 4 recall review, 6 acceptance, 7 confirmation. */
 export type DetailMode = 0 | 1 | 2 | 3 | 4 | 6 | 7;
@@ -19,15 +20,15 @@ export type DetailMode = 0 | 1 | 2 | 3 | 4 | 6 | 7;
  * null, which offers no action at all.
  */
 export function detailMode(moudleType: string | undefined): DetailMode | null {
-  if (moudleType === undefined) return 0;
-  return ([0, 1, 2, 3, 4, 6, 7] as const).find((m) => same(moudleType, m)) ?? null;
+  if (moudleType === undefined || moudleType.trim() === '') return 0;
+  return ([0, 1, 2, 3, 4, 6, 7] as const).find((m) => sameCode(moudleType, m)) ?? null;
 }
 
 /** The tag of the query's `reportType`. */
 export function reportTypeTag(reportType: string | undefined): string {
-  if (same(reportType, 2)) return '快捷申报';
-  if (same(reportType, 1)) return '故障工单';
-  if (same(reportType, 3)) return '快速报修';
+  if (sameCode(reportType, 2)) return '快捷申报';
+  if (sameCode(reportType, 1)) return '故障工单';
+  if (sameCode(reportType, 3)) return '快速报修';
   return '';
 }
 
@@ -44,7 +45,7 @@ const STEP_OF_STATUS: [number, number][] = [
 
 /** The marked step of the progress bar; a status outside the map leaves the current one. */
 export function progressStep(status: unknown, current: number): number {
-  return STEP_OF_STATUS.find(([s]) => same(status, s))?.[1] ?? current;
+  return STEP_OF_STATUS.find(([s]) => sameCode(status, s))?.[1] ?? current;
 }
 
 export interface ActionFlags {
@@ -59,9 +60,9 @@ export const ALL_FLAGS_ON: ActionFlags = { MenuBtnRepeat: true, MenuBtnRecall: t
 /** `btnMenu`: the flags that the record's `stepStateId` grants, in the modes that read it. */
 export function btnMenu(mode: DetailMode | null, status: unknown, stepStateId: unknown, flags: ActionFlags): ActionFlags {
   const codes = String(stepStateId ?? '').split(',');
-  const has = (code: number) => codes.some((c) => same(c, code));
+  const has = (code: number) => codes.some((c) => sameCode(c, code));
   const next = { ...flags };
-  if (mode === 1 && same(status, S.steptOrderOne)) {
+  if (mode === 1 && sameCode(status, S.steptOrderOne)) {
     next.MenuBtnRepeat = has(S.menuStaterepeat);
     next.MenuBtnRecall = has(S.menuStatepdth);
     next.MenuBtnpd = has(S.menuStatepd);
@@ -77,13 +78,13 @@ export interface DelayReviewInfo {
 }
 
 /** Whether a requested delay still waits for its review. */
-const delayPending = (record: FaultRecord, delay: DelayReviewInfo): boolean => same(record.isDelay, 1) && !delay.delayAudit;
+const delayPending = (record: FaultRecord, delay: DelayReviewInfo): boolean => sameCode(record.isDelay, 1) && !delay.delayAudit;
 
 /** `getTitiestate`: the state text beside the progress title. */
 export function getTitiestate(mode: DetailMode | null, status: unknown, record: FaultRecord, delay: DelayReviewInfo): string {
-  if (mode === 4 && same(status, S.steptOrderbxsh)) return '撤回审核中';
+  if (mode === 4 && sameCode(status, S.steptOrderbxsh)) return '撤回审核中';
   if (mode === 3 && delayPending(record, delay)) return '延期审核中';
-  if (same(status, S.steptOrderych)) return '已撤回';
+  if (sameCode(status, S.steptOrderych)) return '已撤回';
   return '';
 }
 
@@ -104,7 +105,7 @@ const form = (name: string, member: string, open: OpenedForm): WorkOrderButton =
 
 /** The buttons of the action bar, left to right. */
 export function actionButtons(mode: DetailMode | null, status: unknown, record: FaultRecord, delay: DelayReviewInfo, flags: ActionFlags): WorkOrderButton[] {
-  const at = (s: number) => same(status, s);
+  const at = (s: number) => sameCode(status, s);
   const shown = (on: boolean, b: WorkOrderButton) => (on ? [b] : []);
   switch (mode) {
     case 1:
@@ -121,7 +122,7 @@ export function actionButtons(mode: DetailMode | null, status: unknown, record: 
     case 2:
       if (at(S.steptOrderThree)) return [dialog('退回', 'tuihui', 3), { name: '接单', member: 'jiedan', kind: { post: 'jiedan' } }];
       if (at(S.steptOrderFour))
-        return [...shown(!same(record.isDelay, 1) && !same(record.isTimeOut, 1), form('申请延期', 'sqyanqi', 'shyq')), form('到达现场', 'daodaxc', 'arrive')];
+        return [...shown(!sameCode(record.isDelay, 1) && !sameCode(record.isTimeOut, 1), form('申请延期', 'sqyanqi', 'shyq')), form('到达现场', 'daodaxc', 'arrive')];
       if (at(S.steptOrderFive)) return [form('提交修复反馈', 'submitgd', 'feedback')];
       if (at(S.steptOrderSix)) return [form('修改修复反馈', 'submitgd', 'feedback')];
       return [];

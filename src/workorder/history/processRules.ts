@@ -2,8 +2,8 @@
  * The fault-order history: its label tables of step codes and the rows one entry shows, in order.
  * Codes compare loosely, so the text "115" is the report step.
  */
-import { same } from '@/workorder/detail/faultRecord';
-import { textOf } from '@/core/values/values';
+
+import { sameCode, textOf } from '@/core/values/values';
 
 /** One entry of a history as the server sends it; every field may be missing. */
 export interface ProcessStep {
@@ -73,13 +73,13 @@ const PREFIXES: [number, string][] = [
   [35, '审核'],
 ];
 
-export const lookup = (table: [number, string][], code: unknown) => table.find(([c]) => same(code, c))?.[1] ?? '';
+export const lookup = (table: [number, string][], code: unknown) => table.find(([c]) => sameCode(code, c))?.[1] ?? '';
 
 export const getstate = (code: unknown): string => lookup(TITLES, code);
 export const getstatetype = (code: unknown): string => lookup(PREFIXES, code);
 
 /** Whether the entry is the report step, whose own photos are shown. */
-export const isReportStep = (step: ProcessStep): boolean => same(step.status, 115);
+export const isReportStep = (step: ProcessStep): boolean => sameCode(step.status, 115);
 
 export const filled = (v: unknown): boolean => v !== undefined && v !== null && String(v) !== '';
 
