@@ -128,6 +128,10 @@ describe('the to-do cards', () => {
     ['abeyance', { type: 2, isTimeOut: 1, status: 104 }, ['维修单', '待到达']],
     ['abeyance', { type: 1, isTimeOut: 1, status: 109 }, ['报修单', '待派单', '维修超时']],
     ['abeyance', { type: 3, isTimeOut: 2, status: 102, priority: 1 }, ['']],
+    ['abeyance', { type: 3, isTimeOut: 1, status: 102 }, ['']],
+    ['abeyance', { type: 4, isTimeOut: 1, status: 109 }, ['待派单']],
+    ['abeyance', { isTimeOut: 1, status: 109 }, ['待派单', '维修超时']],
+    ['abeyance', { isTimeOut: 2, status: 109 }, ['待派单']],
   ] as const)('%s tags %j as %j', (kind, row, expected) => {
     expect(tags(toDoCardView(row, kind))).toEqual(expected);
   });
