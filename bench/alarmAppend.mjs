@@ -44,7 +44,7 @@ function appendOnce(pageSize) {
     const frame = [...document.querySelectorAll('.page-frame')].find((f) => f.querySelector('.staging-list1'));
     const body = frame?.querySelector('.page-frame__body');
     if (!body) return reject(new Error('the alarm list is not shown'));
-    const count = () => frame.querySelectorAll('.alarm-list-card').length;
+    const count = () => frame.querySelectorAll('.order-card').length;
     const target = count() + pageSize;
     // Away from the end first: the list hears the bottom only when it is reached anew.
     body.scrollTop = 0;
@@ -74,9 +74,9 @@ export async function alarmAppend(browser, appUrl) {
   await page.locator('.van-tabbar-item ::-p-text(工单)').click();
   await page.waitForSelector('.menu-grid__tile[data-code="246"]');
   await page.evaluate(() => document.querySelector('.menu-grid__tile[data-code="246"]').click());
-  await page.waitForFunction(() => document.querySelectorAll('.alarm-list-card').length >= 20, { timeout: 30000 });
+  await page.waitForFunction(() => document.querySelectorAll('.order-card').length >= 20, { timeout: 30000 });
   const cdp = await page.createCDPSession();
-  const shown = () => page.evaluate(() => document.querySelectorAll('.alarm-list-card').length);
+  const shown = () => page.evaluate(() => document.querySelectorAll('.order-card').length);
   const at = {};
   for (const point of [100, 1000]) {
     while ((await shown()) < point) await page.evaluate(appendOnce, PAGE);
