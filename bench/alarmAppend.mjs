@@ -51,7 +51,7 @@ function appendOnce(pageSize) {
     const frame = [...document.querySelectorAll('.page-frame')].find((f) => f.querySelector('.staging-list1'));
     const body = frame?.querySelector('.page-frame__body');
     if (!body) return reject(new Error('the alarm list is not shown'));
-    const count = () => frame.querySelectorAll('.alarm-list-card').length;
+    const count = () => frame.querySelectorAll('.order-card').length;
     const target = count() + pageSize;
     // Away from the end first: the list hears the bottom only when it is reached anew.
     body.scrollTop = 0;
@@ -75,7 +75,7 @@ function appendOnce(pageSize) {
 function tickOnce(index) {
   return new Promise((resolve, reject) => {
     const frame = [...document.querySelectorAll('.page-frame')].find((f) => f.querySelector('.staging-list1'));
-    const box = frame?.querySelectorAll('.alarm-list-card .van-checkbox')[index];
+    const box = frame?.querySelectorAll('.order-card .van-checkbox')[index];
     if (!box) return reject(new Error(`no tick box at card ${index}`));
     const probe = window.veldanaProbe;
     for (const k of Object.keys(probe)) delete probe[k];
@@ -105,9 +105,9 @@ export async function alarmAppend(browser, appUrl) {
   await page.locator('.van-tabbar-item ::-p-text(工单)').click();
   await page.waitForSelector('.menu-grid__tile[data-code="246"]');
   await page.evaluate(() => document.querySelector('.menu-grid__tile[data-code="246"]').click());
-  await page.waitForFunction(() => document.querySelectorAll('.alarm-list-card').length >= 20, { timeout: 30000 });
+  await page.waitForFunction(() => document.querySelectorAll('.order-card').length >= 20, { timeout: 30000 });
   const cdp = await page.createCDPSession();
-  const shown = () => page.evaluate(() => document.querySelectorAll('.alarm-list-card').length);
+  const shown = () => page.evaluate(() => document.querySelectorAll('.order-card').length);
   const at = {};
   for (const point of [100, 1000]) {
     while ((await shown()) < point) await page.evaluate(appendOnce, PAGE);
@@ -121,7 +121,7 @@ export async function alarmAppend(browser, appUrl) {
   // Edit mode draws every card with its tick box; then one card in the middle is ticked.
   const rows = await shown();
   await page.evaluate(() => [...document.querySelectorAll('.staging-list1__action')].find((e) => e.textContent === '编辑').click());
-  await page.waitForFunction((n) => document.querySelectorAll('.alarm-list-card .van-checkbox').length === n, { timeout: 30000 }, rows);
+  await page.waitForFunction((n) => document.querySelectorAll('.order-card .van-checkbox').length === n, { timeout: 30000 }, rows);
   const tick = { rows, work: await page.evaluate(tickOnce, Math.floor(rows / 2)) };
   await page.close();
   return { at, tick };

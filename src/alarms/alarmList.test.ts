@@ -51,9 +51,9 @@ async function open(server: ScriptedServer): Promise<AppHarness> {
   return t;
 }
 
-const cards = () => [...t.page().querySelectorAll('.alarm-list-card')];
-const lines = (k = 0) => [...cards()[k].querySelectorAll('.alarm-list-card__line')].map((l) => l.textContent);
-const marks = () => cards().map((c) => c.querySelector('.alarm-list-card__mark')?.textContent);
+const cards = () => [...t.page().querySelectorAll('.order-card')];
+const lines = (k = 0) => [...cards()[k].querySelectorAll('.order-card__line')].map((l) => l.textContent);
+const marks = () => cards().map((c) => c.querySelector('.order-card__tag')?.textContent);
 const loads = () => t.server.sent(LIST).map((r) => r.fields);
 const rightText = () => t.page().querySelector('.staging-list1__action')?.textContent;
 const ticks = () => [...t.page().querySelectorAll<HTMLElement>('.van-checkbox')];
@@ -304,7 +304,7 @@ describe('edit mode', () => {
     await t.tap('编辑');
     await t.tap(ticks()[0]);
     expect(t.route()).toBe('pages_staging/staging/staging_list1');
-    await t.tap(cards()[0].querySelector<HTMLElement>('.alarm-list-card__line')!);
+    await t.tap(cards()[0].querySelector<HTMLElement>('.order-card__line')!);
     expect(t.route()).toBe(DETAIL);
     const item = JSON.parse(stack[stack.length - 1].options.item);
     expect(item).toEqual({ ...alarm(1), deviceTypeName: '护栏报警器', latitude: ' 31.2', longitude: '121.4', checked: true });

@@ -34,8 +34,8 @@ describe('the alarm list with the road-segment label', () => {
   it('pages with only the paging fields, shows the raw type code and reloads on pull-down and updatelist', async () => {
     await open('/pages_staging/staging/staging_list2', new ScriptedServer().on(NOW, page([row], 2)));
     expect(t.server.sent(NOW).map((r) => r.fields)).toEqual([[['pageNumber', '1'], ['pageSize', '20']]]);
-    expect(lines('.alarm-list-card__line')).toEqual(['警报路段：人民路', '设备类型：1060', '报警类型：倾倒报警']);
-    expect(lines('.alarm-list-card__mark')).toEqual(['正常']);
+    expect(lines('.order-card__line')).toEqual(['警报路段：人民路', '设备类型：1060', '报警类型：倾倒报警']);
+    expect(lines('.order-card__tag')).toEqual(['正常']);
     expect(t.page().querySelector('.page-frame__bar')).toBeNull();
     reachBottom();
     await t.flush();
@@ -90,11 +90,13 @@ describe('the oldest alarm list', () => {
   it('pages with code 1 and shows the first facility type, the reporter and the relative time', async () => {
     await open('/pages_staging/staging/staging_list', new ScriptedServer().on(OLD, page([row, { id: 'X', resourceType: '信号灯' }], 1, 1)));
     expect(t.server.sent(OLD).map((r) => r.fields)).toEqual([[['pageNumber', '1'], ['pageSize', '20']]]);
-    const cards = [...t.page().querySelectorAll('.alarm-list-card')];
-    expect([...cards[0].querySelectorAll('.alarm-list-card__line')].map((l) => l.textContent)).toEqual(['护栏中央护栏6米', '设备类型：护栏报警器', '最新上报人：张工', '上报时间：2026-01-07 09:00:00']);
-    expect(cards[0].querySelector('.staging-list__ago')?.textContent?.trim()).toBe('3小时前');
-    expect(cards[0].querySelector('.alarm-list-card__mark')?.textContent).toBe('警报');
-    expect(cards[1].querySelectorAll('.alarm-list-card__line')).toHaveLength(0);
+    const cards = [...t.page().querySelectorAll('.order-card')];
+    expect([...cards[0].querySelectorAll('.order-card__line')].map((l) => l.textContent)).toEqual(['护栏中央护栏6米', '设备类型：护栏报警器', '最新上报人：张工', '上报时间：2026-01-07 09:00:00']);
+    // The time ago alone on the card's last line, at its right.
+    const bottom = cards[0].querySelector('.order-card__body')!.lastElementChild!;
+    expect([bottom.className, [...bottom.children].map((e) => [e.className, e.textContent?.trim()])]).toEqual(['order-card__footer', [['order-card__time', '3小时前']]]);
+    expect(cards[0].querySelector('.order-card__tag')?.textContent).toBe('警报');
+    expect(cards[1].querySelectorAll('.order-card__line')).toHaveLength(0);
   });
 
   it('a code 0 reply is a failure there', async () => {

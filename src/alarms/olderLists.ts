@@ -35,7 +35,7 @@ export function useSegmentAlarmList() {
   };
 }
 
-/** The card of an oldest-list row: the first facility type, the device type, who reported and when, and how long ago. */
+/** The card of an oldest-list row: the first facility type, the device type, who reported and when, and how long ago at the bottom right. */
 export function oldAlarmCardView(row: OldAlarmRow): CardView {
   const first = Array.isArray(row.resourceType) ? (row.resourceType[0] as Record<string, unknown> | undefined) : undefined;
   const facility = first ? ['name', 'facilityName', 'num', 'res'].map((k) => (present(first[k]) ? String(first[k]) : '')).join('') : '';
@@ -45,7 +45,7 @@ export function oldAlarmCardView(row: OldAlarmRow): CardView {
   if (present(row.lastUpdateUser)) lines.push({ label: '最新上报人：', value: String(row.lastUpdateUser) });
   if (present(row.lastUpdateTime)) lines.push({ label: '上报时间：', value: String(row.lastUpdateTime) });
   const ago = present(row.lastUpdateTime) ? myutils.timeago(String(row.lastUpdateTime).replace(/-/g, '/')) || '' : '';
-  return { ...alarmCardView(row.alarmStatus, lines.map((l) => l.label + l.value)), note: ago };
+  return { ...alarmCardView(row.alarmStatus, lines.map((l) => l.label + l.value)), time: ago };
 }
 
 export function useOldAlarmList() {

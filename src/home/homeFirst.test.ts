@@ -369,12 +369,14 @@ describe('the work-order card', () => {
     };
     await home(new ScriptedServer().on(TODO, page([row, { type: 1, status: 103, isTimeOut: 1 }])).on(OVERDUE, page([])));
     const [full, plain] = [...lists()[0].querySelectorAll('.order-card')];
-    expect([...full.querySelectorAll('.order-card__mark')].map((m) => m.textContent)).toEqual(['加急处理', '待派单', '超时', '废弃', '退回']);
+    expect([...full.querySelectorAll('.order-card__tag')].map((m) => m.textContent)).toEqual(['加急处理', '待派单', '超时', '废弃', '退回']);
     expect([...full.querySelectorAll('.order-card__title, .order-card__line, .order-card__footer span')].map((e) => e.textContent)).toEqual([
       '设施量工单', '故障类型:信号灯', '故障现象:红灯不亮', '故障描述：东进口', '地址:人民路与解放路交叉口', ' 2小时前', '距离:1.5km',
     ]);
-    expect([...plain.querySelectorAll('.order-card__mark')].map((m) => m.textContent)).toEqual(['待接单']);
+    expect([...plain.querySelectorAll('.order-card__tag')].map((m) => m.textContent)).toEqual(['待接单']);
     expect(plain.querySelector('.order-card__title')?.textContent).toBe('报修工单');
+    // An installation order's title stands in its own green.
+    expect([full, plain].map((c) => c.querySelector('.order-card__title')?.className)).toEqual(['order-card__title order-card__title--green', 'order-card__title']);
   });
 });
 
@@ -388,13 +390,13 @@ describe('the alarm list', () => {
     expect(t.server.sent(ALARMS)).toEqual([]);
     await t.tap('设备报警');
     expect(fieldsOf(t, ALARMS)).toEqual([[['pageNumber', '1'], ['pageSize', '20'], ['deviceType', ''], ['deviceName', '']]]);
-    const cards = () => [...lists()[3].querySelectorAll('.alarm-card')];
+    const cards = () => [...lists()[3].querySelectorAll('.order-card')];
     expect(cards()).toHaveLength(20);
-    expect(cards()[0].querySelector('.alarm-card__mark')?.textContent).toBe('正常');
-    expect(cards()[1].querySelector('.alarm-card__mark')?.textContent).toBe('警报');
+    expect(cards()[0].querySelector('.order-card__tag')?.textContent).toBe('正常');
+    expect(cards()[1].querySelector('.order-card__tag')?.textContent).toBe('警报');
     await reachEnd(t, 3);
     expect(pageNumbers(t, ALARMS)).toEqual([1, 2]);
-    expect([...cards()[20].querySelectorAll('.alarm-card__line')].map((l) => l.textContent)).toEqual(['警报路段：人民路', '设备类型：护栏报警器', '报警信息：护栏倾倒', '报警时间：2026-01-05 09:12:30']);
+    expect([...cards()[20].querySelectorAll('.order-card__line')].map((l) => l.textContent)).toEqual(['警报路段：人民路', '设备类型：护栏报警器', '报警信息：护栏倾倒', '报警时间：2026-01-05 09:12:30']);
     expect(t.toasts()).toEqual([]);
   });
 
@@ -402,7 +404,7 @@ describe('the alarm list', () => {
     const t = await home(new ScriptedServer().on(ALARMS, alarmPage([alarm], 1)).on(TODO, page([])).on(OVERDUE, page([])));
     await t.tap('设备报警');
     expect(t.toasts()).toEqual(['查询失败']);
-    expect(lists()[3].querySelectorAll('.alarm-card')).toHaveLength(0);
+    expect(lists()[3].querySelectorAll('.order-card')).toHaveLength(0);
     emit('updatemy', 1);
     await flush();
     expect(t.server.sent(ALARMS)).toHaveLength(1);

@@ -122,14 +122,14 @@ export function homeCardView(row: WorkOrderRow): CardView {
   const tags: CardView['tags'] = [];
   if (v.urgent) tags.push({ text: '加急处理', kind: 'urgent', tone: 'red' });
   tags.push({ text: v.state, kind: 'state' });
-  if (v.timeout) tags.push({ text: '超时', kind: 'warn', tone: 'orange' });
-  if (v.discarded) tags.push({ text: '废弃', kind: 'grey', tone: 'grey' });
-  if (v.returned) tags.push({ text: '退回', kind: 'warn', tone: 'orange' });
+  if (v.timeout) tags.push({ text: '超时', kind: 'timeout', tone: 'orange' });
+  if (v.discarded) tags.push({ text: '废弃', kind: 'discarded', tone: 'grey' });
+  if (v.returned) tags.push({ text: '退回', kind: 'returned', tone: 'orange' });
   const lines = [v.resourceTypeName && `故障类型:${v.resourceTypeName}`, v.faultProblemName && `故障现象:${v.faultProblemName}`, v.problemDescription && `故障描述：${v.problemDescription}`];
   return {
     tags,
     title: v.title,
-    secondColour: v.installation,
+    ...(v.installation && { titleTone: 'green' as const }),
     lines: lines.filter((l) => l !== ''),
     place: v.faultLocationName && `地址:${v.faultLocationName}`,
     time: v.time,

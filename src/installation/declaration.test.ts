@@ -119,7 +119,7 @@ describe('a declaration', () => {
     await fillAll();
     await t.type('请输入设施描述...', '新增信号灯');
     await recordClip();
-    expect(t.page().querySelector('.report-voice__length')?.textContent).toBe('01:00');
+    expect(t.page().querySelector('.voice-bubble__length')?.textContent).toBe('01:00');
     await t.tap('申报');
     expect(t.server.paths().filter((p) => p !== REGIONS)).toEqual([ADD, SAVE, SAVE, SAVE]);
     const add = t.server.sent(ADD)[0];

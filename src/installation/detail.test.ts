@@ -99,11 +99,11 @@ async function openInfo(o: Record<string, unknown>, query: Record<string, string
 }
 
 const page = () => t.page();
-const buttons = () => [...page().querySelectorAll<HTMLElement>('.install-info__button')].map((b) => `${b.textContent?.trim()}/${b.className.includes('orange') ? 'orange' : 'blue'}`);
-const bar = (text: string) => [...page().querySelectorAll<HTMLElement>('.install-info__button')].find((b) => b.textContent?.trim() === text)!;
+const buttons = () => [...page().querySelectorAll<HTMLElement>('.review-bar__btn')].map((b) => `${b.textContent?.trim()}/${b.className.includes('orange') ? 'orange' : 'blue'}`);
+const bar = (text: string) => [...page().querySelectorAll<HTMLElement>('.review-bar__btn')].find((b) => b.textContent?.trim() === text)!;
 const sections = () =>
-  [...page().querySelectorAll('.install-info__section')].slice(1).map((s) =>
-    [...s.querySelectorAll('.install-info__heading, .install-info__line, .install-info__label, .install-info__verdict')].map((el) => el.textContent?.trim()),
+  [...page().querySelectorAll('.detail-section')].map((s) =>
+    [...s.querySelectorAll('.detail-section__title, .detail-line, .detail-photos__label, .detail-verdict')].map((el) => el.textContent?.trim()),
   );
 const headings = () => sections().map((s) => s[0]);
 const progress = () => page().querySelector('.install-info__section')!.querySelector('.install-info__heading')!.textContent?.trim();
@@ -190,7 +190,7 @@ describe('the sections of an installation order', () => {
       ['验收详情', '验收意见：验收通过', '验收人 演示用户', '验收时间：2026-01-06 16:00:00'],
       ['民警确认详情', '确认意见：确认通过', '确认人 王警官', '确认时间：2026-01-06 18:00:00'],
     ]);
-    expect(page().querySelector('.install-info__line--blue')?.textContent?.trim()).toBe('延期成至：2026-01-09 09:00:00');
+    expect(page().querySelector('.detail-line__value--blue')?.textContent?.trim()).toBe('延期成至：2026-01-09 09:00:00');
   });
 
   it('leaves out the lines whose fields are empty, and shows a due time without a delay as the completion time', async () => {
@@ -226,6 +226,27 @@ describe('the sections of an installation order', () => {
     }
   });
 
+  it.each([
+    [1, '通过', 'detail-verdict--blue'],
+    [0, '不通过', 'detail-verdict--error'],
+  ])('draws the verdict of acceptance status %i, %j, as %s', async (status, text, look) => {
+    const server = scripted(order(107)).on(ACCEPT, { data: { dateTime: '2026-01-06 16:00:00', status, desc: '' } });
+    await openInfo(order(107), { moudleType: '0' }, server);
+    const verdict = page().querySelector('.detail-verdict')!;
+    expect([verdict.textContent, [...verdict.classList].filter((c) => c.startsWith('detail-verdict--'))]).toEqual([text, [look]]);
+  });
+
+  it('draws the voice button as the play icon, the photos without a remove mark, and the bar as blocks in blue and orange', async () => {
+    await openInfo(order(106, { voiceUrl: 'S1', imgUrl: 'P1,P2' }), { moudleType: '6' });
+    expect([...page().querySelectorAll('.voice-bubble img')].map((i) => i.getAttribute('src'))).toEqual(['/static/icon_playvoice.png']);
+    expect(page().querySelectorAll('.detail-photos .report-photos__img')).toHaveLength(2);
+    expect(page().querySelectorAll('.report-photos__x, .report-photos__add')).toHaveLength(0);
+    expect([...page().querySelectorAll('.review-bar__btn')].map((b) => b.className)).toEqual([
+      'review-bar__btn review-bar__btn--block review-bar__btn--orange',
+      'review-bar__btn review-bar__btn--block review-bar__btn--blue',
+    ]);
+  });
+
   it('treats server text as text', async () => {
     await openInfo(order(100, { declareMsg: '<img src=x onerror=alert(1)>' }), { moudleType: '0' });
     expect(sections()[0]).toContain('<img src=x onerror=alert(1)>');
@@ -249,7 +270,7 @@ describe('loading an order', () => {
     ]);
     expect(fields(BY_ID)).toEqual([['userId', user.userId], ['facilityId', ID]]);
     expect(t.server.sent(PATH)[0].headers['content-type']).toBe('application/json;charset=UTF-8');
-    const strips = [...page().querySelectorAll('.install-photos')].map((s) => [...s.querySelectorAll('img')].map((i) => i.getAttribute('src')));
+    const strips = [...page().querySelectorAll('.detail-photos .report-photos')].map((s) => [...s.querySelectorAll('img')].map((i) => i.getAttribute('src')));
     expect(strips).toEqual([
       [`${FILES}/upload/P1.jpg`, 'https://cdn.test/p2.jpg', `${FILES}/upload/P3.jpg`],
       [`${FILES}/upload/D1.jpg`],
@@ -265,7 +286,7 @@ describe('loading an order', () => {
     const server = scripted(order(107, { imgUrl: 'P1,P2,P3', ddimg: 'D1' })).on(PATH, (r) => (++n === 2 ? { fail: true } : lookup(r)));
     await openInfo(order(107, { imgUrl: 'P1,P2,P3', ddimg: 'D1' }), { moudleType: '0' }, server);
     expect(t.server.paths()).toEqual([BY_ID, PATH, PATH]);
-    expect([...page().querySelectorAll('.install-photos img')].map((i) => i.getAttribute('src'))).toEqual([`${FILES}/upload/P1.jpg`]);
+    expect([...page().querySelectorAll('.detail-photos img')].map((i) => i.getAttribute('src'))).toEqual([`${FILES}/upload/P1.jpg`]);
     expect(t.toasts()).toEqual(['数据加载失败']);
   });
 
@@ -282,7 +303,7 @@ describe('loading an order', () => {
     await openInfo(first, { moudleType: '0' }, server);
     emit('updateinfo', '1');
     await t.flush(600);
-    expect([...page().querySelectorAll('.install-photos img')].map((i) => i.getAttribute('src'))).toEqual([`${FILES}/upload/NEW.jpg`]);
+    expect([...page().querySelectorAll('.detail-photos img')].map((i) => i.getAttribute('src'))).toEqual([`${FILES}/upload/NEW.jpg`]);
     expect(headings()).toContain('验收详情');
   });
 
@@ -556,7 +577,7 @@ describe('the steps of the detail page', () => {
 describe('the media of the detail page', () => {
   it('previews a photo at its place in its own list, with the long-press choices', async () => {
     await openInfo(order(105, { imgUrl: 'P1,P2', ddimg: 'D1' }), { moudleType: '0' });
-    const photos = page().querySelectorAll<HTMLElement>('.install-photos img');
+    const photos = page().querySelectorAll<HTMLElement>('.detail-photos img');
     await t.tap(photos[1]);
     expect(media.previewImage).toHaveBeenLastCalledWith(
       expect.objectContaining({ urls: [`${FILES}/upload/P1.jpg`, `${FILES}/upload/P2.jpg`], current: `${FILES}/upload/P2.jpg`, longPressActions: expect.objectContaining({ itemList: ['发送给朋友', '保存图片', '收藏'] }) }),
@@ -567,19 +588,19 @@ describe('the media of the detail page', () => {
 
   it('plays the voice clip once at a time, and the icon blinks while it plays', async () => {
     await openInfo(order(100, { voiceUrl: 'S1' }), { moudleType: '0' });
-    const voice = page().querySelector<HTMLElement>('.install-voice')!;
+    const voice = page().querySelector<HTMLElement>('.voice-bubble')!;
     await t.tap(voice);
     expect(fakes.player?.src).toBe(`${FILES}/upload/S1.jpg`);
     expect(fakes.player?.plays).toBe(1);
     fakes.player!.fire('canplay');
     await t.flush();
-    expect(page().querySelector('.install-voice__icon--playing')).not.toBeNull();
+    expect(page().querySelector('.voice-bubble__icon--playing')).not.toBeNull();
     await t.tap(voice);
     expect(t.toasts()).toEqual(['语音正在播放,请稍后']);
     expect(fakes.player?.plays).toBe(1);
     fakes.player!.fire('ended');
     await t.flush();
-    expect(page().querySelector('.install-voice__icon--playing')).toBeNull();
+    expect(page().querySelector('.voice-bubble__icon--playing')).toBeNull();
     await t.tap(voice);
     expect(fakes.player?.plays).toBe(2);
   });

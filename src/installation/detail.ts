@@ -19,7 +19,6 @@ import { acceptInformation, getFacilityById, sendStep } from './api';
 import {
   DIALOG_OF,
   DIALOGS,
-  INSTALL_CLASSES,
   barButtons,
   confirmStatus,
   detailSections,
@@ -200,7 +199,7 @@ export function useInstallationDetail() {
     tap: (b) => void tap(b.action),
     link,
     voiceUrl: () => media.voiceUrl,
-    classes: INSTALL_CLASSES,
+    bar: 'block',
   });
 
   // ---- lifecycle ----

@@ -2,7 +2,7 @@
  * What the installation detail page shows for an order: its sections with their lines, the buttons
  * of its action bar, and the dialog each button opens.
  */
-import { lines, sectionList, type DetailClasses, type DetailLine, type DetailSection } from '@/core/detail/detailLines';
+import { lines, sectionList, type DetailLine, type DetailSection } from '@/core/detail/detailLines';
 import { dataFormat } from '@/core/values/myutils';
 import { isFullMode, statusNumber, type AcceptanceInfo, type FacilityOrder } from './facilityOrder';
 import { present } from '@/core/values/values';
@@ -39,7 +39,7 @@ export function detailSections(order: FacilityOrder, acceptance: AcceptanceInfo 
   add('验收信息', !!acceptance && present(acceptance.dateTime), () => {
     const verdict = statusNumber(acceptance!.status);
     return lines(
-      verdict === 1 && { kind: 'verdict', text: '通过', tone: 'success' },
+      verdict === 1 && { kind: 'verdict', text: '通过', tone: 'blue' },
       verdict === 0 && { kind: 'verdict', text: '不通过', tone: 'error' },
       line('验收人员：', acceptance!.userName),
       { kind: 'text', text: `验收意见：${acceptance!.desc ?? ''}` },
@@ -186,16 +186,3 @@ export function dialNumber(phone: unknown): string {
 
 /** The BD-09 position of a `facilityLocation` text. */
 export { bdPosition } from '@/core/values/myutils';
-
-/** The page's own classes on the parts the detail kit draws. */
-export const INSTALL_CLASSES: DetailClasses = {
-  section: 'install-info__section',
-  heading: 'install-info__heading',
-  line: 'install-info__line',
-  caption: 'install-info__label',
-  verdict: 'install-info__verdict',
-  strip: 'install-photos',
-  voice: 'install-voice',
-  link: 'install-info__link',
-  button: 'install-info__button',
-};

@@ -85,12 +85,12 @@ export function relativeTime(createTime: unknown, futureEmpty: boolean): string 
 export function installCardView(row: Partial<FacilityOrder>, mode: number, own = false): CardView {
   const tags: CardView['tags'] = [{ text: statusLabel(row.status, mode), kind: 'state', tone: 'blue' }];
   if (statusNumber(row.getTimeOut) === 1) tags.push({ text: '接收超时', kind: 'timeout', tone: 'orange' });
-  if (statusNumber(row.isBack) === 1) tags.push({ text: '退回', kind: 'back', tone: 'grey' });
+  if (statusNumber(row.isBack) === 1) tags.push({ text: '退回', kind: 'returned', tone: 'grey' });
   const reportType = statusNumber(row.reportType);
   const reporter = `上报用户:${textOf(row.userName)}`;
   const title = reportType === 1 ? `故障工单${reporter}` : reportType === 2 ? '快捷申报' : reporter;
-  const lines = [`故障类型:${textOf(row.resourceTypeName)}`, present(row.declareMsg) ? `故障描述：${row.declareMsg}` : '', `地址:${textOf(row.facilityLocationName)}`];
-  return { tags, title, secondColour: false, lines: lines.filter((l) => l !== ''), place: '', time: relativeTime(row.createTime, own) };
+  const lines = [`故障类型:${textOf(row.resourceTypeName)}`, present(row.declareMsg) ? `故障描述：${row.declareMsg}` : ''];
+  return { tags, title, lines: lines.filter((l) => l !== ''), place: `地址:${textOf(row.facilityLocationName)}`, time: relativeTime(row.createTime, own) };
 }
 
 /** The detail of a card's order: in the list's mode and tab, or (own declarations) with no action. */

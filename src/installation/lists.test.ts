@@ -81,22 +81,22 @@ describe('paging', () => {
   it('asks for 20 rows, goes on after a page of 10 or more, ends after a shorter page, and notes the end from 4 rows', async () => {
     const server = new ScriptedServer().on(FC + 'auditFacilityList', page(rows(10), 3), page(rows(3, 10), 3));
     const t = await open(`${ROUTE}?stauts=1`, server);
-    expect(t.page().querySelectorAll('.install-card')).toHaveLength(10);
+    expect(t.page().querySelectorAll('.order-card')).toHaveLength(10);
     await reachEnd(t);
     await reachEnd(t);
     expect(server.sent(FC + 'auditFacilityList').map((r) => Object.fromEntries(r.fields).pageNumber)).toEqual(['1', '2']);
-    expect(t.page().querySelectorAll('.install-card')).toHaveLength(13);
+    expect(t.page().querySelectorAll('.order-card')).toHaveLength(13);
     expect(t.text()).toContain('没有更多了');
   });
 
   it('shows no end note under 3 rows, and a code-1 reply without data empties the tab', async () => {
     const server = new ScriptedServer().on(FC + 'auditFacilityList', page(rows(3)), { code: 1, message: '' });
     const t = await open(`${ROUTE}?stauts=1`, server);
-    expect(t.page().querySelectorAll('.install-card')).toHaveLength(3);
+    expect(t.page().querySelectorAll('.order-card')).toHaveLength(3);
     expect(t.text()).not.toContain('没有更多了');
     emit('updatedelay', '2');
     await t.flush();
-    expect(t.page().querySelectorAll('.install-card')).toHaveLength(0);
+    expect(t.page().querySelectorAll('.order-card')).toHaveLength(0);
     expect(t.text()).toContain('~ 空空如也 ~');
     await t.tap('刷新');
     expect(server.sent(FC + 'auditFacilityList')).toHaveLength(3);
@@ -107,7 +107,7 @@ describe('paging', () => {
     const t = await open(`${ROUTE}?stauts=1`, server);
     emit('updateconfirm', 1);
     await t.flush();
-    expect(t.page().querySelectorAll('.install-card')).toHaveLength(2);
+    expect(t.page().querySelectorAll('.order-card')).toHaveLength(2);
     expect(t.toasts()).toEqual([]);
   });
 });
@@ -116,17 +116,19 @@ describe('the cards', () => {
   const row = { facilityId: 'F1', status: 104, getTimeOut: 1, isBack: 1, reportType: 1, userName: '王五', resourceTypeName: '标志杆 3', declareMsg: '新增标志杆', facilityLocationName: '人民路', createTime: '2026-12-28 09:00:00' };
 
   it.each([
-    ['3', row, ['待到达', '接收超时', '退回'], '故障工单上报用户:王五', ['故障类型:标志杆 3', '故障描述：新增标志杆', '地址:人民路'], ' 3小时前'],
-    ['1', { ...row, getTimeOut: 0, isBack: 0, reportType: 2, declareMsg: '' }, ['已派单'], '快捷申报', ['故障类型:标志杆 3', '地址:人民路'], ' 3小时前'],
-    ['2', { facilityId: 'F2', status: '102', userName: '李四', createTime: '2026-12-29 09:00:00' }, ['待接收'], '上报用户:李四', ['故障类型:', '地址:'], '刚刚'],
-    ['1', { facilityId: 'F3', status: 12, userName: '李四' }, [], '上报用户:李四', ['故障类型:', '地址:'], undefined],
-  ])('in mode %s: tags, title, lines and relative time', async (stauts, r, tags, heading, lines, time) => {
+    ['3', row, ['待到达', '接收超时', '退回'], '故障工单上报用户:王五', ['故障类型:标志杆 3', '故障描述：新增标志杆'], ['地址:人民路', ' 3小时前']],
+    ['1', { ...row, getTimeOut: 0, isBack: 0, reportType: 2, declareMsg: '' }, ['已派单'], '快捷申报', ['故障类型:标志杆 3'], ['地址:人民路', ' 3小时前']],
+    ['2', { facilityId: 'F2', status: '102', userName: '李四', createTime: '2026-12-29 09:00:00' }, ['待接收'], '上报用户:李四', ['故障类型:'], ['地址:', '刚刚']],
+    ['1', { facilityId: 'F3', status: 12, userName: '李四' }, [], '上报用户:李四', ['故障类型:'], ['地址:']],
+  ])('in mode %s: tags, title, lines, and the address with its relative time on the bottom line', async (stauts, r, tags, heading, lines, bottom) => {
     const t = await open(`${ROUTE}?stauts=${stauts}`, new ScriptedServer().otherwise(page([r])));
-    const card = t.page().querySelector('.install-card')!;
-    expect([...card.querySelectorAll('.install-card__tag')].map((e) => e.textContent).filter(Boolean)).toEqual(tags);
-    expect(card.querySelector('.install-card__title')?.textContent).toBe(heading);
-    expect([...card.querySelectorAll('.install-card__line')].map((e) => e.textContent)).toEqual(lines);
-    expect(card.querySelector('.install-card__time')?.textContent).toBe(time);
+    const card = t.page().querySelector('.order-card')!;
+    expect([...card.querySelectorAll('.order-card__tag')].map((e) => e.textContent).filter(Boolean)).toEqual(tags);
+    expect(card.querySelector('.order-card__title')?.textContent).toBe(heading);
+    expect([...card.querySelectorAll('.order-card__line')].map((e) => e.textContent)).toEqual(lines);
+    expect([...card.querySelectorAll('.order-card__footer > *')].map((e) => [e.className, e.textContent])).toEqual(
+      bottom.map((text, k) => [k === 0 ? 'order-card__place' : 'order-card__time', text]),
+    );
   });
 
   it.each([
@@ -137,7 +139,7 @@ describe('the cards', () => {
   ])('a tap in mode %s, tab %i opens the detail with the mode and tab', async (stauts, tab, query) => {
     const t = await open(`${ROUTE}?stauts=${stauts}`, new ScriptedServer().otherwise(page([{ facilityId: 'F1', status: 100 }])));
     if (tab === 1) await t.tap(tabs(t)[1]!);
-    await t.tap(t.page().querySelectorAll('.install-card')[tab === 1 ? 1 : 0] ?? t.page().querySelector('.install-card')!);
+    await t.tap(t.page().querySelectorAll('.order-card')[tab === 1 ? 1 : 0] ?? t.page().querySelector('.order-card')!);
     expect(t.route()).toBe('pages_workorder/workorder/installation/order_info');
     expect(getCurrentPages().at(-1)?.options).toEqual(query);
   });
@@ -185,8 +187,8 @@ describe('my declarations', () => {
     const t = await open(MYSH, new ScriptedServer().on(MY, page(list, 2)));
     expect(title()).toBe('我的申报');
     expect(sent(t)).toEqual([myBody('1')]);
-    const cards = [...t.page().querySelectorAll('.install-card')];
-    expect(cards.map((c) => [c.querySelector('.install-card__tag')?.textContent, c.querySelector('.install-card__time')?.textContent])).toEqual([
+    const cards = [...t.page().querySelectorAll('.order-card')];
+    expect(cards.map((c) => [c.querySelector('.order-card__tag')?.textContent, c.querySelector('.order-card__time')?.textContent])).toEqual([
       ['已审核', undefined],
       ['已派单', ' 1天前'],
     ]);
@@ -200,7 +202,7 @@ describe('my declarations', () => {
     const bottom = () => reachBottom();
     bottom();
     await t.flush();
-    expect(t.page().querySelectorAll('.install-card')).toHaveLength(21);
+    expect(t.page().querySelectorAll('.order-card')).toHaveLength(21);
     bottom();
     await t.flush();
     expect(t.toasts()).toContain('已加载全部数据');

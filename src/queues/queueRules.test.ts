@@ -25,15 +25,16 @@ describe('the queue card', () => {
   });
 
   it.each([
-    [undefined, '故障工单', false],
-    ['', '故障工单', false],
-    [0, '故障工单', false],
-    [1, '故障工单', false],
-    ['2', '快捷申报', true],
-    [3, '快速报修', true],
-    [5, '', false],
-  ])('reportType %j is titled %j', (reportType, title, second) => {
-    expect(goodCardView({ reportType })).toMatchObject({ title, secondColour: second });
+    [undefined, '故障工单', undefined],
+    ['', '故障工单', undefined],
+    [0, '故障工单', undefined],
+    [1, '故障工单', undefined],
+    ['2', '快捷申报', 'teal'],
+    [3, '快速报修', 'teal'],
+    [5, '', undefined],
+  ])('reportType %j is titled %j', (reportType, title, tone) => {
+    const view = goodCardView({ reportType });
+    expect([view.title, view.titleTone]).toEqual([title, tone]);
   });
 
   it('shows the symptom and description lines only when present, and the feedback time as a relative time', () => {
@@ -128,6 +129,10 @@ describe('the to-do cards', () => {
     ['abeyance', { type: 2, isTimeOut: 1, status: 104 }, ['维修单', '待到达']],
     ['abeyance', { type: 1, isTimeOut: 1, status: 109 }, ['报修单', '待派单', '维修超时']],
     ['abeyance', { type: 3, isTimeOut: 2, status: 102, priority: 1 }, ['']],
+    ['abeyance', { type: 3, isTimeOut: 1, status: 102 }, ['']],
+    ['abeyance', { type: 4, isTimeOut: 1, status: 109 }, ['待派单']],
+    ['abeyance', { isTimeOut: 1, status: 109 }, ['待派单', '维修超时']],
+    ['abeyance', { isTimeOut: 2, status: 109 }, ['待派单']],
   ] as const)('%s tags %j as %j', (kind, row, expected) => {
     expect(tags(toDoCardView(row, kind))).toEqual(expected);
   });

@@ -147,13 +147,16 @@ export const DESCRIPTION_LABEL = '故障描述：';
 export const SYMPTOM_LABEL = '故障现象:';
 export const PLACE_LABEL = '地址:';
 
-/** The card view of a row from its tags, title and lines; the order number and time are the row's. */
-export function cardView(row: WorkOrderRow, parts: { tags: Tag[]; title: string; lines: (string | false)[]; place: string; time: string }): CardView {
+/** The card view of a row from its tags, title and lines; the order number (unless `numbered` is false) is the row's. */
+export function cardView(
+  row: WorkOrderRow,
+  parts: { tags: Tag[]; title: string; lines: (string | false)[]; place: string; time: string; numbered?: boolean },
+): CardView {
   return {
     tags: parts.tags.map((tag) => ({ ...tag, tone: TONES[tag.kind] })),
     title: parts.title,
-    secondColour: isSecondColour(parts.title),
-    faultKey: textOf(row.faultKey),
+    ...(isSecondColour(parts.title) && { titleTone: 'teal' as const }),
+    ...(parts.numbered !== false && { faultKey: textOf(row.faultKey) }),
     lines: parts.lines.filter((l): l is string => typeof l === 'string'),
     place: parts.place,
     time: parts.time,

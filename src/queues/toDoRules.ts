@@ -78,8 +78,9 @@ export function toDoCardView(row: WorkOrderRow, kind: ToDoKind): CardView {
   if (Number(row.priority) > 1) tags.push({ text: '加急处理', kind: 'urgent' });
   if (kind === 'abeyance' && type !== undefined && KIND_TAGS[type]) tags.push({ text: KIND_TAGS[type], kind: 'kind' });
   tags.push({ text: labelOf(TODO_STATES[kind], row.status), kind: 'state' });
-  const timeOut = wholeNumber(row.isTimeOut);
-  if ((type === 2 && timeOut === 2) || (type !== 2 && type !== 3 && timeOut === 1)) tags.push({ text: '维修超时', kind: 'timeout' });
+  // A row without a type is a fault row; one of any type beyond the two is neither kind.
+  const overdueAt = type === 2 ? 2 : type === 1 || type === undefined ? 1 : undefined;
+  if (overdueAt !== undefined && wholeNumber(row.isTimeOut) === overdueAt) tags.push({ text: '维修超时', kind: 'timeout' });
   if (wholeNumber(row.lastStatus) === S.steptOrderdiscard) tags.push({ text: '废弃', kind: 'discarded' });
   if (wholeNumber(row.isBack) === 1) tags.push({ text: '退回', kind: 'returned' });
   const symptoms = type === 1 ? textOf(row.faultProblemName) : type === 2 ? textOf(row.problemName) : undefined;

@@ -185,7 +185,7 @@ describe('loading the repair order', () => {
   it('opens the map at the order position converted to GCJ-02, and the step history', async () => {
     const openLocation = vi.spyOn(location, 'openLocation').mockResolvedValue(undefined);
     await open({});
-    await t.tap(t.page().querySelector<HTMLElement>('.maintain-info__address')!);
+    await t.tap(t.page().querySelector<HTMLElement>('.detail-link')!);
     const p = openLocation.mock.calls[0][0] as { longitude: number; latitude: number };
     expect(p.longitude).toBeCloseTo(121.48064, 3);
     expect(p.latitude).toBeCloseTo(31.23637, 3);

@@ -126,7 +126,6 @@ export function useRepairDetail() {
     dialog,
     tap,
     link: locationmap,
-    classes: { link: 'maintain-info__address' },
   });
 
   const openProcess = () => void navigateTo(buildUrl(REPAIR_ROUTES.process, { repairId: repairId.value }));

@@ -94,7 +94,7 @@ async function record(seconds: number, duration: number, name = 'voice.mp3') {
 }
 
 const cancelZone = () => (200 * window.innerWidth) / 750;
-const bubble = () => t.page().querySelector('.report-voice__length')?.textContent ?? '';
+const bubble = () => t.page().querySelector('.voice-bubble__length')?.textContent ?? '';
 const photos = (strip: number) => [...t.page().querySelectorAll('.report-photos')][strip]?.querySelectorAll('.report-photos__img').length ?? 0;
 const fieldsOf = (path: string, i = 0) => t.server.sent(path)[i]?.fields;
 const sentValue = (key: string) => fieldsOf(WRITE)?.find(([k]) => k === key)?.[1];
@@ -956,7 +956,7 @@ describe('the voice clip', () => {
 
   it('playback: "请先录制语音" without a clip, "语音正在播放,请稍后" while it plays', async () => {
     await openForm();
-    const tapBubble = () => t.tap(t.page().querySelector<HTMLElement>('.report-voice__bubble')!);
+    const tapBubble = () => t.tap(t.page().querySelector<HTMLElement>('.voice-bubble')!);
     await tapBubble();
     expect(t.toasts()).toEqual(['请先录制语音']);
     await record(2, 2000);

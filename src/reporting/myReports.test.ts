@@ -31,7 +31,7 @@ async function open(server: ScriptedServer, url = ROUTE, storage: Record<string,
   return startApp({ url, server, storage });
 }
 
-const problems = (t: AppHarness) => [...t.page().querySelectorAll('.my-report-card')].map((c) => c.querySelector('.my-report-card__line')?.textContent);
+const problems = (t: AppHarness) => [...t.page().querySelectorAll('.order-card')].map((c) => c.querySelector('.order-card__line')?.textContent);
 const pageNumbers = (t: AppHarness) => t.server.sent(LIST).map((r) => Object.fromEntries(r.fields).pageNumber);
 const title = () => stack[stack.length - 1]?.title.value;
 
@@ -186,15 +186,15 @@ describe('the cards and their taps', () => {
 
   it('draws the marks, the kinds and the lines of each row', async () => {
     const t = await open(new ScriptedServer().on(LIST, reply([fault, installation, { faultId: '1', reportType: 2, status: 118 }], 1)));
-    const cards = [...t.page().querySelectorAll('.my-report-card')];
-    const marks = (k: number) => [...cards[k].querySelectorAll('.my-report-card__mark')].map((m) => m.textContent);
-    const kinds = (k: number) => [...cards[k].querySelectorAll('.my-report-card__kind')].map((m) => m.textContent);
+    const cards = [...t.page().querySelectorAll('.order-card')];
+    const marks = (k: number) => [...cards[k].querySelectorAll('.order-card__tag')].map((m) => m.textContent);
+    const kinds = (k: number) => [...cards[k].querySelectorAll('.order-card__kind')].map((m) => m.textContent);
     expect(marks(0)).toEqual(['加急处理', '维修指派', '维修超时']);
     expect(kinds(0)).toEqual(['故障工单', '报修工单']);
     expect(cards[0].textContent).not.toContain('故障类型:');
     expect(cards[0].textContent).toContain('故障描述：东进口');
     expect(cards[0].textContent).toContain('地址:人民路与解放路交叉口');
-    expect(cards[0].querySelector('.my-report-card__time')?.textContent).toBe(' 1分钟前');
+    expect(cards[0].querySelector('.order-card__time')?.textContent).toBe(' 1分钟前');
     expect(marks(1)).toEqual(['关闭']);
     expect(kinds(1)).toEqual(['快速报修', '设施量工单']);
     expect(cards[1].textContent).toContain('故障类型:护栏:中央护栏');
@@ -204,7 +204,7 @@ describe('the cards and their taps', () => {
 
   it('an installation row opens its detail read-only and leaves clickitem as it was', async () => {
     const t = await open(new ScriptedServer().on(LIST, reply([installation], 1)), ROUTE, { user_info: user, clickitem: 'before' });
-    await t.tap(t.page().querySelector('.my-report-card')!);
+    await t.tap(t.page().querySelector('.order-card')!);
     expect(t.route()).toBe('pages_workorder/workorder/installation/order_info');
     expect(getCurrentPages().at(-1)?.options).toEqual({ facilityId: '1450000000000000007', moudleType: '301', i: '1' });
     expect(getStorageSync('clickitem')).toBe('before');
@@ -215,7 +215,7 @@ describe('the cards and their taps', () => {
     [`${ROUTE}?type=search`, 'true'],
   ])('a fault row from %s is stored with its parsed facility types and opens the fault detail', async (url, search) => {
     const t = await open(new ScriptedServer().on(LIST, reply([fault], 1)), url);
-    await t.tap(t.page().querySelector('.my-report-card')!);
+    await t.tap(t.page().querySelector('.order-card')!);
     expect(t.route()).toBe('pages_workorder/workorder/order_fault_Info');
     expect(getCurrentPages().at(-1)?.options).toEqual({ faultId: '1430000000000012345', search, ordermy: 'true' });
     expect(JSON.parse(getStorageSync('clickitem'))).toEqual({ ...fault, resourceType: [{ id: '1420000000000000701', name: '信号灯' }] });
@@ -224,7 +224,7 @@ describe('the cards and their taps', () => {
   it('keeps a 19-digit id that arrives as a bare number', async () => {
     const server = new ScriptedServer().on(LIST, { text: '{"code":1,"message":"","data":{"totalPage":1,"list":[{"faultId":1430000000000012345,"type":1}]}}' });
     const t = await open(server);
-    await t.tap(t.page().querySelector('.my-report-card')!);
+    await t.tap(t.page().querySelector('.order-card')!);
     expect(getCurrentPages().at(-1)?.options.faultId).toBe('1430000000000012345');
     expect(getStorageSync('clickitem')).toContain('"faultId":"1430000000000012345"');
   });

@@ -111,11 +111,7 @@ export function myReportCardView(row: WorkOrderRow): CardView {
   return {
     tags: v.marks.map((m) => ({ ...m, tone: MARK_TONES[m.kind] })),
     title: '',
-    secondColour: false,
-    kinds: [
-      { text: v.reportKind, second: false },
-      { text: v.orderKind, second: v.installation },
-    ].filter((k) => k.text !== ''),
+    kinds: [{ text: v.reportKind }, { text: v.orderKind, ...(v.installation && { tone: 'teal' as const }) }].filter((k) => k.text !== ''),
     lines: lines.filter((l) => l !== ''),
     place: v.faultLocationName && `地址:${v.faultLocationName}`,
     time: v.time,

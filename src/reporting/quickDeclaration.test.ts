@@ -76,7 +76,7 @@ async function record(seconds: number, name = 'voice.mp3') {
 const fieldsOf = (path: string, i = 0) => t.server.sent(path)[i]?.fields;
 const sentValue = (key: string) => fieldsOf(WRITE)?.find(([k]) => k === key)?.[1];
 const uploads = () => t.server.sent(SAVE).map((r) => [r.file?.name, ...r.fields.map(([k, v]) => `${k}=${v}`)]);
-const tapBubble = () => t.tap(t.page().querySelector<HTMLElement>('.report-voice__bubble')!);
+const tapBubble = () => t.tap(t.page().querySelector<HTMLElement>('.voice-bubble')!);
 
 beforeEach(() => {
   vi.useFakeTimers();

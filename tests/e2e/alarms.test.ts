@@ -24,11 +24,11 @@ async function alarmList(): Promise<Page> {
   await page.locator('.van-tabbar-item', { hasText: '工单' }).click();
   await page.locator('.menu-grid__tile[data-code="246"]').click();
   await waitForRoute(page, LIST_ROUTE);
-  await waitForText(page, '.alarm-list-card__line', FIRST_TIME);
+  await waitForText(page, '.order-card__line', FIRST_TIME);
   return page;
 }
 
-const cardTexts = (page: Page) => page.locator('.alarm-list-card').allInnerTexts();
+const cardTexts = (page: Page) => page.locator('.order-card').allInnerTexts();
 const nowLoads = async () => (await e2e.log()).filter((e) => e.path === NOW);
 
 describe('device alarms in the real browser', () => {
@@ -36,8 +36,8 @@ describe('device alarms in the real browser', () => {
     const page = await alarmList();
     await e2e.script({ path: 'deviceStateController/removeAlarmStatus', delay: 1500, times: 1 });
     await page.locator('.staging-list1__action', { hasText: '编辑' }).click();
-    await page.locator('.alarm-list-card .van-checkbox').nth(0).click();
-    await page.locator('.alarm-list-card .van-checkbox').nth(1).click();
+    await page.locator('.order-card .van-checkbox').nth(0).click();
+    await page.locator('.order-card .van-checkbox').nth(1).click();
     await page.locator('.staging-list1__action', { hasText: '删除' }).click();
     await waitForText(page, '.van-dialog__message', '确定要删除所选信息吗');
     const before = (await nowLoads()).length;
@@ -55,7 +55,7 @@ describe('device alarms in the real browser', () => {
 
   it('turns an alarm into a fault report, goes back to the list two pages down, and the alarm has left it', async () => {
     const page = await alarmList();
-    await page.locator('.alarm-list-card', { hasText: FIRST_TIME }).click();
+    await page.locator('.order-card', { hasText: FIRST_TIME }).click();
     // The route carries the record in its query, so only its start is waited for.
     await expect.poll(() => page.url()).toContain('#/pages_staging/staging/staging_info1?item=');
     await waitForText(page, '.staging-info1__value', '人民路（解放路至中山路）');

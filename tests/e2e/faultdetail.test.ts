@@ -20,7 +20,7 @@ describe('the fault report detail in the real browser', () => {
     await pickFiles(page, '故障视频', [{ name: 'v.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(4096, 1) }]);
     await expect.poll(() => page.locator(`${visible} .report-photos__item`).count(), { timeout: 10000 }).toBe(3);
     await holdToTalk(page, 2200);
-    await expect.poll(() => page.locator(`${visible} .report-voice__length`).count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => page.locator(`${visible} .voice-bubble__length`).count(), { timeout: 10000 }).toBe(1);
     await page.locator('button', { hasText: '上报问题' }).click();
     await at(page, '#/pages/home/home');
     await expect.poll(async () => (await e2e.log()).filter((e) => e.path.endsWith('/saveImgByWx')).length, { timeout: 15000 }).toBe(5);
@@ -30,15 +30,15 @@ describe('the fault report detail in the real browser', () => {
     await page.locator('.van-tabbar-item', { hasText: '工单' }).click();
     await page.locator('.menu-grid__tile[data-code="203"]').click();
     await at(page, '#/pages_workorder/workorder/order_mysh');
-    const card = page.locator(`${visible} .my-report-card`).first();
+    const card = page.locator(`${visible} .order-card`).first();
     await expect.poll(() => card.innerText(), { timeout: 10000 }).toContain('东进口灯组不亮');
-    expect(await card.locator('.my-report-card__mark--state').innerText()).toBe('报修审核');
+    expect(await card.locator('.order-card__tag--state').innerText()).toBe('报修审核');
     await card.click();
     await at(page, '#/pages_workorder/workorder/order_fault_Info');
     expect(page.url()).toContain(`faultId=${faultId}`);
 
     const detail = page.locator(visible);
-    const photos = detail.locator('.detail-photos__img');
+    const photos = detail.locator('.detail-photos .report-photos__img');
     await expect.poll(() => photos.count(), { timeout: 10000 }).toBe(3);
     // Every photo is a stored file that the browser could draw.
     await expect
@@ -68,12 +68,12 @@ describe('the fault report detail in the real browser', () => {
     expect(e2e.server.store.tables.faultSteps.filter((s) => s.faultId === faultId).map((s) => s.status)).toEqual(['115', '16']);
 
     // The list has reloaded; opened again, the order waits for dispatch and the reporter has no actions.
-    await expect.poll(() => page.locator(`${visible} .my-report-card`).first().locator('.my-report-card__mark--state').innerText(), { timeout: 10000 }).toBe('待派单');
+    await expect.poll(() => page.locator(`${visible} .order-card`).first().locator('.order-card__tag--state').innerText(), { timeout: 10000 }).toBe('待派单');
     const before = (await e2e.log()).length;
-    await page.locator(`${visible} .my-report-card`).first().click();
+    await page.locator(`${visible} .order-card`).first().click();
     await at(page, '#/pages_workorder/workorder/order_fault_Info');
     await expect.poll(async () => (await e2e.log()).slice(before).some((e) => e.path.endsWith('/acceptInformation')), { timeout: 10000 }).toBe(true);
-    await expect.poll(() => page.locator(`${visible} .detail-photos__img`).count(), { timeout: 10000 }).toBe(3);
+    await expect.poll(() => page.locator(`${visible} .detail-photos .report-photos__img`).count(), { timeout: 10000 }).toBe(3);
     expect(await page.locator(`${visible} .review-bar__btn`).count()).toBe(0);
     expect(e2e.pageErrors).toEqual([]);
   });

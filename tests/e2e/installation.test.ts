@@ -18,7 +18,7 @@ async function declare(): Promise<string> {
 }
 
 const stored = (id: string) => e2e.server.store.tables.installations.find((o) => o.facilityId === id)!;
-const button = (page: Page, text: string) => page.locator('.page-frame:visible .install-info__button', { hasText: text });
+const button = (page: Page, text: string) => page.locator('.page-frame:visible .review-bar__btn', { hasText: text });
 
 /** From the home to-do list, opens the newest order: the one just declared. */
 async function openFromHome(page: Page) {
@@ -42,7 +42,7 @@ describe('an installation order in the real browser', () => {
     await signIn(e2e, page);
 
     await openFromHome(page);
-    await expect.poll(() => page.locator('.page-frame:visible .install-info__line').allInnerTexts(), { timeout: 15000 }).toContain('端到端新增信号灯');
+    await expect.poll(() => page.locator('.page-frame:visible .detail-line').allInnerTexts(), { timeout: 15000 }).toContain('端到端新增信号灯');
     await button(page, '审核通过').click();
     await expect(page.locator('.aui-dialog__input').inputValue()).resolves.toBe('通过');
     await confirmDialog(page);
@@ -51,7 +51,7 @@ describe('an installation order in the real browser', () => {
     expect(audit.fields.map(([k]) => k)).toEqual(['userId', 'facilityId', 'userName', 'companyId', 'status', 'priority', 'taskId', 'auditMsg']);
 
     await openFromHome(page);
-    await expect.poll(() => page.locator('.page-frame:visible .install-info__heading').allInnerTexts(), { timeout: 15000 }).toContain('审核详情');
+    await expect.poll(() => page.locator('.page-frame:visible .detail-section__title').allInnerTexts(), { timeout: 15000 }).toContain('审核详情');
     await button(page, '接收').click();
     await expect.poll(() => stored(id).status, { timeout: 10000 }).toBe('103');
 

@@ -54,7 +54,7 @@ async function openStep(page: Page, action: string, route: string) {
   const card = page.locator('.order-card:visible').first();
   await expect.poll(() => card.innerText(), { timeout: 15000 }).toContain('设施量工单');
   await card.click();
-  const button = visible(page, '.install-info__button', action);
+  const button = visible(page, '.review-bar__btn', action);
   await button.waitFor({ timeout: 15000 });
   await button.click();
   await page.waitForFunction((r) => location.hash.includes(r), route, { timeout: 10000 });

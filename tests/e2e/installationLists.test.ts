@@ -35,7 +35,7 @@ async function openTile(page: Page, name: string) {
 
 /** On the shown list, opens the order's card. */
 async function openCard(page: Page) {
-  const card = shown(page, '.install-card').filter({ hasText: '端到端申报的信号灯' }).first();
+  const card = shown(page, '.order-card').filter({ hasText: '端到端申报的信号灯' }).first();
   await card.waitFor({ timeout: 15000 });
   await card.click();
   await page.waitForFunction(() => location.hash.includes('installation/order_info'), undefined, { timeout: 10000 });
@@ -66,7 +66,7 @@ describe('installation orders in the real browser', () => {
     await pickFiles(page, '申报照片', [png('a.png'), png('b.png')]);
     await expect.poll(() => shown(page, '.report-photos__img').count(), { timeout: 10000 }).toBe(2);
     await holdToTalk(page, 1500);
-    await shown(page, '.report-voice__length').waitFor({ timeout: 10000 });
+    await shown(page, '.voice-bubble__length').waitFor({ timeout: 10000 });
     // The place comes from the phone's position.
     await expect.poll(() => cell(page, '施工地址').innerText(), { timeout: 15000 }).not.toBe('施工地址\n地图选点');
     await shown(page, 'button').filter({ hasText: '申报' }).click();
@@ -84,7 +84,7 @@ describe('installation orders in the real browser', () => {
     // "我的申报", and its detail.
     await openTile(page, '我的申报');
     await openCard(page);
-    await expect.poll(() => shown(page, '.install-info__line').allInnerTexts(), { timeout: 15000 }).toContain('端到端申报的信号灯');
+    await expect.poll(() => shown(page, '.detail-line').allInnerTexts(), { timeout: 15000 }).toContain('端到端申报的信号灯');
 
     await step(facilityId, [['auditMsg', '通过']]);
     await step(facilityId, []);
@@ -95,7 +95,7 @@ describe('installation orders in the real browser', () => {
     await waitForRoute(page, '#/pages/home/home');
     await openTile(page, '到达施工');
     await openCard(page);
-    await shown(page, '.install-info__button').filter({ hasText: '到达现场' }).click();
+    await shown(page, '.review-bar__btn').filter({ hasText: '到达现场' }).click();
     await page.waitForFunction(() => location.hash.includes('installation/order_arrive'), undefined, { timeout: 10000 });
     await pickFiles(page, '现场照片', [png('c.png')]);
     await expect.poll(() => cell(page, '故障地址').innerText(), { timeout: 15000 }).not.toBe('故障地址\n请选择');
@@ -105,7 +105,7 @@ describe('installation orders in the real browser', () => {
     expect(mine()[0].ddimg).toBeTruthy();
 
     await openCard(page);
-    await shown(page, '.install-info__button').filter({ hasText: '提交修复反馈' }).click();
+    await shown(page, '.review-bar__btn').filter({ hasText: '提交修复反馈' }).click();
     await page.waitForFunction(() => location.hash.includes('installation/order_feedback'), undefined, { timeout: 10000 });
     await pickFiles(page, '维修中及修复照片', [png('d.png'), png('e.png')]);
     await expect.poll(() => shown(page, '.report-photos__img').count(), { timeout: 10000 }).toBe(2);
@@ -121,7 +121,7 @@ describe('installation orders in the real browser', () => {
     await waitForRoute(page, '#/pages/home/home');
     await openTile(page, '施工验收');
     await openCard(page);
-    await shown(page, '.install-info__button').filter({ hasText: '验收通过' }).waitFor({ timeout: 15000 });
+    await shown(page, '.review-bar__btn').filter({ hasText: '验收通过' }).waitFor({ timeout: 15000 });
     expect(e2e.pageErrors).toEqual([]);
   });
 });

@@ -225,3 +225,108 @@ describe('the workload chart on a 375×667 phone', () => {
     expect(pie.texts.map((t) => t.text).filter((t) => t.includes(':')).sort()).toEqual([...pieLabels].sort());
   });
 });
+
+/** Opens a route from a home shortcut tile made for it. */
+async function openAt(page: Page, route: string): Promise<void> {
+  const tile = { imgsrc: '/static/icon_Refresh.png', moduleName: '测试入口', code: '999', path: route };
+  await page.evaluate((t) => localStorage.setItem('veldana:menulist', JSON.stringify({ t: 'v', v: [t] })), tile);
+  await page.reload();
+  await waitForRoute(page, '#/pages/home/home', 15000);
+  await page.locator('.van-grid-item', { hasText: '测试入口' }).click();
+  await waitForRoute(page, `#${route}`, 15000);
+}
+
+/** The computed styles named, of the first element the selector finds in the shown page. */
+const styleOf = (page: Page, selector: string, props: string[]) =>
+  page.locator(`.page-frame:visible ${selector}`).first().evaluate((el, names) => {
+    const s = getComputedStyle(el);
+    return Object.fromEntries(names.map((n) => [n, s.getPropertyValue(n)]));
+  }, props);
+
+/** Boxes of the card's parts, relative to nothing: page pixels. */
+const partsOf = (page: Page, card: string) =>
+  page.locator(card).first().evaluate((el) => {
+    const r = (e: Element | null) => {
+      if (!e) return null;
+      const b = e.getBoundingClientRect();
+      return { x: b.x, y: b.y, width: b.width, height: b.height, right: b.right, bottom: b.bottom };
+    };
+    const body = el.querySelector('.order-card__body')!;
+    return {
+      body: r(body)!,
+      place: r(el.querySelector('.order-card__place')),
+      time: r(el.querySelector('.order-card__time')),
+      lowest: Math.max(...[...body.querySelectorAll('.order-card__title, .order-card__line, .order-card__place, .order-card__time')].map((e) => e.getBoundingClientRect().bottom)),
+    };
+  });
+
+describe('the looks the kit draws on a 375×667 phone', () => {
+  const INST = '/pages_workorder/workorder/installation';
+  const BLUE = 'rgb(25, 125, 224)';
+
+  it('draws the installation detail’s pass verdict bold in blue, its voice button as the play icon, and its bar as blue blocks', async () => {
+    const page = await phone('13800000000');
+    const order = e2e.server.store.tables.installations.find((o) => o.status === '107')!;
+    // A clip at an address of its own, so that no file lookup stands between the order and its button.
+    order.voiceUrl = `${e2e.url}/static/mp3/order_tts.mp3`;
+    await openAt(page, `${INST}/order_info?facilityId=${order.facilityId}&moudleType=7`);
+    const verdict = page.locator('.page-frame:visible .detail-verdict');
+    await verdict.waitFor({ timeout: 15000 });
+    expect(await verdict.innerText()).toBe('通过');
+    await page.locator('.page-frame:visible .voice-bubble').waitFor({ timeout: 15000 });
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 10000 });
+    await page.screenshot({ path: join(shots, 'installation-detail.png'), fullPage: true });
+
+    expect(await styleOf(page, '.detail-verdict', ['color', 'font-weight'])).toEqual({ color: BLUE, 'font-weight': '700' });
+
+    const icon = page.locator('.page-frame:visible .voice-bubble img');
+    await expect.poll(() => icon.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(48);
+    expect(new URL(await icon.evaluate((i: HTMLImageElement) => i.currentSrc)).pathname).toBe('/static/icon_playvoice.png');
+    const shown = await box(page, '.page-frame:visible .voice-bubble img');
+    expect([shown.width, shown.height]).toEqual([22, 22]);
+    expect(await page.locator('.page-frame:visible .detail-section .van-icon-volume-o').count()).toBe(0);
+
+    expect(await page.locator('.page-frame:visible .review-bar__btn').allInnerTexts()).toEqual(['确认通过']);
+    expect(await styleOf(page, '.review-bar__btn', ['border-top-left-radius', 'background-color'])).toEqual({ 'border-top-left-radius': '6px', 'background-color': BLUE });
+  });
+
+  it('writes an installation card’s address and its time on one bottom line, the time at the right', async () => {
+    const page = await phone('13800000000');
+    await openAt(page, `${INST}/order_mylist?stauts=0`);
+    const card = '.page-frame:visible .van-tab__panel-wrapper[aria-hidden="false"] .order-card';
+    await page.locator(`${card} .order-card__time`).first().waitFor({ timeout: 15000 });
+    await page.screenshot({ path: join(shots, 'installation-list.png') });
+
+    const { body, place, time, lowest } = await partsOf(page, `${card}:has(.order-card__time)`);
+    expect(place, 'the address').not.toBeNull();
+    expect(time, 'the time').not.toBeNull();
+    const middle = (b: { y: number; height: number }) => b.y + b.height / 2;
+    expect(Math.abs(middle(place!) - middle(time!)), `address ${JSON.stringify(place)}, time ${JSON.stringify(time)}`).toBeLessThan(2);
+    expect(place!.right).toBeLessThanOrEqual(time!.x);
+    expect(Math.abs(time!.right - body.right)).toBeLessThan(1);
+    expect(time!.bottom).toBe(lowest);
+  });
+
+  it('puts the oldest alarm list’s time ago at the bottom right of its card', async () => {
+    const page = await phone('13800000000');
+    await e2e.script({
+      path: 'alarmController/findNbAlarmPage',
+      data: {
+        list: [{ id: 'A1', resourceType: '[{"name":"护栏","facilityName":"中央护栏","num":"6","res":"米"}]', name: '护栏报警器', lastUpdateUser: '张工', lastUpdateTime: '2026-01-07 09:00:00' }],
+        totalPage: 1,
+        totalRow: 1,
+      },
+    });
+    await openAt(page, '/pages_staging/staging/staging_list');
+    const card = '.page-frame:visible .order-card';
+    await page.locator(`${card} .order-card__time`).waitFor({ timeout: 15000 });
+    await page.screenshot({ path: join(shots, 'oldest-alarms.png') });
+
+    const { body, time, lowest } = await partsOf(page, card);
+    expect((await page.locator(`${card} .order-card__time`).innerText()).trim()).not.toBe('');
+    expect(Math.abs(time!.right - body.right), `time ${JSON.stringify(time)}, card ${JSON.stringify(body)}`).toBeLessThan(1);
+    expect(time!.x).toBeGreaterThan(body.x + body.width / 2);
+    expect(time!.bottom).toBe(lowest);
+    expect(Math.abs(time!.bottom - body.bottom)).toBeLessThan(1);
+  });
+});

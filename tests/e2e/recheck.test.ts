@@ -35,7 +35,7 @@ describe('the re-check form in the real browser', () => {
     await page.locator('.van-tabbar-item', { hasText: '工单' }).click();
     await page.locator('.menu-grid__tile[data-code="203"]').click();
     await at(page, '#/pages_workorder/workorder/order_mysh');
-    await page.locator('.page-frame:visible .my-report-card').first().click();
+    await page.locator('.page-frame:visible .order-card').first().click();
     await at(page, '#/pages_workorder/workorder/order_fault_Info');
     await page.locator('.page-frame:visible .review-bar__btn', { hasText: '核查' }).click();
     await at(page, '#/pages_workorder/workorder/order_wxsb_echo');

@@ -21,23 +21,25 @@ async function addListTiles(page: Page) {
   await waitForRoute(page, '#/pages/home/home', 15000);
 }
 
-const card = (page: Page, faultKey: string) => visible(page, '.order-card', faultKey);
+const card = (page: Page, text: string) => visible(page, '.order-card', text);
 
 describe('the repair lists in the real browser', () => {
   it('the repairer finds an order offered nearby, takes it, finds it in the backlog and reads its step history', async () => {
     const page = await freshPhone(e2e);
     const order = tables().repairs.find((r) => r.status === '103' && r.isAuto === '2')!;
-    const faultKey = String(order.faultKey);
+    // A repair card shows no order number: its requirement tells this one.
+    order.problemDescription = '端到端附近的维修工单';
+    const shown = `维护要求：${order.problemDescription}`;
     await addListTiles(page);
 
     await page.locator('.van-grid-item', { hasText: '附近工单' }).click();
     await at(page, `#${WO}/maintain_backlog`);
-    await card(page, faultKey).waitFor({ timeout: 15000 });
-    expect(await card(page, faultKey).innerText()).toContain('待接单');
+    await card(page, shown).waitFor({ timeout: 15000 });
+    expect(await card(page, shown).innerText()).toContain('待接单');
     // The nearby list reports how far each offered order is from the phone.
-    await expect.poll(() => card(page, faultKey).innerText(), { timeout: 15000 }).toMatch(/距离:[\d.]+k?m/);
+    await expect.poll(() => card(page, shown).innerText(), { timeout: 15000 }).toMatch(/距离:[\d.]+k?m/);
 
-    await card(page, faultKey).click();
+    await card(page, shown).click();
     await at(page, `#${WO}/maintain_order_info`);
     await visible(page, '.review-bar__btn', '接单').click();
     await expect.poll(() => order.status, { timeout: 15000 }).toBe('104');
@@ -49,10 +51,10 @@ describe('the repair lists in the real browser', () => {
     await waitForRoute(page, '#/pages/home/home', 15000);
     await page.locator('.van-grid-item', { hasText: '维修待办' }).click();
     await at(page, `#${WO}/maintain_backlog`);
-    await card(page, faultKey).waitFor({ timeout: 15000 });
-    expect(await card(page, faultKey).innerText()).toContain('待到达');
+    await card(page, shown).waitFor({ timeout: 15000 });
+    expect(await card(page, shown).innerText()).toContain('待到达');
 
-    await card(page, faultKey).click();
+    await card(page, shown).click();
     await at(page, `#${WO}/maintain_order_info`);
     await visible(page, 'span', '过程详情').first().click();
     await at(page, `#${WO}/order_repair_process`);

@@ -27,7 +27,7 @@ describe('a fault report in the real browser', () => {
     await pickFiles(page, '故障视频', [{ name: 'v.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(4096, 1) }]);
     await expect.poll(() => page.locator('.report-photos img, .report-photos__item').count()).toBeGreaterThanOrEqual(3);
     await holdToTalk(page, 2200);
-    await expect.poll(() => page.locator('.report-voice__length').count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => page.locator('.voice-bubble__length').count(), { timeout: 10000 }).toBe(1);
     // The position poll has filled the place once the address field shows text.
     await expect.poll(() => page.locator('.van-cell', { hasText: '故障地址' }).innerText(), { timeout: 10000 }).not.toMatch(/故障地址\s*请选择$/);
 

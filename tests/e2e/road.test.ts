@@ -40,7 +40,7 @@ describe('the main road in the real browser', () => {
     await pickFiles(police, '现场照片', [png('xc.png')]);
     await pickFiles(police, '故障视频', [{ name: 'v.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(4096, 1) }]);
     await holdToTalk(police, 2200);
-    await expect.poll(() => police.locator('.report-voice__length').count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => police.locator('.voice-bubble__length').count(), { timeout: 10000 }).toBe(1);
     await expect.poll(() => police.locator('.van-cell', { hasText: '故障地址' }).innerText(), { timeout: 10000 }).not.toMatch(/故障地址\s*请选择$/);
     await police.locator('button', { hasText: '上报问题' }).click();
     await waitForRoute(police, HOME, 15000);
@@ -87,23 +87,25 @@ describe('the main road in the real browser', () => {
     expect(repairs.map((r) => [r.status, r.whrId, r.whrName, r.isAuto])).toEqual([['103', '1420000000000001003', '张三', '1']]);
     const repair = repairs[0];
     const repairId = String(repair.repairId);
-    // The repair order has a number of its own, which the repair lists show.
+    // The repair order has a number of its own. The repair cards show none: their requirement, the
+    // report's description, tells the order there.
     const repairKey = String(repair.faultKey);
     expect(repairKey).toMatch(/^WX\d{12}$/);
     expect(repairKey).not.toBe(faultKey);
+    const repairCard = `维护要求：${DESCRIPTION}`;
 
     // 3. The repairer finds it in his repair backlog, accepts it, arrives with a photo and a picked place, and repairs it.
     const repairer = await signedInPhone(e2e, '13800000103');
     await addShortcuts(repairer, ['维修待办']);
     await openList(repairer, '维修待办', 'maintain_backlog');
-    expect(await tagsOf(repairer, repairKey)).toEqual(['待接单']);
-    await openOrder(repairer, repairKey, 'maintain_order_info', ['接单']);
+    expect(await tagsOf(repairer, repairCard)).toEqual(['待接单']);
+    await openOrder(repairer, repairCard, 'maintain_order_info', ['接单']);
     await visible(repairer, '.review-bar__btn', '接单').click();
     await at(repairer, `${WO}/maintain_backlog`);
-    await expect.poll(() => tagsOf(repairer, repairKey), { timeout: 10000 }).toEqual(['待到达']);
+    await expect.poll(() => tagsOf(repairer, repairCard), { timeout: 10000 }).toEqual(['待到达']);
     expect(repair.status).toBe('104');
 
-    await openOrder(repairer, repairKey, 'maintain_order_info', ['退回重派', '转单', '到达现场']);
+    await openOrder(repairer, repairCard, 'maintain_order_info', ['退回重派', '转单', '到达现场']);
     await visible(repairer, '.review-bar__btn', '到达现场').click();
     await at(repairer, `${WO}/order_arrive`);
     await pickFiles(repairer, '现场照片', [png('site.png')]);
@@ -120,10 +122,10 @@ describe('the main road in the real browser', () => {
     await repairer.fill('.page-frame:visible textarea[placeholder="请输入问题描述..."]', '已到达东进口');
     await visible(repairer, 'button', '到达现场').click();
     await at(repairer, `${WO}/maintain_backlog`);
-    await expect.poll(() => tagsOf(repairer, repairKey), { timeout: 10000 }).toEqual(['待修复']);
+    await expect.poll(() => tagsOf(repairer, repairCard), { timeout: 10000 }).toEqual(['待修复']);
     expect(repair.status).toBe('105');
 
-    await openOrder(repairer, repairKey, 'maintain_order_info', ['退回重派', '延期申请', '维修']);
+    await openOrder(repairer, repairCard, 'maintain_order_info', ['退回重派', '延期申请', '维修']);
     await visible(repairer, '.review-bar__btn', '维修').click();
     await at(repairer, `${WO}/order_feedback`);
     await pickFiles(repairer, '维修中及修复照片', [png('fixed1.png'), png('fixed2.png')]);
@@ -151,7 +153,7 @@ describe('the main road in the real browser', () => {
     expect(repairer.url()).toContain('order_feedback');
     await visible(repairer, 'button', '提交已修复').click();
     await at(repairer, `${WO}/maintain_backlog`);
-    await expect.poll(() => tagsOf(repairer, repairKey), { timeout: 10000 }).toEqual(['待验收']);
+    await expect.poll(() => tagsOf(repairer, repairCard), { timeout: 10000 }).toEqual(['待验收']);
     expect(repair.status).toBe('106');
     const log = await e2e.log();
     expect(log.filter((e) => e.path.endsWith('/addRepairDetail') && Object.fromEntries(e.fields).status === '105')).toHaveLength(1);
@@ -166,22 +168,22 @@ describe('the main road in the real browser', () => {
     const colleague = await signedInPhone(e2e, '13700000000');
     await addShortcuts(colleague, ['工单验收']);
     await openList(colleague, '工单验收', 'maintain_backlog');
-    await openOrder(colleague, repairKey, 'maintain_order_info', ['验收不通过', '验收通过']);
+    await openOrder(colleague, repairCard, 'maintain_order_info', ['验收不通过', '验收通过']);
 
     await openList(supervisor, '工单验收', 'maintain_backlog');
-    expect(await tagsOf(supervisor, repairKey)).toEqual(['待验收']);
-    await openOrder(supervisor, repairKey, 'maintain_order_info', ['验收不通过', '验收通过']);
+    expect(await tagsOf(supervisor, repairCard)).toEqual(['待验收']);
+    await openOrder(supervisor, repairCard, 'maintain_order_info', ['验收不通过', '验收通过']);
     await confirmed(supervisor, '验收通过');
     await at(supervisor, `${WO}/maintain_backlog`);
-    await notListed(supervisor, repairKey);
+    await notListed(supervisor, repairCard);
     expect(repair.status).toBe('107');
 
     await openList(supervisor, '工单确认', 'maintain_backlog');
-    expect(await tagsOf(supervisor, repairKey)).toEqual(['待确认']);
-    await openOrder(supervisor, repairKey, 'maintain_order_info', ['确认不通过', '确认通过']);
+    expect(await tagsOf(supervisor, repairCard)).toEqual(['待确认']);
+    await openOrder(supervisor, repairCard, 'maintain_order_info', ['确认不通过', '确认通过']);
     await confirmed(supervisor, '确认通过');
     await at(supervisor, `${WO}/maintain_backlog`);
-    await notListed(supervisor, repairKey);
+    await notListed(supervisor, repairCard);
     expect(repair.status).toBe('199');
     expect(fault.status).toBe('199');
 
@@ -195,8 +197,8 @@ describe('the main road in the real browser', () => {
     // The supervisor rates it with four stars from "工单评价"; it moves from "待评价" to "已评价".
     await openList(supervisor, '工单评价', 'order_manage', '工单');
     expect(await visible(supervisor, '.van-tab').allInnerTexts()).toEqual(['待评价', '已评价']);
-    expect(await tagsOf(supervisor, repairKey, 0)).toEqual(['已结案']);
-    await openOrder(supervisor, repairKey, 'maintain_order_info', ['评价'], 0);
+    expect(await tagsOf(supervisor, repairCard, 0)).toEqual(['已结案']);
+    await openOrder(supervisor, repairCard, 'maintain_order_info', ['评价'], 0);
     await visible(supervisor, '.review-bar__btn', '评价').click();
     await visible(supervisor, '.van-rate__item').nth(3).click();
     await visible(supervisor, '.aui-dialog__btn', '确定').click();
@@ -211,13 +213,13 @@ describe('the main road in the real browser', () => {
       ['assess', '非常满意'],
     ]);
     await at(supervisor, `${WO}/order_manage`);
-    await notListed(supervisor, repairKey, 0);
+    await notListed(supervisor, repairCard, 0);
     await visible(supervisor, '.van-tab', '已评价').click();
-    expect(await tagsOf(supervisor, repairKey, 1)).toEqual(['已结案']);
+    expect(await tagsOf(supervisor, repairCard, 1)).toEqual(['已结案']);
     expect(repair).toMatchObject({ isAssess: '2', grade: '4' });
 
     // 6. The repair history, from the rated order's detail, shows every step with its people, texts and photos.
-    await openOrder(supervisor, repairKey, 'maintain_order_info', [], 1);
+    await openOrder(supervisor, repairCard, 'maintain_order_info', [], 1);
     await visible(supervisor, '.detail-progress__link').click();
     await at(supervisor, `${WO}/order_repair_process`);
     await historyShows(supervisor, [
@@ -232,7 +234,7 @@ describe('the main road in the real browser', () => {
     // The fault history, from the report's detail in the officer's "我的申报", shows the report, its
     // audit and dispatch, and each step of its repair.
     await openList(police, '我的申报', 'order_mysh', '工单');
-    await visible(police, '.my-report-card', DESCRIPTION).click();
+    await visible(police, '.order-card', DESCRIPTION).click();
     await at(police, `${WO}/order_fault_Info`);
     await visible(police, '.detail-progress__link').click();
     await at(police, `${WO}/order_process`);

@@ -63,8 +63,8 @@ describe('the report query in the real browser', () => {
 
     await page.locator('.page-frame:visible button', { hasText: '查询' }).click();
     await at(page, '#/pages_workorder/workorder/order_mysh');
-    await page.locator('.page-frame:visible .my-report-card', { hasText: '东城区的匹配报修' }).waitFor({ timeout: 10000 });
-    expect(await page.locator('.page-frame:visible .my-report-card', { hasText: '西城区的报修' }).count()).toBe(0);
+    await page.locator('.page-frame:visible .order-card', { hasText: '东城区的匹配报修' }).waitFor({ timeout: 10000 });
+    expect(await page.locator('.page-frame:visible .order-card', { hasText: '西城区的报修' }).count()).toBe(0);
 
     const list = await e2e.waitForRequest((e) => e.path.endsWith('/getFaultList'));
     const sent = Object.fromEntries(list.fields);

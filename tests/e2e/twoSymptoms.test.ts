@@ -14,8 +14,8 @@ const DESCRIPTION = '路口东西两个进口的设备都坏了';
 type Row = Record<string, unknown>;
 const tables = () => e2e.server.store.tables as unknown as { faults: Row[]; repairs: Row[] };
 
-/** The order's card of one symptom in the shown list. */
-const symptomCard = (page: Page, key: string, symptom: string) => visible(page, '.order-card', key).filter({ hasText: symptom });
+/** The order's card of one symptom in the shown list, told by a text it shows (the report's description). */
+const symptomCard = (page: Page, text: string, symptom: string) => visible(page, '.order-card', text).filter({ hasText: symptom });
 
 /** On the direction picker, picks one leaf of the device-fault tree for the row of a direction. */
 async function pickForDirection(page: Page, row: number, device: string, symptom: string): Promise<void> {
@@ -28,7 +28,9 @@ async function pickForDirection(page: Page, row: number, device: string, symptom
 }
 
 /** The repairer takes the order of one symptom from his backlog through arrival and feedback. */
-async function repairOnPages(page: Page, key: string, symptom: string): Promise<void> {
+async function repairOnPages(page: Page, symptom: string): Promise<void> {
+  // A repair card shows no order number; its requirement is the report's description.
+  const key = DESCRIPTION;
   await openList(page, '维修待办', 'maintain_backlog');
   await openCard(page, symptomCard(page, key, symptom), 'maintain_order_info', ['接单']);
   await visible(page, '.review-bar__btn', '接单').click();
@@ -61,7 +63,8 @@ async function repairOnPages(page: Page, key: string, symptom: string): Promise<
 }
 
 /** The supervisor checks and confirms the order of one symptom from "工单验收" and "工单确认". */
-async function checkAndConfirm(page: Page, key: string, symptom: string): Promise<void> {
+async function checkAndConfirm(page: Page, symptom: string): Promise<void> {
+  const key = DESCRIPTION;
   await openList(page, '工单验收', 'maintain_backlog');
   await openCard(page, symptomCard(page, key, symptom), 'maintain_order_info', ['验收不通过', '验收通过']);
   await confirmed(page, '验收通过');
@@ -76,9 +79,9 @@ async function checkAndConfirm(page: Page, key: string, symptom: string): Promis
 /** The state mark of the report in the officer's "我的申报". */
 async function reportState(page: Page): Promise<string> {
   await openList(page, '我的申报', 'order_mysh', '工单');
-  const row = visible(page, '.my-report-card', DESCRIPTION);
+  const row = visible(page, '.order-card', DESCRIPTION);
   await row.waitFor({ timeout: 15000 });
-  return row.locator('.my-report-card__mark--state').innerText();
+  return row.locator('.order-card__tag--state').innerText();
 }
 
 describe('a report of two symptoms in the real browser', () => {
@@ -113,7 +116,7 @@ describe('a report of two symptoms in the real browser', () => {
 
     // The officer's detail offers the audit, but the stand-in refuses it to him; the report stays as it was.
     await openList(police, '我的申报', 'order_mysh', '工单');
-    await openCard(police, visible(police, '.my-report-card', DESCRIPTION), 'order_fault_Info', ['废弃工单', '报修核查', '确认通过']);
+    await openCard(police, visible(police, '.order-card', DESCRIPTION), 'order_fault_Info', ['废弃工单', '报修核查', '确认通过']);
     await confirmed(police, '确认通过');
     await toast(police, '无操作权限');
     expect(police.url()).toContain('order_fault_Info');
@@ -157,7 +160,7 @@ describe('a report of two symptoms in the real browser', () => {
       ['西', '检测器离线', '103', '张三'],
     ]);
     expect(fault.status).toBe('103');
-    // Each repair order has a number of its own, which the repair lists show.
+    // Each repair order has a number of its own.
     const [eastKey, westKey] = repairs.map((r) => String(r.faultKey));
     expect([eastKey, westKey]).toEqual([expect.stringMatching(/^WX\d{12}$/), expect.stringMatching(/^WX\d{12}$/)]);
     expect(new Set([faultKey, eastKey, westKey]).size).toBe(3);
@@ -168,29 +171,29 @@ describe('a report of two symptoms in the real browser', () => {
     await expect.poll(() => repairer.locator('.home-first__badge').first().innerText(), { timeout: 15000 }).toBe('4');
     // The home cards name no order number: the report's description tells its orders.
     for (const symptom of ['信号机黑屏', '检测器离线']) {
-      await expect.poll(() => symptomCard(repairer, DESCRIPTION, symptom).locator('.order-card__mark--state').allInnerTexts(), { timeout: 15000 }).toEqual(['待接单']);
+      await expect.poll(() => symptomCard(repairer, DESCRIPTION, symptom).locator('.order-card__tag--state').allInnerTexts(), { timeout: 15000 }).toEqual(['待接单']);
     }
     const colleague = await signedInPhone(e2e);
     await notListed(colleague, DESCRIPTION);
 
     // 4. The east order is repaired, checked and confirmed: the report is still open, the west order still to be taken.
     await addShortcuts(repairer, ['维修待办']);
-    await repairOnPages(repairer, eastKey, '信号机黑屏');
+    await repairOnPages(repairer, '信号机黑屏');
     const supervisor = await signedInPhone(e2e, '13700000000');
     await addShortcuts(supervisor, ['工单验收', '工单确认']);
-    await checkAndConfirm(supervisor, eastKey, '信号机黑屏');
+    await checkAndConfirm(supervisor, '信号机黑屏');
     expect(repairs.map((r) => r.status)).toEqual(['199', '103']);
     expect(await reportState(police)).toBe('待接单');
     await openList(repairer, '维修待办', 'maintain_backlog');
-    await expect.poll(() => visible(repairer, '.order-card', westKey).allInnerTexts(), { timeout: 15000 }).toEqual([expect.stringContaining('检测器离线')]);
-    await notListed(repairer, eastKey);
+    await expect.poll(() => visible(repairer, '.order-card', DESCRIPTION).allInnerTexts(), { timeout: 15000 }).toEqual([expect.stringContaining('检测器离线')]);
+    expect(await symptomCard(repairer, DESCRIPTION, '信号机黑屏').count()).toBe(0);
 
     // 5. The west order to its confirmation closes the report; its history holds the steps of both orders.
-    await repairOnPages(repairer, westKey, '检测器离线');
-    await checkAndConfirm(supervisor, westKey, '检测器离线');
+    await repairOnPages(repairer, '检测器离线');
+    await checkAndConfirm(supervisor, '检测器离线');
     expect(fault.status).toBe('199');
     expect(await reportState(police)).toBe('已结案');
-    await visible(police, '.my-report-card', DESCRIPTION).click();
+    await visible(police, '.order-card', DESCRIPTION).click();
     await at(police, `${WO}/order_fault_Info`);
     await visible(police, '.detail-progress__link').click();
     await at(police, `${WO}/order_process`);

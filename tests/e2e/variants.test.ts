@@ -49,7 +49,7 @@ describe('the report variants in the real browser', () => {
     await page.locator('.page-frame:visible .tree-picker__confirm').click();
     await at(page, '#/pages_workorder/workorder/order_nimble');
     await holdToTalk(page, 1800);
-    await expect.poll(() => page.locator('.page-frame:visible .report-voice__length').count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => page.locator('.page-frame:visible .voice-bubble__length').count(), { timeout: 10000 }).toBe(1);
     await page.locator('.page-frame:visible button', { hasText: '上报问题' }).click();
     await page.locator('.van-toast__text:visible', { hasText: '上报成功' }).waitFor({ timeout: 10000 });
     const log = await e2e.log();
@@ -72,7 +72,7 @@ describe('the report variants in the real browser', () => {
     await page.locator('.van-toast__text:visible', { hasText: '上报成功' }).waitFor({ timeout: 10000 });
     await at(page, '#/pages/home/home');
     await workOrderTile(page, '203', '#/pages_workorder/workorder/order_mysh');
-    const first = page.locator('.page-frame:visible .my-report-card').first();
+    const first = page.locator('.page-frame:visible .order-card').first();
     await expect.poll(() => first.innerText(), { timeout: 10000 }).toContain('黄闪不停');
     const list = (await e2e.log()).filter((e) => e.path.endsWith('/getFaultList'));
     expect(Object.fromEntries(list[0].fields)).toMatchObject({ pageNumber: '1', pageSize: '20' });

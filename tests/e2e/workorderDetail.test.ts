@@ -90,7 +90,7 @@ describe('the work-order detail and the history in the real browser', () => {
     expect(order(faultId).status).toBe('109');
 
     // The history, opened from the detail, holds every step the order went through, with the report's photos.
-    await page.locator(`${visible} .wo-info__process`).click();
+    await page.locator(`${visible} .detail-progress__link`).click();
     await at(page, 'order_process');
     await expect.poll(() => titles(page), { timeout: 10000 }).toEqual(['上报', '审核通过', '申请撤回', '撤回--未通过']);
     const imgs = page.locator(`${visible} .process__img`);

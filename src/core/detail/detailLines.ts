@@ -3,13 +3,16 @@
 /** How a text line stands out. */
 export type LineTone = 'accent' | 'success' | 'error' | 'blue';
 
+/** The colour of a verdict: green or red, or the theme blue where a page marks a pass in it. */
+export type VerdictTone = 'success' | 'error' | 'blue';
+
 /** What a tap on a link line asks for; the page answers it. */
 export type LinkTap = 'map' | 'phone' | 'copy';
 
 /** One line of a section. */
 export type DetailLine =
   | { kind: 'text'; label?: string; text: string; tone?: LineTone; indent?: boolean }
-  | { kind: 'verdict'; text: string; tone: 'success' | 'error' }
+  | { kind: 'verdict'; text: string; tone: VerdictTone }
   | { kind: 'caption'; text: string }
   | { kind: 'photos'; label: string; urls: string[] }
   | { kind: 'video'; label: string; url: string }
@@ -38,22 +41,13 @@ export function sectionList(): { add: (heading: string, when: boolean, body: () 
   return { out, add: (heading, when, body) => void (when && out.push({ heading, lines: body() })) };
 }
 
-/** Extra classes a page puts on the parts the kit draws, for its own styles. */
-export interface DetailClasses {
-  section?: string;
-  heading?: string;
-  line?: string;
-  caption?: string;
-  verdict?: string;
-  strip?: string;
-  voice?: string;
-  link?: string;
-  button?: string;
-}
+/** The action bar's buttons: round-ended pills, or blocks with small corners. */
+export type BarShape = 'pill' | 'block';
 
 /** A button of the action bar: its text, and how it stands out. */
 export interface DetailButton {
   name: string;
   danger?: boolean;
+  /** None is the theme colour. */
   tone?: 'orange' | 'blue';
 }

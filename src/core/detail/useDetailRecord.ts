@@ -7,7 +7,7 @@ import { bdPosition } from '@/core/values/lngLat';
 import { on, type AppEventName, type AppEvents } from '@/core/app/events';
 import { location } from '@/platform/location';
 import { media, DEFAULT_LONG_PRESS_ITEMS } from '@/platform/media';
-import type { DetailButton, DetailClasses, DetailSection, LinkTap } from './detailLines';
+import type { BarShape, DetailButton, DetailSection, LinkTap } from './detailLines';
 import { useClipPlayer } from './useClipPlayer';
 
 /** Thrown inside a load to end it: superseded, or stopped by a failed request. */
@@ -51,7 +51,7 @@ export interface DetailPageParts<B extends DetailButton> {
   link: (tap: LinkTap) => void;
   /** The clip the voice button plays. */
   voiceUrl?: () => string;
-  classes?: DetailClasses;
+  bar?: BarShape;
 }
 
 export interface DetailRecordOptions {
@@ -119,7 +119,7 @@ export function useDetailRecord(options: DetailRecordOptions = {}) {
       buttons: parts.buttons(),
       dialog: parts.dialog,
       playing: player.playMsgid.value,
-      classes: parts.classes ?? {},
+      bar: parts.bar ?? 'pill',
       onTap: parts.tap,
       onLink: parts.link,
       onPreview: preview,

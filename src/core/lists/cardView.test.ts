@@ -9,7 +9,7 @@ const rowsOf = (first: number, count: number): Row[] => Array.from({ length: cou
 function list(initial: Row[]) {
   const rows = shallowRef(initial);
   const mode = ref(1);
-  const view = vi.fn((row: Row): CardView => ({ tags: [], title: `${mode.value}:${row.n}`, secondColour: false, lines: [], place: '', time: '' }));
+  const view = vi.fn((row: Row): CardView => ({ tags: [], title: `${mode.value}:${row.n}`, lines: [], place: '', time: '' }));
   const cards = useCardViews(() => rows.value, view, () => mode.value);
   return { rows, mode, view, cards };
 }

@@ -6,39 +6,41 @@ import { alarmMark } from '../values/records';
 /** A corner tag's colour; none is the theme's. */
 export type CardTone = 'red' | 'orange' | 'grey' | 'green' | 'blue';
 
+/** What a corner tag tells of its row. */
+export type CardTagKind = 'urgent' | 'kind' | 'state' | 'timeout' | 'discarded' | 'returned' | 'normal' | 'alarm';
+
 export interface CardTag {
   text: string;
-  /** Names the tag's modifier class; empty for none. */
-  kind: string;
+  kind: CardTagKind;
   tone?: CardTone;
 }
+
+/** A title's colour: teal for "快捷申报" and "快速报修" (and an own declaration's installation kind), green for a home card's installation title; none is the ordinary dark. */
+export type TitleTone = 'teal' | 'green';
 
 /** What an order card shows, top to bottom; the lists differ only in what they put here. */
 export interface CardView {
   tags: CardTag[];
   title: string;
-  /** "快捷申报" and "快速报修" (and an installation order's kind) are drawn in the second colour. */
-  secondColour: boolean;
+  titleTone?: TitleTone;
   /** Titles side by side instead of one (a declaration's report kind beside its order kind). */
-  kinds?: { text: string; second: boolean }[];
+  kinds?: { text: string; tone?: TitleTone }[];
   /** The order number line; a card without one has no such line. */
   faultKey?: string;
   /** The lines under the title, each complete with its label. */
   lines: string[];
-  /** "地址:" and the place, or empty for no address. */
+  /** The bottom line: "地址:" and the place at the left (or empty for none), the time at the right. */
   place: string;
   time: string;
   /** Lines under the address and time (the nearby list's distance). */
   tail?: string[];
-  /** A note under the lines (the oldest alarm list's time ago). */
-  note?: string;
 }
 
 /** An alarm's card: its "正常" or "警报" mark and its lines. */
 export function alarmCardView(alarmStatus: unknown, lines: string[]): CardView {
   const mark = alarmMark(alarmStatus);
   const normal = mark === '正常';
-  return { tags: [{ text: mark, kind: normal ? 'normal' : '', tone: normal ? 'green' : 'red' }], title: '', secondColour: false, lines, place: '', time: '' };
+  return { tags: [{ text: mark, kind: normal ? 'normal' : 'alarm', tone: normal ? 'green' : 'red' }], title: '', lines, place: '', time: '' };
 }
 
 /**

@@ -25,7 +25,7 @@ const F = user.facilitatorId;
 
 type Row = Record<string, unknown>;
 const repairRows = (from: number, count: number, extra: Row = {}): Row[] =>
-  Array.from({ length: count }, (_, k) => ({ repairId: `14400000000000${String(from + k).padStart(5, '0')}`, faultKey: `WX${from + k}`, type: 2, status: 104, ...extra }));
+  Array.from({ length: count }, (_, k) => ({ repairId: `14400000000000${String(from + k).padStart(5, '0')}`, faultKey: `WX${from + k}`, faultLocationName: `WX${from + k}`, type: 2, status: 104, ...extra }));
 const page = (list: Row[], totalPage = 1): Reply => ({ code: 1, message: '', data: { list, totalPage, totalRow: list.length, pageNumber: 1, pageSize: 20 } });
 function paged(total: number) {
   return (req: RecordedRequest): Reply => {
@@ -41,9 +41,10 @@ async function open(url: string, server = new ScriptedServer()) {
   return t;
 }
 const sent = () => t.server.requests.map((r) => ({ path: r.path, fields: r.fields }));
-const keys = () => [...t.page().querySelectorAll('.order-card__key')].map((e) => e.textContent);
+// The cards show no order number; these rows carry theirs as their place too.
+const keys = () => [...t.page().querySelectorAll('.order-card__place')].map((e) => e.textContent?.replace('地址:', ''));
 const tags = (k = 0) => [...t.page().querySelectorAll('.order-card')[k].querySelectorAll('.order-card__tag')].map((e) => e.textContent);
-const lines = (k = 0) => [...t.page().querySelectorAll('.order-card')[k].querySelectorAll('.order-card__title, .order-card__line, .order-card__place')].map((e) => e.textContent);
+const lines = (k = 0) => [...t.page().querySelectorAll('.order-card')[k].querySelectorAll('.order-card__title, .order-card__key, .order-card__line, .order-card__place')].map((e) => e.textContent);
 const title = () => stack[stack.length - 1]?.title.value;
 const page1 = [['pageNumber', '1'], ['pageSize', '20']];
 

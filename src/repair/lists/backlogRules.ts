@@ -185,7 +185,7 @@ const facilityLine = (row: WorkOrderRow) => isInstallation(row) && present(row.r
 const requirementLine = (row: WorkOrderRow) => present(row.problemDescription) && `维护要求：${textOf(row.problemDescription)}`;
 const placeOf = (row: WorkOrderRow) => (present(row.faultLocationName) ? PLACE_LABEL + textOf(row.faultLocationName) : '');
 
-/** The card of a backlog row. */
+/** The card of a backlog row; the repair cards show no order number. */
 export function backlogCardView(row: WorkOrderRow, mode: BacklogMode): CardView {
   const symptoms = present(row.problemName) ? row.problemName : present(row.faultProblemName) ? row.faultProblemName : undefined;
   const distance = present(row.distance) && Number(row.distance) !== 0 ? `距离:${getdistance(row.distance as string | number)}` : '';
@@ -201,6 +201,7 @@ export function backlogCardView(row: WorkOrderRow, mode: BacklogMode): CardView 
       ],
       place: placeOf(row),
       time: relativeTime(row.createTime),
+      numbered: false,
     }),
     tail: distance ? [distance] : [],
   };
@@ -219,6 +220,7 @@ export function repairListCardView(row: WorkOrderRow, moudleType: number | strin
     lines: [facilityLine(row), !!symptoms && SYMPTOM_LABEL + textOf(symptoms), requirementLine(row), present(row.firm) && `服务商:${textOf(row.firm)}`],
     place: placeOf(row),
     time: relativeTime(row.createTime),
+    numbered: false,
   });
 }
 

@@ -26,7 +26,7 @@ async function tapTab(k: number) {
 }
 const panel = (k: number) => t.page().querySelectorAll('.van-tab__panel')[k] as HTMLElement;
 const cardsOf = (k: number) => [...panel(k).querySelectorAll('.order-card')];
-const textsOf = (k: number, n: number) => [...cardsOf(k)[n].querySelectorAll('.order-card__tag, .order-card__title, .order-card__line, .order-card__place')].map((e) => e.textContent);
+const textsOf = (k: number, n: number) => [...cardsOf(k)[n].querySelectorAll('.order-card__tag, .order-card__title, .order-card__key, .order-card__line, .order-card__place')].map((e) => e.textContent);
 
 beforeEach(() => {
   vi.useFakeTimers();

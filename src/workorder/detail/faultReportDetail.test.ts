@@ -272,7 +272,7 @@ describe('the sections', () => {
     const copy = vi.spyOn(runtime, 'setClipboardData').mockResolvedValue(undefined);
     const openLocation = vi.spyOn(location, 'openLocation').mockImplementation(() => undefined);
     await open(undefined, server({ ...report, bjImg: 'B1,B2' }));
-    await t.tap(t.page().querySelectorAll('.detail-photos__img')[1]);
+    await t.tap(t.page().querySelectorAll('.detail-photos .report-photos__img')[1]);
     expect(media.previewImage).toHaveBeenCalledWith({ urls: [url('B1'), url('B2')], current: 1 });
     await t.tap('人民路与解放路交叉口');
     const point = openLocation.mock.calls[0][0];
@@ -288,17 +288,17 @@ describe('the sections', () => {
 
   it('plays the voice clip and refuses a second tap while it plays', async () => {
     await open(undefined, server({ ...report, voiceUrl: 'https://cdn.test/a.mp3' }));
-    await t.tap(t.page().querySelector('.detail-voice')!);
+    await t.tap(t.page().querySelector('.voice-bubble')!);
     expect(fakeAudio.player?.src).toBe('https://cdn.test/a.mp3');
     expect(fakeAudio.player?.plays).toBe(1);
     fakeAudio.player!.fire('canplay');
     await t.flush();
-    expect(t.page().querySelector('.detail-voice__icon--playing')).not.toBeNull();
-    await t.tap(t.page().querySelector('.detail-voice')!);
+    expect(t.page().querySelector('.voice-bubble__icon--playing')).not.toBeNull();
+    await t.tap(t.page().querySelector('.voice-bubble')!);
     expect(t.toasts()).toContain('语音正在播放,请稍后');
     expect(fakeAudio.player?.plays).toBe(1);
     fakeAudio.player!.fire('ended');
-    await t.tap(t.page().querySelector('.detail-voice')!);
+    await t.tap(t.page().querySelector('.voice-bubble')!);
     expect(fakeAudio.player?.plays).toBe(2);
   });
 });

@@ -341,7 +341,7 @@ describe('loading and the sections', () => {
       '申报单位：城市交通设施运维公司',
       '申报时间：2026-01-07 08:30:00',
     ]);
-    expect([...t.page().querySelectorAll('.detail-photos__img')].map((i) => i.getAttribute('src'))).toEqual([`${FILES}/upload/B1.jpg`, 'https://cdn.test/b2.jpg']);
+    expect([...t.page().querySelectorAll('.detail-photos .report-photos__img')].map((i) => i.getAttribute('src'))).toEqual([`${FILES}/upload/B1.jpg`, 'https://cdn.test/b2.jpg']);
     expect(t.page().querySelector('.detail-voice')).not.toBeNull();
     expect(t.page().querySelectorAll('.van-step--process')[0]?.textContent).toBe('接单');
   });
@@ -384,7 +384,7 @@ describe('loading and the sections', () => {
     s.on(RECORD, { data: nested({ status: '104' }, { bjImg: 'B3' }) }).on(LOOKUP, lookup);
     emit('updateinfo', 1);
     await t.flush(2000);
-    expect([...t.page().querySelectorAll('.detail-photos__img')].map((i) => i.getAttribute('src'))).toEqual([`${FILES}/upload/B3.jpg`]);
+    expect([...t.page().querySelectorAll('.detail-photos .report-photos__img')].map((i) => i.getAttribute('src'))).toEqual([`${FILES}/upload/B3.jpg`]);
     expect(buttons()).toEqual(['申请延期', '到达现场']);
   });
 
