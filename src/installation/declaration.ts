@@ -8,13 +8,11 @@ import { emit, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo } from '@/platform/navigation';
 import { readSession, type SessionUser } from '@/core/app/session';
-import { findRegionList } from '@/core/http/optionsApi';
-import { replySucceeded, showFailure } from '@/core/http/replies';
 import { dataFormatType } from '@/core/values/myutils';
 import type { FacilityTypeItem } from '@/core/form/pickerRules';
-import type { Region } from '@/core/http/optionsApi';
 import type { PlacePick } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
+import { useRegionList } from '@/core/form/regionList';
 import { unsentFilesText, useUploadForm } from '@/core/form/uploadForm';
 import { addFacility } from './api';
 import {
@@ -42,7 +40,7 @@ export function useDeclaration() {
 
   const selectTypedata = shallowRef<FacilityTypeItem | null>(null);
   const typedata = computed(() => typeText(selectTypedata.value));
-  const Regionlist = ref<Region[]>([]);
+  const { Regionlist, loadRegions } = useRegionList();
   const regionShown = ref(false);
   const selectlkdata = ref<PlaceChoice>(noPlaceChoice());
   const label2 = ref('');
@@ -95,13 +93,7 @@ export function useDeclaration() {
     if (user.userTel) policePhone.value = textOf(user.userTel);
     if (user.userName) policeName.value = textOf(user.userName);
     if (user.userDeptName) regionTeam.value = textOf(user.userDeptName);
-    findRegionList(user.userId as string | undefined).then(
-      (r) => {
-        if (!replySucceeded(r)) return showFailure(r);
-        Regionlist.value = Array.isArray(r.data) ? r.data : [];
-      },
-      () => undefined,
-    );
+    loadRegions(user.userId as string | undefined);
     offs.push(on('selectlocation', (p: PlacePick) => media.selectPlace(p)), on('updatewxsb', updatewxsb));
     media.startLocationPoll('now');
     media.connect();

@@ -7,7 +7,8 @@ import { on } from '@/core/app/events';
 import { buildUrl, navigateTo } from '@/platform/navigation';
 import { replySucceeded, showFailure } from '@/core/http/replies';
 import type { Crossing, RoadSegment } from '@/core/form/pickerRules';
-import { findRegionList, obtionDictData } from './api';
+import { obtionDictData } from './api';
+import { useRegionList } from '@/core/form/regionList';
 import {
   REPORT_ROUTES,
   crossingChoice,
@@ -18,7 +19,6 @@ import {
   type LinkChoice,
   type LinkedPlace,
   type PlaceState,
-  type Region,
   type SymptomMode,
   type SymptomNode,
 } from './reportChoiceRules';
@@ -39,7 +39,7 @@ export interface FormPosition {
 
 /** The crossing or segment of a report (`selectlkdata`) and the place texts it gives. */
 export function usePlaceChoice(options: PlaceChoiceOptions = {}) {
-  const Regionlist = ref<Region[]>([]);
+  const { Regionlist, loadRegions } = useRegionList();
   const selectlkdata = ref<LinkedPlace>(noLinkedPlace());
   const typelkdata = ref('');
   const showloaction = ref(true);
@@ -68,16 +68,6 @@ export function usePlaceChoice(options: PlaceChoiceOptions = {}) {
     if (!row || typeof row !== 'object') return;
     if (Number(row.type) === 0) applyLink(crossingChoice(row as Crossing));
     else if (Number(row.type) === 1) applyLink(segmentOf(selectlkdata.value, row as RoadSegment), !!options.segmentKeepsAddress);
-  }
-
-  function loadRegions(userId: string | undefined) {
-    findRegionList(userId).then(
-      (r) => {
-        if (!replySucceeded(r)) return showFailure(r);
-        Regionlist.value = Array.isArray(r.data) ? r.data : [];
-      },
-      () => undefined,
-    );
   }
 
   /** The place as the place rules read it, with the form position for a free place. */
