@@ -151,14 +151,29 @@ interface DrawnText extends Box {
 
 const PANEL = '.page-frame:last-child .van-tab__panel-wrapper[aria-hidden="false"]';
 
-/** The texts drawn on the chart's canvases in the shown panel, in page pixels, and the chart's box. */
-function chartTexts(page: Page, chart: string): Promise<{ chart: Box; texts: DrawnText[] }> {
+/** A chart of the shown tab panel. */
+const inPanel = (chart: string) => `${PANEL} ${chart}`;
+
+interface DrawnChart {
+  chart: Box;
+  texts: DrawnText[];
+  /** How many of its pixels are drawn (not blank, not white). */
+  inked: number;
+}
+
+/** The texts drawn on the chart's canvases, in page pixels, the chart's box and its inked pixels. */
+function chartTexts(page: Page, selector: string): Promise<DrawnChart> {
   return page.evaluate((selector) => {
     const frames = (window as unknown as { canvasTexts: Map<HTMLCanvasElement, { text: string; left: number; top: number; right: number; bottom: number }[]> }).canvasTexts;
     const host = document.querySelector(selector)!;
     const r = host.getBoundingClientRect();
     const texts = [];
+    let inked = 0;
     for (const canvas of host.querySelectorAll('canvas')) {
+      if (canvas.width && canvas.height) {
+        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+        for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && !(data[i] > 250 && data[i + 1] > 250 && data[i + 2] > 250)) inked++;
+      }
       const c = canvas.getBoundingClientRect();
       const sx = c.width / canvas.width;
       const sy = c.height / canvas.height;
@@ -166,20 +181,20 @@ function chartTexts(page: Page, chart: string): Promise<{ chart: Box; texts: Dra
         texts.push({ text: t.text, x: c.x + t.left * sx, y: c.y + t.top * sy, width: (t.right - t.left) * sx, height: (t.bottom - t.top) * sy });
       }
     }
-    return { chart: { x: r.x, y: r.y, width: r.width, height: r.height }, texts };
-  }, `${PANEL} ${chart}`);
+    return { chart: { x: r.x, y: r.y, width: r.width, height: r.height }, texts, inked };
+  }, selector);
 }
 
-/** The chart's texts once two readings a moment apart agree (the chart has stopped animating). */
-async function settledTexts(page: Page, chart: string): Promise<{ chart: Box; texts: DrawnText[] }> {
+/** The chart once something is drawn and two readings a moment apart agree (it has stopped animating). */
+async function settledTexts(page: Page, selector: string): Promise<DrawnChart> {
   let last = '';
-  let settled: { chart: Box; texts: DrawnText[] } | undefined;
+  let settled: DrawnChart | undefined;
   await expect
     .poll(
       async () => {
-        const now = await chartTexts(page, chart);
+        const now = await chartTexts(page, selector);
         const seen = JSON.stringify(now);
-        const same = seen === last && now.texts.length > 0;
+        const same = seen === last && now.inked > 0;
         last = seen;
         if (same) settled = now;
         return same;
@@ -194,34 +209,146 @@ async function settledTexts(page: Page, chart: string): Promise<{ chart: Box; te
 const overlapping = (texts: DrawnText[]) =>
   texts.flatMap((a, i) => texts.slice(i + 1).filter((b) => overlap(a, b)).map((b) => `"${a.text}" ${JSON.stringify(a)} and "${b.text}" ${JSON.stringify(b)}`));
 
+/**
+ * Pixels of a series colour (#ee6666 or #91cc75) in the text's box grown 3 px up and down (a label's
+ * halo covers its own glyphs) on its chart's canvas.
+ */
+function barPixelsUnder(page: Page, selector: string, t: Box): Promise<number> {
+  return page.evaluate(
+    ({ selector, t }) => {
+      let count = 0;
+      for (const canvas of document.querySelectorAll<HTMLCanvasElement>(selector)) {
+        const c = canvas.getBoundingClientRect();
+        const sx = canvas.width / c.width;
+        const sy = canvas.height / c.height;
+        const x = Math.floor((t.x - c.x) * sx);
+        const y = Math.floor((t.y - 3 - c.y) * sy);
+        const w = Math.ceil(t.width * sx);
+        const h = Math.ceil((t.height + 6) * sy);
+        if (x < 0 || y < 0 || x + w > canvas.width || y + h > canvas.height || !w || !h) continue;
+        const { data } = canvas.getContext('2d')!.getImageData(x, y, w, h);
+        const near = (i: number, rgb: number[]) => rgb.every((v, k) => Math.abs(data[i + k] - v) < 6);
+        for (let i = 0; i < data.length; i += 4) if (near(i, [0xee, 0x66, 0x66]) || near(i, [0x91, 0xcc, 0x75])) count++;
+      }
+      return count;
+    },
+    { selector: `${selector} canvas`, t },
+  );
+}
+
+/** Drawn pixels of the chart that carry a colour (not white, not a grey): a slice, a bar, a mark. */
+function colouredPixels(page: Page, selector: string): Promise<number> {
+  return page.evaluate((selector) => {
+    let count = 0;
+    for (const canvas of document.querySelectorAll<HTMLCanvasElement>(selector)) {
+      if (!canvas.width || !canvas.height) continue;
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] > 0 && Math.max(data[i], data[i + 1], data[i + 2]) - Math.min(data[i], data[i + 1], data[i + 2]) > 12) count++;
+      }
+    }
+    return count;
+  }, `${selector} canvas`);
+}
+
+/** The chart's texts that are numbers but not whole ones: a tick such as 0.2 under counts. */
+const fractions = (texts: DrawnText[]) => texts.map((t) => t.text).filter((t) => /^\d*\.\d+$/.test(t));
+
+/** The texts level with a category name and right of it, left to right: the values written on its bar. */
+function rowTexts(texts: DrawnText[], category: string): DrawnText[] {
+  const name = texts.find((t) => t.text === category)!;
+  const middle = (t: Box) => t.y + t.height / 2;
+  const onRow = texts.filter((t) => t !== name && t.x > name.x + name.width && Math.abs(middle(t) - middle(name)) < 3);
+  return onRow.sort((a, b) => a.x - b.x);
+}
+const textsOf = (texts: DrawnText[]) => texts.map((t) => t.text);
+
+/** Texts on one another, texts cut at the chart's edges, texts shortened with an ellipsis. */
+function crowding({ chart, texts }: DrawnChart) {
+  return {
+    overlapping: overlapping(texts),
+    outside: texts.filter((t) => !within(t, chart)).map((t) => t.text),
+    shortened: texts.filter((t) => /…|\.\.\.$/.test(t.text)).map((t) => t.text),
+  };
+}
+const UNCROWDED = { overlapping: [], outside: [], shortened: [] };
+
 describe('the workload chart on a 375×667 phone', () => {
   it.each([
     // The row that showed the fault: one unfinished task on top of none finished.
-    { tasks: 'one unfinished and none finished', pdcount: 1, finishcount: 0, rowLabels: ['1'], pieLabels: ['未完成: 1', '已完成: 0'] },
+    { tasks: 'one unfinished and none finished', pdcount: 1, finishcount: 0, rowLabels: ['1'], pieLabels: ['未完成: 1'] },
     // Two equal slices put both pie labels level with the pie's sides.
     { tasks: 'one unfinished and one finished', pdcount: 1, finishcount: 1, rowLabels: ['1', '1'], pieLabels: ['未完成: 1', '已完成: 1'] },
-  ])('draws $tasks with no texts on one another and none cut', async ({ pdcount, finishcount, rowLabels, pieLabels }) => {
+    // The unfinished value once stood where the green segment starts, inside it.
+    { tasks: 'three unfinished and one finished', pdcount: 3, finishcount: 1, rowLabels: ['3', '1'], pieLabels: ['未完成: 3', '已完成: 1'] },
+    // Nothing to share out: no slice, no label on the pie.
+    { tasks: 'no task at all', pdcount: 0, finishcount: 0, rowLabels: ['0'], pieLabels: [] },
+  ])('draws $tasks with no texts on one another, none cut and none on a bar', async ({ pdcount, finishcount, rowLabels, pieLabels }) => {
     const page = await phone('13900000000', recordCanvasTexts);
     await e2e.script({ path: 'inspectAppController/planTotalByInspectUser', data: [{ inspectUserId: '1420000000000001002', name: '张工', pdcount, finishcount }] });
     await page.locator('.van-tabbar-item', { hasText: '巡检' }).click();
     await page.locator('.menu-grid__tile[data-code="113"]').click();
     await waitForRoute(page, '#/pages_patrol/patrol/patrol_workload');
 
-    const column = await settledTexts(page, '.column-chart');
-    const pie = await settledTexts(page, '.pie-chart');
+    const column = await settledTexts(page, inPanel('.column-chart'));
+    const pie = await settledTexts(page, inPanel('.pie-chart'));
+    // The values written on the bar are those level with its name, right of it, each on white.
+    const values = rowTexts(column.texts, '张工');
+    const onBars = await Promise.all(values.map(async (v) => [v.text, await barPixelsUnder(page, inPanel('.column-chart'), v)]));
+    const pieColoured = await colouredPixels(page, inPanel('.pie-chart'));
+    // The screenshot scrolls the charts into view; every box above was read before it.
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 10000 });
-    await page.locator(`${PANEL} .stats-panel__charts`).screenshot({ path: join(shots, `workload-${pdcount}-${finishcount}.png`) });
+    await page.locator(inPanel('.stats-panel__charts')).screenshot({ path: join(shots, `workload-${pdcount}-${finishcount}.png`) });
 
-    for (const { chart, texts } of [column, pie]) {
-      expect(overlapping(texts)).toEqual([]);
-      expect(texts.filter((t) => !within(t, chart)).map((t) => t.text)).toEqual([]);
-      expect(texts.filter((t) => /…|\.\.\.$/.test(t.text)).map((t) => t.text)).toEqual([]);
-    }
-    // The values written on the bar are those level with its name, right of it.
-    const name = column.texts.find((t) => t.text === '张工')!;
-    const middle = (t: Box) => t.y + t.height / 2;
-    const onRow = column.texts.filter((t) => t !== name && t.x > name.x + name.width && Math.abs(middle(t) - middle(name)) < 3);
-    expect(onRow.sort((a, b) => a.x - b.x).map((t) => t.text)).toEqual(rowLabels);
-    expect(pie.texts.map((t) => t.text).filter((t) => t.includes(':')).sort()).toEqual([...pieLabels].sort());
+    for (const drawn of [column, pie]) expect(crowding(drawn)).toEqual(UNCROWDED);
+    expect(fractions(column.texts)).toEqual([]);
+    expect(textsOf(values)).toEqual(rowLabels);
+    expect(onBars).toEqual(rowLabels.map((v) => [v, 0]));
+    expect(textsOf(pie.texts).filter((t) => t.includes(':')).sort()).toEqual([...pieLabels].sort());
+    // With nothing to share out, the pie is a grey ring.
+    if (!pieLabels.length) expect(pieColoured).toBe(0);
+  });
+});
+
+describe('the plans-per-department chart on a 375×667 phone', () => {
+  const DEPTS = ['维修一部', '调度中心', '交警大队'];
+  it.each([
+    // Two empty departments once wrote their "…: 0" on one point at the pie's top.
+    { plans: 'plans in one department only', counts: [9, 0, 0], pieLabels: ['维修一部: 9'] },
+    { plans: 'no plans at all', counts: [0, 0, 0], pieLabels: [] },
+    { plans: 'one plan', counts: [1, 0, 0], pieLabels: ['维修一部: 1'] },
+  ])('draws $plans with whole ticks, no texts on one another and no slice of nothing', async ({ counts, pieLabels }) => {
+    const page = await phone('13900000000', recordCanvasTexts);
+    await e2e.script({ path: 'inspectAppController/planTotalByDept', data: DEPTS.map((deptName, k) => ({ deptName, count: counts[k] })) });
+    await page.locator('.van-tabbar-item', { hasText: '巡检' }).click();
+    await page.locator('.menu-grid__tile[data-code="112"]').click();
+    await waitForRoute(page, '#/pages_patrol/patrol/patrol_statistics');
+
+    const column = await settledTexts(page, inPanel('.column-chart'));
+    const pie = await settledTexts(page, inPanel('.pie-chart'));
+    const pieColoured = await colouredPixels(page, inPanel('.pie-chart'));
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 10000 });
+    await page.locator(inPanel('.stats-panel__charts')).screenshot({ path: join(shots, `departments-${counts.join('-')}.png`) });
+
+    for (const drawn of [column, pie]) expect(crowding(drawn)).toEqual(UNCROWDED);
+    expect(fractions(column.texts)).toEqual([]);
+    expect(textsOf(pie.texts).filter((t) => t.includes(':'))).toEqual(pieLabels);
+    if (!pieLabels.length) expect(pieColoured).toBe(0);
+  });
+});
+
+describe('the workload report on a 375×667 phone', () => {
+  it('writes whole ticks and every value beside its bar, uncut, for small counts', async () => {
+    const page = await phone('13800000000', recordCanvasTexts);
+    await e2e.script({ path: 'repairController/getWhrTotal', data: { 张三: { finalCount: 1, timeOutCount: 0 }, 李四: { finalCount: 1, timeOutCount: 1 } } });
+    await page.locator('.van-tabbar-item', { hasText: '工单' }).click();
+    await page.locator('.menu-grid__tile[data-code="242"]').click();
+    await waitForRoute(page, '#/pages_workorder/workorder/maintenance_workload_statistics');
+    const drawn = await settledTexts(page, '.page-frame:last-child .column-chart');
+    await page.locator('.page-frame:last-child .column-chart').screenshot({ path: join(shots, 'workload-report.png') });
+    expect(crowding(drawn)).toEqual(UNCROWDED);
+    expect(fractions(drawn.texts)).toEqual([]);
+    // The ticks 0, 1 and 2 and the four values, 0 and 1 for 张三, 1 and 1 for 李四.
+    expect(textsOf(drawn.texts).sort()).toEqual(['0', '0', '1', '1', '1', '1', '2', '张三', '李四', '维修完成量', '维修超时量'].sort());
   });
 });
