@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { logInAsDemo, useE2E, waitForRoute } from './harness';
+import { logInAsDemo, tickFirstLeaf, useE2E, waitForRoute } from './harness';
 
 const e2e = useE2E();
 const shots = mkdtempSync(join(tmpdir(), 'veldana-layout-'));
@@ -350,5 +350,53 @@ describe('the workload report on a 375×667 phone', () => {
     expect(fractions(drawn.texts)).toEqual([]);
     // The ticks 0, 1 and 2 and the four values, 0 and 1 for 张三, 1 and 1 for 李四.
     expect(textsOf(drawn.texts).sort()).toEqual(['0', '0', '1', '1', '1', '1', '2', '张三', '李四', '维修完成量', '维修超时量'].sort());
+  });
+});
+
+describe('the report form’s choices on a 375×667 phone', () => {
+  const FORM = '#/pages_workorder/workorder/order_wxsb';
+  const at = (page: Page, route: string) => page.waitForFunction((r) => location.hash === r || location.hash.startsWith(`${r}?`), route, { timeout: 10000 });
+  /** A form row: its whole text, how many lines its chosen value takes, and the share of the row its column has. */
+  const row = (page: Page, title: string) =>
+    page.locator('.page-frame:visible .report-cell', { hasText: title }).filter({ hasNotText: '手动输入' }).first().evaluate((cell) => {
+      const value = cell.querySelector('.report-cell__value');
+      return {
+        text: (cell as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
+        lines: value ? value.getClientRects().length : 0,
+        share: cell.querySelector('.van-cell__title')!.getBoundingClientRect().width / cell.getBoundingClientRect().width,
+      };
+    });
+
+  it('writes the chosen crossing and symptom on one line each, without "请选择" beside them', async () => {
+    const page = await phone('13800000000');
+    await page.locator('.van-grid-item', { hasText: '维修申报' }).first().click();
+    await at(page, FORM);
+    expect(await row(page, '关联路口/路段')).toMatchObject({ text: '关联路口/路段 请选择', lines: 0 });
+
+    // The longest crossing name of the seed: "路口 - " and it once broke after "…交叉".
+    await page.locator('.page-frame:visible .van-cell', { hasText: '关联路口/路段' }).click();
+    await at(page, '#/pages_workorder/workorder/crossing');
+    await page.locator('.page-frame:visible .crossing__row', { hasText: '人民大道与解放路交叉口' }).click();
+    await at(page, FORM);
+    await expect.poll(() => row(page, '关联路口/路段').then((r) => r.text)).toBe('关联路口/路段 路口 - 人民大道与解放路交叉口');
+    const crossing = await row(page, '关联路口/路段');
+    expect(crossing.lines).toBe(1);
+    expect(crossing.share).toBeGreaterThan(0.8);
+
+    await page.locator('.page-frame:visible .van-cell', { hasText: '故障现象' }).filter({ hasNotText: '手动输入' }).click();
+    await at(page, '#/pages_workorder/workorder/select_direction');
+    const east = page.locator('.page-frame:visible .select-direction__row', { hasText: '东' });
+    await east.click();
+    await page.waitForFunction(() => location.hash.includes('order_symptom') && location.hash.includes('type=3'));
+    const leaf = await tickFirstLeaf(page);
+    await page.locator('.page-frame:visible .tree-picker__confirm').click();
+    await at(page, '#/pages_workorder/workorder/select_direction');
+    await expect.poll(() => east.locator('.van-cell__value').innerText()).toBe(leaf);
+    expect(await page.locator('.page-frame:visible .select-direction__row .van-cell__value').allInnerTexts()).toEqual(['请选择', leaf, '请选择', '请选择', '请选择']);
+    await page.locator('.page-frame:visible .select-direction__submit button').click();
+    await at(page, FORM);
+    await expect.poll(() => row(page, '故障现象').then((r) => r.text)).toBe(`*故障现象 方向:东-${leaf}`);
+    expect(await row(page, '故障现象')).toMatchObject({ lines: 1, share: expect.toSatisfy((s: number) => s > 0.8) });
+    await page.screenshot({ path: join(shots, 'report-choices.png') });
   });
 });
