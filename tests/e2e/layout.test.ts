@@ -400,3 +400,67 @@ describe('the report form’s choices on a 375×667 phone', () => {
     await page.screenshot({ path: join(shots, 'report-choices.png') });
   });
 });
+
+describe('the patrol task list and maps on a 375×667 phone', () => {
+  const shown = '.page-frame:visible';
+
+  /** Per card: the gap from the end of the requirement's text on the time's line to the time, and the time's lines. */
+  const cardGaps = (page: Page) =>
+    page.locator(`${shown} .patrol-card`).evaluateAll((cards) =>
+      cards.map((card) => {
+        const remark = card.querySelector('.patrol-card__remark')!;
+        const time = card.querySelector('.patrol-card__time');
+        if (!time) return null;
+        const t = time.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(remark);
+        const level = [...range.getClientRects()].filter((r) => r.bottom > t.top && r.top < t.bottom);
+        return { gap: Math.round(t.left - Math.max(...level.map((r) => r.right))), lines: time.getClientRects().length };
+      }),
+    );
+
+  /** Every open callout of the shown map that covers another callout or a marker. */
+  const calloutClashes = (page: Page) =>
+    page.locator(`${shown} .map-view`).evaluate((map) => {
+      const box = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return { text: (el as HTMLElement).innerText ?? '', left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      };
+      const callouts = [...map.querySelectorAll('.leaflet-tooltip')].map(box);
+      // The crossings' markers and the phone's own dot; the arrows along the route are no markers.
+      const markers = [...map.querySelectorAll('img.leaflet-marker-icon, .map-view__dot')].map(box);
+      const hit = (a: ReturnType<typeof box>, b: ReturnType<typeof box>) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      return callouts.flatMap((c, k) => [
+        ...callouts.slice(k + 1).filter((o) => hit(c, o)).map((o) => `"${c.text}" on "${o.text}"`),
+        ...markers.filter((m) => hit(c, m)).map((m) => `"${c.text}" on a marker at ${Math.round(m.left)},${Math.round(m.top)}`),
+      ]);
+    });
+
+  it('keeps "10小时前" clear of the requirement, and no callout on another crossing’s callout or marker', async () => {
+    const page = await phone('13500000000');
+    await page.locator('.van-tabbar-item', { hasText: '巡检' }).click();
+    await page.locator('.patrol-tab__start', { hasText: '开始巡检' }).click();
+    await waitForRoute(page, '#/pages_patrol/patrol/patrol_draftlist?stauts=4&type=1');
+    await page.locator(`${shown} .patrol-card__time`).first().waitFor();
+    await page.screenshot({ path: join(shots, 'patrol-cards.png') });
+    const gaps = (await cardGaps(page)).filter((g) => g !== null);
+    expect(gaps.length).toBeGreaterThan(0);
+    for (const g of gaps) expect(g).toEqual({ gap: expect.toSatisfy((px: number) => px >= 8), lines: 1 });
+
+    // Today's round of the four crossings around 人民广场: start, end and two "途" waypoints.
+    await page.locator(`${shown} .patrol-card`).first().click();
+    await page.waitForFunction(() => location.hash.includes('patrol_draft_info'));
+    await expect.poll(() => page.locator(`${shown} .leaflet-tooltip`).count(), { timeout: 15000 }).toBe(4);
+    await expect.poll(() => calloutClashes(page), { timeout: 5000 }).toEqual([]);
+    await page.screenshot({ path: join(shots, 'patrol-task-map.png') });
+
+    await expect.poll(() => page.locator('.patrol-draft-info__button:not([disabled])').count(), { timeout: 15000 }).toBe(1);
+    await page.locator('.patrol-draft-info__button', { hasText: '开始巡检' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages_patrol/patrol/patrol_start?'), undefined, { timeout: 15000 });
+    await expect.poll(() => page.locator(`${shown} .leaflet-tooltip`).count(), { timeout: 15000 }).toBe(4);
+    // The phone's own dot joins the crossings once its position is known.
+    await expect.poll(() => page.locator(`${shown} img.leaflet-marker-icon, ${shown} .map-view__dot`).count(), { timeout: 15000 }).toBe(5);
+    await expect.poll(() => calloutClashes(page), { timeout: 5000 }).toEqual([]);
+    await page.screenshot({ path: join(shots, 'patrol-run-map.png') });
+  });
+});
