@@ -15,6 +15,7 @@ describe('where a callout stands beside its marker', () => {
     ['top-west', { x: 188.5 + 14 - 144, y: 267 - 33 - 6 - 26 }],
     ['bottom', { x: 188.5 - 72, y: 267 + 6 }],
     ['bottom-east', { x: 188.5 - 14, y: 267 + 6 }],
+    ['bottom-west', { x: 188.5 + 14 - 144, y: 267 + 6 }],
     ['right', { x: 188.5 + 11.5 + 6, y: 267 - 16.5 - 13 }],
     ['left', { x: 188.5 - 11.5 - 6 - 144, y: 267 - 16.5 - 13 }],
   ] as const)('%s of the icon', (side, at) => {

@@ -36,28 +36,14 @@ export interface CalloutToPlace {
 /** The callout's box on that side of its marker. */
 export function calloutBox({ icon, size }: CalloutToPlace, side: CalloutSide): Box {
   const { width, height } = size;
-  const middle = icon.x + icon.width / 2;
-  const above = icon.y - CALLOUT_GAP - height;
-  const below = icon.y + icon.height + CALLOUT_GAP;
-  const level = icon.y + icon.height / 2 - height / 2;
-  switch (side) {
-    case 'top':
-      return { x: middle - width / 2, y: above, width, height };
-    case 'top-east':
-      return { x: middle - CALLOUT_REACH, y: above, width, height };
-    case 'top-west':
-      return { x: middle + CALLOUT_REACH - width, y: above, width, height };
-    case 'bottom':
-      return { x: middle - width / 2, y: below, width, height };
-    case 'bottom-east':
-      return { x: middle - CALLOUT_REACH, y: below, width, height };
-    case 'bottom-west':
-      return { x: middle + CALLOUT_REACH - width, y: below, width, height };
-    case 'right':
-      return { x: icon.x + icon.width + CALLOUT_GAP, y: level, width, height };
-    case 'left':
-      return { x: icon.x - CALLOUT_GAP - width, y: level, width, height };
+  if (side === 'right' || side === 'left') {
+    const x = side === 'right' ? icon.x + icon.width + CALLOUT_GAP : icon.x - CALLOUT_GAP - width;
+    return { x, y: icon.y + icon.height / 2 - height / 2, width, height };
   }
+  const middle = icon.x + icon.width / 2;
+  const x = side.endsWith('-east') ? middle - CALLOUT_REACH : side.endsWith('-west') ? middle + CALLOUT_REACH - width : middle - width / 2;
+  const y = side.startsWith('top') ? icon.y - CALLOUT_GAP - height : icon.y + icon.height + CALLOUT_GAP;
+  return { x, y, width, height };
 }
 
 function overlapArea(a: Box, b: Box): number {
