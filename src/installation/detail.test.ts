@@ -442,19 +442,33 @@ describe('the steps of the detail page', () => {
     expect(document.querySelector('.aui-dialog')).toBeNull();
   });
 
-  it('shows nothing when the audit pass is refused, and lets it be sent again', async () => {
-    const server = scripted(order(100)).on(STEP, { code: 0, message: '审核失败' }, { code: 1, message: '' });
-    await openInfo(order(100), { moudleType: '1' }, server);
-    await t.tap(bar('审核通过'));
+  // Each refused step tells why and leaves the page as it was, ready to be sent again.
+  const REFUSABLE: [button: string, status: number, query: Record<string, string>, path: string][] = [
+    ['审核通过', 100, { moudleType: '1' }, STEP],
+    ['关闭工单', 100, { moudleType: '1' }, FINISH],
+    ['确认通过', 107, { moudleType: '7' }, STEP],
+    ['确认通过', 108, { moudleType: '8' }, STEP],
+  ];
+  it.each(
+    REFUSABLE.flatMap(([button, status, query, path]) =>
+      [
+        ['its message', { code: 0, message: '无操作权限' }, '无操作权限'],
+        ...UNTOLD_FAILURES.map(([name, reply]): [string, Reply, string] => [name, reply, '服务器异常']),
+      ].map(([name, reply, toast]) => [button, status, name, query, path, reply, toast] as const),
+    ),
+  )('"%s" at %s refused with %s shows it, stays, and can be sent again', async (button, status, _name, query, path, reply, toast) => {
+    const server = scripted(order(status)).on(path, reply as Reply, { code: 1, message: '' });
+    await openInfo(order(status), query, server);
+    await t.tap(bar(button));
     await press('确定');
-    expect(t.toasts()).toEqual([]);
+    expect(t.toasts()).toEqual([toast]);
     expect(heard).toEqual([]);
     await t.flush(2000);
     expect(t.route()).toBe('pages_workorder/workorder/installation/order_info');
-    await t.tap(bar('审核通过'));
+    await t.tap(bar(button));
     await press('确定');
-    expect(t.server.sent(STEP)).toHaveLength(2);
-    expect(t.toasts()).toEqual(['操作成功']);
+    expect(t.server.sent(path)).toHaveLength(2);
+    expect(t.toasts()).toEqual([toast, '操作成功']);
   });
 
   it('receives at once, toasts "接收成功" and emits updatedelay, then update', async () => {

@@ -122,17 +122,16 @@ export function useInstallationDetail() {
   interface StepOutcome {
     toast: string;
     events: StepEvent[];
-    /** Whether a refusal shows the server's text. */
-    tellFailure: boolean;
   }
 
-  // Back one page once the toast has been seen; the page stays busy meanwhile.
+  // Back one page once the toast has been seen; the page stays busy meanwhile. A refusal shows its
+  // message, or "服务器异常", and the page stays.
   async function send(name: StepName, body: Record<string, unknown>, outcome: StepOutcome): Promise<void> {
-    await step.send(() => sendStep(name, body), { toast: outcome.toast, events: outcome.events, back: 1, delay: BACK_DELAY_MS, failure: outcome.tellFailure ? undefined : false });
+    await step.send(() => sendStep(name, body), { toast: outcome.toast, events: outcome.events, back: 1, delay: BACK_DELAY_MS });
   }
 
   const target = (s: number, priority: 1 | 2 = 1, id = facilityId.value) => ({ facilityId: id, status: s, priority, taskId: task.value });
-  const done = (...events: RefreshEvent[]): StepOutcome => ({ toast: '操作成功', events: events.map((e) => [e, '2'] as const), tellFailure: false });
+  const done = (...events: RefreshEvent[]): StepOutcome => ({ toast: '操作成功', events: events.map((e) => [e, '2'] as const) });
 
   const szshenghei = (auditMsg: string) => send('audit', stepBody(user, target(100), { auditMsg }), done('updatedelay'));
   const noshenghei = (auditMsg: string) => send('close', closeBody(user, facilityId.value, task.value, auditMsg), done('updatedelay'));
@@ -140,10 +139,9 @@ export function useInstallationDetail() {
     send('receipt', stepBody(user, target(102, 1, order.value?.facilityId ?? facilityId.value)), {
       toast: '接收成功',
       events: [['updatedelay', '2'], ['update', '2']],
-      tellFailure: true,
     });
   const yanshou = (passed: boolean, reason: string) =>
-    send('acceptance', stepBody(user, target(106, passed ? 1 : 2), { descs: passed ? '' : reason }), { ...done('updatecheck', 'updatedelay'), tellFailure: true });
+    send('acceptance', stepBody(user, target(106, passed ? 1 : 2), { descs: passed ? '' : reason }), done('updatecheck', 'updatedelay'));
   const querenOrder = () => {
     const s = confirmStatus(moudleType.value, status.value);
     return send(s === 108 ? 'police' : 'construction', stepBody(user, target(s), { descs: '确认通过' }), done('updateconfirm', 'updatedelay'));

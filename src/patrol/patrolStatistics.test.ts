@@ -151,11 +151,20 @@ describe('the charts', () => {
     const { bar, pie } = drawn(0);
     expect(bar.xAxis.data).toEqual(['维修一部', '调度中心']);
     expect(bar.series.map((s: any) => [s.name, s.data])).toEqual([['计划数量', [7, 0]]]);
+    // The empty department keeps its slice, of no area and so with no label to point at it.
     expect(pie.series[0].data).toEqual([
       { name: '维修一部', value: 7 },
-      { name: '调度中心', value: 0 },
+      { name: '调度中心', value: 0, label: { show: false }, labelLine: { show: false } },
     ]);
     expect(pie.color).toBeUndefined();
+    expect(bar.yAxis.minInterval).toBe(1);
+  });
+
+  it('draws no slice at all when every count is 0, the columns keeping their zeros', async () => {
+    await open('patrol_statistics', new ScriptedServer().on(BY_DEPT, ok([{ deptName: '维修一部', count: 0 }, { deptName: '调度中心', count: 0 }])));
+    const { bar, pie } = drawn(0);
+    expect(bar.series[0].data).toEqual([0, 0]);
+    expect(pie.series[0].data).toEqual([]);
   });
 
   it('stacks unfinished and finished work per inspector on horizontal bars, and pies the sums', async () => {
@@ -169,10 +178,16 @@ describe('the charts', () => {
     expect(bar.yAxis).toMatchObject({ type: 'category', data: ['演示用户', '张工', '李工'] });
     expect(bar.xAxis.type).toBe('value');
     expect(bar.color).toEqual(['#ee6666', '#91cc75']);
-    expect(bar.series.map((s: any) => [s.name, s.data, s.stack, s.label.position])).toEqual([
-      ['未完成', [3, 4, 0], 'total', 'right'],
-      ['已完成', [1, 0, 0], 'total', 'right'],
+    expect(bar.xAxis.minInterval).toBe(1);
+    // The row's values go together after the whole bar, on the last series: a value where its own
+    // segment ends would stand inside the next one.
+    expect(bar.series.map((s: any) => [s.name, s.data, s.stack, s.label.show, s.label.position])).toEqual([
+      ['未完成', [3, 4, 0], 'total', false, undefined],
+      ['已完成', [1, 0, 0], 'total', true, 'right'],
     ]);
+    const label = bar.series[1].label;
+    expect([0, 1, 2].map((dataIndex) => label.formatter({ dataIndex }))).toEqual(['{m0|}{v|3}{gap|}{m1|}{v|1}', '{m0|}{v|4}', '0']);
+    expect([label.rich.m0.backgroundColor, label.rich.m1.backgroundColor]).toEqual(['#ee6666', '#91cc75']);
     expect(pie.color).toEqual(['#ee6666', '#91cc75']);
     expect(pie.series[0].data).toEqual([
       { name: '未完成', value: 7 },

@@ -194,6 +194,13 @@ describe('direction symptoms picker: choosing', () => {
     );
   });
 
+  it('shows "请选择" only beside a row with nothing chosen', async () => {
+    const t = await openPicker();
+    await pickFor(t, '东', '绿灯不亮');
+    const right = [...t.page().querySelectorAll('.select-direction__row')].map((r) => r.querySelector('.van-cell__value')?.textContent?.trim());
+    expect(right).toEqual(['请选择', '绿灯不亮', '请选择', '请选择', '请选择']);
+  });
+
   it('keeps the rows when the symptom picker is left by the back key', async () => {
     const t = await openPicker();
     await pickFor(t, '北', '红灯不亮');

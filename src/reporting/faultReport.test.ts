@@ -115,6 +115,25 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe('the choice rows', () => {
+  /** What a row shows at its right: its hint, or nothing once a choice stands under its title. */
+  const right = (title: string) =>
+    [...t.page().querySelectorAll('.report-cell')].find((c) => c.querySelector('.report-cell__title')?.textContent === title)?.querySelector('.van-cell__value')?.textContent?.trim() ?? null;
+
+  it('show "请选择" beside the crossing and the symptom only until each is chosen; "可多选" stays', async () => {
+    await openForm();
+    expect(['关联路口/路段', '故障现象', '故障设施'].map(right)).toEqual(['请选择', '请选择', '可多选']);
+    await t.tap('关联路口/路段');
+    await answer('updatelk', crossing);
+    await t.tap('故障现象');
+    await answer('updatedirection1', directionAnswer);
+    await t.tap('故障设施');
+    await answer('updatewxsb', facilities);
+    expect(['关联路口/路段', '故障现象', '故障设施'].map(right)).toEqual([null, null, '可多选']);
+    expect(t.has('路口 - 人民路与解放路交叉口')).toBe(true);
+  });
+});
+
 describe('a full report', () => {
   it('sends the 30 keys in order, then each photo, the video and the voice clip, then says so and goes back', async () => {
     await openForm();

@@ -5,7 +5,7 @@ import { GridComponent, LegendComponent, TooltipComponent } from 'echarts/compon
 import { LabelLayout } from 'echarts/features';
 import { CanvasRenderer } from 'echarts/renderers';
 
-// LabelLayout carries out a series' `labelLayout` (the stacked bars hide a value drawn over another).
+// LabelLayout carries out a series' `labelLayout` (the pie hides a label drawn over another).
 echarts.use([BarChart, PieChart, GridComponent, LegendComponent, TooltipComponent, LabelLayout, CanvasRenderer]);
 
 /** What a drawn chart offers its component. */
