@@ -3,6 +3,7 @@ import type { AlarmRecord } from '@/core/values/records';
 import { present, textOf } from '@/core/values/values';
 import type { RouteUrl } from '@/core/app/pageTable';
 import { alarmCardView, type CardView } from '@/core/lists/cardView';
+import { SHARED_ROUTES } from '@/core/app/routes';
 
 export type { AlarmRecord };
 
@@ -13,7 +14,7 @@ export const ALARM_ROUTES = {
   detail: '/pages_staging/staging/staging_info1',
   oldDetail: '/pages_staging/staging/staging_info',
   chooseSection: '/pages_staging/staging/chooseSection',
-  report: '/pages_workorder/workorder/order_wxsb',
+  report: SHARED_ROUTES.faultReport,
 } as const satisfies Record<string, RouteUrl>;
 
 export const NODATA_IMAGE = '/static/icon_nodata.png';

@@ -17,9 +17,10 @@ import { modifyPwd, withdrawUser } from './api';
 import { textOf } from '@/core/values/values';
 import { clearSession, readSession, type SessionUser } from '@/core/app/session';
 import { LOGIN_ROUTE } from './session';
+import { SHARED_ROUTES } from '@/core/app/routes';
 
 export const ROUTES = {
-  setting: '/pages/user/setting',
+  setting: SHARED_ROUTES.setting,
   clockIn: '/pages_public/clock/clockIn',
   agreement: '/pages_public/index/agreement',
   privacy: '/pages_public/index/index',

@@ -13,9 +13,10 @@ import type { RouteUrl } from '@/core/app/pageTable';
 import * as api from './api';
 import type { AccountChoice } from './api';
 import { HOME_ROUTE, isSessionUser, rememberedAccount, setBoundFlag, storeSession, storeTransparentFlag } from './session';
+import { SHARED_ROUTES } from '@/core/app/routes';
 
 export const BIND_ROUTE = '/pages/user/login/bindLogin' satisfies RouteUrl;
-export const SETTING_ROUTE = '/pages/user/setting' satisfies RouteUrl;
+export const SETTING_ROUTE = SHARED_ROUTES.setting;
 
 export const PHONE_PATTERN = /^1[3456789]\d{9}$/;
 export const COUNTDOWN_SECONDS = 60;

@@ -3,6 +3,7 @@ import type { MenuRow } from '@/core/app/menulist';
 import { GRANTED, NOT_GRANTED, isGranted, type ServerMenuEntry } from './menuGrants';
 import type { RouteUrl } from '@/core/app/pageTable';
 import { sameCode } from '@/core/values/values';
+import { SHARED_ROUTES } from '@/core/app/routes';
 
 export { ALARM_MODULE_ID, PATROL_MODULE_ID } from './menuGrants';
 
@@ -61,7 +62,7 @@ export function patrolSectionRows(): PatrolSections {
 /** The alarm grid's own rows. */
 export function alarmRows(): MenuRow[] {
   return [
-    row('1', '警报信息', '/pages_staging/staging/staging_list1', '/static/icon_home_jb.png'),
+    row('1', '警报信息', SHARED_ROUTES.alarmList, '/static/icon_home_jb.png'),
     // Names no page of the page table, so a tap on it opens nothing.
     row('502', '考勤打卡', '/pages_staging/staging/clockIn' as RouteUrl, '/static/icon_clock_in.png'),
   ];

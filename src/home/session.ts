@@ -4,6 +4,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { settingNetwork } from '@/core/app/globals';
 import type { RouteUrl } from '@/core/app/pageTable';
 import { TOKEN, readSession, writeSession, type SessionUser } from '@/core/app/session';
+import { SHARED_ROUTES } from '@/core/app/routes';
 
 export const ACCOUNT = 'account';
 /** Kept in the secure credential store, never in plain storage. */
@@ -13,7 +14,7 @@ export const TRANSPARENT_APP = 'transparentAPP';
 
 export const HOME_ROUTE = '/pages/home/home' satisfies RouteUrl;
 // Here rather than in the home shell, so that the account pages a signed-out user opens load none of it.
-export const LOGIN_ROUTE = '/pages/user/login/login' satisfies RouteUrl;
+export const LOGIN_ROUTE = SHARED_ROUTES.login;
 
 export type LoginPath = 'password' | 'sms' | 'wechat' | 'choice' | 'bind';
 

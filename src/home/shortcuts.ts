@@ -6,6 +6,7 @@
 import { findMenuRow, type MenuRow } from '@/core/app/menulist';
 import { emit } from '@/core/app/events';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { SHARED_ROUTES } from '@/core/app/routes';
 
 export const MENULIST_KEY = 'menulist';
 export const MAX_TILES = 5;
@@ -18,7 +19,7 @@ export const FROM_MANAGE = '1';
 /** The tiles laid down when nothing is stored yet: 维修申报, 快速维修. */
 export function defaultTiles(): MenuRow[] {
   return [
-    { code: '201', moduleName: '维修申报', path: '/pages_workorder/workorder/order_wxsb', imgsrc: '/static/icon_work_wxsb.png', nums: 0 },
+    { code: '201', moduleName: '维修申报', path: SHARED_ROUTES.faultReport, imgsrc: '/static/icon_work_wxsb.png', nums: 0 },
     { code: '213', moduleName: '快速维修', path: '/pages_workorder/workorder/order_speedy', imgsrc: '/static/icon_home_mywx.png', nums: 0 },
   ];
 }

@@ -1,5 +1,6 @@
 /** The routes the installation pages share. */
 import type { RouteUrl } from '@/core/app/pageTable';
+import { SHARED_ROUTES } from '@/core/app/routes';
 
 export const INSTALLATION_ROUTES = {
   info: '/pages_workorder/workorder/installation/order_info',
@@ -9,5 +10,5 @@ export const INSTALLATION_ROUTES = {
   selectPerson: '/pages_workorder/workorder/select_person',
   facilitiestype: '/pages_workorder/workorder/installation/order_facilitiestype',
   crossing: '/pages_workorder/workorder/installation/crossing',
-  map: '/pages_workorder/workorder/map_seach',
+  map: SHARED_ROUTES.mapSearch,
 } as const satisfies Record<string, RouteUrl>;

@@ -12,6 +12,12 @@ import { approvePlan, closeInspectPlan, getInspectPlanById, stopInspect } from '
 import { detailMode, detailRows, offersAction } from './detailRules';
 import { isClosed, type InspectPlan } from './records';
 import { initmapdata, type PatrolMarker, type RouteLine } from './routeHelper';
+import type { RouteUrl } from '@/core/app/pageTable';
+
+const PLAN_ROUTES = {
+  assign: '/pages_patrol/patrol/patrol_apponit',
+  run: '/pages_patrol/patrol/patrol_start',
+} as const satisfies Record<string, RouteUrl>;
 
 const BACK_DELAY = 500;
 const OWN_MARKER_ID = -1;
@@ -80,9 +86,9 @@ export function usePlanDetail(defaultCentre: LatLng) {
     const plan = draftData.value;
     if (!plan) return;
     if (moudleType.value === 3) {
-      void navigateTo(buildUrl('/pages_patrol/patrol/patrol_apponit', { planId: planId.value, moudleType: moudleType.value, planType: plan.planType as string }));
+      void navigateTo(buildUrl(PLAN_ROUTES.assign, { planId: planId.value, moudleType: moudleType.value, planType: plan.planType as string }));
     } else {
-      void navigateTo(buildUrl('/pages_patrol/patrol/patrol_start', { draftData: JSON.stringify(plan), taskId: taskId.value, planId: planId.value }));
+      void navigateTo(buildUrl(PLAN_ROUTES.run, { draftData: JSON.stringify(plan), taskId: taskId.value, planId: planId.value }));
     }
   }
 

@@ -9,6 +9,7 @@ import type { RouteUrl } from '@/core/app/pageTable';
 import { CHAIN, CHAIN_ROUTES, moved, type CrossingRow } from './chainRules';
 import { hourEnd } from './draftRules';
 import { initmapdata, type PatrolMarker, type RouteLine } from './routeHelper';
+import { SHARED_ROUTES } from '@/core/app/routes';
 
 const OWN_MARKER_ID = -1;
 
@@ -54,7 +55,7 @@ export function useRoutePreview(defaultCentre: LatLng) {
 }
 
 export const PLANNING_TEXTS = { noTime: '请选择时间', empty: '请选择路口' } as const;
-const FACILITY_TYPES = '/pages_workorder/workorder/order_facilitiestype' satisfies RouteUrl;
+const FACILITY_TYPES = SHARED_ROUTES.facilityTypes;
 
 /** The planning page's marker icon by place: a single crossing is the finish. */
 export function planningIcon(k: number, n: number): string {

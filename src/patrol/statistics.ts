@@ -12,13 +12,14 @@ import type { PieSlice } from '@/core/charts/pieChart';
 import { latestLoad } from '@/core/app/latestLoad';
 import { replySucceeded } from '@/core/http/replies';
 import type { RouteUrl } from '@/core/app/pageTable';
+import { CHAIN_ROUTES } from './chainRules';
 import { planTotalByDept, planTotalByInspectUser, type DeptTotal, type InspectorTotal } from './api';
 import { readSession } from '@/core/app/session';
 
 export const STAT_TABS = ['今日', '本月', '今年'];
 export const STAT_TEXTS = { startAfterEnd: '起始时间不能晚于结束时间', allDepts: '全部部门', allUsers: '全部用户' } as const;
 export const DEPT_LIST_URL = '/pages_patrol/patrol/select_deptlist' satisfies RouteUrl;
-export const PERSON_PICKER_URL = '/pages_patrol/patrol/order_symptom?type=99' satisfies RouteUrl;
+export const PERSON_PICKER_URL = `${CHAIN_ROUTES.symptom}?type=99` satisfies RouteUrl;
 export const WORKLOAD_COLOURS = ['#ee6666', '#91cc75'];
 /** A chosen department as the list hands it back. */
 export interface DeptChoice {

@@ -37,6 +37,12 @@ import {
   taskChoices,
   type TaskCrossing,
 } from './taskRunRules';
+import type { RouteUrl } from '@/core/app/pageTable';
+
+const RUN_ROUTES = {
+  checkIn: '/pages_patrol/patrol/punchTheClock',
+  quickRepair: '/pages_workorder/workorder/order_speedy1',
+} as const satisfies Record<string, RouteUrl>;
 
 const OWN_MARKER_ID = -1;
 
@@ -244,21 +250,21 @@ export function useTaskRun(defaultCentre: LatLng, broker: MqttSettings | undefin
   function punchTheClock() {
     if (stillLoading()) return;
     if (!crossDistanceList.value.length) return toast(OUT_OF_RANGE_TEXT);
-    void navigateTo(buildUrl('/pages_patrol/patrol/punchTheClock', checkInQuery(rangeChoices(crossDistanceList.value), taskId.value, 2)));
+    void navigateTo(buildUrl(RUN_ROUTES.checkIn, checkInQuery(rangeChoices(crossDistanceList.value), taskId.value, 2)));
   }
 
   function punchTheClock1() {
     if (stillLoading()) return;
     const list = rows();
     if (!list.length) return toast(OUT_OF_RANGE_TEXT);
-    void navigateTo(buildUrl('/pages_patrol/patrol/punchTheClock', checkInQuery(taskChoices(list), taskId.value, 3)));
+    void navigateTo(buildUrl(RUN_ROUTES.checkIn, checkInQuery(taskChoices(list), taskId.value, 3)));
   }
 
   // Before the task's rows arrive the plan's crossings are offered: they name the same base crossings.
   function weixiu() {
     const first = crossDistanceList.value[0];
     const row = first ? rowOf(first) : undefined;
-    void navigateTo(buildUrl('/pages_workorder/workorder/order_speedy1', repairQuery(crossings.value ?? [], row, taskId.value)));
+    void navigateTo(buildUrl(RUN_ROUTES.quickRepair, repairQuery(crossings.value ?? [], row, taskId.value)));
   }
 
   // ---- lifecycle ----

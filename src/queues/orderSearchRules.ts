@@ -5,10 +5,11 @@
 import { buildUrl } from '@/platform/navigation';
 import { textOf, filledText } from '@/core/values/values';
 import type { RouteUrl } from '@/core/app/pageTable';
+import { SHARED_ROUTES } from '@/core/app/routes';
 
 export const MYSH_ROUTE = '/pages_workorder/workorder/order_mysh' satisfies RouteUrl;
-export const FACILITY_PICKER_URL = '/pages_workorder/workorder/order_facilitiestype?type=select' satisfies RouteUrl;
-export const SYMPTOM_PICKER_URL = '/pages_workorder/workorder/order_symptom?type=1' satisfies RouteUrl;
+export const FACILITY_PICKER_URL = `${SHARED_ROUTES.facilityTypes}?type=select` satisfies RouteUrl;
+export const SYMPTOM_PICKER_URL = `${SHARED_ROUTES.symptom}?type=1` satisfies RouteUrl;
 
 export const SEARCH_TEXTS = {
   start: '上报：开始',

@@ -12,6 +12,7 @@ import { wholeNumber, type WorkOrderRow } from '@/core/lists/workOrderRow';
 import { present, textOf } from '@/core/values/values';
 import type { RouteUrl } from '@/core/app/pageTable';
 import type { CardTone, CardView } from '@/core/lists/cardView';
+import { SHARED_ROUTES } from '@/core/app/routes';
 
 export type FaultFilterField = 'status' | 'delayStatus' | 'recallStatus' | 'isTimeOut';
 export interface TabFilter {
@@ -182,7 +183,7 @@ export function goodCardView(row: WorkOrderRow): CardView {
   });
 }
 
-const ORDER_INFO = '/pages_workorder/workorder/order_info' satisfies RouteUrl;
+const ORDER_INFO = SHARED_ROUTES.orderInfo;
 
 /** A queue card's tap: the tab number goes as `status`, not the row's status. */
 export function queueRowUrl(row: WorkOrderRow, moudleType: number, i: number): RouteUrl {

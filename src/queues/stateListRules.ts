@@ -23,6 +23,7 @@ import {
   type TabFilter,
 } from './queueRules';
 import { textOf } from '@/core/values/values';
+import { SHARED_ROUTES } from '@/core/app/routes';
 
 export type StateListKind = 'overtime' | 'check' | 'confirm';
 
@@ -119,5 +120,5 @@ export function stateCardView(row: WorkOrderRow, config: StateListConfig): CardV
 export function stateRowUrl(row: WorkOrderRow, config: StateListConfig): RouteUrl {
   const query: Record<string, string | number | undefined> = { faultId: row.faultId, moudleType: config.moudleType };
   if (config.withReportType) query.reportType = row.reportType as string | number | undefined;
-  return buildUrl('/pages_workorder/workorder/order_info', query);
+  return buildUrl(SHARED_ROUTES.orderInfo, query);
 }

@@ -10,6 +10,7 @@ import type { RouteUrl } from '@/core/app/pageTable';
 import { labelled, lines, sectionList, type DetailLine, type DetailSection, type LineTone } from '@/core/detail/detailLines';
 import { dispatchLines, formatDate, type ForwordInformation } from '@/workorder/detail/faultRecord';
 import { present, sameCode, textOf } from '@/core/values/values';
+import { SHARED_ROUTES } from '@/core/app/routes';
 
 /** Storage keys of the repair pages. */
 export const REPAIR_KEYS = {
@@ -23,8 +24,8 @@ export const REPAIR_ROUTES = {
   arrive: '/pages_workorder/workorder/order_arrive',
   feedback: '/pages_workorder/workorder/order_feedback',
   delay: '/pages_workorder/workorder/order_shyq',
-  map: '/pages_workorder/workorder/map_seach',
-  materials: '/pages_workorder/workorder/material_list',
+  map: SHARED_ROUTES.mapSearch,
+  materials: SHARED_ROUTES.materials,
 } as const satisfies Record<string, RouteUrl>;
 
 /** `RepairOrder`, as `getRepairById` answers it. */

@@ -8,6 +8,7 @@ import type { AttachmentFile } from '@/core/media/uploads';
 import type { SessionUser } from '@/core/app/session';
 import { decimalText } from '@/core/values/values';
 import type { RouteUrl } from '@/core/app/pageTable';
+import { SHARED_ROUTES } from '@/core/app/routes';
 
 export const FAST_REPAIR_TEXTS = {
   noPhoto: '未上传维修图片',
@@ -17,7 +18,7 @@ export const FAST_REPAIR_TEXTS = {
   noFeedback: '未填写输入反馈',
 } as const;
 
-export const MATERIAL_ROUTE = '/pages_workorder/workorder/material_list' satisfies RouteUrl;
+export const MATERIAL_ROUTE = SHARED_ROUTES.materials;
 /** The symptom picker's catalogue of the quick repair: the fault tree, one choice. */
 export const FAST_REPAIR_SYMPTOM_TYPE = 1;
 

@@ -8,13 +8,14 @@ import { pointText } from '@/core/form/formRules';
 import type { Crossing, FacilityTypeItem, RoadSegment } from '@/core/form/pickerRules';
 import { decimalText } from '@/core/values/values';
 import type { RouteUrl } from '@/core/app/pageTable';
+import { SHARED_ROUTES } from '@/core/app/routes';
 
 export const REPORT_ROUTES = {
   crossing: '/pages_workorder/workorder/crossing',
-  symptom: '/pages_workorder/workorder/order_symptom',
+  symptom: SHARED_ROUTES.symptom,
   direction: '/pages_workorder/workorder/select_direction',
-  facilities: '/pages_workorder/workorder/order_facilitiestype',
-  map: '/pages_workorder/workorder/map_seach',
+  facilities: SHARED_ROUTES.facilityTypes,
+  map: SHARED_ROUTES.mapSearch,
 } as const satisfies Record<string, RouteUrl>;
 
 export const SYMPTOM_CHECK_TEXTS = {

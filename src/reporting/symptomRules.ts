@@ -4,7 +4,7 @@
  * handed back to the report. Plain functions over plain data.
  */
 export const SYMPTOM_ROUTES = {
-  symptom: '/pages_workorder/workorder/order_symptom',
+  symptom: SHARED_ROUTES.symptom,
 } as const satisfies Record<string, RouteUrl>;
 
 export const SYMPTOM_TEXTS = {
@@ -20,6 +20,7 @@ export { buildTree, reroot, withoutChildren, type BuiltNode, type SymptomNode } 
 import type { SymptomNode } from '@/core/values/catalogueTree';
 import { textOf } from '@/core/values/values';
 import type { RouteUrl } from '@/core/app/pageTable';
+import { SHARED_ROUTES } from '@/core/app/routes';
 
 /** The catalogue a picker shows: "1", "2", "3", or any other value (none included). */
 export type CatalogueType = string | undefined;

@@ -4,6 +4,7 @@
  * the work-order tab marks `type` and `nums` on them and the marks stay until it writes them again.
  */
 import type { RouteUrl } from './pageTable';
+import { SHARED_ROUTES } from './routes';
 
 /** One menu entry. `type`, `nums` and `selectType` are added by the pages that show it. */
 export interface MenuRow {
@@ -67,7 +68,7 @@ function masterRows(): MenuRow[] {
     row('308', '设施量申报', `${INST}/order_xzsb`, '/static/icon_work_xzsb.png'),
     row('302', '我的申报', `${INST}/order_mysh?stauts=0`, '/static/icon_work_mysh.png'),
     row('245', '临期工单', `${WO}/maintain_backlog?type=Advent`, '/static/icon_advent.png'),
-    row('246', '设备报警', '/pages_staging/staging/staging_list1', '/static/alarm.png'),
+    row('246', '设备报警', SHARED_ROUTES.alarmList, '/static/alarm.png'),
     row('247', '催办工单', `${WO}/maintain_backlog?type=cuiban`, '/static/icon_cuiban.png'),
   ];
 }
