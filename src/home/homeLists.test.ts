@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getstate, getdate, isListRefresh, orderCardView, rowTap, startTiles, storedTiles, type WorkOrderRow } from './homeLists';
+import { getstate, getdate, homeCardView, isListRefresh, rowTap, startTiles, storedTiles, type WorkOrderRow } from './homeLists';
 
 describe('getstate', () => {
   it.each([
@@ -45,31 +45,38 @@ describe('getstate', () => {
 describe('the work-order card', () => {
   afterEach(() => vi.useRealTimers());
 
-  it.each<[string, Partial<WorkOrderRow>, Partial<ReturnType<typeof orderCardView>>]>([
-    ['urgent above priority 1', { priority: 2 }, { urgent: true }],
-    ['not urgent at priority 1', { priority: '1' }, { urgent: false }],
-    ['overdue at isTimeOut 2', { isTimeOut: 2 }, { timeout: true }],
-    ['not overdue at isTimeOut 1', { isTimeOut: 1 }, { timeout: false }],
-    ['discarded at lastStatus 19', { lastStatus: '19' }, { discarded: true }],
-    ['returned at isBack 1', { isBack: 1 }, { returned: true }],
-    ['titled by type 1', { type: 1 }, { title: '报修工单' }],
-    ['titled by type 2', { type: '2' }, { title: '维修工单' }],
-    ['titled by type 3, with its facility types', { type: 3, resourceTypeName: '信号灯' }, { title: '设施量工单', installation: true, resourceTypeName: '信号灯' }],
-    ['facility types only on type 3', { type: 1, resourceTypeName: '信号灯' }, { resourceTypeName: '' }],
+  /** The card as the user reads it: its tags, title (and its colour), lines, time and tail. */
+  const seen = (row: WorkOrderRow) => {
+    const v = homeCardView(row);
+    return { tags: v.tags.map((t) => t.text), title: v.title, titleTone: v.titleTone, lines: v.lines, place: v.place, time: v.time, tail: v.tail };
+  };
+
+  it.each<[string, Partial<WorkOrderRow>, Partial<ReturnType<typeof seen>>]>([
+    ['urgent above priority 1', { priority: 2 }, { tags: ['加急处理', ''] }],
+    ['not urgent at priority 1', { priority: '1' }, { tags: [''] }],
+    ['overdue at isTimeOut 2', { isTimeOut: 2 }, { tags: ['', '超时'] }],
+    ['not overdue at isTimeOut 1', { isTimeOut: 1 }, { tags: [''] }],
+    ['discarded at lastStatus 19', { lastStatus: '19' }, { tags: ['', '废弃'] }],
+    ['returned at isBack 1', { isBack: 1 }, { tags: ['', '退回'] }],
+    ['titled by type 1', { type: 1 }, { title: '报修工单', titleTone: undefined }],
+    ['titled by type 2', { type: '2' }, { title: '维修工单', titleTone: undefined }],
+    ['titled by type 3 in green, with its facility types', { type: 3, resourceTypeName: '信号灯' }, { title: '设施量工单', titleTone: 'green', lines: ['故障类型:信号灯'] }],
+    ['facility types only on type 3', { type: 1, resourceTypeName: '信号灯' }, { lines: [] }],
     ['no title for another type', { type: 7 }, { title: '' }],
-    ['no title without a type', {}, { title: '' }],
-    ['a distance below 1 km in metres', { distance: 0.85 }, { distance: '850m' }],
-    ['no distance text without a distance', { distance: '' }, { distance: '' }],
+    ['no title without a type', {}, { title: '', lines: [], place: '', time: '', tail: [] }],
+    ['the symptom, the description and the place, each with its label', { faultProblemName: '红灯不亮', problemDescription: '东进口', faultLocationName: '人民路' }, { lines: ['故障现象:红灯不亮', '故障描述：东进口'], place: '地址:人民路' }],
+    ['a distance below 1 km in metres', { distance: 0.85 }, { tail: ['距离:850m'] }],
+    ['no distance text without a distance', { distance: '' }, { tail: [] }],
   ])('%s', (_name, row, view) => {
-    expect(orderCardView(row)).toMatchObject(view);
+    expect(seen(row)).toMatchObject(view);
   });
 
   it('gives the relative time of the server time', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 0, 5, 12, 0, 0));
     expect(getdate('2026-01-05 09:12:30')).toBe(' 2小时前');
-    expect(orderCardView({ createTime: '2026-01-02 12:00:00' }).time).toBe(' 3天前');
-    expect(orderCardView({ createTime: '' }).time).toBe('');
+    expect(homeCardView({ createTime: '2026-01-02 12:00:00' }).time).toBe(' 3天前');
+    expect(homeCardView({ createTime: '' }).time).toBe('');
   });
 });
 

@@ -79,61 +79,27 @@ export { getdistance };
 
 const ORDER_TITLES: Record<number, string> = { 1: '报修工单', 2: '维修工单', 3: '设施量工单' };
 
-/** What the work-order card shows of one row. */
-export interface OrderCardView {
-  urgent: boolean;
-  state: string;
-  timeout: boolean;
-  discarded: boolean;
-  returned: boolean;
-  title: string;
-  installation: boolean;
-  resourceTypeName: string;
-  faultProblemName: string;
-  problemDescription: string;
-  faultLocationName: string;
-  time: string;
-  distance: string;
-}
-
-export function orderCardView(row: WorkOrderRow): OrderCardView {
-  const type = wholeNumber(row.type);
-  const installation = type === 3;
-  return {
-    urgent: Number(row.priority) > 1,
-    state: getstate(row.type, row.status),
-    timeout: wholeNumber(row.isTimeOut) === 2,
-    discarded: wholeNumber(row.lastStatus) === 19,
-    returned: wholeNumber(row.isBack) === 1,
-    title: (type !== undefined && ORDER_TITLES[type]) || '',
-    installation,
-    resourceTypeName: installation ? textOf(row.resourceTypeName) : '',
-    faultProblemName: textOf(row.faultProblemName),
-    problemDescription: textOf(row.problemDescription),
-    faultLocationName: textOf(row.faultLocationName),
-    time: present(row.createTime) ? getdate(row.createTime) : '',
-    distance: present(row.distance) ? getdistance(row.distance as number | string) : '',
-  };
-}
-
 /** The home list's card of a work-order row. */
 export function homeCardView(row: WorkOrderRow): CardView {
-  const v = orderCardView(row);
+  const type = wholeNumber(row.type);
+  const installation = type === 3;
   const tags: CardView['tags'] = [];
-  if (v.urgent) tags.push({ text: '加急处理', kind: 'urgent', tone: 'red' });
-  tags.push({ text: v.state, kind: 'state' });
-  if (v.timeout) tags.push({ text: '超时', kind: 'timeout', tone: 'orange' });
-  if (v.discarded) tags.push({ text: '废弃', kind: 'discarded', tone: 'grey' });
-  if (v.returned) tags.push({ text: '退回', kind: 'returned', tone: 'orange' });
-  const lines = [v.resourceTypeName && `故障类型:${v.resourceTypeName}`, v.faultProblemName && `故障现象:${v.faultProblemName}`, v.problemDescription && `故障描述：${v.problemDescription}`];
+  if (Number(row.priority) > 1) tags.push({ text: '加急处理', kind: 'urgent', tone: 'red' });
+  tags.push({ text: getstate(row.type, row.status), kind: 'state' });
+  if (wholeNumber(row.isTimeOut) === 2) tags.push({ text: '超时', kind: 'timeout', tone: 'orange' });
+  if (wholeNumber(row.lastStatus) === 19) tags.push({ text: '废弃', kind: 'discarded', tone: 'grey' });
+  if (wholeNumber(row.isBack) === 1) tags.push({ text: '退回', kind: 'returned', tone: 'orange' });
+  const resourceTypeName = installation ? textOf(row.resourceTypeName) : '';
+  const lines = [resourceTypeName && `故障类型:${resourceTypeName}`, textOf(row.faultProblemName) && `故障现象:${textOf(row.faultProblemName)}`, textOf(row.problemDescription) && `故障描述：${textOf(row.problemDescription)}`];
+  const distance = present(row.distance) ? getdistance(row.distance as number | string) : '';
   return {
     tags,
-    title: v.title,
-    ...(v.installation && { titleTone: 'green' as const }),
+    title: (type !== undefined && ORDER_TITLES[type]) || '',
+    ...(installation && { titleTone: 'green' as const }),
     lines: lines.filter((l) => l !== ''),
-    place: v.faultLocationName && `地址:${v.faultLocationName}`,
-    time: v.time,
-    tail: v.distance ? [`距离:${v.distance}`] : [],
+    place: textOf(row.faultLocationName) && `地址:${textOf(row.faultLocationName)}`,
+    time: present(row.createTime) ? getdate(row.createTime) : '',
+    tail: distance ? [`距离:${distance}`] : [],
   };
 }
 

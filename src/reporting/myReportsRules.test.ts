@@ -4,7 +4,7 @@ import {
   getdate,
   getstate,
   isListRefresh,
-  reportCardView,
+  myReportCardView,
   reportTap,
   reportsMode,
   type WorkOrderRow,
@@ -64,7 +64,7 @@ describe('the card', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const marks = (row: WorkOrderRow) => reportCardView(row).marks.map((m) => m.text);
+  const marks = (row: WorkOrderRow) => myReportCardView(row).tags.map((m) => m.text);
 
   it.each<[string, WorkOrderRow, string[]]>([
     ['all marks, in their order', { type: 1, status: 109, priority: '2', isTimeOut: '1', lastStatus: 19, isBack: '1' }, ['加急处理', '待派单', '维修超时', '废弃', '退回']],
@@ -81,14 +81,16 @@ describe('the card', () => {
     [{ reportType: 1 }, '故障工单', '', false],
     [{ reportType: 4, type: 4 }, '', '', false],
   ])('kinds of %j', (row, reportKind, orderKind, installation) => {
-    expect(reportCardView(row)).toMatchObject({ reportKind, orderKind, installation });
+    const kinds = myReportCardView(row).kinds ?? [];
+    expect(kinds.map((k) => k.text)).toEqual([reportKind, orderKind].filter((k) => k !== ''));
+    expect(kinds.some((k) => k.tone === 'teal')).toBe(installation);
   });
 
   it('shows the facility types only on an installation row', () => {
     const row = { resourceTypeName: '信号灯:信号灯', faultProblemName: '红灯不亮', problemDescription: '东进口', faultLocationName: '人民路' };
-    expect(reportCardView({ ...row, type: 3 })).toMatchObject({ resourceTypeName: '信号灯:信号灯', faultProblemName: '红灯不亮', problemDescription: '东进口', faultLocationName: '人民路' });
-    expect(reportCardView({ ...row, type: 1 }).resourceTypeName).toBe('');
-    expect(reportCardView({ type: 1 })).toMatchObject({ faultProblemName: '', problemDescription: '', faultLocationName: '', time: '' });
+    expect(myReportCardView({ ...row, type: 3 })).toMatchObject({ lines: ['故障类型:信号灯:信号灯', '故障现象:红灯不亮', '故障描述：东进口'], place: '地址:人民路' });
+    expect(myReportCardView({ ...row, type: 1 }).lines).toEqual(['故障现象:红灯不亮', '故障描述：东进口']);
+    expect(myReportCardView({ type: 1 })).toMatchObject({ lines: [], place: '', time: '' });
   });
 
   it.each([
@@ -101,7 +103,7 @@ describe('the card', () => {
     ['no time', 'gestern', ''],
   ])('the time of a report made %s', (_name, createTime, expected) => {
     expect(getdate(createTime)).toBe(expected);
-    expect(reportCardView({ createTime }).time).toBe(expected);
+    expect(myReportCardView({ createTime }).time).toBe(expected);
   });
 });
 

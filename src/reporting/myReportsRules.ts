@@ -9,7 +9,7 @@ import type { SessionUser } from '@/core/app/session';
 import type { Query } from '@/platform/navigation';
 import { INSTALLATION_STATES, ORDER_ROW_STATES, faultListKind, rowTap, wholeNumber, type RowTap, type WorkOrderRow } from '@/core/lists/workOrderRow';
 import { textOf } from '@/core/values/values';
-import type { CardTone, CardView } from '@/core/lists/cardView';
+import type { CardTag, CardTone, CardView } from '@/core/lists/cardView';
 
 export type { WorkOrderRow };
 
@@ -65,56 +65,34 @@ export const getdate = pastTimeago;
 const REPORT_KINDS: Record<number, string> = { 1: '故障工单', 2: '快捷申报', 3: '快速报修' };
 const ORDER_KINDS: Record<number, string> = { 1: '报修工单', 2: '维修工单', 3: '设施量工单' };
 
-export interface ReportCardView {
-  /** The corner marks in their order; the state mark is always there, possibly empty. */
-  marks: { text: string; kind: 'urgent' | 'state' | 'timeout' | 'discarded' | 'returned' }[];
-  reportKind: string;
-  orderKind: string;
-  /** The order kind of an installation row is drawn in its own colour. */
-  installation: boolean;
-  resourceTypeName: string;
-  faultProblemName: string;
-  problemDescription: string;
-  faultLocationName: string;
-  time: string;
-}
+type MarkKind = 'urgent' | 'state' | 'timeout' | 'discarded' | 'returned';
+const MARK_TONES: Record<MarkKind, CardTone | undefined> = { urgent: 'red', state: undefined, timeout: 'orange', discarded: 'grey', returned: 'orange' };
+const mark = (text: string, kind: MarkKind): CardTag => ({ text, kind, tone: MARK_TONES[kind] });
 
-
-export function reportCardView(row: WorkOrderRow): ReportCardView {
-  const marks: ReportCardView['marks'] = [];
-  if (Number(row.priority) > 1) marks.push({ text: '加急处理', kind: 'urgent' });
-  marks.push({ text: getstate(row.type, row.status), kind: 'state' });
-  if (wholeNumber(row.isTimeOut) === 1) marks.push({ text: '维修超时', kind: 'timeout' });
-  if (wholeNumber(row.lastStatus) === S.steptOrderdiscard) marks.push({ text: '废弃', kind: 'discarded' });
-  if (wholeNumber(row.isBack) === 1) marks.push({ text: '退回', kind: 'returned' });
+/** The card of a row: its marks (the state mark always, possibly empty), its two kinds side by side, its lines, place and time. */
+export function myReportCardView(row: WorkOrderRow): CardView {
+  const tags: CardTag[] = [];
+  if (Number(row.priority) > 1) tags.push(mark('加急处理', 'urgent'));
+  tags.push(mark(getstate(row.type, row.status), 'state'));
+  if (wholeNumber(row.isTimeOut) === 1) tags.push(mark('维修超时', 'timeout'));
+  if (wholeNumber(row.lastStatus) === S.steptOrderdiscard) tags.push(mark('废弃', 'discarded'));
+  if (wholeNumber(row.isBack) === 1) tags.push(mark('退回', 'returned'));
   const reportType = wholeNumber(row.reportType);
   const type = wholeNumber(row.type);
+  const resourceTypeName = type === 3 ? textOf(row.resourceTypeName) : '';
+  const lines = [resourceTypeName && `故障类型:${resourceTypeName}`, textOf(row.faultProblemName) && `故障现象:${textOf(row.faultProblemName)}`, textOf(row.problemDescription) && `故障描述：${textOf(row.problemDescription)}`];
+  const kinds: NonNullable<CardView['kinds']> = [
+    { text: (reportType !== undefined && REPORT_KINDS[reportType]) || '' },
+    // The order kind of an installation row is drawn in its own colour.
+    { text: (type !== undefined && ORDER_KINDS[type]) || '', ...(type === 3 && { tone: 'teal' as const }) },
+  ];
   return {
-    marks,
-    reportKind: (reportType !== undefined && REPORT_KINDS[reportType]) || '',
-    orderKind: (type !== undefined && ORDER_KINDS[type]) || '',
-    installation: type === 3,
-    resourceTypeName: type === 3 ? textOf(row.resourceTypeName) : '',
-    faultProblemName: textOf(row.faultProblemName),
-    problemDescription: textOf(row.problemDescription),
-    faultLocationName: textOf(row.faultLocationName),
-    time: getdate(row.createTime),
-  };
-}
-
-const MARK_TONES: Record<ReportCardView['marks'][number]['kind'], CardTone | undefined> = { urgent: 'red', state: undefined, timeout: 'orange', discarded: 'grey', returned: 'orange' };
-
-/** The card of a row: its marks, its two kinds side by side, its lines, place and time. */
-export function myReportCardView(row: WorkOrderRow): CardView {
-  const v = reportCardView(row);
-  const lines = [v.resourceTypeName && `故障类型:${v.resourceTypeName}`, v.faultProblemName && `故障现象:${v.faultProblemName}`, v.problemDescription && `故障描述：${v.problemDescription}`];
-  return {
-    tags: v.marks.map((m) => ({ ...m, tone: MARK_TONES[m.kind] })),
+    tags,
     title: '',
-    kinds: [{ text: v.reportKind }, { text: v.orderKind, ...(v.installation && { tone: 'teal' as const }) }].filter((k) => k.text !== ''),
+    kinds: kinds.filter((k) => k.text !== ''),
     lines: lines.filter((l) => l !== ''),
-    place: v.faultLocationName && `地址:${v.faultLocationName}`,
-    time: v.time,
+    place: textOf(row.faultLocationName) && `地址:${textOf(row.faultLocationName)}`,
+    time: getdate(row.createTime),
   };
 }
 
