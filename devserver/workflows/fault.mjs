@@ -61,6 +61,18 @@ export function createFault(store, fields) {
   return stored;
 }
 
+/**
+ * Files a report as the report forms send it (`writeFaultReport`): a new order that also names who
+ * handles it and carries the feedback flags, which only the full report has.
+ * @param {import('../store.mjs').Store} store
+ * @param {Record<string, string>} fields
+ */
+export function fileReport(store, fields) {
+  const order = createFault(store, fields);
+  Object.assign(order, { disposePoliceName: order.disposePoliceName || order.userName || '', isRepair: '0', isBack: '0' });
+  return order;
+}
+
 /** @param {MoveCtx} ctx */
 const recallPending = ({ order }) => (order.isRecall === '1' ? undefined : '该工单未申请撤回');
 
