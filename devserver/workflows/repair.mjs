@@ -22,7 +22,8 @@ const theRepairer = ({ order, actor }) => (order.whrId && String(order.whrId) !=
  * The moves of a repair order, one per step the app sends. `from` holds the status the step is
  * taken at (the body's `status`), `priority` its decision; `record` lists the body fields the history
  * row keeps; `photosOnOrder` makes the step's photos the order's feedback photos; `faultStep` is the
- * code under which the fault history shows the step too, with the fields `faultRecord` maps.
+ * code under which the fault history shows the step too (not when it gives none), with the fields
+ * `faultRecord` maps.
  * @type {Record<string, RepairMove>}
  */
 const REPAIR_MOVES = {
@@ -209,7 +210,8 @@ const REPAIR_MOVES = {
     to: '199',
     step: REPAIR_STEP.confirmPass,
     record: ['desc'],
-    faultStep: FAULT_STEP.closed,
+    // The report closes with its last repair order: only that confirmation is its closing step.
+    faultStep: ({ fault }) => (fault?.status === '199' ? FAULT_STEP.closed : ''),
     apply: ({ order, now }) => Object.assign(order, { isAssess: '1', finishTime: now }),
   },
   // Back to the repairer, who repairs and reports again. The fault history has no label for it: its
@@ -258,10 +260,11 @@ export function moveRepair(store, repairId, name, actor, fields = {}) {
       ...kept,
       ...(move.photosOnOrder ? { photosOnOrder: true } : {}),
     });
-    if (fault && move.faultStep) {
+    const faultStep = fault && move.faultStep ? valueOf(move.faultStep, ctx) : '';
+    if (fault && faultStep) {
       const copied = Object.fromEntries(Object.entries(move.faultRecord ?? {}).filter(([, k]) => fields[k] !== undefined).map(([to, k]) => [to, fields[k]]));
       // The step's photos, uploaded after it, are listed under this row too (`keepStepPhoto`).
-      writeStep(store, fault, valueOf(move.faultStep, ctx), actor, { ...copied, desc: fields.desc ?? '', resourceUrl: '', repairDetailId });
+      writeStep(store, fault, faultStep, actor, { ...copied, desc: fields.desc ?? '', resourceUrl: '', repairDetailId });
     }
     return { repairDetailId };
   });
