@@ -96,15 +96,17 @@ function reportWaitsFor(/** @type {Viewer} */ v, /** @type {Row} */ o) {
 
 /**
  * Whether a repair order is in the viewer's own backlog: theirs in the given states, offered to
- * them by name, or waiting for its assignment within their provider.
+ * them by name, or waiting for its assignment within their provider, which a user granted the
+ * repair to-do list makes.
  */
 function inBacklogOf(/** @type {Viewer} */ v, /** @type {string[]} */ states) {
   const firmId = String(v.user.facilitatorId ?? '');
+  const assigns = may(v, MENU.repairToDo);
   return (/** @type {Row} */ o) => {
     const status = String(o.status);
     const own = String(o.whrId ?? '') === v.whrId;
     if (status === '103') return own && String(o.isAuto) !== '2';
-    if (status === '112' && states.includes(status)) return own || (!!firmId && String(o.firmId ?? '') === firmId);
+    if (status === '112' && states.includes(status)) return own || (assigns && !!firmId && String(o.firmId ?? '') === firmId);
     return own && states.includes(status);
   };
 }
@@ -115,16 +117,16 @@ export function backlogRows(/** @type {Store} */ store, /** @type {Viewer} */ v,
   return newestFirst(rows.map((o) => rowOf(o, 2, now)));
 }
 
-/** A repair order awaiting the viewer's check or confirmation. */
-const awaitsReview = (/** @type {Viewer} */ v) => (/** @type {Row} */ o) =>
-  (String(o.status) === '106' && may(v, MENU.check)) || (String(o.status) === '107' && may(v, MENU.confirm));
+/** A repair order in the given states awaiting the viewer's check or confirmation. */
+const awaitsReview = (/** @type {Viewer} */ v, /** @type {string[]} */ states) => (/** @type {Row} */ o) =>
+  states.includes(String(o.status)) && ((String(o.status) === '106' && may(v, MENU.check)) || (String(o.status) === '107' && may(v, MENU.confirm)));
 
 /** The orders of every kind that wait for the viewer's step, as list rows, newest first. */
 export function toDoRows(/** @type {Store} */ store, /** @type {Viewer} */ v, /** @type {ToDoSets} */ sets = TODO_SETS, now = Date.now()) {
   const mine = ofCompany(v.companyId);
   const faults = store.tables.faults.filter((o) => mine(o) && statusIn(sets.bx)(o) && reportWaitsFor(v, o)).map((o) => rowOf(o, 1, now));
   const own = inBacklogOf(v, [...sets.repair, ...sets.sh]);
-  const repairs = table(store, 'repairs').filter((o) => mine(o) && (own(o) || awaitsReview(v)(o))).map((o) => rowOf(o, 2, now));
+  const repairs = table(store, 'repairs').filter((o) => mine(o) && (own(o) || awaitsReview(v, sets.repair)(o))).map((o) => rowOf(o, 2, now));
   const installations = table(store, 'installations')
     .filter((o) => mine(o) && statusIn(INSTALLATION_TODO)(o) && mayStepAt(String(v.user.userId), String(o.status)))
     .map((o) => rowOf(o, 3, now));

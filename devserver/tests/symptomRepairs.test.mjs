@@ -124,8 +124,9 @@ describe('the lists and badges of each user', () => {
       [2, east.repairId, '103'],
       [2, west.repairId, '103'],
     ]);
-    // His tab has no "催办工单" tile, so only his to-dos count them.
-    expect([before.repairer, await badges(REPAIRER)]).toEqual([{ 204: 2, 239: 3 }, { 204: 4, 239: 3 }]);
+    // His tab has no "催办工单" tile, so only his to-dos count them: before, his own two and the two
+    // his provider has to assign again.
+    expect([before.repairer, await badges(REPAIRER)]).toEqual([{ 204: 4, 239: 3 }, { 204: 6, 239: 3 }]);
     // Another repairer of the same provider, and the reporter, see none of them.
     expect(ofReport(await toDo(DEMO))).toEqual([]);
     expect(ofReport(await backlog(DEMO))).toEqual([]);

@@ -1,6 +1,7 @@
 // The workflow of the repair orders a dispatch makes of a fault order: every endpoint that moves one
 // goes through `moveRepair`. Every accepted move writes its row to the repair history and, for the
 // steps the fault history labels, to the fault history too; the fault order follows its repair orders.
+import { timeMs } from '../time.mjs';
 import { followRepairs } from './fault.mjs';
 import { FAULT_STEP, REPAIR_STEP, materialsOf, refItems, repairById, syncFeedback, writeRepairStep, writeStep } from './history.mjs';
 import { CHECKING, CONFIRMING, RATING, REPAIRING, TAKING, accepted, run, valueOf } from './moves.mjs';
@@ -212,7 +213,8 @@ const REPAIR_MOVES = {
     record: ['desc'],
     // The report closes with its last repair order: only that confirmation is its closing step.
     faultStep: ({ fault }) => (fault?.status === '199' ? FAULT_STEP.closed : ''),
-    apply: ({ order, now }) => Object.assign(order, { isAssess: '1', finishTime: now }),
+    // Closed past its due time, it counts as overdue in the reports.
+    apply: ({ order, now }) => Object.assign(order, { isAssess: '1', finishTime: now, isTimeOut: timeMs(now) > timeMs(order.limitTime) ? '2' : '1' }),
   },
   // Back to the repairer, who repairs and reports again. The fault history has no label for it: its
   // code 8 means a discarded order there.
@@ -281,7 +283,9 @@ const RATE = {
     const grade = Number(fields.grade);
     return Number.isInteger(grade) && grade >= 1 && grade <= 5 ? undefined : '请给星评价';
   },
-  apply: ({ order, actor, fields }) => Object.assign(order, { isAssess: '2', grade: String(Number(fields.grade)), assess: fields.assess ?? '', assessUser: actor.userName ?? '' }),
+  // The rating report reads the stars as `praise`.
+  apply: ({ order, actor, fields }) =>
+    Object.assign(order, { isAssess: '2', grade: String(Number(fields.grade)), praise: Number(fields.grade), assess: fields.assess ?? '', assessUser: actor.userName ?? '' }),
 };
 
 /**
