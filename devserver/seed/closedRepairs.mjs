@@ -1,6 +1,6 @@
 // Closed and rated repair orders, so that the supervisors' reports have rows: some closed within
 // the last hours, so that the reports' default period (the month so far) always has rows, and some
-// weeks back.
+// weeks back. Each is walked from its report through the workflows.
 import { timeMs, timeText } from '../time.mjs';
 import { materialDict } from '../routes/materials.mjs';
 import { crossing } from './city.mjs';

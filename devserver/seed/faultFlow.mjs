@@ -2,9 +2,7 @@
 // waiting for the audit, passed, sent for verification, returned, at repair and closed, among them
 // a report each of the police officer and of the dispatcher. Each is walked through the workflows.
 import { timeMs } from '../time.mjs';
-import { DEMO_REPAIRER, reportFields } from './walk.mjs';
-
-const SIGNAL = { firmId: '1420000000000000201', firm: '城市信号设备服务商' };
+import { DEMO_REPAIRER, SIGNAL, reportFields } from './walk.mjs';
 
 /** @returns {import('./walk.mjs').Walk[]} */
 export function faultFlowWalks() {

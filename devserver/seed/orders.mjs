@@ -1,8 +1,9 @@
 // Demonstration repair orders and installation orders, seeded with times around the moment of
-// seeding so that deadlines fall due, and near due, as a person tries the app.
+// seeding so that deadlines fall due, and near due, as a person tries the app. Each is walked
+// through its workflow up to its status.
 import { hoursAgo } from '../time.mjs';
 import { seedInstallations } from '../workflows/installation.mjs';
-import { atCrossing, onSegment, reportFields, roadTo } from './walk.mjs';
+import { DEMO_REPAIRER, SIGNAL, atCrossing, onSegment, reportFields, roadTo } from './walk.mjs';
 
 const RESOURCE_TYPES = [
   { resourceType: '[{"id":"1420000000000000701","code":"1","name":"信号灯","facilityName":"信号灯","res":""}]', resourceTypeName: '信号灯:信号灯' },
@@ -48,10 +49,11 @@ const REPAIRS = [
   ['103', 4, 44, { isAuto: '2' }],
   ['103', 7, 41, { isAuto: '2', priority: '2' }],
   ['103', 10, 38, { isAuto: '1' }],
-  // Closed, to be rated ("工单评价") and rated.
-  ['199', 120, 0, { isAssess: '1' }],
-  ['199', 144, 0, { isAssess: '1' }],
-  ['199', 200, 0, { isAssess: '2' }],
+  // Closed, to be rated ("工单评价") and rated, five weeks back: before the reports' default period
+  // (the month so far), whatever the day.
+  ['199', 24 * 33, 0, { isAssess: '1' }],
+  ['199', 24 * 36, 0, { isAssess: '1' }],
+  ['199', 24 * 40, 0, { isAssess: '2' }],
   // The repairer's own backlog: one dispatched to them by name, one accepted.
   ['103', 2, 22, { whrId: '1420000000000001003', whrName: '张三' }],
   ['104', 6, 18, { whrId: '1420000000000001003', whrName: '张三' }],
@@ -111,9 +113,7 @@ export function seedOrders({ companyId, companyName = '', deptId, crossings, seg
   return { walks, installations, installationHistory };
 }
 
-const DEMO_REPAIRER = { userId: '1420000000000001001', userName: '演示用户' };
 const ZHANG_SAN = { userId: '1420000000000001003', userName: '张三' };
-const SIGNAL = { firmId: '1420000000000000201', firm: '城市信号设备服务商' };
 const FEEDBACK_MATERIALS =
   '[{"materialId":"1420649051740184601","materialName":"红色灯板","firstMaterialId":"1420649051740184577","firstMaterialName":"信号灯材料",' +
   '"secondMaterialId":"1420649051740184581","secondMaterialName":"灯板","norms":"Φ300mm/块","price":"12.5","num":2}]';

@@ -3,7 +3,7 @@
 // through the workflows; the queue marks that no step of the stand-in sets are laid on afterwards.
 import { crossing } from './city.mjs';
 import { hoursAgo } from '../time.mjs';
-import { atCrossing, reportFields, roadTo } from './walk.mjs';
+import { SIGNAL, atCrossing, reportFields, roadTo } from './walk.mjs';
 
 // [status, hours since reported, the report's own fields, the queue marks]
 /** @type {[string, number, Record<string, string>, Record<string, string>][]} */
@@ -69,7 +69,7 @@ export function queueWalks(now = Date.now()) {
         ...own,
       }),
       road: ROADS[/** @type {keyof typeof ROADS} */ (k)] ?? roadTo(/** @type {any} */ (status)),
-      line: { firmId: '1420000000000000201', firm: '城市信号设备服务商', whrId: REPAIRER.userId, whrName: REPAIRER.userName, whsc: due, whyq: '请尽快到场处理' },
+      line: { ...SIGNAL, whrId: REPAIRER.userId, whrName: REPAIRER.userName, whsc: due, whyq: '请尽快到场处理' },
       repairer: REPAIRER,
       then: { fault: { ...marks, feedbacktime: hoursAgo(Math.max(hours - 1, 0), now) } },
     };

@@ -14,6 +14,8 @@ import { moveRepair, rateRepair } from '../workflows/repair.mjs';
 export const DISPATCHER = { userId: '1420000000000001002', userName: '张工' };
 export const SUPERVISOR = { userId: '1420000000000001021', userName: '李主管' };
 export const DEMO_REPAIRER = { userId: '1420000000000001001', userName: '演示用户' };
+/** The signal provider, to which most seeded reports are dispatched. */
+export const SIGNAL = { firmId: '1420000000000000201', firm: '城市信号设备服务商' };
 
 const COMPANY_ID = '1420000000000000001';
 

@@ -4,12 +4,12 @@
 // workflows but the last, whose repair the outside company's own workflow brought back.
 import { timeMs } from '../time.mjs';
 import { faultOrder } from '../workflows/fault.mjs';
-import { DEMO_REPAIRER, reportFields } from './walk.mjs';
+import { DEMO_REPAIRER, SIGNAL, reportFields } from './walk.mjs';
 
 // A reporter without an account of this app, so the demo accounts' own lists stay as they were.
 const REPORTER = { userId: '1420000000000001902', userName: '李工' };
 const REPORTED = timeMs('2026-01-08 08:00:00');
-const LINE = { firmId: '1420000000000000201', firm: '城市信号设备服务商', whrId: DEMO_REPAIRER.userId, whrName: DEMO_REPAIRER.userName, whsc: '2026-01-09 09:00:00', whyq: '尽快修复' };
+const LINE = { ...SIGNAL, whrId: DEMO_REPAIRER.userId, whrName: DEMO_REPAIRER.userName, whsc: '2026-01-09 09:00:00', whyq: '尽快修复' };
 
 /** Passed at 08:30 and dispatched at 09:00 to the demonstration user, then taken on by the given steps. */
 const dispatched = (/** @type {(string | [string, string])[]} */ steps) => [['pass', '2026-01-08 08:30:00'], ['dispatch', '2026-01-08 09:00:00'], ...steps];
@@ -68,7 +68,7 @@ export function thirdPartyOrder() {
     isRepair: '0',
     isBack: '0',
   });
-  const row = (/** @type {number} */ k, /** @type {string} */ status, /** @type {string} */ userName, /** @type {string} */ dateTime, extra = {}) => ({ id: `14200000000000300${faultId.slice(-2)}${k}`, faultId, status, userId: '', userName, dateTime, ...extra });
+  const row = (/** @type {number} */ k, /** @type {string} */ status, /** @type {string} */ userName, /** @type {string} */ dateTime, extra = {}) => ({ id: `1420000000000030${faultId.slice(-2)}${k}`, faultId, status, userId: '', userName, dateTime, ...extra });
   const faultSteps = [
     row(1, '115', '李工', '2026-01-08 08:00:00', { regionId: '1420000000000000301', regionName: '东城区', crossName: '中山路与建设路交叉口', lngLat: '121.48412,31.23981', lngLatName: '中山路与建设路交叉口' }),
     row(2, '16', '张工', '2026-01-08 08:30:00'),

@@ -1,6 +1,6 @@
-// The fault order's workflow: every report files its order through `createFault`, the seed lays its
-// orders out with `faultOrder`, every endpoint that moves a fault order goes through `moveFault`, and
-// every accepted move writes its row to the fault history.
+// The fault order's workflow: every report files its order through `createFault` (the seed's too,
+// which walks its reports through the moves), every endpoint that moves a fault order goes through
+// `moveFault`, and every accepted move writes its row to the fault history.
 import { timeText } from '../time.mjs';
 import { FAULT_STEP, makeRepairOrder, reported, writeStep } from './history.mjs';
 import { AUDIT, CHECKING, CONFIRMING, DELAY_REVIEW, RECALL_REVIEW, REPAIRING, THIRD_PARTY, accepted, run, valueOf } from './moves.mjs';
