@@ -11,8 +11,8 @@ import { moveRepair, rateRepair } from '../workflows/repair.mjs';
 /** @typedef {Record<string, any>} Row */
 /** @typedef {{ userId: string, userName: string }} Actor */
 
-export const DISPATCHER = { userId: '1420000000000001002', userName: '张工' };
-export const SUPERVISOR = { userId: '1420000000000001021', userName: '李主管' };
+const DISPATCHER = { userId: '1420000000000001002', userName: '张工' };
+const SUPERVISOR = { userId: '1420000000000001021', userName: '李主管' };
 export const DEMO_REPAIRER = { userId: '1420000000000001001', userName: '演示用户' };
 /** The signal provider, to which most seeded reports are dispatched. */
 export const SIGNAL = { firmId: '1420000000000000201', firm: '城市信号设备服务商' };
@@ -104,14 +104,14 @@ function replayStore(tables) {
  * The main road of a report, and the steps off it the seed takes: each move with the hours after
  * the report at which it happens unless the seed says when.
  */
-const HOURS = { pass: 0.25, verify: 0.5, back: 0.4, recall: 0.5, recallPass: 0.75, recallRefuse: 0.75, dispatch: 0.5, accept: 1, arrive: 2, returned: 2, transfer: 2, feedback: 3, delay: 3, check: 4, confirm: 5, rate: 5 };
+const HOURS = { pass: 0.25, back: 0.4, recall: 0.5, recallPass: 0.75, recallRefuse: 0.75, dispatch: 0.5, accept: 1, arrive: 2, returned: 2, transfer: 2, feedback: 3, delay: 3, check: 4, confirm: 5, rate: 5 };
 
 /** The moves of the main road, in order, that leave a report at each status. */
 const MAIN = ['pass', 'dispatch', 'accept', 'arrive', 'feedback', 'check', 'confirm'];
 const REACHED = { 109: 1, 103: 2, 104: 3, 105: 4, 106: 5, 107: 6, 199: 7 };
 
-/** The main road's moves up to `status`: 115 (just reported) to 199 (confirmed). @param {keyof typeof REACHED | '115'} status */
-export const roadTo = (status) => MAIN.slice(0, status === '115' ? 0 : REACHED[status]);
+/** The main road's moves up to `status`, from 109 (passed) to 199 (confirmed). @param {keyof typeof REACHED} status */
+export const roadTo = (status) => MAIN.slice(0, REACHED[status]);
 
 /**
  * @typedef {{
@@ -122,8 +122,6 @@ export const roadTo = (status) => MAIN.slice(0, status === '115' ? 0 : REACHED[s
  *   road: (string | [string, number | string])[],
  *   line?: { firmId: string, firm: string, whrId?: string, whrName?: string, isAuto?: 1 | 2, whsc: string, whyq?: string },
  *   repairer?: Actor,
- *   dispatcher?: Actor,
- *   supervisor?: Actor,
  *   feedback?: { repairCause: string, repairDesc: string, repairMaterial?: string },
  *   says?: Record<string, Record<string, string>>,
  *   then?: { fault?: Row, repair?: Row },
@@ -131,8 +129,10 @@ export const roadTo = (status) => MAIN.slice(0, status === '115' ? 0 : REACHED[s
  *
  * One seeded report: its id (and its repair order's, when it is dispatched), when it was filed
  * (epoch ms), the report fields as a form sends them, and the moves it has taken since, each by
- * name, or with the hours after the report or the time text at which it was taken. `line` is the
- * dispatch of its symptom (without one, the whole order goes to the line's repairer); `says` gives a
+ * name, or with the hours after the report or the time text at which it was taken: passed,
+ * dispatched and reviewed by 张工, checked, confirmed and rated by 李主管, and taken on site by
+ * `repairer` (the demonstration user unless named). `line` is the dispatch of its symptom (without
+ * one, the whole order goes to the line's repairer); `says` gives a
  * move fields of its own; `then` sets what no move of the stand-in sets on the report and its repair
  * order after the walk (a repair order's status there is one no move leads to; the report follows it).
  */
@@ -174,8 +174,6 @@ export function walkReports(tables, walks) {
  * @returns {string | undefined}
  */
 function take(store, w, name) {
-  const dispatcher = w.dispatcher ?? DISPATCHER;
-  const supervisor = w.supervisor ?? SUPERVISOR;
   const repairer = w.repairer ?? DEMO_REPAIRER;
   const own = w.says?.[name] ?? {};
   const fault = (/** @type {string} */ move, /** @type {Actor} */ who, /** @type {Record<string, string>} */ fields = {}) => moveFault(store, w.faultId, move, who, { ...fields, ...own }).error;
@@ -184,27 +182,27 @@ function take(store, w, name) {
   const order = store.faultById(w.faultId);
   switch (name) {
     case 'pass':
-      return fault('pass', dispatcher, { desc: '通过' });
+      return fault('pass', DISPATCHER, { desc: '通过' });
     case 'back':
-      return fault('back', dispatcher, { desc: '不通过' });
+      return fault('back', DISPATCHER, { desc: '不通过' });
     case 'verify':
-      return fault('verify', dispatcher, { desc: '' });
+      return fault('verify', DISPATCHER, { desc: '' });
     case 'recall':
-      return fault('recall', dispatcher, { desc: '' });
+      return fault('recall', DISPATCHER, { desc: '' });
     case 'recallPass':
-      return fault('recallPass', dispatcher, { desc: '同意撤回' });
+      return fault('recallPass', DISPATCHER, { desc: '同意撤回' });
     case 'recallRefuse':
-      return fault('recallRefuse', dispatcher, { desc: '不同意撤回' });
+      return fault('recallRefuse', DISPATCHER, { desc: '不同意撤回' });
     case 'delayReview':
-      return fault('delayPass', dispatcher, { desc: '同意' });
+      return fault('delayPass', DISPATCHER, { desc: '同意' });
     case 'dispatch': {
       const line = w.line;
       if (!line || !w.repairId) return '没有派单';
       store.name(w.repairId);
       const symptoms = JSON.parse(order?.faultProblem || '[]');
       // A report without a symptom goes to its repairer as a whole.
-      if (!symptoms.length) return fault('forward', dispatcher, { whrId: line.whrId ?? '', whrName: line.whrName ?? '', doTime: line.whsc, whyq: line.whyq ?? '', desc: '' });
-      return fault('dispatch', dispatcher, { faultProblem: JSON.stringify([{ id: '1', isDispatch: '1', ...line, isAuto: line.isAuto ?? 1 }]), desc: '' });
+      if (!symptoms.length) return fault('forward', DISPATCHER, { whrId: line.whrId ?? '', whrName: line.whrName ?? '', doTime: line.whsc, whyq: line.whyq ?? '', desc: '' });
+      return fault('dispatch', DISPATCHER, { faultProblem: JSON.stringify([{ id: '1', isDispatch: '1', ...line, isAuto: line.isAuto ?? 1 }]), desc: '' });
     }
     case 'accept':
       return repair('accept', repairer);
@@ -219,11 +217,11 @@ function take(store, w, name) {
     case 'feedback':
       return repair('feedback', repairer, { isRepair: '1', repairCause: '灯板老化', repairDesc: '已更换红色灯板', repairMaterial: '', ...w.feedback });
     case 'check':
-      return repair('checkPass', supervisor, { desc: '验收通过' });
+      return repair('checkPass', SUPERVISOR, { desc: '验收通过' });
     case 'confirm':
-      return repair('confirmPass', supervisor, { desc: '确认通过' });
+      return repair('confirmPass', SUPERVISOR, { desc: '确认通过' });
     case 'rate':
-      return rateRepair(store, String(w.repairId), supervisor, { grade: '5', assess: '', ...own }).error;
+      return rateRepair(store, String(w.repairId), SUPERVISOR, { grade: '5', assess: '', ...own }).error;
     default:
       return `不支持的操作 ${name}`;
   }
