@@ -4,8 +4,22 @@
 const OFFSET_MS = 8 * 3600000;
 const HOUR_MS = 3600000;
 
-/** "YYYY-MM-DD HH:mm:ss" of an instant in China time. */
-export function timeText(d = new Date()) {
+/** The instant the seed stands at while it replays its orders' steps; none when the server runs. */
+let replayedMs;
+
+/** Runs `step` as if now were `ms`: the workflows then date what they write at that instant. @template T @param {number} ms @param {() => T} step @returns {T} */
+export function asAt(ms, step) {
+  const before = replayedMs;
+  replayedMs = ms;
+  try {
+    return step();
+  } finally {
+    replayedMs = before;
+  }
+}
+
+/** "YYYY-MM-DD HH:mm:ss" of an instant in China time; by default of now. */
+export function timeText(d = new Date(replayedMs ?? Date.now())) {
   const c = new Date(d.getTime() + OFFSET_MS);
   const p = (n) => String(n).padStart(2, '0');
   return `${c.getUTCFullYear()}-${p(c.getUTCMonth() + 1)}-${p(c.getUTCDate())} ${p(c.getUTCHours())}:${p(c.getUTCMinutes())}:${p(c.getUTCSeconds())}`;

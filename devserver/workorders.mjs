@@ -3,6 +3,7 @@
 // order waits for a user who is named for its next step, or who is granted the menu that leads to it.
 import { timeMs } from './time.mjs';
 import { mayStepAt } from './workflows/installation.mjs';
+import { RECALL_REVIEW } from './workflows/moves.mjs';
 import { MENU, holds, workOrderMenus } from './workflows/rights.mjs';
 
 /** @typedef {import('./store.mjs').Store} Store */
@@ -83,23 +84,29 @@ export const TODO_SETS = { bx: FAULT_TODO, repair: REPAIR_TODO, sh: REPAIR_AUDIT
 
 const may = (/** @type {Viewer} */ v, /** @type {string} */ code) => holds(v.user.userId, workOrderMenus(code));
 
-/** Whether a report waits for the viewer: a verification for its verifier, an audit or dispatch for a user granted the report to-do list. */
+/**
+ * Whether a report waits for the viewer: a verification for its verifier, a withdrawal for a user
+ * granted its review, an audit or dispatch for a user granted the report to-do list.
+ */
 function reportWaitsFor(/** @type {Viewer} */ v, /** @type {Row} */ o) {
   if (String(o.status) === '111') return String(o.jhrId ?? '') === v.jhrId;
+  if (o.isRecall === '1') return holds(v.user.userId, RECALL_REVIEW);
   return may(v, MENU.reportToDo);
 }
 
 /**
  * Whether a repair order is in the viewer's own backlog: theirs in the given states, offered to
- * them by name, or waiting for its assignment within their provider.
+ * them by name, or waiting for its assignment within their provider, which a user granted the
+ * repair to-do list makes.
  */
 function inBacklogOf(/** @type {Viewer} */ v, /** @type {string[]} */ states) {
   const firmId = String(v.user.facilitatorId ?? '');
+  const assigns = may(v, MENU.repairToDo);
   return (/** @type {Row} */ o) => {
     const status = String(o.status);
     const own = String(o.whrId ?? '') === v.whrId;
     if (status === '103') return own && String(o.isAuto) !== '2';
-    if (status === '112' && states.includes(status)) return own || (!!firmId && String(o.firmId ?? '') === firmId);
+    if (status === '112' && states.includes(status)) return own || (assigns && !!firmId && String(o.firmId ?? '') === firmId);
     return own && states.includes(status);
   };
 }
@@ -110,17 +117,16 @@ export function backlogRows(/** @type {Store} */ store, /** @type {Viewer} */ v,
   return newestFirst(rows.map((o) => rowOf(o, 2, now)));
 }
 
-/** A repair order awaiting the viewer's check or confirmation. */
-const awaitsReview = (/** @type {Viewer} */ v) => (/** @type {Row} */ o) =>
-  (String(o.status) === '106' && may(v, MENU.check)) || (String(o.status) === '107' && may(v, MENU.confirm));
+/** A repair order in the given states awaiting the viewer's check or confirmation. */
+const awaitsReview = (/** @type {Viewer} */ v, /** @type {string[]} */ states) => (/** @type {Row} */ o) =>
+  states.includes(String(o.status)) && ((String(o.status) === '106' && may(v, MENU.check)) || (String(o.status) === '107' && may(v, MENU.confirm)));
 
 /** The orders of every kind that wait for the viewer's step, as list rows, newest first. */
 export function toDoRows(/** @type {Store} */ store, /** @type {Viewer} */ v, /** @type {ToDoSets} */ sets = TODO_SETS, now = Date.now()) {
   const mine = ofCompany(v.companyId);
-  // A withdrawal under review waits in the recall review, not in the audit.
-  const faults = store.tables.faults.filter((o) => mine(o) && statusIn(sets.bx)(o) && o.isRecall !== '1' && reportWaitsFor(v, o)).map((o) => rowOf(o, 1, now));
+  const faults = store.tables.faults.filter((o) => mine(o) && statusIn(sets.bx)(o) && reportWaitsFor(v, o)).map((o) => rowOf(o, 1, now));
   const own = inBacklogOf(v, [...sets.repair, ...sets.sh]);
-  const repairs = table(store, 'repairs').filter((o) => mine(o) && (own(o) || awaitsReview(v)(o))).map((o) => rowOf(o, 2, now));
+  const repairs = table(store, 'repairs').filter((o) => mine(o) && (own(o) || awaitsReview(v, sets.repair)(o))).map((o) => rowOf(o, 2, now));
   const installations = table(store, 'installations')
     .filter((o) => mine(o) && statusIn(INSTALLATION_TODO)(o) && mayStepAt(String(v.user.userId), String(o.status)))
     .map((o) => rowOf(o, 3, now));

@@ -4,6 +4,7 @@
 // repair order's steps read back through getRepairDetailList.
 import { fail, ok } from '../reply.mjs';
 import { createFault } from '../workflows/fault.mjs';
+import { NO_RIGHT, mayCreate } from '../workflows/rights.mjs';
 import { keepStepPhoto, materialsOf, repairSteps, writeRepairStep } from '../workflows/history.mjs';
 import { keepFile, takeFile } from './files.mjs';
 
@@ -15,6 +16,7 @@ function addFaultFast(ctx) {
   const f = (/** @type {string} */ name) => ctx.field(name) ?? '';
   const user = store.userById(f('userId'));
   if (!user) return fail('用户不存在');
+  if (!mayCreate(user.userId, 'quickRepairWithMaterials')) return fail(NO_RIGHT);
   if (!f('problemCode')) return fail('故障现象不能为空');
   if (!f('crossName')) return fail('路口不能为空');
   if (materialsOf(f('repairMaterial')) === null) return fail('材料格式错误');

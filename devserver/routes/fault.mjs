@@ -1,22 +1,24 @@
 // Fault reports: the record goes first, then each file names the new order.
 import { fail, ok } from '../reply.mjs';
 import { keepFile, takeFile } from './files.mjs';
-import { createFault } from '../workflows/fault.mjs';
+import { requestUser } from './context.mjs';
+import { fileReport } from '../workflows/fault.mjs';
+import { NO_RIGHT, mayCreate } from '../workflows/rights.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 
 const AUDIO = /^audio\//;
 const AUDIO_EXT = /\.(mp3|aac|m4a|wav|amr|ogg)$/i;
 
+/** The form a report comes from, by its kind: the quick declaration, the quick repair, else the full report. */
+const FORM_OF = /** @type {Record<string, 'quickDeclaration' | 'quickRepair'>} */ ({ 2: 'quickDeclaration', 3: 'quickRepair' });
+
 /** @type {Handler} */
 function writeFaultReport(ctx) {
-  const order = createFault(ctx.store, Object.fromEntries(ctx.fields.filter(([name]) => name !== 'faultId')));
-  // Only the full report carries who handles it and the feedback flags.
-  Object.assign(order, {
-    disposePoliceName: order.disposePoliceName || order.userName || '',
-    isRepair: '0',
-    isBack: '0',
-  });
+  const user = requestUser(ctx);
+  if (!user) return fail('用户不存在');
+  if (!mayCreate(String(user.userId), FORM_OF[ctx.field('reportType') ?? ''] ?? 'report')) return fail(NO_RIGHT);
+  const order = fileReport(ctx.store, Object.fromEntries(ctx.fields.filter(([name]) => name !== 'faultId')));
   // The real server sends the new id as a bare 19-digit number.
   return ok(BigInt(order.faultId), '上报成功');
 }

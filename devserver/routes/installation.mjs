@@ -15,6 +15,7 @@ import {
   orderById,
   orderView,
 } from '../workflows/installation.mjs';
+import { NO_RIGHT, mayCreate } from '../workflows/rights.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler @typedef {import('./context.mjs').Ctx} Ctx */
 
@@ -33,6 +34,7 @@ function actor(ctx) {
 function addFacility(ctx) {
   const who = actor(ctx);
   if (!who) return fail('用户不存在');
+  if (!mayCreate(who.userId, 'declaration')) return fail(NO_RIGHT);
   const file = takeFile(ctx);
   if (!file) return fail('文件不能为空');
   const tables = tablesOf(ctx);

@@ -2,6 +2,7 @@
 // quick repair goes through writeFaultReport like any other report.
 import { fail, ok } from '../reply.mjs';
 import { createFault } from '../workflows/fault.mjs';
+import { NO_RIGHT, mayCreate } from '../workflows/rights.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 
@@ -12,6 +13,8 @@ function faultReport(ctx) {
   const { store } = ctx;
   const user = store.userById(ctx.field('userId') ?? '');
   if (!user) return fail('用户不存在');
+  // The light report is the quick-repair form's.
+  if (!mayCreate(user.userId, 'quickRepair')) return fail(NO_RIGHT);
   if (!ctx.field('faultProblem')) return fail('故障现象不能为空');
   // The light report names only the user; the rest of the reporter comes from the account.
   const order = createFault(store, ({ faultKey }) => ({

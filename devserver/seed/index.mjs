@@ -1,16 +1,16 @@
 // Demonstration data of the stand-in server. Plain records with the server's field names; every
 // call builds fresh copies, so a reset starts from the same state.
 import { createHash } from 'node:crypto';
-import { seedClosedRepairs } from './closedRepairs.mjs';
-import { faultFlowSeed } from './faultFlow.mjs';
-import { workOrderSeed } from './workOrders.mjs';
-import { repairFault, seedOrders } from './orders.mjs';
+import { closedRepairWalks } from './closedRepairs.mjs';
+import { faultFlowWalks } from './faultFlow.mjs';
+import { faultDelays, thirdPartyOrder, workOrderWalks } from './workOrders.mjs';
+import { seedOrders } from './orders.mjs';
 import { seedPeople, seedProviders } from './people.mjs';
 import { seedAlarms } from './alarms.mjs';
-import { seedQueueFaults } from './queues.mjs';
+import { queueWalks } from './queues.mjs';
 import { REGIONS, seedCrossings, seedSegments } from './city.mjs';
 import { seedPatrol } from './patrol.mjs';
-import { faultOrder } from '../workflows/fault.mjs';
+import { walkReports } from './walk.mjs';
 
 /** The account printed by `npm start`. */
 export const DEMO_ACCOUNT = { account: '13800000000', password: '123456' };
@@ -146,110 +146,28 @@ export function seed() {
     facilityType('12', '1560', '护栏', '中央隔离护栏'),
   ];
 
-  const faults = [
-    faultOrder({
-      faultId: '1420000000000010001',
-      faultKey: 'BX20260105001',
-      isWrite: '0',
-      priority: '1',
-      reportType: '1',
-      faultLocation: '121.48064,31.23637',
-      startLocation: '',
-      endLocation: '',
-      faultLocationName: '人民路与解放路交叉口',
-      problemDescription: '东进口信号灯红灯不亮',
-      userId: '1420000000000001001',
-      userName: '演示用户',
-      problemSources: '1420000000000000601',
-      problemSourcesName: '巡查发现',
-      resourceType: '[{"id":"1420000000000000701","code":"1","name":"信号灯","facilityName":"信号灯","res":""}]',
-      resourceTypeName: '信号灯:信号灯',
-      faultProblem: '[{"code":"1420000000000000801","name":"红灯不亮"}]',
-      faultProblemName: '红灯不亮',
-      crossId: '1420000000000000401',
-      crossName: '人民路与解放路交叉口',
-      segmentId: '',
-      segmentName: '',
-      regionId: '1420000000000000301',
-      regionName: '东城区',
-      companyId: COMPANY_ID,
-      companyName: COMPANY_NAME,
-      deptId: DEPT_ID,
-      deptName: '维修一部',
-      processDefinitionId: '1',
-      status: '115',
-      lastStatus: '',
-      isQuick: '0',
-      stepRunId: '1420000000000020001',
-      stepStateId: '',
-      getTime: '',
-      getTimeOut: '',
-      createTime: '2026-01-05 09:12:30',
-    }),
-    faultOrder({
-      faultId: '1420000000000010002',
-      faultKey: 'BX20260106002',
-      isWrite: '1',
-      priority: '2',
-      reportType: '1',
-      faultLocation: '121.46322,31.22871',
-      startLocation: '121.46951,31.23012',
-      endLocation: '121.46322,31.22871',
-      faultLocationName: '长江路（和平大道至西环路）',
-      problemDescription: '路段标志牌倾斜',
-      userId: '1420000000000001001',
-      userName: '演示用户',
-      problemSources: '1420000000000000602',
-      problemSourcesName: '群众报修',
-      resourceType: '',
-      resourceTypeName: '',
-      // A sign is mended by the provider as a whole, so its symptom goes without a named repairer.
-      faultProblem: `[{"levelCode":"18001","levelName":"一般","companyId":"${COMPANY_ID}","name":"标志牌倾斜","type":"2"}]`,
-      faultProblemName: '标志牌倾斜',
-      crossId: '',
-      crossName: '',
-      segmentId: '1420000000000000502',
-      segmentName: '长江路（和平大道至西环路）',
-      regionId: '1420000000000000302',
-      regionName: '西城区',
-      companyId: COMPANY_ID,
-      companyName: COMPANY_NAME,
-      deptId: DEPT_ID,
-      deptName: '维修一部',
-      processDefinitionId: '1',
-      status: '109',
-      lastStatus: '115',
-      isQuick: '0',
-      stepRunId: '1420000000000020002',
-      stepStateId: '50,15,3',
-      getTime: '',
-      getTimeOut: '',
-      createTime: '2026-01-06 14:40:05',
-    }),
-  ];
-
-  const flow = faultFlowSeed();
-  // The detail reads who reported and whether feedback exists on every order.
-  for (const f of faults) Object.assign(f, { disposePoliceName: f.userName, isRepair: '0', isBack: '0', ...f });
-  const detail = workOrderSeed();
-  faults.push(...flow.faults, ...detail.faults, ...seedQueueFaults());
-  const faultSteps = [...flow.faultSteps, ...detail.faultSteps];
-  const faultFeedbacks = [...flow.faultFeedbacks, ...detail.faultFeedbacks];
-  const faultAcceptances = [...flow.faultAcceptances, ...detail.faultAcceptances];
-  const { faultDelays } = detail;
   const alarms = seedAlarms(segments, COMPANY_ID);
   // The seeded repair and installation orders were reported at the city's first four crossings.
-  const { repairFaults, repairSteps, faultSteps: repairFaultSteps, ...orders } = seedOrders({ companyId: COMPANY_ID, companyName: '城市交通设施运维公司', deptId: DEPT_ID, crossings: crossings.slice(0, 4), segments });
+  const { walks: repairWalks, ...orders } = seedOrders({ companyId: COMPANY_ID, companyName: COMPANY_NAME, deptId: DEPT_ID, crossings: crossings.slice(0, 4), segments });
   const patrol = seedPatrol({ companyId: COMPANY_ID, deptId: DEPT_ID });
-  faults.push(...repairFaults);
-  faultSteps.push(...repairFaultSteps);
-  // The supervisors' reports read the closed, rated orders; each has its closed fault order.
-  const closed = seedClosedRepairs();
-  orders.repairs.push(...closed);
-  faults.push(...closed.map(repairFault));
+
+  // Every seeded report is walked through the workflows, from its report to its status: the
+  // reports of each state the detail pages tell apart, those of the review queues, those of the
+  // seeded repair orders and, so that the supervisors' reports have rows, the closed and rated ones.
+  /** @type {Record<string, Record<string, any>[]>} */
+  const walked = { users, people, facilitators, faults: [], faultSteps: [], faultFeedbacks: [], faultAcceptances: [], faultDelays: faultDelays(), repairs: [], repairSteps: [] };
+  walkReports(walked, [...faultFlowWalks(), ...workOrderWalks(), ...queueWalks(), ...repairWalks, ...closedRepairWalks()]);
+  const { faults, faultSteps, faultFeedbacks, faultAcceptances, repairs, repairSteps } = walked;
+  const thirdParty = thirdPartyOrder();
+  faults.push(thirdParty.fault);
+  faultSteps.push(...thirdParty.faultSteps);
+
   // The fence sits where a phone at the default map centre finds itself (GCJ-02, "lng,lat").
   const attendanceRules = [{ companyId: COMPANY_ID, location: '121.478223,31.228458', range: '500', loactionName: '城市交通设施运维公司' }];
   const attendance = earlierClockIns('1420000000000001001');
 
-  return { companies, departments, facilitators, people, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, faultSteps, faultFeedbacks, faultAcceptances, faultDelays, attendanceRules, attendance, repairSteps, ...orders, ...patrol, alarms };
+  return {
+    companies, departments, facilitators, people, users, modules, dicts, regions, crossings, segments, faults, facilityTypes, faultSteps, faultFeedbacks, faultAcceptances,
+    faultDelays: walked.faultDelays, attendanceRules, attendance, repairs, repairSteps, ...orders, ...patrol, alarms,
+  };
 }

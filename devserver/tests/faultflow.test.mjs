@@ -32,7 +32,7 @@ describe('a report made in the form is the order the detail reads', () => {
 
   it('serves the feedback and the acceptance of a seeded order, and empty data for one without', async () => {
     expect((await call('phoneKorb/faultController/repairInformation', { faultId: '1420000000000010004' })).data).toEqual({ repairUrl: '', repairCause: '灯泡老化', repairDesc: '已更换红灯灯组', repairTime: '2026-01-08 09:30:00' });
-    expect((await call('phoneKorb/faultController/acceptInformation', { faultId: '1420000000000010005' })).data).toEqual({ dateTime: '2026-01-05 17:00:00', status: 1, userName: '张工', desc: '修复良好' });
+    expect((await call('phoneKorb/faultController/acceptInformation', { faultId: '1420000000000010005' })).data).toEqual({ dateTime: '2026-01-05 17:00:00', status: 1, userName: '李主管', desc: '修复良好' });
     expect(await call('phoneKorb/faultController/acceptInformation', { faultId: AT_115 })).toMatchObject({ code: 1, data: null });
   });
 });

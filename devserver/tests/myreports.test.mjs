@@ -9,8 +9,10 @@ const COMPANY = '1420000000000000001';
 const SEEDED = ['1420000000000010004', '1420000000000010003', '1420000000000010006', '1420000000000010002', '1420000000000010001', '1420000000000010005'];
 // The work-order detail's orders, reported by someone without an account of this app.
 const DETAIL_ORDERS = ['17', '16', '15', '14', '13', '12', '11'].map((n) => `14200000000000100${n}`);
-// The closed fault orders of the rated repair orders the reports read.
-const RATED = ['01', '02', '07', '03', '04', '08', '05', '09', '06'].map((n) => `14200000000000400${n}`);
+// The closed fault orders of the rated repair orders the reports read: closed today, newest first,
+// and those closed weeks ago.
+const RATED = ['01', '02', '07', '03', '04', '08', '05', '09', '06'].map((n) => `14200000000000409${n}`);
+const RATED_EARLIER = ['1420000000000040910', '1420000000000040911'];
 // The fault orders of the seeded repair orders, newest first, and those of them on signal lights.
 const REPAIR_FAULTS = [17, 24, 1, 4, 18, 3, 25, 13, 19, 6, 11, 20, 8, 15, 16, 9, 26, 7, 2, 14, 12, 5, 10, 21, 22, 23].map((n) => `1420000000002${String(n).padStart(6, '0')}`);
 const REPAIR_SIGNAL_LIGHTS = ['1420000000002000017', '1420000000002000001', '1420000000002000025', '1420000000002000013', '1420000000002000009', '1420000000002000005', '1420000000002000021'];
@@ -95,14 +97,18 @@ describe('the report search', () => {
     [
       'no filter: the first page of every report of the company',
       {},
-      ['new', ...REPAIR_FAULTS.slice(0, 4), QUEUED[0], ...RATED.slice(0, 8), REPAIR_FAULTS[4], RATED[8], REPAIR_FAULTS[5], QUEUED[1], REPAIR_FAULTS[6], REPAIR_FAULTS[7]],
+      ['new', ...REPAIR_FAULTS.slice(0, 3), QUEUED[0], REPAIR_FAULTS[3], ...RATED.slice(0, 8), REPAIR_FAULTS[4], RATED[8], QUEUED[1], REPAIR_FAULTS[5], REPAIR_FAULTS[6], REPAIR_FAULTS[7]],
     ],
     ['report source', { problemSources: '1420000000000000602' }, ['1420000000000010002']],
-    // The queue orders at 湖滨路与新华街交叉口 lie in 南湖新区 too.
-    ['region', { regionId: '1420000000000000303' }, ['new', QUEUED[3], QUEUED[5], QUEUED[10]]],
-    // The first page of 20: the oldest signal-light report is on the next.
-    ['facility type id', { resourceType: '1420000000000000701' }, [...REPAIR_SIGNAL_LIGHTS, ...OTHER_REPORTS, ...DETAIL_ORDERS, ...SIGNAL_LIGHTS.slice(0, 4)]],
-    ['any of the symptom ids', { faultProblem: '1420000000000000899,1420000000000000801' }, [...OTHER_REPORTS, ...DETAIL_ORDERS, ...SIGNAL_LIGHTS]],
+    // The repair, rating and queue orders at 湖滨路与新华街交叉口 and on 湖滨路 lie in 南湖新区 too.
+    ['region', { regionId: '1420000000000000303' }, ['new', '1420000000002000024', RATED[4], RATED[7], QUEUED[3], QUEUED[5], '1420000000002000012', QUEUED[10]]],
+    // The first page of 20: the oldest signal-light reports are on the next.
+    [
+      'facility type id',
+      { resourceType: '1420000000000000701' },
+      [...REPAIR_SIGNAL_LIGHTS.slice(0, 2), RATED[0], RATED[4], RATED[7], RATED[8], ...REPAIR_SIGNAL_LIGHTS.slice(2), RATED_EARLIER[1], ...OTHER_REPORTS, ...DETAIL_ORDERS.slice(0, 6)],
+    ],
+    ['any of the symptom ids', { faultProblem: '1420000000000000899,1420000000000000801' }, [RATED[0], RATED[8], RATED_EARLIER[1], ...OTHER_REPORTS, ...DETAIL_ORDERS, ...SIGNAL_LIGHTS]],
     ['date range', { startTime: String(jan5), endTime: String(endOfJan5) }, ['1420000000000010001']],
     ['filters together', { regionId: '1420000000000000301', problemSources: '1420000000000000602' }, []],
   ])('%s', async (_name, filters, expected) => {

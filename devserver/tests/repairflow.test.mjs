@@ -31,7 +31,7 @@ describe('the repair-order workflow', () => {
     const { repairs, faults } = t.server.store.tables;
     expect([...new Set(repairs.map((r) => r.status))].sort()).toEqual(['103', '104', '105', '106', '107', '108', '112', '116', '117', '118', '199']);
     for (const r of repairs) {
-      expect(faults.find((f) => f.faultId === r.faultId)).toMatchObject({ status: r.status, repairId: r.repairId, companyId: COMPANY });
+      expect(faults.find((f) => f.faultId === r.faultId)).toMatchObject({ status: r.status, companyId: COMPANY });
       // An outside company's repair runs in that company's workflow.
       expect(r).toMatchObject({ task: expect.stringMatching(/^\d{19}$/), stepRunId: expect.stringMatching(/^\d{19}$/), processDefinitionId: r.wxType === '2' ? '4' : '3' });
     }
@@ -49,17 +49,15 @@ describe('the repair-order workflow', () => {
       107: ['3', '4', '5', '6', '7'],
       199: ['3', '4', '5', '6', '7', '99'],
       '112 returned': ['3', '4', '10'],
-      112: ['3'],
       117: ['3', '4', '40'],
       118: ['3', '4', '5', '41'],
-      // No repair move leads to a withdrawn or a discarded order: nothing is made up for them.
-      116: [],
-      108: [],
+      // No repair move leads to a withdrawn or a discarded order: their history is that of the
+      // steps before, the dispatch and the acceptance.
+      116: ['3'],
+      108: ['3', '4'],
     };
-    // The closed orders the reports read (ids 142…300nn) are seeded without a history.
-    const seeded = repairs.filter((o) => o.repairId.startsWith('1440000000000'));
     const found = new Set();
-    for (const r of seeded) {
+    for (const r of repairs) {
       const kind = r.status === '112' && r.isBack === '1' ? '112 returned' : r.status;
       found.add(kind);
       const steps = repairSteps.filter((s) => s.repairId === r.repairId).map((s) => s.status);

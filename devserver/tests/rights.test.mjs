@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { tokenOf, useStandIn } from './testStandIn.mjs';
+import { WORKORDER_MODULE } from '../routes/menus.mjs';
+import { grantForFile, tokenOf, useStandIn } from './testStandIn.mjs';
 
 const t = useStandIn('rights');
 const COMPANY = '1420000000000000001';
@@ -154,5 +155,75 @@ describe('a step the user is granted no menu for', () => {
     const faultId = AT_115().faultId;
     expect(await call('processDetailAppController/addProcessDetail', { ...DISPATCHER, faultId, status: '109', desc: '通过' })).toMatchObject({ code: 1 });
     expect(t.server.store.faultById(faultId).status).toBe('109');
+  });
+});
+
+describe('a new record the user is granted no menu for', () => {
+  const SUPERVISOR = { userId: '1420000000000001021', userName: '李主管', companyId: COMPANY };
+  const report = (who, over = {}) => ({ isWrite: '1', priority: '1', reportType: '1', userId: who.userId, userName: who.userName, companyId: who.companyId, problemDescription: '东进口红灯不亮', status: '115', ...over });
+  const light = (who) => ({ isWrite: '0', faultLocation: '121.48064,31.23637', faultLocationName: '人民路与解放路交叉口', userId: who.userId, faultProblem: '[{"code":"1420000000000000801","name":"红灯不亮"}]', faultProblemName: '红灯不亮', processDefinitionId: '1' });
+  const fastRepair = (who) => ({
+    problemCode: '1420000000000000801', problemName: '红灯不亮', taskId: '1480000000000000010', repairMaterial: '[]', reportType: '3',
+    faultLocation: '121.48064,31.23637', faultLocationName: '人民路与解放路交叉口', repairCause: '灯板老化', repairDesc: '更换灯板',
+    userId: who.userId, userName: who.userName, crossId: '1420000000000000401', crossName: '人民路与解放路交叉口', companyId: COMPANY, processDefinitionId: '2', status: '115',
+  });
+  const declaration = (who) => ({ userId: who.userId, companyId: COMPANY, declareMsg: '新增信号灯', facilityLocationName: '人民路与解放路交叉口' });
+  const plan = (who) => ({
+    planName: '新建巡检计划', planType: '4', userId: who.userId, companyId: COMPANY, userName: who.userName, startTime: '2026-12-28 08:00:00', endTime: '2026-12-31 17:59:59',
+    crossInformation: JSON.stringify([{ position: '121.48064,31.23637', checked: true, index: 1, crossName: '人民路与解放路交叉口', crossId: '1420000000000000401', showOrder: 1 }]),
+  });
+  /** A record that travels with its first photo. */
+  const withPhoto = async (path, fields) => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    form.append('file', new Blob(['jpg'], { type: 'image/jpeg' }), 'a.jpg');
+    return (await fetch(`${t.url}/XQ-VRNA/${path}`, { method: 'POST', body: form })).json();
+  };
+  const send = ([path, fields, photo]) => (photo ? withPhoto(path, fields) : call(path, fields));
+
+  // [the record, the user who holds none of the menus that lead to it, the request]
+  const refusedRecords = [
+    ['the report of "维修申报"', '李主管', () => ['phoneKorb/faultController/writeFaultReport', report(SUPERVISOR)]],
+    ['the quick declaration of "快捷申报"', '张三', () => ['phoneKorb/faultController/writeFaultReport', report(REPAIRER, { reportType: '2' })]],
+    ['the quick repair of "快速维修"', '王警官', () => ['phoneKorb/faultController/writeFaultReport', report(POLICE, { reportType: '3', isQuick: '1', processDefinitionId: '2' })]],
+    ['the quick repair’s light report', '王警官', () => ['phoneKorb/faultController/faultReport', light(POLICE)]],
+    ['the quick repair with materials of a patrol task', '王警官', () => ['phoneKorb/faultController/addFaultFast', fastRepair(POLICE), true]],
+    ['the installation declaration of "设施量申报"', '张工', () => ['facilityController/addFacility', declaration(DISPATCHER), true]],
+    ['the patrol plan of "计划制定"', '张工', () => ['inspectAppController/addInspectPlan', plan(DISPATCHER)]],
+  ];
+
+  it.each(refusedRecords)('refuses %s to %s, and stores nothing', async (_, _who, request) => {
+    const before = snapshot();
+    const files = t.server.store.newId();
+    expect(await send(request())).toEqual({ code: 0, message: '无操作权限', data: null });
+    expect(snapshot()).toBe(before);
+    // No id was drawn for an order or a file.
+    expect(BigInt(t.server.store.newId())).toBe(BigInt(files) + 1n);
+  });
+
+  // [the record, the user, the menu that leads to it, the request]
+  const grantedRecords = [
+    ['the report', '王警官', '维修申报', () => ['phoneKorb/faultController/writeFaultReport', report(POLICE)]],
+    ['the quick declaration', '王警官', '快捷申报', () => ['phoneKorb/faultController/writeFaultReport', report(POLICE, { reportType: '2' })]],
+    ['the quick repair', '张工', '快速维修', () => ['phoneKorb/faultController/writeFaultReport', report(DISPATCHER, { reportType: '3' })]],
+    ['the quick repair', '赵巡检', '开始巡检, from the task run', () => ['phoneKorb/faultController/writeFaultReport', report(INSPECTOR, { reportType: '3' })]],
+    ['the quick repair’s light report', '赵巡检', '开始巡检, from the task run', () => ['phoneKorb/faultController/faultReport', light(INSPECTOR)]],
+    ['the quick repair with materials', '赵巡检', '开始巡检', () => ['phoneKorb/faultController/addFaultFast', fastRepair(INSPECTOR), true]],
+    ['the quick repair with materials', '张工', '待执行', () => ['phoneKorb/faultController/addFaultFast', fastRepair(DISPATCHER), true]],
+    ['the installation declaration', '演示用户', '设施量申报', () => ['facilityController/addFacility', declaration({ userId: '1420000000000001001' }), true]],
+  ];
+
+  it.each(grantedRecords)('files %s of %s, who holds "%s"', async (_, _who, _menu, request) => {
+    expect(await send(request())).toMatchObject({ code: 1 });
+  });
+});
+
+describe('the report an alarm becomes', () => {
+  // "设备报警" opens the alarm detail, whose report goes through the report form.
+  grantForFile('1420000000000001021', WORKORDER_MODULE, ['246']);
+
+  it('is filed for a user who holds "设备报警" though not "维修申报"', async () => {
+    const sent = { isWrite: '1', reportType: '1', userId: '1420000000000001021', userName: '李主管', companyId: COMPANY, problemDescription: '护栏倾倒', status: '115' };
+    expect(await call('phoneKorb/faultController/writeFaultReport', sent)).toMatchObject({ code: 1, message: '上报成功' });
   });
 });

@@ -144,7 +144,8 @@ describe('repair order numbers', () => {
     const keys = repairs.map((r) => r.faultKey);
     expect(new Set(keys).size).toBe(repairs.length);
     for (const r of repairs) {
-      expect(r.faultKey, r.repairId).toMatch(/^WX\d{11}$/);
+      // WX, the day it was made and four digits, as the stand-in numbers a new one.
+      expect(r.faultKey, r.repairId).toMatch(/^WX\d{12}$/);
       expect(faults.find((f) => f.faultId === r.faultId).faultKey, r.repairId).toMatch(/^BX\d{11}$/);
     }
     const backlog = rowsOf(await post('repairController/toDoRepairFaultList', { whrId: DEMO_USER, userId: DEMO_USER, curUserId: DEMO_USER, companyId: COMPANY, status: '112,116,104,105,106,107,108', pageNumber: '1', pageSize: '20' }));

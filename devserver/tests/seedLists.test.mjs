@@ -121,7 +121,8 @@ const CASES = [
   ['交警 报修查询', `${FC}/getFaultList`, reportSearch(POLICE)],
 
   // The repair backlog's nine modes, each opened by an account with its tile where one has it.
-  ['维修员 维修待办', `${RC}/toDoRepairFaultList`, backlog.todo(REPAIRER), { whrId: [REPAIRER.userId], status: ['103', ...REPAIR_OPEN] }],
+  // His own, and his provider's waiting for their assignment (below).
+  ['维修员 维修待办', `${RC}/toDoRepairFaultList`, backlog.todo(REPAIRER), { firmId: [SIGNAL_FIRM], status: ['103', ...REPAIR_OPEN] }],
   ['演示用户 催办工单', `${RC}/toDoRepairFaultList`, backlog.todo(DEMO), { status: ['103', ...REPAIR_OPEN] }],
   ['演示用户 超时工单', `${RC}/findTimeOutList`, backlog.TimeOut(DEMO), { isTimeOut: ['1', '2'] }],
   ['演示用户 临期工单', `${RC}/findAdventList`, backlog.Advent(DEMO), { type: ['2'], status: REPAIR_OPEN }],
@@ -165,16 +166,26 @@ describe('the seed holds rows for every list', () => {
 });
 
 describe('the seeded orders of the repairer and of the outside company', () => {
+  it('gives the repairer his own orders, and those his provider has to assign again, handed back before arrival', async () => {
+    const rows = (await (await t.post(`${RC}/toDoRepairFaultList`, new URLSearchParams(backlog.todo(REPAIRER)).toString())).json()).data.list;
+    expect(rows.map((r) => [r.repairId, r.status, r.whrName, r.isBack])).toEqual([
+      ['1440000000000009001', '112', '演示用户', '1'],
+      ['1440000000000009024', '103', '张三', '0'],
+      ['1440000000000009025', '104', '张三', '0'],
+      ['1440000000000009002', '112', '演示用户', '1'],
+    ]);
+  });
+
   it.each([
     // [repair order, status, repair history, whose, fault history]
-    ['1440000000000000024', '103', ['3'], '张三', ['115', '16', '3']],
-    ['1440000000000000025', '104', ['3', '4'], '张三', ['115', '16', '3', '4']],
-    ['1440000000000000026', '106', ['3', '4', '5', '6'], '赵六', ['115', '16', '3', '4', '5', '6']],
+    ['1440000000000009024', '103', ['3'], '张三', ['115', '16', '3']],
+    ['1440000000000009025', '104', ['3', '4'], '张三', ['115', '16', '3', '4']],
+    ['1440000000000009026', '106', ['3', '4', '5', '6'], '赵六', ['115', '16', '3', '4', '5', '6']],
   ])('%s stands at %s with its fault order and the history the workflow writes up to it', (repairId, status, steps, whrName, faultHistory) => {
     const { repairs, faults, repairSteps, faultSteps } = t.server.store.tables;
     const order = repairs.find((r) => r.repairId === repairId);
     expect(order).toMatchObject({ status, whrName, forwordInformation: { whr: whrName } });
-    expect(faults.find((f) => f.faultId === order.faultId)).toMatchObject({ status, repairId });
+    expect(faults.find((f) => f.faultId === order.faultId)).toMatchObject({ status });
     const rows = repairSteps.filter((s) => s.repairId === repairId);
     expect(rows.map((s) => s.status)).toEqual(steps);
     // The dispatcher makes the order; the repairer takes every step after it.

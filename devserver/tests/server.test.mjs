@@ -48,8 +48,11 @@ const script = (body) =>
 const post = (path, body, headers = {}) =>
   fetch(api(path), { method: 'POST', headers: { 'content-type': FORM, ...headers }, body });
 
+// A reporter who holds the report form's menu; a report by anyone else is refused.
+const REPORTER = '1420000000000001001';
+
 /** Creates a fault order; its id is read from the raw reply, where it is a bare 19-digit number. */
-async function createFault(body = 'userId=1&status=115') {
+async function createFault(body = `userId=${REPORTER}&status=115`) {
   const raw = await (await post('phoneKorb/faultController/writeFaultReport', body)).text();
   const m = /"data":(\d{19})\}$/.exec(raw);
   if (!m) throw new Error(`no id in ${raw}`);
@@ -65,7 +68,7 @@ function upload(path, fields, file) {
 
 describe('application server', () => {
   it('answers a form POST with the trailing-semicolon content type in the envelope, with cross-origin headers', async () => {
-    const res = await post('phoneKorb/faultController/writeFaultReport', 'userId=1&userName=%E5%BC%A0%E4%B8%89', {
+    const res = await post('phoneKorb/faultController/writeFaultReport', `userId=${REPORTER}&userName=%E5%BC%A0%E4%B8%89`, {
       origin: 'http://phone.test',
       'vrna-token': 'tok-1',
     });
@@ -117,8 +120,8 @@ describe('application server', () => {
 
 describe('uploads and file lookups', () => {
   it('keeps a report photo, names it on the order and serves it back through its lookup path', async () => {
-    const faultId = await createFault('userId=1&userName=%E6%BC%94%E7%A4%BA&status=115');
-    expect(Object.entries(server.store.faultById(faultId)).slice(0, 4)).toEqual([['faultId', faultId], ['userId', '1'], ['userName', '演示'], ['status', '115']]);
+    const faultId = await createFault(`userId=${REPORTER}&userName=%E6%BC%94%E7%A4%BA&status=115`);
+    expect(Object.entries(server.store.faultById(faultId)).slice(0, 4)).toEqual([['faultId', faultId], ['userId', REPORTER], ['userName', '演示'], ['status', '115']]);
     const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5]);
     const up = await upload('phoneKorb/faultController/saveImgByWx', [['faultId', faultId], ['temp', 'bjImg']], {
       name: '现场 1.jpg',
@@ -158,7 +161,7 @@ describe('uploads and file lookups', () => {
   });
 
   it('reads an order back with the references of its stored files', async () => {
-    const faultId = await createFault('userId=1&companyId=2&problemDescription=%E7%81%AF%E4%B8%8D%E4%BA%AE');
+    const faultId = await createFault(`userId=${REPORTER}&companyId=2&problemDescription=%E7%81%AF%E4%B8%8D%E4%BA%AE`);
     const photo = String((await (await upload('phoneKorb/faultController/saveImgByWx', [['faultId', faultId], ['temp', 'xcImg']], { name: 'a.jpg', type: 'image/jpeg', bytes: Buffer.from('a') })).json()).data);
     const read = async (id) => (await post('phoneKorb/faultController/obtionFaultInformationData', `userId=1&companyId=2&faultId=${id}`)).json();
     expect(await read(faultId)).toMatchObject({ code: 1, data: { faultId, problemDescription: '灯不亮', bjImg: '', xcImg: photo, reportInformation: { xcImg: photo } } });
@@ -217,11 +220,11 @@ describe('scripted replies', () => {
   it('answers a bare text after the scripted delay, then the real endpoint again', async () => {
     await script({ path: 'phoneKorb/faultController/writeFaultReport', text: 'not json', delay: 300, status: 500, times: 1 });
     const started = Date.now();
-    const first = await post('phoneKorb/faultController/writeFaultReport', 'a=1');
+    const first = await post('phoneKorb/faultController/writeFaultReport', `userId=${REPORTER}&a=1`);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     expect(first.status).toBe(500);
     expect(await first.text()).toBe('not json');
-    const second = await post('phoneKorb/faultController/writeFaultReport', 'a=1');
+    const second = await post('phoneKorb/faultController/writeFaultReport', `userId=${REPORTER}&a=1`);
     expect((await second.json()).code).toBe(1);
     // The scripted request is logged all the same.
     expect((await log()).length).toBe(2);
@@ -231,7 +234,7 @@ describe('scripted replies', () => {
     await script({ path: 'phoneKorb/faultController/writeFaultReport', late: 400, times: 1 });
     const seeded = server.store.tables.faults.length;
     const started = Date.now();
-    const answered = post('phoneKorb/faultController/writeFaultReport', 'problemDescription=%E6%85%A2');
+    const answered = post('phoneKorb/faultController/writeFaultReport', `userId=${REPORTER}&problemDescription=%E6%85%A2`);
     await new Promise((done) => setTimeout(done, 150));
     expect(server.store.tables.faults).toHaveLength(seeded + 1);
     const res = await answered;
@@ -240,7 +243,7 @@ describe('scripted replies', () => {
 
     await script({ path: 'phoneKorb/faultController/writeFaultReport', late: 400, times: 1 });
     const ctrl = new AbortController();
-    const dropped = fetch(api('phoneKorb/faultController/writeFaultReport'), { method: 'POST', headers: { 'content-type': FORM }, body: 'a=1', signal: ctrl.signal }).catch((e) => e.name);
+    const dropped = fetch(api('phoneKorb/faultController/writeFaultReport'), { method: 'POST', headers: { 'content-type': FORM }, body: `userId=${REPORTER}&a=1`, signal: ctrl.signal }).catch((e) => e.name);
     await new Promise((done) => setTimeout(done, 100));
     ctrl.abort();
     expect(await dropped).toBe('AbortError');
@@ -252,7 +255,7 @@ describe('scripted replies', () => {
     await script({ path: 'phoneKorb/faultController/writeFaultReport', drop: true, times: 1 });
     const seeded = server.store.tables.faults.length;
     // The head arrives, so that a browser cannot resend the request; the reply itself never does.
-    const outcome = await post('phoneKorb/faultController/writeFaultReport', 'a=1').then((r) => r.text()).then(() => 'answered', (e) => e.name);
+    const outcome = await post('phoneKorb/faultController/writeFaultReport', `userId=${REPORTER}&a=1`).then((r) => r.text()).then(() => 'answered', (e) => e.name);
     expect(outcome).toBe('TypeError');
     expect(server.store.tables.faults).toHaveLength(seeded + 1);
   });
@@ -290,7 +293,7 @@ describe('reset', () => {
   it('clears the log, the scripts and the uploaded files, and reseeds the records', async () => {
     await script({ path: 'phoneKorb/faultController/writeFaultReport', code: 5 });
     const seeded = server.store.tables.faults.length;
-    await post('phoneKorb/faultController/writeFaultReport', 'a=1');
+    await post('phoneKorb/faultController/writeFaultReport', `userId=${REPORTER}&a=1`);
     server.store.tables.faults.push({ faultId: 'x' });
     const up = await (await upload('phoneKorb/faultController/saveFileByWx', [['processDetailId', '1']], { name: 'a.jpg', type: 'image/jpeg', bytes: Buffer.from('x') })).json();
 
@@ -298,7 +301,7 @@ describe('reset', () => {
 
     expect(await log()).toEqual([]);
     expect(server.store.tables.faults.length).toBe(seeded);
-    expect((await (await post('phoneKorb/faultController/writeFaultReport', 'a=1')).json()).code).toBe(1);
+    expect((await (await post('phoneKorb/faultController/writeFaultReport', `userId=${REPORTER}&a=1`)).json()).code).toBe(1);
     expect(await (await fetch(`${api('repairController/getWxFile')}?id=${up.data}`)).text()).toBe('');
   });
 });

@@ -80,11 +80,16 @@ describe('a report of two symptoms, each sent to repair', () => {
     expect(await myReport(faultId)).toMatchObject({ status: '199' });
   });
 
-  it('keeps in its history the rows of each repair order', async () => {
+  it('keeps in its history the rows of each repair order, and closes once, with the last confirmation', async () => {
     const { faultId, east, west } = await dispatchedReport();
-    for (const take of [...road(east).slice(0, 2), ...road(west), ...road(east).slice(2)]) expect(await take()).toMatchObject({ code: 1 });
-    const rows = (await call('processDetailAppController/obtionProcessDetail', { faultId })).data;
-    expect(rows.map((r) => [r.status, r.userName])).toEqual([
+    const history = async () => (await call('processDetailAppController/obtionProcessDetail', { faultId })).data.map((r) => [r.status, r.userName]);
+    for (const take of [...road(east).slice(0, 2), ...road(west)]) expect(await take()).toMatchObject({ code: 1 });
+    // The west order is confirmed; the report waits for the east one's repair: not closed yet.
+    expect(fault(faultId).status).toBe('105');
+    expect((await history()).map(([code]) => code)).toEqual(['115', '16', '3', '4', '5', '4', '5', '6', '7']);
+    for (const take of road(east).slice(2)) expect(await take()).toMatchObject({ code: 1 });
+    // 上报, 审核通过, 维修派单, then each order's 已接单, 已到达, 已修复, 已验收; 已结案 once.
+    expect(await history()).toEqual([
       ['115', '王警官'],
       ['16', '张工'],
       ['3', '张工'],
@@ -94,12 +99,15 @@ describe('a report of two symptoms, each sent to repair', () => {
       ['5', '张三'],
       ['6', '张三'],
       ['7', '李主管'],
-      ['199', '李主管'],
       ['6', '张三'],
       ['7', '李主管'],
       ['199', '李主管'],
     ]);
     expect(fault(faultId).status).toBe('199');
+    // Each repair order's own history: 外场派单 (made), the steps, and its 已结案 (99).
+    for (const r of [east, west]) {
+      expect((await call('repairDetailController/getRepairDetailList', { repairId: r.repairId })).data.map((d) => d.status)).toEqual(['3', '4', '5', '6', '7', '99']);
+    }
   });
 });
 
@@ -116,8 +124,9 @@ describe('the lists and badges of each user', () => {
       [2, east.repairId, '103'],
       [2, west.repairId, '103'],
     ]);
-    // His tab has no "催办工单" tile, so only his to-dos count them.
-    expect([before.repairer, await badges(REPAIRER)]).toEqual([{ 204: 2, 239: 3 }, { 204: 4, 239: 3 }]);
+    // His tab has no "催办工单" tile, so only his to-dos count them: before, his own two and the two
+    // his provider has to assign again.
+    expect([before.repairer, await badges(REPAIRER)]).toEqual([{ 204: 4, 239: 3 }, { 204: 6, 239: 3 }]);
     // Another repairer of the same provider, and the reporter, see none of them.
     expect(ofReport(await toDo(DEMO))).toEqual([]);
     expect(ofReport(await backlog(DEMO))).toEqual([]);

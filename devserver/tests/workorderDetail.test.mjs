@@ -70,13 +70,17 @@ describe('each step of the work-order detail moves the stored order and writes i
 });
 
 describe('the to-do list', () => {
-  it('holds a recalled order no more, and again once its recall is refused', async () => {
-    const listed = () => toDoRows(t.server.store, viewerOf(t.server.store.userById(DEMO.userId))).some((r) => r.faultId === AT_109);
-    expect(listed()).toBe(true);
+  it('holds a recalled order for its reviewer while the withdrawal waits, and for its dispatcher once it is refused', async () => {
+    const rowOf = (userId) => toDoRows(t.server.store, viewerOf(t.server.store.userById(userId))).find((r) => r.faultId === AT_109);
+    const listed = (userId) => (({ status, isRecall } = {}) => [status, isRecall])(rowOf(userId));
+    const REPAIRER = '1420000000000001003';
+    expect(listed(DEMO.userId)).toEqual(['109', undefined]);
     await call(`${P}recallFaultData`, { userId: DEMO.userId, companyId: DEMO.companyId, faultId: AT_109, descs: '重复' });
-    expect(listed()).toBe(false);
+    expect(listed(DEMO.userId)).toEqual(['115', '1']);
+    // The repairer reviews no withdrawal.
+    expect(rowOf(REPAIRER)).toBeUndefined();
     await call(`${P}recallAuditNotPass`, { ...DEMO, faultId: AT_109, desc: '不通过' });
-    expect(listed()).toBe(true);
+    expect(listed(DEMO.userId)).toEqual(['109', '0']);
   });
 });
 

@@ -1,6 +1,6 @@
-// The fault order's workflow: every report files its order through `createFault`, the seed lays its
-// orders out with `faultOrder`, every endpoint that moves a fault order goes through `moveFault`, and
-// every accepted move writes its row to the fault history.
+// The fault order's workflow: every report files its order through `createFault` (the seed's too,
+// which walks its reports through the moves), every endpoint that moves a fault order goes through
+// `moveFault`, and every accepted move writes its row to the fault history.
 import { timeText } from '../time.mjs';
 import { FAULT_STEP, makeRepairOrder, reported, writeStep } from './history.mjs';
 import { AUDIT, CHECKING, CONFIRMING, DELAY_REVIEW, RECALL_REVIEW, REPAIRING, THIRD_PARTY, accepted, run, valueOf } from './moves.mjs';
@@ -59,6 +59,18 @@ export function createFault(store, fields) {
   store.tables.faults.push(stored);
   reported(store, stored);
   return stored;
+}
+
+/**
+ * Files a report as the report forms send it (`writeFaultReport`): a new order that also names who
+ * handles it and carries the feedback flags, which only the full report has.
+ * @param {import('../store.mjs').Store} store
+ * @param {Record<string, string>} fields
+ */
+export function fileReport(store, fields) {
+  const order = createFault(store, fields);
+  Object.assign(order, { disposePoliceName: order.disposePoliceName || order.userName || '', isRepair: '0', isBack: '0' });
+  return order;
 }
 
 /** @param {MoveCtx} ctx */
@@ -202,7 +214,7 @@ const FAULT_MOVES = {
         const symptom = symptoms.find((s) => s.id === String(line.id));
         makeRepairOrder(store, order, { ...line, name: symptom?.name, directName: symptom?.directName }, actor);
       }
-      order.processDefinitionId = '3';
+      dispatched(store, order);
     },
   },
   // The whole order to one repairer, or, without one, offered to every repairer of the
@@ -226,13 +238,32 @@ const FAULT_MOVES = {
       for (const symptom of lines) {
         makeRepairOrder(store, order, { ...symptom, firmId, firm, whrId: fields.whrId ?? '', whrName: fields.whrName ?? '', isAuto: fields.whrId ? 1 : 2, whsc: fields.doTime ?? '', whyq: fields.whyq ?? '' }, actor);
       }
-      order.processDefinitionId = '3';
+      dispatched(store, order);
     },
   },
 };
 
 /** The repair orders made from a fault order. @param {import('../store.mjs').Store} store @param {Order} fault */
 const repairsOf = (store, fault) => (store.tables.repairs ?? []).filter((r) => r.faultId === fault.faultId);
+
+/**
+ * A fault order sent to repair: it runs in the repair workflow now, and its detail shows the
+ * dispatch of its repair orders: who dispatched it and when, to whom, and by when the last is due.
+ * @param {import('../store.mjs').Store} store @param {Order} fault
+ */
+function dispatched(store, fault) {
+  const repairs = repairsOf(store, fault);
+  const [first] = repairs;
+  fault.processDefinitionId = '3';
+  fault.forwordInformation = {
+    pdr: first?.forwordInformation?.pdr ?? '',
+    pdsj: first?.forwordInformation?.pdsj ?? '',
+    whr: [...new Set(repairs.map((r) => r.whrName).filter(Boolean))].join(','),
+    oldWcsj: '',
+    wcsj: repairs.map((r) => String(r.whsc ?? '')).sort().at(-1) ?? '',
+    whyq: repairs.map((r) => String(r.whyq ?? '')).find(Boolean) ?? '',
+  };
+}
 
 /** Repair-order states in the order the workflow passes them; a returned order is back at 112. */
 const REPAIR_PROGRESS = ['112', '103', '104', '117', '105', '118', '106', '107', '199'];

@@ -343,10 +343,12 @@ export function acceptanceOf(tables, facilityId) {
 
 // ---- demonstration orders ----
 
-const DEMO_PLACES = [
-  { facilityLocation: '121.48064,31.23637', regionName: '东城区', regionTeam: '东城交警大队', policeName: '王警官', policePhone: '13700000001' },
-  { facilityLocation: '121.46951,31.23012', regionName: '西城区', regionTeam: '西城交警大队', policeName: '李警官', policePhone: '13700000002' },
-];
+/** The traffic police of each region, who confirm its installations. */
+const DEMO_POLICE = {
+  东城区: { regionTeam: '东城交警大队', policeName: '王警官', policePhone: '13700000001' },
+  西城区: { regionTeam: '西城交警大队', policeName: '李警官', policePhone: '13700000002' },
+  南湖新区: { regionTeam: '南湖交警大队', policeName: '赵警官', policePhone: '13700000003' },
+};
 
 /** Who takes each step of a demonstration order. */
 const DEMO_ACTORS = {
@@ -362,7 +364,8 @@ const DEMO_STEPS = {
   100: ['addFacilityDetailNoFile', DEMO_ACTORS.audit, [['auditMsg', '通过']]],
   102: ['addFacilityDetailNoFile', DEMO_ACTORS.receipt, []],
   103: ['addFacilityDetailNoFile', DEMO_ACTORS.dispatch, [['workAsk', '请按时完成'], ['workPerId', '1420000000000001006'], ['workPerName', '曾磊']]],
-  104: ['addFacilityDetail', DEMO_ACTORS.worker, [['brokenReason', '已到达现场，开始施工'], ['lngLat', '121.48064,31.23637'], ['lngLatName', '人民路与解放路交叉口']]],
+  // The arrival is at the order's own place.
+  104: ['addFacilityDetail', DEMO_ACTORS.worker, [['brokenReason', '已到达现场，开始施工']]],
   105: ['addFacilityDetail', DEMO_ACTORS.worker, [['brokenReason', '新增设施'], ['repairReason', '设施已安装完成']]],
   106: ['addFacilityDetailNoFile', DEMO_ACTORS.acceptance, [['descs', '']]],
   107: ['addFacilityDetailNoFile', DEMO_ACTORS.acceptance, [['descs', '确认通过']]],
@@ -380,14 +383,15 @@ function pathTo(target) {
 /**
  * Demonstration orders, each walked from its declaration to its seeded status through the moves
  * above, so that every step's fields and history rows are those the app would have made.
- * @param {Order[]} rows declarations with `status` the step to stop at
+ * @param {Order[]} rows declarations with `status` the step to stop at and `place` the crossing
+ *   they are declared at
  * @param {number} now
  */
 export function seedInstallations(rows, now = Date.now()) {
   /** @type {Tables} */
   const tables = { installations: [], installationHistory: [] };
   rows.forEach((row, k) => {
-    const { status: target, facilityId, createTime, problemDescription, faultLocationName, faultProblemName: _p, problemName: _n, deptId: _d, ...rest } = row;
+    const { status: target, facilityId, createTime, problemDescription, place, ...rest } = row;
     let serial = 0;
     const nextId = () => `${facilityId.slice(0, -6)}${String(k + 1).padStart(3, '0')}${String(++serial).padStart(3, '0')}`;
     const created = Date.parse(String(createTime).replace(' ', 'T') + '+08:00');
@@ -401,8 +405,10 @@ export function seedInstallations(rows, now = Date.now()) {
       Object.entries({
         ...rest,
         declareMsg: problemDescription || '新增交通设施',
-        facilityLocationName: faultLocationName,
-        ...DEMO_PLACES[k % DEMO_PLACES.length],
+        facilityLocationName: place.name,
+        facilityLocation: place.position,
+        regionName: place.regionname,
+        ...DEMO_POLICE[/** @type {keyof typeof DEMO_POLICE} */ (place.regionname)],
         doTime: timeText(new Date(created + 72 * 3600000)).replace(/:\d\d$/, ':00'),
       }).map(([key, v]) => [key, String(v ?? '')]),
       { userId: '1420000000000001001', userName: '演示用户' },
@@ -413,9 +419,10 @@ export function seedInstallations(rows, now = Date.now()) {
       at += gap;
       const isClose = target === '0';
       const [endpoint, who, own] = isClose ? ['finishFacility', DEMO_ACTORS.audit, [['auditMsg', '不通过']]] : DEMO_STEPS[s];
+      const where = s === '104' ? [['lngLat', order.facilityLocation], ['lngLatName', order.facilityLocationName]] : [];
       const pairs = [['userId', who.userId], ['facilityId', facilityId], ['userName', who.userName], ['companyId', order.companyId]];
       if (!isClose) pairs.push(['status', s], ['priority', '1']);
-      pairs.push(['taskId', order.task], ...own);
+      pairs.push(['taskId', order.task], ...own, ...where);
       const done = take(tables, endpoint, /** @type {[string, string][]} */ (pairs), who, clock, false);
       if (!done.ok) throw new Error(`seeding installation ${facilityId} at ${s}: ${done.message}`);
     }

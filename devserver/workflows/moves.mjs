@@ -1,7 +1,8 @@
 // The one runner of the fault-order and repair-order moves (`fault.mjs`, `repair.mjs`). A move names
 // the statuses it may start from; a move from any other status, or one its check refuses, answers a
 // message and changes nothing. A move names the menus that lead to it; a user granted none of them
-// is refused. Each accepted move writes its history row.
+// is refused, except in the seed's replay of what happened before the stand-in started (a store
+// marked `replaying`). Each accepted move writes its history row.
 import { timeText } from '../store.mjs';
 import { MENU, NO_RIGHT, holds, workOrderMenus } from './rights.mjs';
 
@@ -42,7 +43,7 @@ const STALE = '工单状态已变更，请刷新后重试';
  */
 export function run(move, ctx, write) {
   if (!move) return { error: '不支持的操作' };
-  if (!holds(ctx.actor.userId, move.grant)) return { error: NO_RIGHT };
+  if (!ctx.store.replaying && !holds(ctx.actor.userId, move.grant)) return { error: NO_RIGHT };
   const { order } = ctx;
   if (!move.from.includes(String(order.status))) return { error: STALE };
   /** @type {MoveCtx} */

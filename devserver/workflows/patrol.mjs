@@ -2,7 +2,7 @@
 // history row, and every patrol list and count is computed from the one store. Each move is refused
 // to a user granted none of the patrol menus that lead to it.
 import { timeMs, timeText } from '../time.mjs';
-import { NO_RIGHT, holds, patrolMenus } from './rights.mjs';
+import { NO_RIGHT, TASK_RUN, holds, patrolMenus } from './rights.mjs';
 
 /** @typedef {import('../store.mjs').Store} Store */
 /** @typedef {Record<string, any>} Row */
@@ -89,7 +89,7 @@ const GRANTS = {
   approve: patrolMenus('109'),
   close: patrolMenus('109', '107'),
   assign: patrolMenus('107'),
-  run: patrolMenus('108', '101', '102'),
+  run: TASK_RUN,
 };
 
 /** The refusal of a move the user is granted none of its menus for, else undefined. @param {keyof typeof GRANTS} name @param {string | undefined} userId @returns {Move | undefined} */

@@ -1,6 +1,7 @@
 // The workflow of the repair orders a dispatch makes of a fault order: every endpoint that moves one
 // goes through `moveRepair`. Every accepted move writes its row to the repair history and, for the
 // steps the fault history labels, to the fault history too; the fault order follows its repair orders.
+import { timeMs } from '../time.mjs';
 import { followRepairs } from './fault.mjs';
 import { FAULT_STEP, REPAIR_STEP, materialsOf, refItems, repairById, syncFeedback, writeRepairStep, writeStep } from './history.mjs';
 import { CHECKING, CONFIRMING, RATING, REPAIRING, TAKING, accepted, run, valueOf } from './moves.mjs';
@@ -22,7 +23,8 @@ const theRepairer = ({ order, actor }) => (order.whrId && String(order.whrId) !=
  * The moves of a repair order, one per step the app sends. `from` holds the status the step is
  * taken at (the body's `status`), `priority` its decision; `record` lists the body fields the history
  * row keeps; `photosOnOrder` makes the step's photos the order's feedback photos; `faultStep` is the
- * code under which the fault history shows the step too, with the fields `faultRecord` maps.
+ * code under which the fault history shows the step too (not when it gives none), with the fields
+ * `faultRecord` maps.
  * @type {Record<string, RepairMove>}
  */
 const REPAIR_MOVES = {
@@ -209,8 +211,10 @@ const REPAIR_MOVES = {
     to: '199',
     step: REPAIR_STEP.confirmPass,
     record: ['desc'],
-    faultStep: FAULT_STEP.closed,
-    apply: ({ order, now }) => Object.assign(order, { isAssess: '1', finishTime: now }),
+    // The report closes with its last repair order: only that confirmation is its closing step.
+    faultStep: ({ fault }) => (fault?.status === '199' ? FAULT_STEP.closed : ''),
+    // Closed past its due time, it counts as overdue in the reports.
+    apply: ({ order, now }) => Object.assign(order, { isAssess: '1', finishTime: now, isTimeOut: timeMs(now) > timeMs(order.limitTime) ? '2' : '1' }),
   },
   // Back to the repairer, who repairs and reports again. The fault history has no label for it: its
   // code 8 means a discarded order there.
@@ -258,10 +262,11 @@ export function moveRepair(store, repairId, name, actor, fields = {}) {
       ...kept,
       ...(move.photosOnOrder ? { photosOnOrder: true } : {}),
     });
-    if (fault && move.faultStep) {
+    const faultStep = fault && move.faultStep ? valueOf(move.faultStep, ctx) : '';
+    if (fault && faultStep) {
       const copied = Object.fromEntries(Object.entries(move.faultRecord ?? {}).filter(([, k]) => fields[k] !== undefined).map(([to, k]) => [to, fields[k]]));
       // The step's photos, uploaded after it, are listed under this row too (`keepStepPhoto`).
-      writeStep(store, fault, valueOf(move.faultStep, ctx), actor, { ...copied, desc: fields.desc ?? '', resourceUrl: '', repairDetailId });
+      writeStep(store, fault, faultStep, actor, { ...copied, desc: fields.desc ?? '', resourceUrl: '', repairDetailId });
     }
     return { repairDetailId };
   });
@@ -278,7 +283,9 @@ const RATE = {
     const grade = Number(fields.grade);
     return Number.isInteger(grade) && grade >= 1 && grade <= 5 ? undefined : '请给星评价';
   },
-  apply: ({ order, actor, fields }) => Object.assign(order, { isAssess: '2', grade: String(Number(fields.grade)), assess: fields.assess ?? '', assessUser: actor.userName ?? '' }),
+  // The rating report reads the stars as `praise`.
+  apply: ({ order, actor, fields }) =>
+    Object.assign(order, { isAssess: '2', grade: String(Number(fields.grade)), praise: Number(fields.grade), assess: fields.assess ?? '', assessUser: actor.userName ?? '' }),
 };
 
 /**

@@ -24,25 +24,25 @@ describe('counts and times of the stand-in in a real browser', () => {
   it('shows the same to-do and overdue numbers on the home lists and the work-order tab, and a fresh report as "刚刚"', async () => {
     expect(new Date().getTimezoneOffset()).toBe(0);
     const page = await signedIn();
-    await expect.poll(() => homeBadges(page), { timeout: 15000 }).toEqual(['30', '5']);
+    await expect.poll(() => homeBadges(page), { timeout: 15000 }).toEqual(['43', '14']);
     await tab(page, '工单');
-    await expect.poll(() => tileBadge(page, '204'), { timeout: 15000 }).toBe('30');
-    expect(await tileBadge(page, '206')).toBe('5');
+    await expect.poll(() => tileBadge(page, '204'), { timeout: 15000 }).toBe('43');
+    expect(await tileBadge(page, '206')).toBe('14');
 
     // The dispatcher's own to-dos: the reports and installation orders awaiting his audit, receipt and
-    // dispatch, none of them overdue. He reports one.
+    // dispatch, and a withdrawal awaiting his review, none of them overdue. He reports one.
     const { page: dispatcher } = await e2e.newPhone();
     await logInAsDemo(dispatcher, e2e.url, '13900000000');
-    await expect.poll(() => homeBadges(dispatcher), { timeout: 15000 }).toEqual(['8']);
+    await expect.poll(() => homeBadges(dispatcher), { timeout: 15000 }).toEqual(['9']);
     await tab(dispatcher, '工单');
-    await expect.poll(() => tileBadge(dispatcher, '204'), { timeout: 15000 }).toBe('8');
+    await expect.poll(() => tileBadge(dispatcher, '204'), { timeout: 15000 }).toBe('9');
     await report(dispatcher);
 
     // The closing form's updateMenu has the work-order tab count again.
-    await expect.poll(() => tileBadge(dispatcher, '204'), { timeout: 15000 }).toBe('9');
+    await expect.poll(() => tileBadge(dispatcher, '204'), { timeout: 15000 }).toBe('10');
     await tab(dispatcher, '首页');
     await dispatcher.locator('.home-first__tab', { hasText: '我的待办' }).click();
-    await expect.poll(() => homeBadges(dispatcher), { timeout: 15000 }).toEqual(['9']);
+    await expect.poll(() => homeBadges(dispatcher), { timeout: 15000 }).toEqual(['10']);
     const first = dispatcher.locator('.order-card:visible').first();
     await expect.poll(() => first.innerText(), { timeout: 15000 }).toContain('刚报的故障');
     expect(await first.locator('.order-card__time').innerText()).toBe('刚刚');

@@ -28,7 +28,7 @@ describe('the home tabs in a real browser', () => {
     await tab(page, '工单');
     const tiles = page.locator('.menu-grid__tile');
     await expect.poll(() => tiles.count()).toBeGreaterThan(5);
-    await expect.poll(() => page.locator('.menu-grid__tile[data-code="204"] .van-badge').innerText()).toBe('30');
+    await expect.poll(() => page.locator('.menu-grid__tile[data-code="204"] .van-badge').innerText()).toBe('43');
     await expect.poll(() => page.locator('.menu-grid__tile--grey').count()).toBe(0);
     await page.locator('.menu-grid__tile[data-code="204"]').click();
     await waitForRoute(page, '#/pages_workorder/workorder/order_manage?stauts=1');
@@ -39,7 +39,7 @@ describe('the home tabs in a real browser', () => {
   it('greys the tiles another account is not granted, without a badge, and refuses their tap', async () => {
     const page = await signedInAs('13900000000');
     await tab(page, '工单');
-    await expect.poll(() => page.locator('.menu-grid__tile[data-code="204"] .van-badge').innerText(), { timeout: 15000 }).toBe('8');
+    await expect.poll(() => page.locator('.menu-grid__tile[data-code="204"] .van-badge').innerText(), { timeout: 15000 }).toBe('9');
     const urged = page.locator('.menu-grid__tile[data-code="247"]');
     expect(await urged.getAttribute('class')).toContain('menu-grid__tile--grey');
     expect(await urged.locator('.van-badge').count()).toBe(0);

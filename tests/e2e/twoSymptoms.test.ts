@@ -165,10 +165,11 @@ describe('a report of two symptoms in the real browser', () => {
     expect([eastKey, westKey]).toEqual([expect.stringMatching(/^WX\d{12}$/), expect.stringMatching(/^WX\d{12}$/)]);
     expect(new Set([faultKey, eastKey, westKey]).size).toBe(3);
 
-    // 3. Both orders are at once in 张三's home list and badge (beside his two seeded ones); the
-    // demonstration user, a repairer of the same provider, holds neither.
+    // 3. Both orders are at once in 张三's home list and badge (beside his two seeded ones and the two
+    // his provider has to assign again); the demonstration user, a repairer of the same provider,
+    // holds neither.
     const repairer = await signedInPhone(e2e, '13800000103');
-    await expect.poll(() => repairer.locator('.home-first__badge').first().innerText(), { timeout: 15000 }).toBe('4');
+    await expect.poll(() => repairer.locator('.home-first__badge').first().innerText(), { timeout: 15000 }).toBe('6');
     // The home cards name no order number: the report's description tells its orders.
     for (const symptom of ['信号机黑屏', '检测器离线']) {
       await expect.poll(() => symptomCard(repairer, DESCRIPTION, symptom).locator('.order-card__tag--state').allInnerTexts(), { timeout: 15000 }).toEqual(['待接单']);
@@ -188,7 +189,8 @@ describe('a report of two symptoms in the real browser', () => {
     await expect.poll(() => visible(repairer, '.order-card', DESCRIPTION).allInnerTexts(), { timeout: 15000 }).toEqual([expect.stringContaining('检测器离线')]);
     expect(await symptomCard(repairer, DESCRIPTION, '信号机黑屏').count()).toBe(0);
 
-    // 5. The west order to its confirmation closes the report; its history holds the steps of both orders.
+    // 5. The west order to its confirmation closes the report; its history holds the steps of both
+    // orders and closes once, with the last confirmation.
     await repairOnPages(repairer, '检测器离线');
     await checkAndConfirm(supervisor, '检测器离线');
     expect(fault.status).toBe('199');
@@ -200,7 +202,7 @@ describe('a report of two symptoms in the real browser', () => {
     await visible(police, '.van-step').first().waitFor({ timeout: 10000 });
     await expect
       .poll(async () => (await processSteps(police)).map((s) => s.title), { timeout: 10000 })
-      .toEqual(['上报', '审核通过', '维修派单', '已接单', '已到达', '已修复', '已验收', '已结案', '已接单', '已到达', '已修复', '已验收', '已结案']);
+      .toEqual(['上报', '审核通过', '维修派单', '已接单', '已到达', '已修复', '已验收', '已接单', '已到达', '已修复', '已验收', '已结案']);
     expect(e2e.pageErrors).toEqual([]);
   }, 180000);
 });

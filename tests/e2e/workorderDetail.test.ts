@@ -149,7 +149,7 @@ describe('the work-order detail and the history in the real browser', () => {
     expect(order(repaired)).toMatchObject({ status: '199', grade: '4' });
 
     await openTile(page, '过程', 'order_process');
-    await expect.poll(() => titles(page), { timeout: 10000 }).toEqual(['上报', '审核通过', '维修派单', '已验收', '已结案']);
+    await expect.poll(() => titles(page), { timeout: 10000 }).toEqual(['上报', '审核通过', '维修派单', '已接单', '已到达', '已修复', '已验收', '已结案']);
     expect(e2e.pageErrors).toEqual([]);
   });
 });
