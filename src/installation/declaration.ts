@@ -10,7 +10,7 @@ import { buildUrl, navigateTo } from '@/platform/navigation';
 import { readSession, type SessionUser } from '@/core/app/session';
 import { findRegionList } from '@/core/http/optionsApi';
 import { replySucceeded, showFailure } from '@/core/http/replies';
-import { dataFormatType } from '@/core/values/myutils';
+import { dataFormatType } from '@/core/values/timeText';
 import type { FacilityTypeItem } from '@/core/form/pickerRules';
 import type { Region } from '@/core/http/optionsApi';
 import type { PlacePick } from '@/core/form/formRules';

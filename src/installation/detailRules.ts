@@ -3,7 +3,7 @@
  * of its action bar, and the dialog each button opens.
  */
 import { lines, sectionList, type DetailClasses, type DetailLine, type DetailSection } from '@/core/detail/detailLines';
-import { dataFormat } from '@/core/values/myutils';
+import { dataFormat } from '@/core/values/timeText';
 import { isFullMode, statusNumber, type AcceptanceInfo, type FacilityOrder } from './facilityOrder';
 
 export type PhotoList = 'declaration' | 'arrival' | 'feedback';
@@ -184,9 +184,6 @@ export function confirmStatus(moudleType: unknown, status: unknown): 107 | 108 {
 export function dialNumber(phone: unknown): string {
   return String(phone ?? '').replace(/[^0-9+]/g, '');
 }
-
-/** The BD-09 position of a `facilityLocation` text. */
-export { bdPosition } from '@/core/values/myutils';
 
 /** The page's own classes on the parts the detail kit draws. */
 export const INSTALL_CLASSES: DetailClasses = {

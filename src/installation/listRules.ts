@@ -3,8 +3,8 @@
  * server's two key orders, and what a card shows.
  */
 import { buildUrl } from '@/platform/navigation';
-import { timeago } from '@/core/values/myutils';
-import { toEpochMs } from '@/core/http/serverTime';
+import { timeago } from '@/core/values/timeText';
+import { toEpochMs } from '@/core/values/serverTime';
 import type { EndpointKey } from '@/core/http/endpoints';
 import type { RouteUrl } from '@/core/app/pageTable';
 import type { SessionUser } from '@/core/app/session';

@@ -3,7 +3,7 @@
  * symptoms picked or typed, the facilities, and the routes of their pickers.
  * Plain functions over plain data.
  */
-import { bd_encrypt } from '@/core/values/myutils';
+import { bd_encrypt } from '@/core/values/coordinates';
 import { pointText } from '@/core/form/formRules';
 import type { Crossing, FacilityTypeItem, RoadSegment } from '@/core/form/pickerRules';
 import { decimalText } from '@/core/values/values';
