@@ -5,7 +5,7 @@
 import { bd_encrypt } from '@/core/values/coordinates';
 import type { SessionUser } from '@/core/app/session';
 import type { AttachmentFile } from '@/core/media/uploads';
-import type { FacilityTypeItem } from '@/core/form/pickerRules';
+import type { FacilityTypeItem } from '@/core/values/pickerRecords';
 import { textOf } from '@/core/values/values';
 
 export const DECLARATION_TEXTS = {

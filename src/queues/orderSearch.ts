@@ -9,7 +9,7 @@ import { emit, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import { SERVER_ERROR_TEXT } from '@/core/http/replies';
-import { findRegionList, obtionDictData, type DictItem, type Region } from '@/core/http/optionsApi';
+import { findRegionList, obtionDictData, type DictItem, type Region } from '@/core/api/optionsApi';
 import { readSession } from '@/core/app/session';
 import {
   BEGIN_DATE,

@@ -9,7 +9,7 @@ import { navigateTo, type Query } from '@/platform/navigation';
 import type { ServerReply } from '@/core/http/request';
 import { useStepSend } from '@/core/app/stepSend';
 import { readSession, type SessionUser } from '@/core/app/session';
-import { addProcessDetail, addRepairDetail } from '@/core/http/workflowApi';
+import { addProcessDetail, addRepairDetail } from '@/core/api/workflowApi';
 import type { RouteUrl } from '@/core/app/pageTable';
 import { dealForwordFault } from './api';
 import { defaultDueTime } from './dueTime';

@@ -8,7 +8,7 @@ import { showToast } from '@/platform/feedback';
 import type { Query } from '@/platform/navigation';
 import { replySucceeded } from '@/core/http/replies';
 import { useStepSend } from '@/core/app/stepSend';
-import { addProcessDetail } from '@/core/http/workflowApi';
+import { addProcessDetail } from '@/core/api/workflowApi';
 import { getFaultProblem } from './api';
 import { defaultDueTime } from './dueTime';
 import { type PersonRow, type ProviderRow } from './personRules';

@@ -5,7 +5,7 @@
  */
 import { bd_encrypt } from '@/core/values/coordinates';
 import { pointText } from '@/core/form/formRules';
-import type { Crossing, FacilityTypeItem, RoadSegment } from '@/core/form/pickerRules';
+import type { Crossing, FacilityTypeItem, RoadSegment } from '@/core/values/pickerRecords';
 import { decimalText } from '@/core/values/values';
 import type { RouteUrl } from '@/core/app/pageTable';
 
@@ -25,7 +25,7 @@ export const SYMPTOM_CHECK_TEXTS = {
 /** Symptom input mode: 1 picks from the catalogue ("否"), 2 types by hand ("是"). */
 export type SymptomMode = 1 | 2;
 
-export type { DictItem, Region } from '@/core/http/optionsApi';
+export type { DictItem, Region } from '@/core/api/optionsApi';
 
 export interface SymptomNode {
   id: string;

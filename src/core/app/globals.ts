@@ -4,6 +4,8 @@
  * page's copy. `MethodUrl` is one shared record whatever the view.
  */
 import { getStorageSync } from '@/platform/storage';
+import { emit } from './events';
+import { networkTimeout } from './pageTable';
 import { TOKEN } from './session';
 import type { SystemInfo } from '@/platform/runtime';
 import { MethodUrl, type MethodUrlRecord } from '../http/MethodUrl';
@@ -60,8 +62,14 @@ export function settingNetwork(): void {
     m.BaseUrl = `http://${m.BaseIP}/XQ-VRNA/`;
     m.fileBaseUrl = `http://${m.BaseIP}`;
   }
-  const token = String(getStorageSync(TOKEN) ?? '');
-  AppGlobals.$http = new RequestClient(m.BaseUrl, FORM_CONTENT_TYPE, true, token);
+  AppGlobals.$http = new RequestClient({
+    baseUrl: m.BaseUrl,
+    contentType: FORM_CONTENT_TYPE,
+    showLoading: true,
+    readToken: () => String(getStorageSync(TOKEN) ?? ''),
+    timeouts: networkTimeout,
+    sessionEnded: () => emit('outlogin', '1'),
+  });
   AppGlobals.websocket = m.SSL ? `wss://${m.Basehttps}/wss` : m.websocket;
   for (const fn of networkListeners) fn();
 }

@@ -1,6 +1,6 @@
 /** Loading one record for its detail page: the newest load wins, a refresh event reloads it, and its voice clip, photo preview and map. */
 import { computed } from 'vue';
-import type { useReasonDialog } from '@/core/app/dialogHost';
+import type { useReasonDialog } from '@/core/components/dialogHost';
 import { bd_decrypt } from '@/core/values/coordinates';
 import { latestLoad } from '@/core/app/latestLoad';
 import { bdPosition } from '@/core/values/lngLat';
