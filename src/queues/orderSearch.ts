@@ -93,9 +93,10 @@ export function useOrderSearch(kind: SearchKind = 'report') {
     endDate.value = p.endDate;
     loadOptions();
     offs.push(
-      on('updatewxsb', (row: unknown) => {
-        if (!row || typeof row !== 'object') return;
-        typedata.value = row as FacilityTypeRow;
+      on('updatewxsb', (row) => {
+        // The search opens the picker for one row; a list answers a report form's picker.
+        if (!row || typeof row !== 'object' || Array.isArray(row)) return;
+        typedata.value = row;
         typedataname.value = facilityText(typedata.value);
       }),
       on('updatesymptom', (entries: unknown) => {

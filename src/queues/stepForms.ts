@@ -56,8 +56,8 @@ export function useStepForm(readQuery: (q: Query) => StepQuery = stepQuery) {
     query.value = readQuery(q);
     user.value = readSession() ?? {};
     wxtime.value = defaultDueTime(now);
-    off = on('selectpersion', (row: unknown) => {
-      if (row && typeof row === 'object') predata.value = row as PersonRow;
+    off = on('selectpersion', (row) => {
+      if (row && typeof row === 'object') predata.value = row;
     });
   }
 
