@@ -37,14 +37,14 @@ export function detailSections(order: FacilityOrder, acceptance: AcceptanceInfo 
     { kind: 'text', text: `退回时间：${formatTime(back?.backTime)}` },
   ));
 
-  add('验收信息', !!acceptance && present(acceptance.dateTime), () => {
-    const verdict = statusNumber(acceptance!.status);
+  add('验收信息', present(acceptance?.dateTime) && acceptance, (a) => {
+    const verdict = statusNumber(a.status);
     return lines(
       verdict === 1 && { kind: 'verdict', text: '通过', tone: 'success' },
       verdict === 0 && { kind: 'verdict', text: '不通过', tone: 'error' },
-      line('验收人员：', acceptance!.userName),
-      { kind: 'text', text: `验收意见：${acceptance!.desc ?? ''}` },
-      { kind: 'text', text: `验收时间：${formatTime(acceptance!.dateTime)}` },
+      line('验收人员：', a.userName),
+      { kind: 'text', text: `验收意见：${a.desc ?? ''}` },
+      { kind: 'text', text: `验收时间：${formatTime(a.dateTime)}` },
     );
   });
 
