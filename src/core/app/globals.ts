@@ -11,12 +11,13 @@ import type { SystemInfo } from '@/platform/runtime';
 import { MethodUrl, type MethodUrlRecord } from '../http/MethodUrl';
 import { FORM_CONTENT_TYPE, RequestClient } from '../http/request';
 import { statusConstants, type StatusConstants } from './constants';
+import type { MyUtils } from './myutils';
 
 export interface AppGlobalsRecord extends StatusConstants {
   $http: RequestClient;
   websocket: string;
   MethodUrl: MethodUrlRecord;
-  myutils: any;
+  myutils: MyUtils;
   menulist: any;
   qs: { stringify(obj: Record<string, unknown>): string };
   showcancelfirst: boolean;
