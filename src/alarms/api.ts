@@ -4,8 +4,8 @@ import type { PageResult } from '@/core/lists/paging';
 import { qs } from '@/core/http/querystring';
 import type { ServerReply } from '@/core/http/request';
 
-export { ALARM_SUCCESS_CODE, findNbNowAlarms, removeAlarmStatus } from '@/core/http/alarmApi';
-export { findDepartmentList, findRegionList } from '@/core/http/optionsApi';
+export { ALARM_SUCCESS_CODE, findNbNowAlarms, removeAlarmStatus } from '@/core/api/alarmApi';
+export { findDepartmentList, findRegionList } from '@/core/api/optionsApi';
 
 function post<T>(url: string, body: Record<string, unknown>): Promise<T> {
   return $http().post<T>({ url, data: qs.stringify(body) });

@@ -6,7 +6,7 @@
 import { computed, ref } from 'vue';
 import { on } from '@/core/app/events';
 import { buildUrl, navigateTo } from '@/platform/navigation';
-import { myutils } from '@/core/values/myutils';
+import { myutils } from '@/core/app/myutils';
 import { parseResourceType } from '@/core/lists/pagedList';
 import { PAGE_SIZE } from '@/core/lists/paging';
 import { usePagedList } from '@/core/lists/usePagedList';

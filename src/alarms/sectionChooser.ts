@@ -7,7 +7,7 @@ import { answerOnce } from '@/core/app/answerOnce';
 import { latestLoad } from '@/core/app/latestLoad';
 import { readSession, type SessionUser } from '@/core/app/session';
 import { replySucceeded, showFailure } from '@/core/http/replies';
-import type { OptionRow } from '@/core/http/optionsApi';
+import type { OptionRow } from '@/core/api/optionsApi';
 import { findDepartmentList, findRegionList, findSegmentPageApp, type SegmentRow } from './api';
 import { roadText } from './alarmRules';
 

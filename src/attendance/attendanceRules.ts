@@ -2,7 +2,7 @@
 import { metresBetween } from '@/core/values/distance';
 import { lngLatTexts } from '@/core/values/lngLat';
 import { attendanceImageUrls } from '@/core/media/fileRefs';
-import { toEpochMs, type TimeValue } from '@/core/http/serverTime';
+import { toEpochMs, type TimeValue } from '@/core/values/serverTime';
 import type { MapCircle, MapMarker } from '@/platform/map';
 
 /** The company's attendance rule; `location` is "lng,lat" in GCJ-02. The place key is spelt as the server spells it. */

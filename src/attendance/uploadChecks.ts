@@ -4,7 +4,7 @@
  * Each read rejects when it cannot tell.
  */
 import { fileRefItems } from '@/core/media/fileRefs';
-import { toEpochMs } from '@/core/http/serverTime';
+import { toEpochMs } from '@/core/values/serverTime';
 import { CLOCK_SLACK_MS, readBack } from '@/core/media/uploadReads';
 import type { SentRecord, UploadCheck } from '@/core/media/uploads';
 import { dayText, isField, type AttendanceRecord } from './attendanceRules';

@@ -95,7 +95,7 @@ export function findMenuByUserId(userId: string | undefined): Promise<ServerRepl
 // ---- home alarm list ----
 
 // The alarm list's request is shared with the alarm pages.
-export { ALARM_SUCCESS_CODE, findNbNowAlarms, type AlarmFilter } from '@/core/http/alarmApi';
+export { ALARM_SUCCESS_CODE, findNbNowAlarms, type AlarmFilter } from '@/core/api/alarmApi';
 
 // ---- menus ----
 

@@ -6,7 +6,7 @@ import { getAppVersion, getSystemInfoSync, installPackage, openURL } from '@/pla
 import { useGlobals } from '@/core/app/globals';
 import { MethodUrl } from '@/core/http/MethodUrl';
 import { latestLoad } from '@/core/app/latestLoad';
-import { exitApp } from '@/core/values/myutils';
+import { exitApp } from '@/core/app/myutils';
 import { networkTimeout } from '@/core/app/pageTable';
 import { parseReply } from '@/core/http/replyJson';
 import {

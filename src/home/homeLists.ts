@@ -3,7 +3,8 @@
  * marks, the route a row tap opens and the shortcut tiles the pane starts with.
  */
 import type { MenuRow } from '@/core/app/menulist';
-import { getdistance, timeago } from '@/core/values/myutils';
+import { getdistance } from '@/core/values/distance';
+import { timeago } from '@/core/values/timeText';
 import { INSTALLATION_STATES, ORDER_ROW_STATES as ORDER_STATES, mixedListKind, repairListKind, rowTap as routeRow, wholeNumber, type RowTap } from '@/core/lists/workOrderRow';
 import { defaultTiles } from './shortcuts';
 import type { AlarmRecord } from '@/core/values/records';

@@ -31,7 +31,7 @@ export function sendStep(step: StepName, body: Record<string, unknown>): Promise
 
 /** One page of a list mode's tab. */
 export function facilityListPage(mode: ListMode, tab: number, user: SessionUser, pageNumber: number): Promise<ServerReply<PageResult<FacilityOrder>>> {
-  const paths = AppGlobals.MethodUrl as unknown as Record<string, string>;
+  const paths = AppGlobals.MethodUrl;
   return post(paths[listAsk(mode, tab).key], listBody(mode, tab, user, pageNumber, paths));
 }
 

@@ -2,10 +2,10 @@
  * The facility declaration (`installation/order_xzsb`): the type text, the place choice, the
  * officer's phone, the due time, the checks in their order and the `addFacility` fields.
  */
-import { bd_encrypt } from '@/core/values/myutils';
+import { bd_encrypt } from '@/core/values/coordinates';
 import type { SessionUser } from '@/core/app/session';
 import type { AttachmentFile } from '@/core/media/uploads';
-import type { FacilityTypeItem } from '@/core/form/pickerRules';
+import type { FacilityTypeItem } from '@/core/values/pickerRecords';
 import { present, textOf } from '@/core/values/values';
 
 export const DECLARATION_TEXTS = {

@@ -6,7 +6,7 @@ import { computed, reactive, ref, shallowRef } from 'vue';
 import { useCountDown } from '@vant/use';
 import type { LinkTap } from '@/core/detail/detailLines';
 import { endLoad, useDetailRecord } from '@/core/detail/useDetailRecord';
-import { useReasonDialog } from '@/core/app/dialogHost';
+import { useReasonDialog } from '@/core/components/dialogHost';
 import { resolveFileRefEntries, type LookupKey } from '@/core/media/fileRefs';
 import type { RouteUrl } from '@/core/app/pageTable';
 import { replySucceeded } from '@/core/http/replies';

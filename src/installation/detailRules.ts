@@ -3,7 +3,7 @@
  * of its action bar, and the dialog each button opens.
  */
 import { lines, sectionList, type DetailLine, type DetailSection } from '@/core/detail/detailLines';
-import { dataFormat } from '@/core/values/myutils';
+import { dataFormat } from '@/core/values/timeText';
 import { isFullMode, statusNumber, type AcceptanceInfo, type FacilityOrder } from './facilityOrder';
 import { present } from '@/core/values/values';
 
@@ -36,14 +36,14 @@ export function detailSections(order: FacilityOrder, acceptance: AcceptanceInfo 
     { kind: 'text', text: `退回时间：${formatTime(back?.backTime)}` },
   ));
 
-  add('验收信息', !!acceptance && present(acceptance.dateTime), () => {
-    const verdict = statusNumber(acceptance!.status);
+  add('验收信息', present(acceptance?.dateTime) && acceptance, (a) => {
+    const verdict = statusNumber(a.status);
     return lines(
       verdict === 1 && { kind: 'verdict', text: '通过', tone: 'blue' },
       verdict === 0 && { kind: 'verdict', text: '不通过', tone: 'error' },
-      line('验收人员：', acceptance!.userName),
-      { kind: 'text', text: `验收意见：${acceptance!.desc ?? ''}` },
-      { kind: 'text', text: `验收时间：${formatTime(acceptance!.dateTime)}` },
+      line('验收人员：', a.userName),
+      { kind: 'text', text: `验收意见：${a.desc ?? ''}` },
+      { kind: 'text', text: `验收时间：${formatTime(a.dateTime)}` },
     );
   });
 
@@ -184,5 +184,3 @@ export function dialNumber(phone: unknown): string {
   return String(phone ?? '').replace(/[^0-9+]/g, '');
 }
 
-/** The BD-09 position of a `facilityLocation` text. */
-export { bdPosition } from '@/core/values/myutils';

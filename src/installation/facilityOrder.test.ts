@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { closeBody, isFullMode, listMode, progressIndex, stateText, statusLabel, stepBody } from './facilityOrder';
-import { barButtons, bdPosition, confirmStatus, dialNumber } from './detailRules';
+import { barButtons, confirmStatus, dialNumber } from './detailRules';
 
 describe('the installation order record', () => {
   it.each([
@@ -167,18 +167,5 @@ describe('the action bar of the detail page', () => {
     [undefined, ''],
   ])('dials %s as %s', (phone, dialled) => {
     expect(dialNumber(phone)).toBe(dialled);
-  });
-
-  it.each([
-    ['121.48,31.23', { lng: 121.48, lat: 31.23 }],
-    [' 121.48 , 31.23 ', { lng: 121.48, lat: 31.23 }],
-    ['121.48', null],
-    ['abc,31.2', null],
-    ['Infinity,31.2', null],
-    [',31.2', null],
-    ['1,2,3', null],
-    ['', null],
-  ])('reads the position %j as %j', (text, point) => {
-    expect(bdPosition(text)).toEqual(point);
   });
 });

@@ -3,8 +3,8 @@
  * server's two key orders, and what a card shows.
  */
 import { buildUrl } from '@/platform/navigation';
-import { timeago } from '@/core/values/myutils';
-import { toEpochMs } from '@/core/http/serverTime';
+import { timeago } from '@/core/values/timeText';
+import { toEpochMs } from '@/core/values/serverTime';
 import type { EndpointKey } from '@/core/http/endpoints';
 import type { RouteUrl } from '@/core/app/pageTable';
 import type { SessionUser } from '@/core/app/session';
@@ -43,7 +43,7 @@ export function listAsk(mode: ListMode, tab: number): ListAsk {
 }
 
 /** The body of one page of a tab, in the key order of its mode. */
-export function listBody(mode: ListMode, tab: number, user: SessionUser, pageNumber: number, paths: Record<string, string>): Record<string, unknown> {
+export function listBody(mode: ListMode, tab: number, user: SessionUser, pageNumber: number, paths: Readonly<Record<EndpointKey, string>>): Record<string, unknown> {
   const ask = listAsk(mode, tab);
   if (mode === 0) {
     const body: Record<string, unknown> = { userRole: user.userRole, userId: user.userId, companyId: user.companyId, deptId: user.userDeptId, pageNumber, noCompanyId: true, pageSize: 20 };

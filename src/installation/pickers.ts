@@ -10,8 +10,9 @@ import { answerOnce } from '@/core/app/answerOnce';
 import { latestLoad } from '@/core/app/latestLoad';
 import { readSession } from '@/core/app/session';
 import { replySucceeded } from '@/core/http/replies';
-import { obtionFacilityParamType } from '@/core/http/optionsApi';
-import { DIRECTIONS, PICKER_TEXTS, digitsOnly, directionText, facilityKind, facilityTabs, quantityOf, rowsOfTab, searchedName, tabsPinned, withType, type FacilityTab, type FacilityTypeItem, type LinkTab } from '@/core/form/pickerRules';
+import { obtionFacilityParamType } from '@/core/api/optionsApi';
+import { DIRECTIONS, PICKER_TEXTS, digitsOnly, directionText, facilityKind, facilityTabs, quantityOf, rowsOfTab, searchedName, tabsPinned, withType, type FacilityTab, type LinkTab } from '@/core/form/pickerRules';
+import type { FacilityTypeItem } from '@/core/values/pickerRecords';
 import { findLinks } from './api';
 
 export function useInstallTypePicker() {

@@ -9,7 +9,7 @@ import { emit, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, type Query } from '@/platform/navigation';
 import { statusConstants as S } from '@/core/app/constants';
-import type { PlacePick } from '@/core/form/formRules';
+import type { PlacePick } from '@/core/values/pickerRecords';
 import { useReportMedia } from '@/core/form/reportMedia';
 import { readSession } from '@/core/app/session';
 import { unsentPhotosText, useUploadForm } from '@/core/form/uploadForm';

@@ -3,7 +3,7 @@
  * user's own declarations and the order itself. Each read rejects when it cannot tell.
  */
 import { fileRefItems } from '@/core/media/fileRefs';
-import { toEpochMs } from '@/core/http/serverTime';
+import { toEpochMs } from '@/core/values/serverTime';
 import type { SessionUser } from '@/core/app/session';
 import { CLOCK_SLACK_MS, readBack } from '@/core/media/uploadReads';
 import type { SentRecord, UploadCheck } from '@/core/media/uploads';

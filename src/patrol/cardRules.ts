@@ -1,5 +1,5 @@
 /** What a patrol card shows for one plan or task row. */
-import { timeago } from '@/core/values/myutils';
+import { timeago } from '@/core/values/timeText';
 import { isClosed, isTimedOut, planStatusLabel, planTypeLabel, type InspectTask } from './records';
 
 export interface PatrolCardView {

@@ -10,7 +10,7 @@ import { onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
 import { fileRefItems } from '@/core/media/fileRefs';
 import { usePhotoList } from '@/core/media/photoList';
 import { parseReply } from '@/core/http/replyJson';
-import { toEpochMs } from '@/core/http/serverTime';
+import { toEpochMs } from '@/core/values/serverTime';
 import { CLOCK_SLACK_MS, readBack } from '@/core/media/uploadReads';
 import type { UploadCheck, UploadPlan } from '@/core/media/uploads';
 import { useUploadForm } from '@/core/form/uploadForm';

@@ -8,7 +8,7 @@ import { openLocation } from '@/platform/location';
 import { buildUrl, navigateBack, navigateTo, onLoad, onUnload, redirectTo } from '@/platform/navigation';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { answerOnce } from '@/core/app/answerOnce';
-import { bd_decrypt } from '@/core/values/myutils';
+import { bd_decrypt } from '@/core/values/coordinates';
 import { replySucceeded } from '@/core/http/replies';
 import {
   CHAIN,

@@ -1,5 +1,5 @@
 /** The plan drafting form's rules: its period types, its default times, its checks and its request body. */
-import { dataFormatType } from '@/core/values/myutils';
+import { dataFormatType } from '@/core/values/timeText';
 import type { SessionUser } from '@/core/app/session';
 import type { PlanCrossing } from './records';
 

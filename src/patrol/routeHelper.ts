@@ -2,7 +2,7 @@
  * What a patrol map shows for an ordered list of crossings: the driving route from the first through
  * the middle ones to the last, and one marker with a callout per crossing.
  */
-import { bd_decrypt } from '@/core/values/myutils';
+import { bd_decrypt } from '@/core/values/coordinates';
 import { bdPosition, lngLatTexts } from '@/core/values/lngLat';
 import type { LatLng, MapMarker, MapPolyline } from '@/platform/map';
 import { planDrivingRoute, type DrivingRoute } from '@/platform/drivingRoute';

@@ -6,7 +6,7 @@ import { reactive, ref } from 'vue';
 import { on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, onLoad, onUnload } from '@/platform/navigation';
-import { dataFormat } from '@/core/values/myutils';
+import { dataFormat } from '@/core/values/timeText';
 import type { ChartSeries } from '@/core/charts/columnChart';
 import type { PieSlice } from '@/core/charts/pieChart';
 import { latestLoad } from '@/core/app/latestLoad';

@@ -1,6 +1,7 @@
 /** The task run's rules: the range test, the fact rows, the check-in choices and the live position. */
 import { metresBetween } from '@/core/values/distance';
-import { bd_encrypt, dataFormat } from '@/core/values/myutils';
+import { bd_encrypt } from '@/core/values/coordinates';
+import { dataFormat } from '@/core/values/timeText';
 import type { MapCircle } from '@/platform/map';
 import type { MqttOptions } from '@/platform/mqtt';
 import { planTypeLabel, type InspectPlan } from './records';

@@ -2,7 +2,7 @@
  * Due times of the dispatch forms: the default a day ahead, and the bounds of the date-and-time
  * picker (today to the same day a year later; the time of day from now to the end of the day).
  */
-import { dataFormat } from '@/core/values/myutils';
+import { dataFormat } from '@/core/values/timeText';
 
 const DAY_MS = 86400000;
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -185,6 +185,16 @@ describe('the filters', () => {
     expect(url).not.toHaveProperty('resourceType');
   });
 
+  it('keeps its facility type when a report form’s picker answers a list of rows', async () => {
+    const t = await open();
+    emit('updatewxsb', { id: 'F1', code: '1549', name: '信号灯', facilityName: '机动车信号灯' });
+    emit('updatewxsb', [{ id: 'F2', code: '1553', name: '标线', facilityName: '导向箭头' }]);
+    await t.flush();
+    expect(cellValue(t, 'facility')).toBe('信号灯-机动车信号灯');
+    const { url } = await query(t);
+    expect(url.resourceType).toBe('F1');
+  });
+
   it('coming back from the list and searching again sends the same filters and the same end', async () => {
     const t = await open();
     await choose(t, 'region', '东城区');

@@ -9,7 +9,7 @@ import { emit, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import { SERVER_ERROR_TEXT } from '@/core/http/replies';
-import { findRegionList, obtionDictData, type DictItem, type Region } from '@/core/http/optionsApi';
+import { findRegionList, obtionDictData, type DictItem, type Region } from '@/core/api/optionsApi';
 import { readSession } from '@/core/app/session';
 import {
   BEGIN_DATE,
@@ -93,9 +93,10 @@ export function useOrderSearch(kind: SearchKind = 'report') {
     endDate.value = p.endDate;
     loadOptions();
     offs.push(
-      on('updatewxsb', (row: unknown) => {
-        if (!row || typeof row !== 'object') return;
-        typedata.value = row as FacilityTypeRow;
+      on('updatewxsb', (row) => {
+        // The search opens the picker for one row; a list answers a report form's picker.
+        if (!row || typeof row !== 'object' || Array.isArray(row)) return;
+        typedata.value = row;
         typedataname.value = facilityText(typedata.value);
       }),
       on('updatesymptom', (entries: unknown) => {

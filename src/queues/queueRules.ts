@@ -4,7 +4,7 @@
  * sets of the handling queue.
  */
 import { statusConstants as S } from '@/core/app/constants';
-import { timeago } from '@/core/values/myutils';
+import { timeago } from '@/core/values/timeText';
 import type { RefreshEvent } from '@/core/app/events';
 import type { SessionUser } from '@/core/app/session';
 import { buildUrl } from '@/platform/navigation';

@@ -3,7 +3,7 @@
  * event and card differences, the request body and the tap.
  */
 import { statusConstants as S } from '@/core/app/constants';
-import { pastTimeago } from '@/core/values/myutils';
+import { pastTimeago } from '@/core/values/timeText';
 import type { RefreshEvent } from '@/core/app/events';
 import type { SessionUser } from '@/core/app/session';
 import { buildUrl, type Query } from '@/platform/navigation';

@@ -9,7 +9,7 @@ import { navigateTo, type Query } from '@/platform/navigation';
 import type { ServerReply } from '@/core/http/request';
 import { useStepSend } from '@/core/app/stepSend';
 import { readSession, type SessionUser } from '@/core/app/session';
-import { addProcessDetail, addRepairDetail } from '@/core/http/workflowApi';
+import { addProcessDetail, addRepairDetail } from '@/core/api/workflowApi';
 import type { RouteUrl } from '@/core/app/pageTable';
 import { dealForwordFault } from './api';
 import { defaultDueTime } from './dueTime';
@@ -56,8 +56,8 @@ export function useStepForm(readQuery: (q: Query) => StepQuery = stepQuery) {
     query.value = readQuery(q);
     user.value = readSession() ?? {};
     wxtime.value = defaultDueTime(now);
-    off = on('selectpersion', (row: unknown) => {
-      if (row && typeof row === 'object') predata.value = row as PersonRow;
+    off = on('selectpersion', (row) => {
+      if (row && typeof row === 'object') predata.value = row;
     });
   }
 

@@ -8,10 +8,9 @@ import { showToast } from '@/platform/feedback';
 import type { Query } from '@/platform/navigation';
 import { replySucceeded } from '@/core/http/replies';
 import { useStepSend } from '@/core/app/stepSend';
-import { addProcessDetail } from '@/core/http/workflowApi';
+import { addProcessDetail } from '@/core/api/workflowApi';
 import { getFaultProblem } from './api';
 import { defaultDueTime } from './dueTime';
-import { type PersonRow, type ProviderRow } from './personRules';
 import { openPage } from './stepForms';
 import { readSession, type SessionUser } from '@/core/app/session';
 import {
@@ -57,16 +56,16 @@ export function usePhenomenonDispatch() {
     user = readSession() ?? {};
     wxtime.value = defaultDueTime(now);
     offs.push(
-      on('selectservice', (provider: unknown) => {
+      on('selectservice', (provider) => {
         const row = current();
         if (!row || !isRecord(provider)) return;
-        takeProvider(row, provider as unknown as ProviderRow);
+        takeProvider(row, provider);
         initdata1(faultProblem.value);
       }),
-      on('selectpersion', (person: unknown) => {
+      on('selectpersion', (person) => {
         const row = current();
         if (!row || !isRecord(person)) return;
-        takePerson(row, person as PersonRow);
+        takePerson(row, person);
         initdata1(faultProblem.value);
       }),
     );

@@ -2,7 +2,7 @@
  * The two on-site steps of a repair order: the arrival (`order_arrive`) and the feedback
  * (`order_feedback`). Their checks, their bodies in the server's key order, the materials' total.
  */
-import { bd_encrypt } from '@/core/values/myutils';
+import { bd_encrypt } from '@/core/values/coordinates';
 import { materialTotal, type MaterialLine } from '@/core/values/materials';
 import { pointText } from '@/core/form/formRules';
 import type { SessionUser } from '@/core/app/session';

@@ -2,7 +2,7 @@
  * What the server holds of a repair step whose request got no reply, read back from the repair
  * order's steps. Each read rejects when it cannot tell.
  */
-import { toEpochMs } from '@/core/http/serverTime';
+import { toEpochMs } from '@/core/values/serverTime';
 import { CLOCK_SLACK_MS, repairStepFiles, repairSteps } from '@/core/media/uploadReads';
 import type { UploadCheck } from '@/core/media/uploads';
 import { textOf } from '@/core/values/values';

@@ -9,7 +9,7 @@ import { emit, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { navigateTo, type Query } from '@/platform/navigation';
 import { readSession } from '@/core/app/session';
-import { type PlacePick } from '@/core/form/formRules';
+import type { PlacePick } from '@/core/values/pickerRecords';
 import { useReportMedia } from '@/core/form/reportMedia';
 import { useUploadForm } from '@/core/form/uploadForm';
 import { arrivalPlan } from './api';

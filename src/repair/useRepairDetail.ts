@@ -7,7 +7,7 @@ import { emit, type RefreshEvent } from '@/core/app/events';
 import { useDetailRecord } from '@/core/detail/useDetailRecord';
 import { buildUrl, navigateTo, setNavigationBarTitle, type Query } from '@/platform/navigation';
 import { setStorageSync } from '@/platform/storage';
-import { useReasonDialog } from '@/core/app/dialogHost';
+import { useReasonDialog } from '@/core/components/dialogHost';
 import { replySucceeded } from '@/core/http/replies';
 import type { ServerReply } from '@/core/http/request';
 import { useStepSend, type SendStep } from '@/core/app/stepSend';

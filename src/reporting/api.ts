@@ -5,7 +5,8 @@ import { qs } from '@/core/http/querystring';
 import type { ServerReply } from '@/core/http/request';
 import type { SessionUser } from '@/core/app/session';
 import type { AttachmentFile, UploadPlan } from '@/core/media/uploads';
-import type { CrossingRow, RoadSegment, SegmentRow } from '@/core/form/pickerRules';
+import type { CrossingRow, SegmentRow } from '@/core/form/pickerRules';
+import type { RoadSegment } from '@/core/values/pickerRecords';
 import { getFaultListBody, type ReportsMode, type WorkOrderRow } from './myReportsRules';
 import type { CatalogueType, CrossRecord, SymptomNode } from './symptomRules';
 import { faultOrderCheck, quickRepairCheck } from './uploadChecks';
@@ -13,13 +14,13 @@ import { faultOrderCheck, quickRepairCheck } from './uploadChecks';
 // ---- report forms ----
 
 // The option lists are shared with the search forms and the road-segment chooser.
-export { findDepartmentList, findRegionList, obtionDictData } from '@/core/http/optionsApi';
+export { findDepartmentList, findRegionList, obtionDictData } from '@/core/api/optionsApi';
 
 function post<T>(url: string, body: Record<string, unknown>): Promise<T> {
   return $http().post<T>({ url, data: qs.stringify(body) });
 }
 
-export { removeAlarmStatus } from '@/core/http/alarmApi';
+export { removeAlarmStatus } from '@/core/api/alarmApi';
 
 /** One road segment; the server answers the bare record, without the envelope. */
 export function findSegmentById(id: string): Promise<RoadSegment | unknown> {

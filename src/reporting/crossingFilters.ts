@@ -2,7 +2,7 @@
  * The crossing picker's filter menus: the region and department options and which one is in force.
  * Plain functions over plain data.
  */
-import type { Region } from '@/core/http/optionsApi';
+import type { Region } from '@/core/api/optionsApi';
 import { textOf } from '@/core/values/values';
 
 export const CROSSING_TEXTS = {

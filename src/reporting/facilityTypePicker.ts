@@ -9,7 +9,7 @@ import type { Query } from '@/platform/navigation';
 import { answerOnce } from '@/core/app/answerOnce';
 import { readSession } from '@/core/app/session';
 import type { ServerReply } from '@/core/http/request';
-import { obtionFacilityParamType } from '@/core/http/optionsApi';
+import { obtionFacilityParamType } from '@/core/api/optionsApi';
 import {
   DIRECTIONS,
   PICKER_TEXTS,
@@ -25,8 +25,8 @@ import {
   tabsPinned,
   toggledName,
   type FacilityTab,
-  type FacilityTypeItem,
 } from '@/core/form/pickerRules';
+import type { FacilityTypeItem } from '@/core/values/pickerRecords';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
 

@@ -6,7 +6,7 @@ import { getImageInfo, scaleImage } from '@/platform/files';
 import { location } from '@/platform/location';
 import { media, type ChosenImage } from '@/platform/media';
 import { buildUrl, navigateBack, navigateTo } from '@/platform/navigation';
-import { bd_encrypt } from '@/core/values/myutils';
+import { bd_encrypt } from '@/core/values/coordinates';
 import { ScriptedServer, startApp, UNTOLD_FAILURES, type AppHarness } from '../../tests/harness';
 import { fakeAudio as fakes } from '../../tests/harness/fakeAudio';
 import { user, sources, crossing, segment, directionAnswer, facilities, stubRouter, serverTimeNow } from '../../tests/harness/reportFixtures';

@@ -7,7 +7,7 @@ import { location, type Fix, type NearbyResult, type Place } from '@/platform/lo
 import type { LatLng, MapMarker, RegionChange } from '@/platform/map';
 import { navigateBack, navigateTo, onLoad, onUnload, settled, type Router } from '@/platform/navigation';
 import { router as appRouter } from '@/pages';
-import type { PlacePick } from '@/core/form/formRules';
+import type { PlacePick } from '@/core/values/pickerRecords';
 import { cleanName, secondLine, streetAddress } from './mapSearch';
 
 // The map view stands in as a plain element: the test plays the finger and reads what the page draws.

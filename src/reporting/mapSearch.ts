@@ -8,7 +8,7 @@ import { location, type Fix, type NearbyResult, type Place } from '@/platform/lo
 import type { LatLng, MapCircle, MapContext, MapMarker, RegionChange } from '@/platform/map';
 import { getSystemInfoSync } from '@/platform/runtime';
 import { answerOnce } from '@/core/app/answerOnce';
-import type { PlaceEntry, PlacePick } from '@/core/form/formRules';
+import type { PlaceEntry, PlacePick } from '@/core/values/pickerRecords';
 import { latestLoad } from '@/core/app/latestLoad';
 
 export type SearchMode = 'keyword' | 'first' | 'move' | 'next';

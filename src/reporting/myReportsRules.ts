@@ -4,7 +4,7 @@
  */
 import { statusConstants as S } from '@/core/app/constants';
 import { PAGE_SIZE } from '@/core/lists/paging';
-import { pastTimeago } from '@/core/values/myutils';
+import { pastTimeago } from '@/core/values/timeText';
 import type { SessionUser } from '@/core/app/session';
 import type { Query } from '@/platform/navigation';
 import { INSTALLATION_STATES, ORDER_ROW_STATES, faultListKind, rowTap, wholeNumber, type RowTap, type WorkOrderRow } from '@/core/lists/workOrderRow';

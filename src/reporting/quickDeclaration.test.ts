@@ -3,7 +3,7 @@ import { emit, listenerCount, on } from '@/platform/bus';
 import { registerBlob } from '@/platform/files';
 import { location } from '@/platform/location';
 import { navigateBack } from '@/platform/navigation';
-import { bd_encrypt } from '@/core/values/myutils';
+import { bd_encrypt } from '@/core/values/coordinates';
 import { ScriptedServer, startApp, UNTOLD_FAILURES, type AppHarness } from '../../tests/harness';
 import { noLinkedPlace } from './reportChoiceRules';
 import { quickSegmentChoice } from './quickDeclarationRules';

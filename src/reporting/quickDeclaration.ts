@@ -5,10 +5,9 @@
 import { emit, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { readSession, type SessionUser } from '@/core/app/session';
-import { type PlacePick } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
 import { unsentFilesText, useUploadForm } from '@/core/form/uploadForm';
-import type { Crossing, RoadSegment } from '@/core/form/pickerRules';
+import type { Crossing, PlacePick, RoadSegment } from '@/core/values/pickerRecords';
 import { writeFaultReport } from './api';
 import { usePlaceChoice, useSymptomChoice } from './reportChoices';
 import { noLinkedPlace } from './reportChoiceRules';

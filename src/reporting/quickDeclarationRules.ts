@@ -4,7 +4,7 @@
  */
 import type { AttachmentFile } from '@/core/media/uploads';
 import type { SessionUser } from '@/core/app/session';
-import type { RoadSegment } from '@/core/form/pickerRules';
+import type { RoadSegment } from '@/core/values/pickerRecords';
 import { decimalText } from '@/core/values/values';
 import { linkFields, placeFields, type LinkChoice, type LinkedPlace, type PlaceFields, type PlaceState } from './reportChoiceRules';
 

@@ -4,7 +4,7 @@ import { registerBlob } from '@/platform/files';
 import { location } from '@/platform/location';
 import { media, type ChosenImage } from '@/platform/media';
 import { navigateBack, navigateTo, type PageUrl } from '@/platform/navigation';
-import { bd_encrypt } from '@/core/values/myutils';
+import { bd_encrypt } from '@/core/values/coordinates';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
 import { fakeAudio as fakes } from '../../tests/harness/fakeAudio';
 import { user, crossing, directionAnswer, facilities, stubRouter } from '../../tests/harness/reportFixtures';

@@ -4,7 +4,7 @@ import { registerBlob } from '@/platform/files';
 import { location } from '@/platform/location';
 import { media, type ChosenImage } from '@/platform/media';
 import { buildUrl, navigateBack } from '@/platform/navigation';
-import { bd_encrypt } from '@/core/values/myutils';
+import { bd_encrypt } from '@/core/values/coordinates';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
 import { parseRecheckRow } from './recheck';
 import { fakeAudio as fakes } from '../../tests/harness/fakeAudio';

@@ -4,7 +4,7 @@
  */
 import { statusConstants } from '@/core/app/constants';
 import type { AttachmentFile } from '@/core/media/uploads';
-import type { FacilityTypeItem } from '@/core/form/pickerRules';
+import type { FacilityTypeItem } from '@/core/values/pickerRecords';
 import { decimalText, present } from '@/core/values/values';
 import { checkSymptoms, noLinkedPlace, placeFields, type LinkedPlace, type PlaceFields, type PlaceState, type SymptomCheck, type SymptomMode } from './reportChoiceRules';
 import { reportFields, reportFiles, type ReportInput } from './reportRules';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bd_encrypt } from '@/core/values/myutils';
+import { bd_encrypt } from '@/core/values/coordinates';
 import {
   checkSymptoms,
   crossingChoice,

@@ -3,9 +3,9 @@
  * symptoms picked or typed, the facilities, and the routes of their pickers.
  * Plain functions over plain data.
  */
-import { bd_encrypt } from '@/core/values/myutils';
+import { bd_encrypt } from '@/core/values/coordinates';
 import { pointText } from '@/core/form/formRules';
-import type { Crossing, FacilityTypeItem, RoadSegment } from '@/core/form/pickerRules';
+import type { Crossing, FacilityTypeItem, RoadSegment } from '@/core/values/pickerRecords';
 import { decimalText } from '@/core/values/values';
 import type { RouteUrl } from '@/core/app/pageTable';
 import { SHARED_ROUTES } from '@/core/app/routes';
@@ -26,7 +26,7 @@ export const SYMPTOM_CHECK_TEXTS = {
 /** Symptom input mode: 1 picks from the catalogue ("否"), 2 types by hand ("是"). */
 export type SymptomMode = 1 | 2;
 
-export type { DictItem, Region } from '@/core/http/optionsApi';
+export type { DictItem, Region } from '@/core/api/optionsApi';
 
 export interface SymptomNode {
   id: string;

@@ -6,7 +6,7 @@ import { computed, ref, type Ref } from 'vue';
 import { on } from '@/core/app/events';
 import { buildUrl, navigateTo } from '@/platform/navigation';
 import { replySucceeded, showFailure } from '@/core/http/replies';
-import type { Crossing, RoadSegment } from '@/core/form/pickerRules';
+import type { Crossing, RoadSegment } from '@/core/values/pickerRecords';
 import { obtionDictData } from './api';
 import { useRegionList } from '@/core/form/regionList';
 import {

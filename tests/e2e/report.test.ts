@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { holdToTalk, pickFiles, png, logInAsDemo, useE2E, waitForRoute } from './harness';
 import { wgs84ToGcj02 } from '../../src/platform/geo';
-import { bd_encrypt } from '../../src/core/values/myutils';
+import { bd_encrypt } from '../../src/core/values/coordinates';
 
 const e2e = useE2E();
 

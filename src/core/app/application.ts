@@ -14,7 +14,7 @@ import { TOKEN } from './session';
 import { AppGlobals, onNetworkSetting } from './globals';
 import { findMenuRow, type MenuRow } from './menulist';
 import { LOCAL_UUID, hasUuid } from './notification';
-import { createPushMenuOne, createPushMenuTwo } from '../lists/pushLists';
+import { createPushMenuOne, createPushMenuTwo } from './pushLists';
 
 /** The prompt of a work notice. */
 export const ORDER_TTS = '/static/mp3/order_tts.mp3';

@@ -3,8 +3,7 @@ import * as bus from '@/platform/bus';
 import type { SymptomNode } from '../values/catalogueTree';
 import type { MaterialFields } from '../values/materials';
 import type { PersonRow } from '../values/personGroups';
-import type { PlacePick } from '../form/formRules';
-import type { Crossing, FacilityTypeItem, RoadSegment } from '../form/pickerRules';
+import type { Crossing, FacilityTypeItem, PlacePick, RoadSegment } from '../values/pickerRecords';
 
 /** A list's refresh: the lists reload on 1, 2 and 3, and the senders use numbers and texts alike. */
 export type RefreshCode = 1 | 2 | 3 | '1' | '2' | '3';

@@ -4,17 +4,20 @@
  * page's copy. `MethodUrl` is one shared record whatever the view.
  */
 import { getStorageSync } from '@/platform/storage';
+import { emit } from './events';
+import { networkTimeout } from './pageTable';
 import { TOKEN } from './session';
 import type { SystemInfo } from '@/platform/runtime';
 import { MethodUrl, type MethodUrlRecord } from '../http/MethodUrl';
 import { FORM_CONTENT_TYPE, RequestClient } from '../http/request';
 import { statusConstants, type StatusConstants } from './constants';
+import type { MyUtils } from './myutils';
 
 export interface AppGlobalsRecord extends StatusConstants {
   $http: RequestClient;
   websocket: string;
   MethodUrl: MethodUrlRecord;
-  myutils: any;
+  myutils: MyUtils;
   menulist: any;
   qs: { stringify(obj: Record<string, unknown>): string };
   showcancelfirst: boolean;
@@ -60,8 +63,14 @@ export function settingNetwork(): void {
     m.BaseUrl = `http://${m.BaseIP}/XQ-VRNA/`;
     m.fileBaseUrl = `http://${m.BaseIP}`;
   }
-  const token = String(getStorageSync(TOKEN) ?? '');
-  AppGlobals.$http = new RequestClient(m.BaseUrl, FORM_CONTENT_TYPE, true, token);
+  AppGlobals.$http = new RequestClient({
+    baseUrl: m.BaseUrl,
+    contentType: FORM_CONTENT_TYPE,
+    showLoading: true,
+    readToken: () => String(getStorageSync(TOKEN) ?? ''),
+    timeouts: networkTimeout,
+    sessionEnded: () => emit('outlogin', '1'),
+  });
   AppGlobals.websocket = m.SSL ? `wss://${m.Basehttps}/wss` : m.websocket;
   for (const fn of networkListeners) fn();
 }

@@ -8,7 +8,7 @@ import { isNotchedIphone, startUp } from './startup';
 import { $http, AppGlobals } from './globals';
 import { MethodUrl } from '../http/MethodUrl';
 import { qs } from '../http/querystring';
-import { myutils } from '../values/myutils';
+import { myutils } from './myutils';
 
 // The system information is delivered when a test says so, as a phone platform would.
 const systemInfo = vi.hoisted(() => ({ deliver: (_i: unknown) => {}, fail: (_e: unknown) => {} }));

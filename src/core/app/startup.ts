@@ -5,7 +5,7 @@ import { configureDrivingRoute, configureLocation } from '@/platform/mapServices
 import { AppGlobals, LIMIT_IMAGE_SIZE, LIMIT_VIDEO_SIZE, settingNetwork } from './globals';
 import { MethodUrl, applyServerSettings } from '../http/MethodUrl';
 import { statusConstants } from './constants';
-import { myutils } from '../values/myutils';
+import { myutils } from './myutils';
 import { qs } from '../http/querystring';
 import type { DeploymentSettings } from '../http/settings';
 

@@ -35,10 +35,19 @@ export function labelled(label: string, value: string, tone?: LineTone, always =
   return tone ? { kind: 'text', label, text: value, tone } : { kind: 'text', label, text: value };
 }
 
-/** Sections built in screen order; one without its condition is left out. */
-export function sectionList(): { add: (heading: string, when: boolean, body: () => DetailLine[]) => void; out: DetailSection[] } {
+/** What a section's condition is once it holds. */
+export type Held<T> = Exclude<T, false | null | undefined | 0 | ''>;
+
+/**
+ * Sections built in screen order; one whose condition does not hold is left out. The condition may be
+ * the value the section shows: its body then receives it, narrowed.
+ */
+export function sectionList(): { add: <T>(heading: string, when: T, body: (held: Held<T>) => DetailLine[]) => void; out: DetailSection[] } {
   const out: DetailSection[] = [];
-  return { out, add: (heading, when, body) => void (when && out.push({ heading, lines: body() })) };
+  function add<T>(heading: string, when: T, body: (held: Held<T>) => DetailLine[]): void {
+    if (when) out.push({ heading, lines: body(when as Held<T>) });
+  }
+  return { out, add };
 }
 
 /** The action bar's buttons: round-ended pills, or blocks with small corners. */

@@ -1,7 +1,7 @@
 /** Loading one record for its detail page: the newest load wins, a refresh event reloads it, and its voice clip, photo preview and map. */
 import { computed } from 'vue';
-import type { useReasonDialog } from '@/core/app/dialogHost';
-import { bd_decrypt } from '@/core/values/myutils';
+import type { useReasonDialog } from '@/core/components/dialogHost';
+import { bd_decrypt } from '@/core/values/coordinates';
 import { latestLoad } from '@/core/app/latestLoad';
 import { bdPosition } from '@/core/values/lngLat';
 import { on, type AppEventName, type AppEvents } from '@/core/app/events';

@@ -1,9 +1,8 @@
 /**
  * What the report-like forms share (the fault reports, the repair steps, the installation
- * declaration and steps): the voice and success texts, the place picker's answer,
+ * declaration and steps): the voice and success texts,
  * the point text, the clip length and the quantity rule. Plain functions over plain data.
  */
-import type { LatLng } from '@/platform/map';
 import { decimalText } from '@/core/values/values';
 
 export const REPORT_TEXTS = {
@@ -21,22 +20,6 @@ export const CANCEL_ZONE_UNITS = 200;
 export const POSITION_POLL_MS = 500;
 export const BACK_DELAY_MS = 1000;
 export const MAX_QUANTITY = 999;
-
-/** An entry of the map place picker's list, and the place handed back. Positions are GCJ-02. */
-export interface PlaceEntry {
-  name: string;
-  address: string;
-  province: string;
-  city: string;
-  district: string;
-  location: LatLng;
-  select: boolean;
-}
-
-/** The answer of the map place picker (`selectlocation`). */
-export interface PlacePick {
-  data: PlaceEntry;
-}
 
 /** Longitude and latitude joined by a comma, each in its shortest decimal form. */
 export function pointText(lng: unknown, lat: unknown): string {

@@ -13,8 +13,8 @@ import {
   tabsPinned,
   toggledName,
   withType,
-  type FacilityTypeItem,
 } from './pickerRules';
+import type { FacilityTypeItem } from '../values/pickerRecords';
 
 const item = (id: string, code: string | number, name: string, facilityName: string, more: Partial<FacilityTypeItem> = {}): FacilityTypeItem => ({
   id,

@@ -5,6 +5,7 @@
  * Plain functions over plain data.
  */
 import { textOf } from '@/core/values/values';
+import type { Crossing, FacilityTypeItem, RoadSegment } from '../values/pickerRecords';
 
 export const PICKER_TEXTS = {
   noData: '无返回数据',
@@ -12,19 +13,6 @@ export const PICKER_TEXTS = {
   quantityHint: '请输入数量',
   pick: '请选择',
 } as const;
-
-/** A row of the company's facility-type catalogue; the picker sets `num`, `res`, `selectName` and `index`. */
-export interface FacilityTypeItem {
-  id: string;
-  code: string | number;
-  name: string;
-  facilityName: string;
-  res?: string;
-  num?: string;
-  selectName?: string;
-  index?: string;
-  [field: string]: unknown;
-}
 
 // ---- facility types ----
 
@@ -113,33 +101,6 @@ export function chosenRows(rows: FacilityTypeItem[], index?: string): FacilityTy
 }
 
 // ---- crossings and road segments ----
-
-/** `updatelk` with `type` 0. Positions are BD-09. */
-export interface Crossing {
-  id: string;
-  name: string;
-  region?: string;
-  regionname?: string;
-  direction?: string;
-  directionname?: string;
-  position?: string;
-  type: 0;
-}
-
-/** `updatelk` with `type` 1; `findSegmentById` answers `relationId` and `regionName` instead. */
-export interface RoadSegment {
-  id: string;
-  name: string;
-  regionId?: string;
-  regionname?: string;
-  relationId?: string;
-  regionName?: string;
-  startLongitude?: string | number;
-  startLatitude?: string | number;
-  endLongitude?: string | number;
-  endLatitude?: string | number;
-  type?: 1;
-}
 
 /** A list row as the server sends it; the picker adds `type` when it hands one back. */
 export type CrossingRow = Omit<Crossing, 'type'> & Record<string, unknown>;

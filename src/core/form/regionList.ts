@@ -1,6 +1,6 @@
 /** The user's regions, as the report and declaration forms offer them. */
 import { ref } from 'vue';
-import { findRegionList, type Region } from '@/core/http/optionsApi';
+import { findRegionList, type Region } from '@/core/api/optionsApi';
 import { replySucceeded, showFailure } from '@/core/http/replies';
 
 export function useRegionList() {

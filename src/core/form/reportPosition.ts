@@ -1,7 +1,8 @@
 /** The position of a form: asked for until a fix with an address arrives, or a place picked on the map. */
 import { ref } from 'vue';
 import { location, type Fix } from '@/platform/location';
-import { POSITION_POLL_MS, type PlacePick } from './formRules';
+import { POSITION_POLL_MS } from './formRules';
+import type { PlacePick } from '../values/pickerRecords';
 
 export function useReportPosition() {
   let disposed = false;

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { failureText, replySucceeded } from './replies';
+import type { ServerReply } from './request';
 
 describe('the text of a failed reply', () => {
   it.each([
@@ -32,5 +33,25 @@ describe('a successful reply', () => {
     [undefined, 0, false],
   ])('%j with success code %i is %s', (reply, successCode, ok) => {
     expect(replySucceeded(reply, successCode)).toBe(ok);
+  });
+});
+
+describe('the data type of a successful reply', () => {
+  const body = { code: 1, message: '', data: [{ id: 'a' }] };
+
+  it('stays the one its request gave, or what the call names', () => {
+    const typed: ServerReply<{ id: string }[]> | undefined = body;
+    if (replySucceeded(typed)) expectTypeOf(typed.data).toEqualTypeOf<{ id: string }[]>();
+    const raw: unknown = body;
+    if (replySucceeded<{ id: string }[]>(raw)) expectTypeOf(raw.data).toEqualTypeOf<{ id: string }[]>();
+    expect(replySucceeded(typed) && replySucceeded(raw)).toBe(true);
+  });
+
+  it('is unknown, never any, for a reply nobody typed', () => {
+    const untyped: ServerReply = body;
+    if (replySucceeded(untyped)) expectTypeOf(untyped.data).toBeUnknown();
+    const raw: unknown = body;
+    if (replySucceeded(raw)) expectTypeOf(raw.data).toBeUnknown();
+    expect(replySucceeded(untyped) && replySucceeded(raw)).toBe(true);
   });
 });

@@ -4,8 +4,16 @@ import type { ServerReply } from './request';
 
 export const SERVER_ERROR_TEXT = '服务器异常';
 
-/** Whether the reply is a record carrying the success code (1 unless the endpoint says otherwise). */
-export function replySucceeded<T = any>(reply: unknown, successCode = 1): reply is ServerReply<T> {
+// An untyped reply (`ServerReply` with its default `any`) takes the second signature: its data reads as unknown.
+type NotAny<T> = 0 extends 1 & T ? never : T;
+
+/**
+ * Whether the reply is a record carrying the success code (1 unless the endpoint says otherwise). A reply
+ * its request typed keeps its `data` type; any other reply's `data` is unknown unless the call names it.
+ */
+export function replySucceeded<T>(reply: ServerReply<NotAny<T>> | null | undefined, successCode?: number): reply is ServerReply<NotAny<T>>;
+export function replySucceeded<T = unknown>(reply: unknown, successCode?: number): reply is ServerReply<T>;
+export function replySucceeded(reply: unknown, successCode = 1): boolean {
   return !!reply && typeof reply === 'object' && Number((reply as { code?: unknown }).code) === successCode;
 }
 

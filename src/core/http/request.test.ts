@@ -117,6 +117,26 @@ describe('what a request sends', () => {
     expect(req.headers).toEqual({ 'content-type': 'multipart/form-data', 'vrna-token': 'T1' });
     expect(res).toEqual({ statusCode: 200, data: reply });
   });
+
+  it('gives every request and every upload the 20 s time-out', async () => {
+    const timeouts: [string, number | undefined][] = [];
+    setTransport({
+      request: (r) => (timeouts.push([r.method, r.timeout]), server.request(r)),
+      upload: (r) => (timeouts.push(['upload', r.timeout]), server.upload(r)),
+      download: (r) => server.download(r),
+    });
+    for (const op of ['post', 'get', 'delete', 'upFile'] as const) await call(op);
+    await $http().submit({ url: LIST, data: '' });
+    await $http().submitFile({ url: SAVE, filePath: photo() });
+    expect(timeouts).toEqual([
+      ['POST', 20000],
+      ['GET', 20000],
+      ['DELETE', 20000],
+      ['upload', 20000],
+      ['POST', 20000],
+      ['upload', 20000],
+    ]);
+  });
 });
 
 describe('the session token', () => {

@@ -4,12 +4,8 @@
  * when a reply says the token is no longer valid. Everything else in a reply is the caller's, except
  * for the submits whose effect matters, which it sorts into three outcomes (`RequestOutcome`).
  */
-import { emit } from '@/core/app/events';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
 import { request, uploadFile, type HttpResponse, type TransportFailure } from '@/platform/http';
-import { getStorageSync } from '@/platform/storage';
-import { TOKEN } from '../app/session';
-import { networkTimeout } from '../app/pageTable';
 import { parseReply } from './replyJson';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8;';
@@ -22,6 +18,18 @@ export interface ServerReply<T = any> {
   code: number | string;
   message: string;
   data: T;
+}
+
+/** What the app hands the client when it builds one; the client reaches for nothing above it. */
+export interface RequestSettings {
+  baseUrl: string;
+  contentType: string;
+  showLoading: boolean;
+  /** The session token of the moment. */
+  readToken: () => string;
+  timeouts: { request: number; uploadFile: number };
+  /** Told when a reply says the token is no longer valid. */
+  sessionEnded: () => void;
 }
 
 export interface RequestOptions {
@@ -93,15 +101,16 @@ function transportFailed(): void {
 }
 
 export class RequestClient {
+  readonly baseUrl: string;
+  readonly contentType: string;
+  readonly showLoadingFlag: boolean;
   token: string;
 
-  constructor(
-    readonly baseUrl: string,
-    readonly contentType: string,
-    readonly showLoadingFlag: boolean,
-    token: string,
-  ) {
-    this.token = token;
+  constructor(private readonly settings: RequestSettings) {
+    this.baseUrl = settings.baseUrl;
+    this.contentType = settings.contentType;
+    this.showLoadingFlag = settings.showLoading;
+    this.token = settings.readToken();
   }
 
   private headers(contentType?: string): Record<string, string> {
@@ -110,7 +119,7 @@ export class RequestClient {
 
   /** With `quiet`, a transport failure is left to the caller to tell. */
   private async send(method: 'GET' | 'POST' | 'DELETE', req: RequestOptions, quiet = false): Promise<HttpResponse> {
-    this.token = String(getStorageSync(TOKEN) ?? '');
+    this.token = this.settings.readToken();
     if (this.showLoadingFlag) frontLoading();
     try {
       const res = await request({
@@ -118,7 +127,7 @@ export class RequestClient {
         method,
         headers: this.headers(req.contentType),
         data: req.data,
-        timeout: networkTimeout.request,
+        timeout: this.settings.timeouts.request,
       });
       finishLoading();
       return res;
@@ -131,7 +140,7 @@ export class RequestClient {
 
   private settle<T>(body: unknown, result: T): T {
     if (endsSession(body)) {
-      emit('outlogin', '1');
+      this.settings.sessionEnded();
       throw SESSION_END_TEXT;
     }
     return result;
@@ -195,7 +204,7 @@ export class RequestClient {
         name: 'file',
         formData: req.formData ?? {},
         headers: this.headers(req.contentType),
-        timeout: networkTimeout.uploadFile,
+        timeout: this.settings.timeouts.uploadFile,
       });
       finishLoading();
       return res;

@@ -109,7 +109,7 @@ describe('sending a record first', () => {
 
   it('uses the order’s own id where the record does not return one', async () => {
     server.on('processDetailAppController/jhFaultApp', { data: null }).on(SAVE, ok());
-    const plan = { ...faultReport(), record: 'jhFaultApp', ownId: 'F77', files: faultReport().files.slice(0, 1) };
+    const plan: UploadPlan = { ...faultReport(), record: 'jhFaultApp', ownId: 'F77', files: faultReport().files.slice(0, 1) };
     await new UploadSequence(plan).send();
     expect(server.sent(SAVE)[0].fields).toEqual([
       ['faultId', 'F77'],

@@ -10,6 +10,7 @@ import { qs } from '../http/querystring';
 import { $http, AppGlobals } from '../app/globals';
 import { SESSION_END_TEXT, type RequestOutcome, type ServerReply } from '../http/request';
 import { showFailure } from '../http/replies';
+import type { EndpointKey } from '../http/endpoints';
 
 export const CHECKING_TEXT = '网络超时，正在核对是否已提交…';
 /** The text of a request that may have been done, naming the list where the user can see whether it was. */
@@ -52,9 +53,9 @@ export interface HeldWithoutId {
 export interface UploadPlan {
   way: 'recordFirst' | 'firstFileWithRecord';
   /** Endpoint key of the record. */
-  record: string;
+  record: EndpointKey;
   /** Endpoint key of each further file. */
-  file: string;
+  file: EndpointKey;
   /** The record's fields, in the order they go out. */
   body: Record<string, unknown>;
   files: AttachmentFile[];
@@ -63,7 +64,7 @@ export interface UploadPlan {
   /** Where the record's id is the order's own rather than the reply's. */
   ownId?: string;
   /** With the first file carrying the record: the endpoint key a record without files is posted to. */
-  withoutFiles?: string;
+  withoutFiles?: EndpointKey;
   /** How to find out what the server holds after a request without a reply. */
   check?: UploadCheck;
   /** A record reply without an id ends the sequence as done: files cannot name a record the server did not name. */
@@ -170,7 +171,7 @@ export class UploadSequence {
     const plan = this.plan;
     if (this.recordId === null && !(await this.createRecord(plan))) return { ok: false };
     const id = this.recordId!;
-    const url = AppGlobals.MethodUrl as unknown as Record<string, string>;
+    const url = AppGlobals.MethodUrl;
     if (this.heldUnsent !== null) return { ok: true, id, reply: this.recordReply!, unsent: this.heldUnsent };
     // Files cannot name a record the server named no id for: what was not sent stays behind.
     if (plan.filesNeedId && !id) return { ok: true, id, reply: this.recordReply!, unsent: plan.files.filter((f) => !this.done.has(f.path)).length };
@@ -192,7 +193,7 @@ export class UploadSequence {
   }
 
   private async createRecord(plan: UploadPlan): Promise<boolean> {
-    const url = AppGlobals.MethodUrl as unknown as Record<string, string>;
+    const url = AppGlobals.MethodUrl;
     const first = plan.way === 'firstFileWithRecord' ? plan.files[0] : undefined;
     const recordCheck = plan.check?.record;
     const settled = await this.settle(

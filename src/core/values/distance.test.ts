@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distancejs, metresBetween, wholeMetres } from './distance';
+import { distancejs, getdistance, metresBetween, wholeMetres } from './distance';
 
 describe('distancejs', () => {
   it.each([
@@ -31,5 +31,30 @@ describe('whole metres', () => {
 
   it('measures between two positions', () => {
     expect(metresBetween(39.915, 116.404, 39.915, 116.405)).toBe(85);
+  });
+});
+
+describe('getdistance', () => {
+  it.each([
+    [0.57, '570m'],
+    [0.0041, '4.1m'],
+    [0.0049, '4.9m'],
+    [0.5, '500m'],
+    [0.0015, '1.5m'],
+    [0.999, '999m'],
+    ['0.25', '250m'],
+    [0, '0m'],
+    [1e-7, '0.0001m'],
+    [1, '1km'],
+    [2, '2km'],
+    [2.35, '2.35km'],
+    ['3', '3km'],
+    [1069.7092, '1069.7092km'],
+    ['', ''],
+    ['abc', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('of %s is "%s"', (km, text) => {
+    expect(getdistance(km)).toBe(text);
   });
 });

@@ -1,5 +1,5 @@
-/** Great-circle distances between two positions given in degrees. */
-import { roundHalfUp, timesPowerOfTen } from './numbers';
+/** Great-circle distances between two positions given in degrees, and a distance as its text. */
+import { numberText, roundHalfUp, timesPowerOfTen, type NumberLike } from './numbers';
 
 const EARTH_RADIUS_KM = 6378.137;
 
@@ -37,4 +37,12 @@ export function metresBetween(
   lng2: number | string,
 ): number {
   return wholeMetres(distancejs(lat1, lng1, lat2, lng2));
+}
+
+/** Distance text of a distance in kilometres: metres below 1 km, else kilometres; "" when it is no number. */
+export function getdistance(km: NumberLike | null | undefined): string {
+  if (km === null || km === undefined || (typeof km === 'string' && km.trim() === '')) return '';
+  const k = Number(km);
+  if (!Number.isFinite(k)) return '';
+  return k < 1 ? `${numberText(timesPowerOfTen(k, 3))}m` : `${numberText(k)}km`;
 }

@@ -5,6 +5,9 @@
  * 0.57 km is 570 m and 1.005 rounds to 1.01, as a person reading the number expects.
  */
 
+/** A number, or a text holding a decimal number. */
+export type NumberLike = number | string;
+
 /** The shortest decimal text that reads back as `n`, never in exponent form and never "-0"; "" for NaN or ±Infinity. */
 export function numberText(n: number): string {
   if (!Number.isFinite(n)) return '';

@@ -3,7 +3,8 @@
  * mode, the state labels of its cards, the cards themselves and where a tapped row goes.
  */
 import { statusConstants as S } from '@/core/app/constants';
-import { bd_encrypt, getdistance } from '@/core/values/myutils';
+import { bd_encrypt } from '@/core/values/coordinates';
+import { getdistance } from '@/core/values/distance';
 import type { SessionUser } from '@/core/app/session';
 import type { Query } from '@/platform/navigation';
 import { INSTALLATION_STATES, ORDER_ROW_STATES as REPAIR_STATES, repairListKind, wholeNumber, type RowRouting, type WorkOrderRow } from '@/core/lists/workOrderRow';

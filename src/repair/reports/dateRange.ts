@@ -1,6 +1,6 @@
 /** The reports' date-range form: from the first of the month to today, within "2000-01-01" to today. */
 import { ref } from 'vue';
-import { dataFormatType } from '@/core/values/myutils';
+import { dataFormatType } from '@/core/values/timeText';
 import { showToast } from '@/platform/feedback';
 
 export const EARLIEST_DAY = '2000-01-01';

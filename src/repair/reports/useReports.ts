@@ -107,7 +107,7 @@ export function useConsumablesReport() {
   const choiceText = () => rangName1(picker.value.columns, confirmed.value);
 
   async function accessFacilities(): Promise<void> {
-    let reply: unknown;
+    let reply: Awaited<ReturnType<typeof findMaterialDictById>>;
     try {
       reply = await findMaterialDictById();
     } catch {

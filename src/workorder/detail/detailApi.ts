@@ -23,7 +23,7 @@ export function acceptInformation(faultId: string): Promise<ServerReply<Acceptan
   return post(AppGlobals.MethodUrl.acceptInformation, { faultId });
 }
 
-export { addProcessDetail } from '@/core/http/workflowApi';
+export { addProcessDetail } from '@/core/api/workflowApi';
 /** The delay request of an order and its review. */
 export function delayFaultInformation(user: SessionUser, faultId: string): Promise<ServerReply<DelayReviewInfo | null>> {
   return post(AppGlobals.MethodUrl.delayFaultInformation, { faultId, deptId: user.userDeptId, companyId: user.companyId });

@@ -2,7 +2,7 @@
  * The fault order as the detail and history pages read it, and the pure rules they share: opener
  * flags, JSON list fields, time texts, and the lines of each section.
  */
-import { dataFormatType } from '@/core/values/myutils';
+import { dataFormatType } from '@/core/values/timeText';
 import { labelled, lines, type DetailLine } from '@/core/detail/detailLines';
 import { present, sameCode, textOf } from '@/core/values/values';
 

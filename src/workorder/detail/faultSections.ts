@@ -23,10 +23,8 @@ const text = (value: string): DetailLine => ({ kind: 'text', text: value });
 
 /** The workflow's summaries, in the order both pages show them: return, acceptance, repair, dispatch. */
 function summaries(v: FaultView, add: ReturnType<typeof sectionList>['add']): void {
-  const back = v.backInformation;
-  add('退回信息', !!back, () => backLines(back!));
-  const acceptance = acceptanceView(v.ysinfo);
-  add('验收信息', !!acceptance, () => lines(acceptance!.verdict, ...acceptance!.lines));
+  add('退回信息', v.backInformation, backLines);
+  add('验收信息', acceptanceView(v.ysinfo), (acceptance) => lines(acceptance.verdict, ...acceptance.lines));
   add('维修信息', sameCode(v.status, 106) || !!v.wxfkinfo.repairTime, () =>
     lines(v.mimgList.length > 0 && { kind: 'photos', label: '维修照片:', urls: v.mimgList }, ...repairLines(v.wxfkinfo)),
   );
@@ -79,10 +77,8 @@ export function faultReportSections(v: FaultView): DetailSection[] {
 export function workOrderSections(v: FaultView, o: { flat: boolean; delayMode: boolean; delay: DelayReviewInfo; reportType?: string }): DetailSection[] {
   const { out, add } = sectionList();
   summaries(v, add);
-  const request = o.delayMode ? o.delay.delay : undefined;
-  add('申请延期', !!request, () => delayLines(request!));
-  const audit = o.delayMode && o.delay.delayAudit ? delayAuditView(o.delay.delayAudit) : null;
-  add('延期审核', !!audit, () => lines(audit!.verdict, ...audit!.lines));
+  add('申请延期', o.delayMode && o.delay.delay, delayLines);
+  add('延期审核', o.delayMode && o.delay.delayAudit && delayAuditView(o.delay.delayAudit), (audit) => lines(audit.verdict, ...audit.lines));
   add('工单信息', true, () => {
     // The symptom line stands whenever there are symptoms, even when the first one has no name.
     const symptoms = o.flat ? parseList<FaultSymptom>(v.data.faultProblem) : [];

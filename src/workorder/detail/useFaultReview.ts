@@ -4,7 +4,7 @@
  */
 import { computed, ref, type Ref } from 'vue';
 import { navigateTo } from '@/platform/navigation';
-import { useReasonDialog } from '@/core/app/dialogHost';
+import { useReasonDialog } from '@/core/components/dialogHost';
 import { useStepSend, type SendStep } from '@/core/app/stepSend';
 import type { SessionUser } from '@/core/app/session';
 import { addProcessDetail } from './detailApi';

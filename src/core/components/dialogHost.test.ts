@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import AuiDialog from '../components/AuiDialog.vue';
+import AuiDialog from './AuiDialog.vue';
 import { useReasonDialog, type ReasonDialogRequest, type ReasonDialogResult } from './dialogHost';
 import { shownToasts } from '@/platform/feedback';
 

@@ -7,7 +7,7 @@ import type {
   AuiDialogCallback,
   AuiDialogItem,
   AuiDialogTheme,
-} from '../components/AuiDialog.vue';
+} from './AuiDialog.vue';
 
 /** The properties a page binds to its `aui-dialog`. */
 export interface AuiDialogSettings {

@@ -4,7 +4,7 @@
  * notice is routed by these, and for "204", "219", "242" and "302" they open other pages than the
  * menu grids do. Their icons are never shown.
  */
-import type { MenuRow } from '../app/menulist';
+import type { MenuRow } from './menulist';
 
 const WO = '/pages_workorder/workorder';
 const INST = `${WO}/installation`;

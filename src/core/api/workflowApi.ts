@@ -1,7 +1,7 @@
 /** The workflow steps several subsystems send: one fault-order step and one repair-order step. */
 import { $http, AppGlobals } from '../app/globals';
-import { qs } from './querystring';
-import type { ServerReply } from './request';
+import { qs } from '../http/querystring';
+import type { ServerReply } from '../http/request';
 
 function post<T>(url: string, body: Record<string, unknown>): Promise<ServerReply<T>> {
   return $http().post<ServerReply<T>>({ url, data: qs.stringify(body) });

@@ -1,8 +1,8 @@
 /** The option lists (sources, regions, departments, facility types) that the report forms, the pickers and the search forms offer. */
 import { $http, AppGlobals } from '../app/globals';
-import { qs } from './querystring';
-import type { ServerReply } from './request';
-import type { FacilityTypeItem } from '../form/pickerRules';
+import { qs } from '../http/querystring';
+import type { ServerReply } from '../http/request';
+import type { FacilityTypeItem } from '../values/pickerRecords';
 
 /** The dictionary type of the report sources. */
 export const SOURCE_DICT_TYPE = '1003';

@@ -1,9 +1,9 @@
 /** The device-alarm requests, shared by the home alarm list, the alarm pages and the report form. */
 import { $http, AppGlobals } from '../app/globals';
 import type { PageResult } from '../lists/paging';
-import { qs } from './querystring';
+import { qs } from '../http/querystring';
 import type { AlarmRecord } from '../values/records';
-import type { ServerReply } from './request';
+import type { ServerReply } from '../http/request';
 
 /** The success code of the current alarm list, which is not the usual 1. */
 export const ALARM_SUCCESS_CODE = 0;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { findPage } from '../app/pageTable';
-import { findMenuRow, menulist } from '../app/menulist';
+import { findPage } from './pageTable';
+import { findMenuRow, menulist } from './menulist';
 import { pushMenuOne, pushMenuTwo } from './pushLists';
 
 const routeOf = (path: string) => path.replace(/^\//, '').split('?')[0];
