@@ -95,7 +95,7 @@ describe('leaving while the form ends on its own', () => {
     await page.locator('.van-tabbar-item', { hasText: '工单' }).click();
     await page.locator('.menu-grid__tile[data-code="246"]').click();
     await waitForRoute(page, ALARM_LIST);
-    await page.locator('.order-card').first().click();
+    await page.locator('.page-frame:visible .order-card').first().click();
     await expect.poll(() => page.url()).toContain(ALARM_DETAIL);
     await page.locator('button', { hasText: '生成运维工单' }).click();
     await expect.poll(() => page.url()).toContain('order_wxsb');
@@ -107,7 +107,7 @@ describe('leaving while the form ends on its own', () => {
     await expect.poll(() => page.locator('.page-frame:visible .report-photos__img').count()).toBe(3);
 
     // The first photo takes its time, so the back comes while it is on its way.
-    await e2e.script({ path: 'phoneKorb/faultController/saveImgByWx', delay: 1500, times: 1 });
+    await e2e.script({ path: 'phoneKorb/faultController/saveImgByWx', delay: 3000, times: 1 });
     await page.locator('button', { hasText: '上报问题' }).click();
     await e2e.waitForRequest((e) => e.path.endsWith('/saveImgByWx'));
     await backArrow(page);
