@@ -194,11 +194,11 @@ describe('direction symptoms picker: choosing', () => {
     );
   });
 
-  it('shows "请选择" only beside a row with nothing chosen', async () => {
+  it('shows a row\u2019s chosen symptoms beside its "请选择", and "请选择" alone on a row with nothing chosen', async () => {
     const t = await openPicker();
     await pickFor(t, '东', '绿灯不亮');
-    const right = [...t.page().querySelectorAll('.select-direction__row')].map((r) => r.querySelector('.van-cell__value')?.textContent?.trim());
-    expect(right).toEqual(['请选择', '绿灯不亮', '请选择', '请选择', '请选择']);
+    const right = [...t.page().querySelectorAll('.select-direction__row')].map((r) => r.querySelector('.van-cell__value')?.textContent?.replace(/\s+/g, ''));
+    expect(right).toEqual(['请选择', '绿灯不亮请选择', '请选择', '请选择', '请选择']);
   });
 
   it('keeps the rows when the symptom picker is left by the back key', async () => {

@@ -391,8 +391,10 @@ describe('the report form’s choices on a 375×667 phone', () => {
     const leaf = await tickFirstLeaf(page);
     await page.locator('.page-frame:visible .tree-picker__confirm').click();
     await at(page, '#/pages_workorder/workorder/select_direction');
-    await expect.poll(() => east.locator('.van-cell__value').innerText()).toBe(leaf);
-    expect(await page.locator('.page-frame:visible .select-direction__row .van-cell__value').allInnerTexts()).toEqual(['请选择', leaf, '请选择', '请选择', '请选择']);
+    // The direction rows keep their "请选择" beside what is chosen, and the chosen symptoms stay on one line.
+    await expect.poll(() => east.locator('.select-direction__names').innerText()).toBe(leaf);
+    expect(await east.locator('.select-direction__names').evaluate((el) => el.getClientRects().length)).toBe(1);
+    expect((await page.locator('.page-frame:visible .select-direction__row .van-cell__value').allInnerTexts()).map((t) => t.replace(/\s+/g, ''))).toEqual(['请选择', `${leaf}请选择`, '请选择', '请选择', '请选择']);
     await page.locator('.page-frame:visible .select-direction__submit button').click();
     await at(page, FORM);
     await expect.poll(() => row(page, '故障现象').then((r) => r.text)).toBe(`*故障现象 方向:东-${leaf}`);
