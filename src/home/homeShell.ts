@@ -12,7 +12,8 @@ import { clearSession, readSession, writeSession, type SessionUser } from '@/cor
 import { NoticeSocket, noticeSocketUrl } from './noticeSocket';
 import { readNotice } from './notices';
 import { buildTabs, type HomeTab } from './tabs';
-import { LOGIN_ROUTE } from './session';
+import { SHARED_ROUTES } from '@/core/app/routes';
+import { textOf } from '@/core/values/values';
 
 export const RELOGIN_TEXT = '请重新登陆';
 
@@ -118,7 +119,7 @@ export function useHomeShell(panes: { workorder: () => BadgePane | null; patrol:
     ended = true;
     showToast({ title: RELOGIN_TEXT, icon: 'none', duration: 5000 });
     clearSession();
-    void reLaunch(LOGIN_ROUTE);
+    void reLaunch(SHARED_ROUTES.login);
     closeweb();
   }
 
@@ -150,7 +151,7 @@ export function useHomeShell(panes: { workorder: () => BadgePane | null; patrol:
   onLoad(() => {
     const u = readSession();
     if (!u) {
-      void reLaunch(LOGIN_ROUTE);
+      void reLaunch(SHARED_ROUTES.login);
       return;
     }
     hasSession.value = true;
@@ -159,10 +160,10 @@ export function useHomeShell(panes: { workorder: () => BadgePane | null; patrol:
       on('outlogin', outlogin),
       on('sendNotification', (e: { data?: unknown } | undefined) => sendNotification(e?.data)),
       on('updateMenu', updateFaultCount),
-      on('showtoast', (text: unknown) => showToast({ title: String(text ?? ''), icon: 'none' })),
+      on('showtoast', (text: unknown) => showToast({ title: textOf(text), icon: 'none' })),
     );
     void getusermenu();
-    leftText.value = String(u.userName ?? '').length < 3 ? String(u.userName ?? '') : '';
+    leftText.value = textOf(u.userName).length < 3 ? textOf(u.userName) : '';
     connectvoid();
   });
 

@@ -5,7 +5,8 @@ import { getStorageSync, hasStorage } from '@/platform/storage';
 import { $http, onNetworkSetting } from '@/core/app/globals';
 import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
 import LoginPage from './pages/login.vue';
-import { checkPhone, useLogin } from './login';
+import { useLogin } from './login';
+import { checkPhone } from './smsCode';
 
 const chat = vi.hoisted(() => ({ code: (): Promise<string> => Promise.reject(new Error('浏览器不支持微信授权登录')) }));
 vi.mock('@/platform/runtime', async (orig) => ({

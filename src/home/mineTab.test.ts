@@ -3,6 +3,7 @@ import { getStorageSync } from '@/platform/storage';
 import { startApp, flush, type AppHarness } from '../../tests/harness';
 import type { DeploymentSettings } from '@/core/http/settings';
 import { FakeSocket } from '../../tests/harness/fakeSocket';
+import { checkAdminCode } from './adminGate';
 
 // The other panes of the home page load their own lists; they are not what these tests are about.
 vi.mock('./components/HomeFirst.vue', () => ({ default: { render: () => null } }));
@@ -115,6 +116,16 @@ describe('the "我的" tab', () => {
 });
 
 describe('the administrator gate', () => {
+  it.each([
+    ['', '123456', 'empty'],
+    ['123456', '123456', 'pass'],
+    ['123456 ', '123456', 'wrong'],
+    ['１２３４５６', '123456', 'wrong'],
+    ['12345', '123456', 'wrong'],
+  ])('the gate takes %j against %j as %s', (entry, code, result) => {
+    expect(checkAdminCode(entry, code)).toBe(result);
+  });
+
   async function gate(t: AppHarness, entry: string | null) {
     await t.tap('管理配置');
     expect(dialogShown()).toBe(true);

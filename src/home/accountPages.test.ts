@@ -1,9 +1,11 @@
+/** The account pages opened from the "我的" tab: password change, withdrawal and the server settings. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStorageSync, hasStorage } from '@/platform/storage';
 import { $http, AppGlobals, onNetworkSetting } from '@/core/app/globals';
 import type { DeploymentSettings } from '@/core/http/settings';
 import { startApp, UNTOLD_FAILURES, type AppHarness } from '../../tests/harness';
-import { checkAdminCode, passwordProblem, reasonAccepted } from './account';
+import { passwordProblem } from './updatePassword';
+import { reasonAccepted } from './logOff';
 import { FakeSocket } from '../../tests/harness/fakeSocket';
 
 // The other panes of the home page load their own lists; they are not what these tests are about.
@@ -43,7 +45,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('the account rules', () => {
+describe('password change', () => {
   it.each([
     ['', '', '', '请输入密码'],
     ['old', 'new', '', '请输入密码'],
@@ -58,29 +60,6 @@ describe('the account rules', () => {
     expect(passwordProblem(o, n, n1)).toBe(text);
   });
 
-  it.each([
-    ['', false],
-    ['12345', false],
-    ['注销账户原', false],
-    ['注销账户原因', true],
-    ['     6', true],
-    ['😀😀😀😀😀', false],
-  ])('a withdrawal reason %j is accepted: %s', (reason, ok) => {
-    expect(reasonAccepted(reason)).toBe(ok);
-  });
-
-  it.each([
-    ['', '123456', 'empty'],
-    ['123456', '123456', 'pass'],
-    ['123456 ', '123456', 'wrong'],
-    ['１２３４５６', '123456', 'wrong'],
-    ['12345', '123456', 'wrong'],
-  ])('the gate takes %j against %j as %s', (entry, code, result) => {
-    expect(checkAdminCode(entry, code)).toBe(result);
-  });
-});
-
-describe('password change', () => {
   async function fill(t: AppHarness, o: string, n: string, n1: string) {
     await t.type('请输入旧密码', o);
     await t.type('请输入新密码', n);
@@ -172,6 +151,17 @@ describe('password change', () => {
 
 describe('account withdrawal', () => {
   const REASON = '请输入注销账户原因(最少5个中文)...';
+
+  it.each([
+    ['', false],
+    ['12345', false],
+    ['注销账户原', false],
+    ['注销账户原因', true],
+    ['     6', true],
+    ['😀😀😀😀😀', false],
+  ])('a withdrawal reason %j is accepted: %s', (reason, ok) => {
+    expect(reasonAccepted(reason)).toBe(ok);
+  });
 
   it('refuses a reason of 5 characters and sends one of 6 with userId and desc', async () => {
     const t = await openOverHome('/pages/user/log_off');

@@ -1,20 +1,18 @@
-/** Keeping the session: which storage keys each way of logging in writes. */
+/**
+ * What a login leaves behind: the session it stores and the keys each way of logging in remembers
+ * beside it (account, tenant code, the password in the secure store, the transparent flag).
+ */
 import { getSecret, setSecret } from '@/platform/secureStore';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { settingNetwork } from '@/core/app/globals';
-import type { RouteUrl } from '@/core/app/pageTable';
 import { TOKEN, readSession, writeSession, type SessionUser } from '@/core/app/session';
-import { SHARED_ROUTES } from '@/core/app/routes';
+import { isRecord, present } from '@/core/values/values';
 
 export const ACCOUNT = 'account';
 /** Kept in the secure credential store, never in plain storage. */
 export const PASSWORD = 'password';
 export const COMPANY_CODE = 'companyCode';
 export const TRANSPARENT_APP = 'transparentAPP';
-
-export const HOME_ROUTE = '/pages/home/home' satisfies RouteUrl;
-// Here rather than in the home shell, so that the account pages a signed-out user opens load none of it.
-export const LOGIN_ROUTE = SHARED_ROUTES.login;
 
 export type LoginPath = 'password' | 'sms' | 'wechat' | 'choice' | 'bind';
 
@@ -35,8 +33,8 @@ export interface PageCredentials {
 
 /** Whether a login reply's `data` is a user record with its token; nothing else may become a session. */
 export function isSessionUser(data: unknown): data is SessionUser {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return false;
-  const token = (data as { token?: unknown }).token;
+  if (!isRecord<{ token?: unknown }>(data)) return false;
+  const { token } = data;
   return (typeof token === 'string' && token.trim() !== '') || (typeof token === 'number' && Number.isFinite(token));
 }
 
@@ -44,8 +42,8 @@ export function isSessionUser(data: unknown): data is SessionUser {
 export function sessionRecord(data: unknown, path: LoginPath): SessionUser {
   const user = { ...(data as SessionUser) };
   if (path !== 'choice') {
-    if (user.userDeptName === undefined || user.userDeptName === null) user.userDeptName = '';
-    if (user.userStationName === undefined || user.userStationName === null) user.userStationName = '';
+    user.userDeptName ??= '';
+    user.userStationName ??= '';
   }
   return user;
 }
@@ -87,7 +85,7 @@ export function setBoundFlag(): void {
 /** The remembered account to fill in, only when a password is remembered with it ("" otherwise). */
 export async function rememberedAccount(): Promise<string> {
   const account = getStorageSync(ACCOUNT);
-  if (account === '' || account === null || account === undefined) return '';
+  if (!present(account)) return '';
   const password = await getSecret(PASSWORD).catch(() => '');
   return password ? String(account) : '';
 }
