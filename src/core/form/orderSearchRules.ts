@@ -1,6 +1,7 @@
 /**
- * The report query form (`order_search`): its default period, the instants its date pickers send,
- * the texts of its cells and the route of the list it opens.
+ * The report query form (`order_search`) and the repair query form (`maintain_search`): the default
+ * period, the instants the date pickers send, the texts of the cells and the route of the list each
+ * opens.
  */
 import { buildUrl } from '@/platform/navigation';
 import { textOf, filledText } from '@/core/values/values';
@@ -109,15 +110,6 @@ export function searchRoute(f: SearchFilters): RouteUrl {
     resourceType: filledText(f.typedata?.id),
     faultProblem: filledText(f.faultProblem),
   });
-}
-
-/** The title of the "条件" stub by its query `type`. */
-export function selectorTitle(type: unknown): string {
-  const n = type === undefined || type === null || String(type).trim() === '' ? NaN : Number(type);
-  if (n === 2) return '所属辖区';
-  if (n === 3) return '申报来源';
-  if (n === 4) return '工单状态';
-  return '';
 }
 
 export const BACKLOG_ROUTE = '/pages_workorder/workorder/maintain_backlog' satisfies RouteUrl;
