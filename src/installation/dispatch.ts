@@ -9,7 +9,7 @@ import { readSession, type SessionUser } from '@/core/app/session';
 import { off, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo, type Query } from '@/platform/navigation';
-import type { PersonRow } from '@/queues/personRules';
+import type { PersonRow } from '@/core/values/personGroups';
 import { sendStep } from './api';
 import { stepBody } from './facilityOrder';
 import { INSTALLATION_ROUTES } from './session';

@@ -8,7 +8,7 @@ import type { SessionUser } from '@/core/app/session';
 import { buildUrl } from '@/platform/navigation';
 import type { RouteUrl } from '@/core/app/pageTable';
 import { labelled, lines, sectionList, type DetailLine, type DetailSection, type LineTone } from '@/core/detail/detailLines';
-import { dispatchLines, formatDate, type ForwordInformation } from '@/workorder/detail/faultRecord';
+import { dispatchLines, formatDate, type ForwordInformation } from '@/core/detail/orderLines';
 import { present, sameCode, textOf } from '@/core/values/values';
 import { SHARED_ROUTES } from '@/core/app/routes';
 

@@ -12,7 +12,7 @@ import { replySucceeded } from '@/core/http/replies';
 import type { ServerReply } from '@/core/http/request';
 import { useStepSend, type SendStep } from '@/core/app/stepSend';
 import { readSession, type SessionUser } from '@/core/app/session';
-import { queryFlag } from '@/workorder/detail/faultRecord';
+import { queryFlag } from '@/core/values/values';
 import { addRepairDetail, getRepairById, setAssess } from './api';
 import {
   REPAIR_DIALOGS,
