@@ -12,7 +12,7 @@ import { buildUrl, navigateTo, type Query } from '@/platform/navigation';
 import type { PersonRow } from '@/core/values/personGroups';
 import { sendStep } from './api';
 import { stepBody } from './facilityOrder';
-import { INSTALLATION_ROUTES } from './session';
+import { INSTALLATION_ROUTES } from './routes';
 
 export const DISPATCH_TEXTS = {
   preset: '请按时完成',

@@ -8,7 +8,7 @@ import type { AttachmentFile, UploadPlan } from '@/core/media/uploads';
 import type { CrossingRow, RoadSegment, SegmentRow } from '@/core/form/pickerRules';
 import { getFaultListBody, type ReportsMode, type WorkOrderRow } from './myReportsRules';
 import type { CatalogueType, CrossRecord, SymptomNode } from './symptomRules';
-import { faultOrderCheck, quickRepairCheck } from './uploadChecks';
+import { faultOrderCheck, taskRepairCheck } from './uploadChecks';
 
 // ---- report forms ----
 
@@ -39,7 +39,7 @@ export function writeFaultReport(order: Record<string, unknown>, files: Attachme
   };
 }
 
-/** A quick repair goes with its first photo (`addFaultFast`); each further photo names the repair step recorded. */
+/** A task repair goes with its first photo (`addFaultFast`); each further photo names the repair step recorded. */
 export function addFaultFast(record: Record<string, unknown>, files: AttachmentFile[]): UploadPlan {
   return {
     way: 'firstFileWithRecord',
@@ -48,7 +48,7 @@ export function addFaultFast(record: Record<string, unknown>, files: AttachmentF
     body: record,
     files,
     idFields: (repairDetailId) => ({ repairDetailId }),
-    check: quickRepairCheck,
+    check: taskRepairCheck,
   };
 }
 
