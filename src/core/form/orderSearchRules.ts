@@ -4,7 +4,7 @@
  * opens.
  */
 import { buildUrl } from '@/platform/navigation';
-import { textOf, filledText } from '@/core/values/values';
+import { filledText, present, textOf } from '@/core/values/values';
 import type { RouteUrl } from '@/core/app/pageTable';
 import { SHARED_ROUTES } from '@/core/app/routes';
 
@@ -73,12 +73,10 @@ export interface SymptomEntry {
   [field: string]: unknown;
 }
 
-const has = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-
 /** The cell text of a facility type: its `name` and "-" when it has one, then its `facilityName`. */
 export function facilityText(row: FacilityTypeRow | undefined): string {
   if (!row) return '';
-  return `${has(row.name) ? `${textOf(row.name)}-` : ''}${textOf(row.facilityName)}`;
+  return `${present(row.name) ? `${textOf(row.name)}-` : ''}${textOf(row.facilityName)}`;
 }
 
 /** The chosen symptoms as the form keeps them: the ids and the names, each joined by commas. */
