@@ -27,7 +27,7 @@ import {
   type AttendanceRecord,
   type Fence,
 } from './attendanceRules';
-import { ROUTES } from './events';
+import { ROUTES } from './routes';
 import { latestLoad } from '@/core/app/latestLoad';
 
 export const LOCATION_TIME = 1000;

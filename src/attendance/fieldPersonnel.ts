@@ -7,7 +7,7 @@ import { showToast } from '@/platform/feedback';
 import { previewImage } from '@/platform/media';
 import { navigateTo, onLoad, onUnload, type Query } from '@/platform/navigation';
 import { fieldClockIn } from './api';
-import { ROUTES } from './events';
+import { ROUTES } from './routes';
 import type { PoiItem } from './placeSearch';
 import { textOf } from '@/core/values/values';
 

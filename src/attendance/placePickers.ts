@@ -9,7 +9,7 @@ import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateBack, navigateTo, onLoad, redirectTo, type Query } from '@/platform/navigation';
 import type { RouteUrl } from '@/core/app/pageTable';
 import { DEFAULT_DISTANCE } from './attendanceRules';
-import { ROUTES } from './events';
+import { ROUTES } from './routes';
 import type { PoiItem } from './placeSearch';
 import { CHOOSE_PLACE_TEXT, DEFAULT_KEYWORD, EMPTY_KEYWORD_TEXT, usePoiSearch } from './poiSearch';
 import { present, textOf } from '@/core/values/values';

@@ -27,7 +27,7 @@ import {
   typeText,
   type PlaceChoice,
 } from './declarationRules';
-import { INSTALLATION_ROUTES as R } from './session';
+import { INSTALLATION_ROUTES as R } from './routes';
 import { textOf } from '@/core/values/values';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });

@@ -29,7 +29,7 @@ import {
   type PhotoList,
 } from './detailRules';
 import { closeBody, progressIndex, stateText, statusNumber, stepBody, type AcceptanceInfo, type FacilityOrder, type StepName } from './facilityOrder';
-import { INSTALLATION_ROUTES } from './session';
+import { INSTALLATION_ROUTES } from './routes';
 
 const BACK_DELAY_MS = 1000;
 // The clock moves on animation frames, which land up to a frame late; it is set a frame short so that the

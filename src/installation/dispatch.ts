@@ -9,10 +9,10 @@ import { readSession, type SessionUser } from '@/core/app/session';
 import { off, on } from '@/core/app/events';
 import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo, type Query } from '@/platform/navigation';
-import type { PersonRow } from '@/queues/personRules';
+import type { PersonRow } from '@/core/values/personGroups';
 import { sendStep } from './api';
 import { stepBody } from './facilityOrder';
-import { INSTALLATION_ROUTES } from './session';
+import { INSTALLATION_ROUTES } from './routes';
 
 export const DISPATCH_TEXTS = {
   preset: '请按时完成',

@@ -9,7 +9,7 @@ import type { EndpointKey } from '@/core/http/endpoints';
 import type { RouteUrl } from '@/core/app/pageTable';
 import type { SessionUser } from '@/core/app/session';
 import { statusLabel, statusNumber, type FacilityOrder, type ListMode } from './facilityOrder';
-import { INSTALLATION_ROUTES } from './session';
+import { INSTALLATION_ROUTES } from './routes';
 import { present, textOf } from '@/core/values/values';
 import type { CardView } from '@/core/lists/cardView';
 

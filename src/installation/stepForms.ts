@@ -16,7 +16,7 @@ import { unsentPhotosText, useUploadForm } from '@/core/form/uploadForm';
 import { addFacilityDetail } from './api';
 import { bdText } from './declarationRules';
 import { stepBody } from './facilityOrder';
-import { INSTALLATION_ROUTES as R } from './session';
+import { INSTALLATION_ROUTES as R } from './routes';
 
 export type StepKind = 'arrival' | 'feedback';
 

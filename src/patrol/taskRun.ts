@@ -41,7 +41,7 @@ import type { RouteUrl } from '@/core/app/pageTable';
 
 const RUN_ROUTES = {
   checkIn: '/pages_patrol/patrol/punchTheClock',
-  quickRepair: '/pages_workorder/workorder/order_speedy1',
+  taskRepair: '/pages_workorder/workorder/order_speedy1',
 } as const satisfies Record<string, RouteUrl>;
 
 const OWN_MARKER_ID = -1;
@@ -264,7 +264,7 @@ export function useTaskRun(defaultCentre: LatLng, broker: MqttSettings | undefin
   function weixiu() {
     const first = crossDistanceList.value[0];
     const row = first ? rowOf(first) : undefined;
-    void navigateTo(buildUrl(RUN_ROUTES.quickRepair, repairQuery(crossings.value ?? [], row, taskId.value)));
+    void navigateTo(buildUrl(RUN_ROUTES.taskRepair, repairQuery(crossings.value ?? [], row, taskId.value)));
   }
 
   // ---- lifecycle ----

@@ -6,6 +6,7 @@ import type { PageResult } from '@/core/lists/paging';
 import type { WorkOrderRow } from '@/core/lists/workOrderRow';
 import type { PersonRequest, PersonRow } from './personRules';
 import type { CountEndpoint } from './queueRules';
+import type { RepairListEndpoint } from './repairListItem';
 
 function post<T>(url: string, body: Record<string, unknown>): Promise<T> {
   return $http().post<T>({ url, data: qs.stringify(body) });
@@ -49,4 +50,9 @@ export function uesrToDoFaultList(body: Record<string, unknown>): Promise<Server
 /** One page of the user's mixed to-dos. */
 export function toDoList(body: Record<string, unknown>): Promise<ServerReply<PageResult<WorkOrderRow>>> {
   return post(AppGlobals.MethodUrl.toDoList, body);
+}
+
+/** One page of a handling-queue tab's repair orders. */
+export function repairListPage(endpoint: RepairListEndpoint, body: Record<string, unknown>): Promise<ServerReply<PageResult<WorkOrderRow>>> {
+  return post(AppGlobals.MethodUrl[endpoint], body);
 }

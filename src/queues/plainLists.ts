@@ -10,10 +10,9 @@ import { readSession, type SessionUser } from '@/core/app/session';
 import type { PageResult, WithoutData } from '@/core/lists/paging';
 import type { ServerReply } from '@/core/http/request';
 import { usePagedList } from '@/core/lists/usePagedList';
-import { useCardViews } from '@/core/lists/cardView';
+import { useCardViews, type CardView } from '@/core/lists/cardView';
 import { isRefreshCode, parseRowResourceType, rowTap, type WorkOrderRow } from '@/core/lists/workOrderRow';
 import { getFaultList, toDoList, uesrToDoFaultList } from './api';
-import type { CardView } from './queueRules';
 import { stateCardView, stateListBody, stateListConfig, stateRowUrl, type StateListConfig, type StateListKind } from './stateListRules';
 import { ABEYANCE_TITLE, TODO_ROUTING, abeyanceBody, backlogBody, backlogOption, toDoCardView, type ToDoKind } from './toDoRules';
 

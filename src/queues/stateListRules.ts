@@ -9,19 +9,9 @@ import type { SessionUser } from '@/core/app/session';
 import { buildUrl, type Query } from '@/platform/navigation';
 import { wholeNumber, type WorkOrderRow } from '@/core/lists/workOrderRow';
 import type { RouteUrl } from '@/core/app/pageTable';
-import {
-  FAULT_STATES,
-  PLACE_LABEL,
-  REPORT_TITLES,
-  cardView,
-  descriptionLine,
-  labelOf,
-  relativeTime,
-  reportTitle,
-  type CardView,
-  type Tag,
-  type TabFilter,
-} from './queueRules';
+import type { CardView } from '@/core/lists/cardView';
+import { PLACE_LABEL, REPORT_TITLES, cardView, descriptionLine, labelOf, relativeTime, reportTitle, type Tag } from '@/core/lists/rowCard';
+import { FAULT_STATES, type TabFilter } from './queueRules';
 import { textOf } from '@/core/values/values';
 import { SHARED_ROUTES } from '@/core/app/routes';
 

@@ -8,7 +8,8 @@ import { PAGE_SIZE } from '@/core/lists/paging';
 import type { SessionUser } from '@/core/app/session';
 import type { Query } from '@/platform/navigation';
 import { faultListKind, mixedListKind, wholeNumber, type RowRouting, type WorkOrderRow } from '@/core/lists/workOrderRow';
-import { DESCRIPTION_LABEL, PLACE_LABEL, SYMPTOM_LABEL, cardView, labelOf, relativeTime, reportTitle, type CardView, type Tag } from './queueRules';
+import type { CardView } from '@/core/lists/cardView';
+import { DESCRIPTION_LABEL, PLACE_LABEL, SYMPTOM_LABEL, cardView, labelOf, relativeTime, reportTitle, type Tag } from '@/core/lists/rowCard';
 import { present, textOf } from '@/core/values/values';
 
 export type ToDoKind = 'backlog' | 'abeyance';

@@ -9,6 +9,7 @@ import { repairStepCheck } from './uploadChecks';
 import type { MaterialNode } from './materials';
 import type { SessionUser } from '@/core/app/session';
 import type { RepairOrder } from './repairOrder';
+import type { BacklogEndpoint } from './lists/backlogRules';
 
 /** The fixed root of the company's material dictionary. */
 export const MATERIAL_ROOT_ID = '1420649051740184576';
@@ -84,7 +85,7 @@ export function feedbackPlan(body: Record<string, unknown>, photos: readonly str
 }
 
 /** One page of a repair-order list from the endpoint its mode names. */
-export function repairListPage(endpoint: 'getRepairFaultList' | 'findTimeOutList' | 'findAdventList' | 'repairFaultList' | 'autoRepairList' | 'toDoRepairFaultList' | 'toDoList' | 'getRepairListByUserId', body: Record<string, unknown>): Promise<ServerReply<PageResult<WorkOrderRow>>> {
+export function repairListPage(endpoint: BacklogEndpoint, body: Record<string, unknown>): Promise<ServerReply<PageResult<WorkOrderRow>>> {
   return post(AppGlobals.MethodUrl[endpoint], body);
 }
 

@@ -12,27 +12,12 @@ import { replySucceeded } from '@/core/http/replies';
 import type { ServerReply } from '@/core/http/request';
 import { useStepSend, type SendStep } from '@/core/app/stepSend';
 import { readSession, type SessionUser } from '@/core/app/session';
-import { queryFlag } from '@/workorder/detail/faultRecord';
+import { queryFlag } from '@/core/values/values';
 import { addRepairDetail, getRepairById, setAssess } from './api';
-import {
-  REPAIR_DIALOGS,
-  REPAIR_KEYS,
-  REPAIR_ROUTES,
-  acceptBody,
-  assessBody,
-  dialogBody,
-  getactive,
-  hasActionArea,
-  isRepairRefresh,
-  openRoute,
-  repairButtons,
-  repairSections,
-  repairTitle,
-  type RepairButton,
-  type RepairDialogCode,
-  type RepairOpener,
-  type RepairOrder,
-} from './repairOrder';
+import { REPAIR_KEYS, REPAIR_ROUTES, isRepairRefresh, type RepairOpener, type RepairOrder } from './repairOrder';
+import { getactive, repairSections, repairTitle } from './repairSections';
+import { REPAIR_DIALOGS, hasActionArea, openRoute, repairButtons, type RepairButton, type RepairDialogCode } from './repairActions';
+import { acceptBody, assessBody, dialogBody } from './repairBodies';
 
 export function useRepairDetail() {
   const repairId = ref('');

@@ -16,7 +16,7 @@ import { materialLines, type MaterialFields, type MaterialLine } from '@/core/va
 import { clampQuantity } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
 import { useUploadForm } from '@/core/form/uploadForm';
-import { parseList } from '@/workorder/detail/faultRecord';
+import { parseList } from '@/core/values/values';
 import { feedbackPlan } from './api';
 import { ON_SITE_BACK_MS, feedbackBody, feedbackCheck, priceText } from './onSite';
 import { REPAIR_KEYS, REPAIR_ROUTES, type RepairOrder } from './repairOrder';

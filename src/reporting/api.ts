@@ -9,7 +9,7 @@ import type { CrossingRow, SegmentRow } from '@/core/form/pickerRules';
 import type { RoadSegment } from '@/core/values/pickerRecords';
 import { getFaultListBody, type ReportsMode, type WorkOrderRow } from './myReportsRules';
 import type { CatalogueType, CrossRecord, SymptomNode } from './symptomRules';
-import { faultOrderCheck, quickRepairCheck } from './uploadChecks';
+import { faultOrderCheck, taskRepairCheck } from './uploadChecks';
 
 // ---- report forms ----
 
@@ -40,7 +40,7 @@ export function writeFaultReport(order: Record<string, unknown>, files: Attachme
   };
 }
 
-/** A quick repair goes with its first photo (`addFaultFast`); each further photo names the repair step recorded. */
+/** A task repair goes with its first photo (`addFaultFast`); each further photo names the repair step recorded. */
 export function addFaultFast(record: Record<string, unknown>, files: AttachmentFile[]): UploadPlan {
   return {
     way: 'firstFileWithRecord',
@@ -49,7 +49,7 @@ export function addFaultFast(record: Record<string, unknown>, files: AttachmentF
     body: record,
     files,
     idFields: (repairDetailId) => ({ repairDetailId }),
-    check: quickRepairCheck,
+    check: taskRepairCheck,
   };
 }
 

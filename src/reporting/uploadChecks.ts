@@ -50,8 +50,8 @@ export const faultOrderCheck: UploadCheck = {
   },
 };
 
-/** The quick repair's fault order among the user's reports, by what its record said. */
-function quickRepairOrder(sent: SentRecord): Promise<WorkOrderRow | null> {
+/** The task repair's fault order among the user's reports, by what its record said. */
+function taskRepairOrder(sent: SentRecord): Promise<WorkOrderRow | null> {
   const b = sent.body;
   return newestOwn(sent, {
     crossId: b.crossId,
@@ -62,10 +62,10 @@ function quickRepairOrder(sent: SentRecord): Promise<WorkOrderRow | null> {
   });
 }
 
-/** The quick repair (`addFaultFast` with its first photo) and its further photos under the repair step. */
-export const quickRepairCheck: UploadCheck = {
+/** The task repair (`addFaultFast` with its first photo) and its further photos under the repair step. */
+export const taskRepairCheck: UploadCheck = {
   async record(sent) {
-    const order = await quickRepairOrder(sent);
+    const order = await taskRepairOrder(sent);
     if (!order) return null;
     const repairId = textOf(order.repairId);
     if (!repairId) throw new Error('the order names no repair order');
@@ -76,7 +76,7 @@ export const quickRepairCheck: UploadCheck = {
     return textOf(step.repairDetailId);
   },
   async files(repairDetailId, sent) {
-    const order = await quickRepairOrder(sent);
+    const order = await taskRepairOrder(sent);
     const repairId = textOf(order?.repairId);
     if (!repairId) throw new Error('the repair order is not among the reports');
     return repairStepFiles(repairId, repairDetailId);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalText, filledText, isRecord, optionalText, present, sameCode, stringOnly, textOf, trimmedText } from './values';
+import { decimalText, filledText, isRecord, optionalText, parseList, present, queryFlag, sameCode, stringOnly, textOf, trimmedText } from './values';
 
 describe('a field read as text', () => {
   it.each([
@@ -61,5 +61,29 @@ describe('present and isRecord', () => {
     [[], true, false],
   ])('%j: present %s, a record %s', (v, shown, record) => {
     expect([present(v), isRecord(v)]).toEqual([shown, record]);
+  });
+});
+
+describe('the opener flags and the list fields', () => {
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['TRUE', false],
+    ['1', false],
+    ['', false],
+    [undefined, false],
+  ])('the flag %j is %s', (v, flag) => {
+    expect(queryFlag(v)).toBe(flag);
+  });
+
+  it.each([
+    ['[{"name":"黑屏"}]', [{ name: '黑屏' }]],
+    [[{ name: '黑屏' }], [{ name: '黑屏' }]],
+    ['', []],
+    ['{broken', []],
+    ['{"name":"黑屏"}', []],
+    [undefined, []],
+  ])('%j is read as %j', (field, list) => {
+    expect(parseList(field)).toEqual(list);
   });
 });

@@ -1,4 +1,4 @@
-/** A field's value read as text, one helper per meaning, so that every page reads a missing value alike. */
+/** A field's value read as text (or as a flag or a list), one helper per meaning, so that every page reads a missing value alike. */
 import { numberText } from './numbers';
 
 /** "" for null or undefined, else `String(v)`. */
@@ -24,6 +24,21 @@ export function optionalText(v: unknown): string | undefined {
 /** Undefined for null, undefined or "", else `String(v)`: a value only where there is one. */
 export function filledText(v: unknown): string | undefined {
   return v === undefined || v === null || v === '' ? undefined : String(v);
+}
+
+/** An opener flag: true only for the text "true". */
+export const queryFlag = (v: string | undefined): boolean => v === 'true';
+
+/** A JSON list field as its list; already a list stays; anything else is an empty list. */
+export function parseList<T>(field: unknown): T[] {
+  if (Array.isArray(field)) return field as T[];
+  if (typeof field !== 'string' || !field.trim()) return [];
+  try {
+    const v = JSON.parse(field);
+    return Array.isArray(v) ? (v as T[]) : [];
+  } catch {
+    return [];
+  }
 }
 
 /** The value when it is a text, else "" (a number or a record included). */

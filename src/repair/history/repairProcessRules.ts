@@ -2,7 +2,7 @@
  * The repair-order history: its own label tables of step codes, the further fields its steps carry,
  * and the rows one entry shows, in order. Codes compare loosely, so the text "7" is the acceptance.
  */
-import { filled, isReportStep, lookup, type ProcessEntry, type ProcessRow } from '@/workorder/history/processRules';
+import { filled, isReportStep, lookup, type ProcessEntry, type ProcessRow } from '@/core/history/processSteps';
 import { textOf } from '@/core/values/values';
 
 /** Table A: the step title; codes not listed (1 to 4, 199 among them) have none. */

@@ -7,8 +7,10 @@ import { bd_encrypt } from '@/core/values/coordinates';
 import { getdistance } from '@/core/values/distance';
 import type { SessionUser } from '@/core/app/session';
 import type { Query } from '@/platform/navigation';
-import { INSTALLATION_STATES, ORDER_ROW_STATES as REPAIR_STATES, repairListKind, wholeNumber, type RowRouting, type WorkOrderRow } from '@/core/lists/workOrderRow';
-import { PLACE_LABEL, SYMPTOM_LABEL, cardView, labelOf, relativeTime, type CardView, type Tag } from '@/queues/queueRules';
+import { repairListKind, wholeNumber, type RowRouting, type WorkOrderRow } from '@/core/lists/workOrderRow';
+import type { CardView } from '@/core/lists/cardView';
+import { SYMPTOM_LABEL, cardView, relativeTime } from '@/core/lists/rowCard';
+import { cornerTags, facilityLine, isInstallationRow, kindTitle, placeOf, requirementLine, rowState } from '@/core/lists/repairCard';
 import { present, textOf } from '@/core/values/values';
 
 export type BacklogMode = 'three' | 'TimeOut' | 'Advent' | 'check' | 'confirm' | 'search' | 'zdyq' | 'jiedan' | 'todo';
@@ -148,43 +150,15 @@ export function backlogRequest(a: BacklogAsk): BacklogRequest {
   }
 }
 
-const isInstallation = (row: WorkOrderRow) => wholeNumber(row.type) === 3;
-
 /** The state label of a row (`getstate`); only the nearby and review modes read 112 and 118 their own way. */
 export function getstate(row: WorkOrderRow, mode: BacklogMode | undefined): string {
-  if (isInstallation(row)) return labelOf(INSTALLATION_STATES, row.status);
-  const status = wholeNumber(row.status);
-  if (status === S.steptOrderbxpd && mode === 'jiedan' && wholeNumber(row.isAuto) === 2) return '待接单';
-  if (status === S.steptOrderyqsh && mode === 'zdyq') return '延期审核';
-  return labelOf(REPAIR_STATES, row.status);
+  if (!isInstallationRow(row)) {
+    const status = wholeNumber(row.status);
+    if (status === S.steptOrderbxpd && mode === 'jiedan' && wholeNumber(row.isAuto) === 2) return '待接单';
+    if (status === S.steptOrderyqsh && mode === 'zdyq') return '延期审核';
+  }
+  return rowState(row);
 }
-
-const REPORT_KINDS: Record<number, string> = { 1: '故障工单', 2: '快捷申报', 3: '快速维修' };
-const ORDER_KINDS: Record<number, string> = { 1: '报修工单', 2: '维修工单', 3: '设施量工单' };
-
-/** The corners every repair card shows before and after its state. */
-function cornerTags(row: WorkOrderRow, state: string, withRepairKinds: boolean): Tag[] {
-  const tags: Tag[] = [];
-  if (Number(row.priority) > 1) tags.push({ text: '加急处理', kind: 'urgent' });
-  tags.push({ text: state, kind: 'state' });
-  if (!withRepairKinds) return tags;
-  if (wholeNumber(row.isTimeOut) === 2) tags.push({ text: '维修超时', kind: 'timeout' });
-  if (wholeNumber(row.lastStatus) === S.steptOrderdiscard) tags.push({ text: '废弃', kind: 'discarded' });
-  if (wholeNumber(row.isBack) === 1) tags.push({ text: '退回', kind: 'returned' });
-  const checking = ([S.steptOrderSix, S.steptOrderSeven] as number[]).includes(wholeNumber(row.status) ?? -1);
-  if (checking && wholeNumber(row.wxType) === 2) tags.push({ text: '第三方', kind: 'kind' });
-  if (checking && wholeNumber(row.wxType) === 3) tags.push({ text: '快速维修', kind: 'kind' });
-  return tags;
-}
-
-/** The report kind followed by the order kind. */
-export function kindTitle(row: WorkOrderRow): string {
-  return [REPORT_KINDS[wholeNumber(row.reportType) ?? -1], ORDER_KINDS[wholeNumber(row.type) ?? -1]].filter(Boolean).join(' ');
-}
-
-const facilityLine = (row: WorkOrderRow) => isInstallation(row) && present(row.resourceTypeName) && `故障类型:${textOf(row.resourceTypeName)}`;
-const requirementLine = (row: WorkOrderRow) => present(row.problemDescription) && `维护要求：${textOf(row.problemDescription)}`;
-const placeOf = (row: WorkOrderRow) => (present(row.faultLocationName) ? PLACE_LABEL + textOf(row.faultLocationName) : '');
 
 /** The card of a backlog row; the repair cards show no order number. */
 export function backlogCardView(row: WorkOrderRow, mode: BacklogMode): CardView {
@@ -206,23 +180,6 @@ export function backlogCardView(row: WorkOrderRow, mode: BacklogMode): CardView 
     }),
     tail: distance ? [distance] : [],
   };
-}
-
-/** The card of a `RepairListItem` row (`good-list_repair`). */
-export function repairListCardView(row: WorkOrderRow, moudleType: number | string): CardView {
-  const type = wholeNumber(row.type);
-  const ownSymptoms = (type === 2 && present(row.problemName) && row.problemName) || (type === 1 && present(row.faultProblemName) && row.faultProblemName);
-  // eslint-disable-next-line eqeqeq
-  const otherSymptoms = !ownSymptoms && moudleType == 199 && type !== 2 && present(row.problemName) && row.problemName;
-  const symptoms = ownSymptoms || otherSymptoms;
-  return cardView(row, {
-    tags: cornerTags(row, getstate(row, undefined), false),
-    title: kindTitle(row),
-    lines: [facilityLine(row), !!symptoms && SYMPTOM_LABEL + textOf(symptoms), requirementLine(row), present(row.firm) && `服务商:${textOf(row.firm)}`],
-    place: placeOf(row),
-    time: relativeTime(row.createTime),
-    numbered: false,
-  });
 }
 
 /** Where a backlog row goes: every row but an installation is a repair order. */

@@ -1,9 +1,9 @@
 /**
- * The fault order as the detail and history pages read it, and the pure rules they share: opener
- * flags, JSON list fields, time texts, and the lines of each section.
+ * The fault order as the detail and history pages read it, and the pure rules they share: the lines
+ * of each section.
  */
-import { dataFormatType } from '@/core/values/timeText';
 import { labelled, lines, type DetailLine } from '@/core/detail/detailLines';
+import { formatDate, type ForwordInformation } from '@/core/detail/orderLines';
 import { present, sameCode, textOf } from '@/core/values/values';
 
 /** Storage keys of the detail pages. */
@@ -28,15 +28,6 @@ export interface FacilityTypeItem {
 export interface BackInformation {
   backUser?: string;
   backTime?: string | number;
-}
-
-export interface ForwordInformation {
-  pdr?: string;
-  pdsj?: string | number;
-  whr?: string;
-  oldWcsj?: string | number;
-  wcsj?: string | number;
-  whyq?: string;
 }
 
 /** The fault order, flat, as `obtionFaultInformationData` answers it. */
@@ -85,27 +76,6 @@ export interface AcceptanceInfo {
   desc?: string;
 }
 
-/** An opener flag: true only for the text "true". */
-export const queryFlag = (v: string | undefined): boolean => v === 'true';
-
-/** A JSON list field as its list; already a list stays; anything else is an empty list. */
-export function parseList<T>(field: unknown): T[] {
-  if (Array.isArray(field)) return field as T[];
-  if (typeof field !== 'string' || !field.trim()) return [];
-  try {
-    const v = JSON.parse(field);
-    return Array.isArray(v) ? (v as T[]) : [];
-  } catch {
-    return [];
-  }
-}
-
-/** A time as "YYYY-MM-DD HH:MM:SS" in local time; "" for a missing or unreadable time. */
-export function formatDate(time: unknown): string {
-  if (typeof time !== 'number' && typeof time !== 'string' && !(time instanceof Date)) return '';
-  return dataFormatType(time, 1);
-}
-
 /** Whether the order's acceptance is asked for: its status, as a number, is 107 or more. */
 export const needsAcceptance = (status: unknown): boolean => Number(status) >= 107;
 
@@ -138,18 +108,6 @@ export function repairLines(f: RepairFeedbackInfo): DetailLine[] {
     labelled('故障原因：', textOf(f.repairCause)),
     labelled('反馈内容：', textOf(f.repairDesc)),
     labelled('反馈时间：', formatDate(f.repairTime)),
-  );
-}
-
-export function dispatchLines(d: ForwordInformation): DetailLine[] {
-  const delayed = present(d.oldWcsj) && present(d.wcsj);
-  return lines(
-    always('派单人员：', textOf(d.pdr)),
-    always('派单时间：', formatDate(d.pdsj)),
-    labelled('维修人员：', textOf(d.whr)),
-    labelled('原定时间：', formatDate(d.oldWcsj)),
-    delayed ? labelled('延期成至：', formatDate(d.wcsj), 'accent') : labelled('维修完成时间：', formatDate(d.wcsj)),
-    labelled('维修要求：', textOf(d.whyq)),
   );
 }
 

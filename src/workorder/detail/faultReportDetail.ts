@@ -13,9 +13,9 @@ import { copyFaultKey, listenForRefresh, openProcessHistory } from './detailPage
 import { faultReportSections } from './faultSections';
 import { useFaultRecord } from './useFaultRecord';
 import { useFaultReview } from './useFaultReview';
-import { DETAIL_KEYS, queryFlag } from './faultRecord';
+import { DETAIL_KEYS } from './faultRecord';
 import type { ReviewOpener } from './reviewRules';
-import { sameCode } from '@/core/values/values';
+import { queryFlag, sameCode } from '@/core/values/values';
 
 export function useFaultReportDetail() {
   const faultId = ref('');

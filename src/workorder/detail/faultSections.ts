@@ -5,9 +5,7 @@ import {
   backLines,
   delayAuditView,
   delayLines,
-  dispatchLines,
   otherInfoLines,
-  parseList,
   placeText,
   repairLines,
   symptomText,
@@ -17,7 +15,8 @@ import {
 } from './faultRecord';
 import type { FaultView } from './useFaultRecord';
 import type { DelayReviewInfo } from './workOrderRules';
-import { sameCode } from '@/core/values/values';
+import { dispatchLines } from '@/core/detail/orderLines';
+import { parseList, sameCode } from '@/core/values/values';
 
 const text = (value: string): DetailLine => ({ kind: 'text', text: value });
 

@@ -10,9 +10,7 @@ import { endLoad, type LoadStep } from '@/core/detail/useDetailRecord';
 import type { SessionUser } from '@/core/app/session';
 import { acceptInformation, obtionFaultInformationData, repairInformation } from './detailApi';
 import {
-  formatDate,
   needsAcceptance,
-  parseList,
   type AcceptanceInfo,
   type BackInformation,
   type FacilityTypeItem,
@@ -20,7 +18,8 @@ import {
   type FaultSymptom,
   type RepairFeedbackInfo,
 } from './faultRecord';
-import { sameCode } from '@/core/values/values';
+import { formatDate } from '@/core/detail/orderLines';
+import { parseList, sameCode } from '@/core/values/values';
 
 export type { LoadStep };
 

@@ -2,37 +2,8 @@
  * The fault-order history: its label tables of step codes and the rows one entry shows, in order.
  * Codes compare loosely, so the text "115" is the report step.
  */
-
-import { sameCode, textOf } from '@/core/values/values';
-
-/** One entry of a history as the server sends it; every field may be missing. */
-export interface ProcessStep {
-  status?: number | string;
-  userName?: string;
-  dateTime?: string;
-  lngLat?: string;
-  lngLatName?: string;
-  regionId?: string;
-  regionName?: string;
-  crossName?: string;
-  segmentName?: string;
-  problemDescription?: string;
-  repairDesc?: string;
-  faultCause?: string;
-  feedbackCause?: string;
-  repeatFaultId?: string;
-  jhrName?: string;
-  bjImg?: string;
-  xcImg?: string;
-  resourceUrl?: string;
-  [field: string]: unknown;
-}
-
-/** An entry as the timeline shows it: the step with its two photo rows. */
-export interface ProcessEntry extends ProcessStep {
-  imgList: string[];
-  imgList1: string[];
-}
+import { filled, isReportStep, lookup, type ProcessEntry, type ProcessRow } from '@/core/history/processSteps';
+import { textOf } from '@/core/values/values';
 
 /** Table A: the step title (`getstate`). */
 const TITLES: [number, string][] = [
@@ -73,28 +44,8 @@ const PREFIXES: [number, string][] = [
   [35, '审核'],
 ];
 
-export const lookup = (table: [number, string][], code: unknown) => table.find(([c]) => sameCode(code, c))?.[1] ?? '';
-
 export const getstate = (code: unknown): string => lookup(TITLES, code);
 export const getstatetype = (code: unknown): string => lookup(PREFIXES, code);
-
-/** Whether the entry is the report step, whose own photos are shown. */
-export const isReportStep = (step: ProcessStep): boolean => sameCode(step.status, 115);
-
-export const filled = (v: unknown): boolean => v !== undefined && v !== null && String(v) !== '';
-
-/** An entry ready to show: an entry lacking the region's id or name shows no region at all. */
-export function cleanEntry(step: ProcessStep): ProcessEntry {
-  const entry: ProcessEntry = { ...step, imgList: [], imgList1: [] };
-  if (!filled(step.regionId) || !filled(step.regionName)) Object.assign(entry, { regionId: '', regionName: '' });
-  return entry;
-}
-
-/** One row of an entry: a label and its text, the address link, or a photo row. */
-export type ProcessRow =
-  | { kind: 'text'; label: string; value: string }
-  | { kind: 'place'; label: string; value: string }
-  | { kind: 'photos'; label: string; photos: string[]; row: 'imgList' | 'imgList1' };
 
 /** The rows of one entry, top to bottom, each only where its field holds a value. */
 export function processRows(e: ProcessEntry): ProcessRow[] {

@@ -1,14 +1,13 @@
 /**
  * Loading an order's history: every entry is shown at once with its texts, then the entries get
  * their photos one lookup at a time, entry after entry. A failed lookup ends the completion there.
- * The fault history is the default; the repair history brings its own request and lookups.
+ * Each history brings its own request and lookups.
  */
 import { ref } from 'vue';
 import { resolveFileRefEntries, type LookupKey } from '@/core/media/fileRefs';
 import { replySucceeded, showFailure } from '@/core/http/replies';
 import type { ServerReply } from '@/core/http/request';
-import { processobtionProcessDetail } from '@/workorder/detail/detailApi';
-import { cleanEntry, isReportStep, type ProcessEntry, type ProcessStep } from './processRules';
+import { cleanEntry, isReportStep, type ProcessEntry, type ProcessStep } from './processSteps';
 
 export interface HistorySource {
   fetch(id: string): Promise<ServerReply<unknown>>;
@@ -16,12 +15,7 @@ export interface HistorySource {
   lookups: Record<'bjImg' | 'xcImg' | 'resourceUrl', LookupKey>;
 }
 
-const FAULT_HISTORY: HistorySource = {
-  fetch: processobtionProcessDetail,
-  lookups: { bjImg: 'getVideoPath', xcImg: 'getVideoPath', resourceUrl: 'getVideoPath' },
-};
-
-export function useProcessHistory(source: HistorySource = FAULT_HISTORY) {
+export function useProcessHistory(source: HistorySource) {
   const list = ref<ProcessEntry[]>([]);
   const active = ref(0);
   let stopped = false;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emit, listenerCount, on } from '@/platform/bus';
 import { getCurrentPages, navigateBack, stack } from '@/platform/navigation';
-import { ScriptedServer, startApp, type AppHarness } from '../../tests/harness';
-import { stubRouter } from '../../tests/harness/reportFixtures';
-import type { Handler } from '../../tests/harness/server';
+import { ScriptedServer, startApp, type AppHarness } from '../../../tests/harness';
+import { stubRouter } from '../../../tests/harness/reportFixtures';
+import type { Handler } from '../../../tests/harness/server';
 
 const DICT = 'phoneKorb/baseDataController/obtionDictData';
 const REGIONS = 'regionController/findRegionList';
@@ -241,20 +241,5 @@ describe('leaving', () => {
     expect(listenerCount('updatesymptom')).toBe(0);
     offMenu();
     keep();
-  });
-});
-
-describe('the "条件" stub', () => {
-  it.each([
-    ['2', '所属辖区'],
-    ['3', '申报来源'],
-    ['4', '工单状态'],
-    ['5', ''],
-    ['', ''],
-  ])('opened with type %j is titled %j and shows nothing', async (type, title) => {
-    const t = await startApp({ router: stubRouter({ 'test/home': '首页' }, 'test/home'), server: new ScriptedServer(), storage: { user_info: user } });
-    await t.open(`/pages_workorder/workorder/order_search_selector?type=${type}`);
-    expect(stack.at(-1)?.title.value).toBe(title);
-    expect(t.page().querySelector('.order-search-selector')?.textContent).toBe('');
   });
 });

@@ -1,7 +1,7 @@
 /**
- * The quick repair with materials (`order_speedy1`): a repairer on a patrol task reports a fault at
- * one of the task's crossings and records its repair at once. The record travels with the first
- * photo; the further photos follow under the repair step the server recorded.
+ * The task repair (`order_speedy1`), the quick repair with materials: a repairer on a patrol task
+ * reports a fault at one of the task's crossings and records its repair at once. The record travels
+ * with the first photo; the further photos follow under the repair step the server recorded.
  */
 import { computed, ref, shallowRef } from 'vue';
 import { emit, on } from '@/core/app/events';
@@ -16,21 +16,21 @@ import { addFaultFast } from './api';
 import { useSourceChoice } from './reportChoices';
 import { REPORT_ROUTES, type SymptomNode } from './reportChoiceRules';
 import {
-  FAST_REPAIR_SYMPTOM_TYPE,
+  TASK_REPAIR_SYMPTOM_TYPE,
   MATERIAL_ROUTE,
   crossChoices,
-  fastRepairBody,
-  fastRepairCheck,
-  fastRepairFiles,
+  taskRepairBody,
+  taskRepairCheck,
+  taskRepairFiles,
   parseCrosslist,
   taskCrossing,
   type CrossChoice,
   type TaskCrossing,
-} from './fastRepairRules';
+} from './taskRepairRules';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
 
-export function useQuickRepairMaterials() {
+export function useTaskRepair() {
   const media = useReportMedia();
 
   const source = useSourceChoice();
@@ -102,7 +102,7 @@ export function useQuickRepairMaterials() {
     crossitem.value = crosslist[index] ?? null;
   }
 
-  const openSymptoms = () => navigateTo(buildUrl(REPORT_ROUTES.symptom, { type: FAST_REPAIR_SYMPTOM_TYPE }));
+  const openSymptoms = () => navigateTo(buildUrl(REPORT_ROUTES.symptom, { type: TASK_REPAIR_SYMPTOM_TYPE }));
   const openMaterials = () => navigateTo(MATERIAL_ROUTE);
 
   // ---- submit ----
@@ -115,7 +115,7 @@ export function useQuickRepairMaterials() {
     await media.photosSettled();
     // Once the record exists only its unsent photos go; the record is not checked or sent again.
     if (!submission.created()) {
-      const stop = fastRepairCheck({
+      const stop = taskRepairCheck({
         photos: media.imgList.value.length,
         crossName: crossName.value,
         symptom: { faultProblemCode: faultProblemCode.value, faultProblemName: faultProblemName.value },
@@ -127,7 +127,7 @@ export function useQuickRepairMaterials() {
         sending.value = false;
         return;
       }
-      body = fastRepairBody({
+      body = taskRepairBody({
         photos: media.imgList.value.length,
         crossId: crossId.value,
         crossName: crossName.value,
@@ -141,7 +141,7 @@ export function useQuickRepairMaterials() {
         user,
       });
     }
-    const sent = await submission.send(addFaultFast(body, fastRepairFiles(media.imgList.value)));
+    const sent = await submission.send(addFaultFast(body, taskRepairFiles(media.imgList.value)));
     if (!sent) return;
     void submission.reported(sent, 1);
   }

@@ -1,9 +1,10 @@
 /**
- * The report query form (`order_search`): its default period, the instants its date pickers send,
- * the texts of its cells and the route of the list it opens.
+ * The report query form (`order_search`) and the repair query form (`maintain_search`): the default
+ * period, the instants the date pickers send, the texts of the cells and the route of the list each
+ * opens.
  */
 import { buildUrl } from '@/platform/navigation';
-import { textOf, filledText } from '@/core/values/values';
+import { filledText, present, textOf } from '@/core/values/values';
 import type { RouteUrl } from '@/core/app/pageTable';
 import { SHARED_ROUTES } from '@/core/app/routes';
 
@@ -72,12 +73,10 @@ export interface SymptomEntry {
   [field: string]: unknown;
 }
 
-const has = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-
 /** The cell text of a facility type: its `name` and "-" when it has one, then its `facilityName`. */
 export function facilityText(row: FacilityTypeRow | undefined): string {
   if (!row) return '';
-  return `${has(row.name) ? `${textOf(row.name)}-` : ''}${textOf(row.facilityName)}`;
+  return `${present(row.name) ? `${textOf(row.name)}-` : ''}${textOf(row.facilityName)}`;
 }
 
 /** The chosen symptoms as the form keeps them: the ids and the names, each joined by commas. */
@@ -109,15 +108,6 @@ export function searchRoute(f: SearchFilters): RouteUrl {
     resourceType: filledText(f.typedata?.id),
     faultProblem: filledText(f.faultProblem),
   });
-}
-
-/** The title of the "条件" stub by its query `type`. */
-export function selectorTitle(type: unknown): string {
-  const n = type === undefined || type === null || String(type).trim() === '' ? NaN : Number(type);
-  if (n === 2) return '所属辖区';
-  if (n === 3) return '申报来源';
-  if (n === 4) return '工单状态';
-  return '';
 }
 
 export const BACKLOG_ROUTE = '/pages_workorder/workorder/maintain_backlog' satisfies RouteUrl;

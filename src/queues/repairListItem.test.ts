@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emit } from '@/platform/bus';
 import { getCurrentPages, navigateBack } from '@/platform/navigation';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { ScriptedServer, flush, startApp, type AppHarness } from '../../../tests/harness';
-import type { Reply } from '../../../tests/harness/server';
+import { ScriptedServer, flush, startApp, type AppHarness } from '../../tests/harness';
+import type { Reply } from '../../tests/harness/server';
 
 const WO = '/pages_workorder/workorder';
 const RC = 'repairController';

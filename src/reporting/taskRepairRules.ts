@@ -1,6 +1,6 @@
 /**
- * The rules of the quick repair with materials (`order_speedy1`): the task's crossings, the checks
- * and the `addFaultFast` record with its photos. Plain functions over plain data.
+ * The rules of the task repair (`order_speedy1`), the quick repair with materials: the task's
+ * crossings, the checks and the `addFaultFast` record with its photos. Plain functions over plain data.
  */
 import { parseReply } from '@/core/http/replyJson';
 import type { MaterialLine } from '@/core/values/materials';
@@ -10,7 +10,7 @@ import { decimalText } from '@/core/values/values';
 import type { RouteUrl } from '@/core/app/pageTable';
 import { SHARED_ROUTES } from '@/core/app/routes';
 
-export const FAST_REPAIR_TEXTS = {
+export const TASK_REPAIR_TEXTS = {
   noPhoto: '未上传维修图片',
   noCrossing: '请选择路口',
   noSymptom: '请选择故障现象',
@@ -19,8 +19,8 @@ export const FAST_REPAIR_TEXTS = {
 } as const;
 
 export const MATERIAL_ROUTE = SHARED_ROUTES.materials;
-/** The symptom picker's catalogue of the quick repair: the fault tree, one choice. */
-export const FAST_REPAIR_SYMPTOM_TYPE = 1;
+/** The symptom picker's catalogue of the task repair: the fault tree, one choice. */
+export const TASK_REPAIR_SYMPTOM_TYPE = 1;
 
 /** One crossing of the patrol task as its page hands them over; positions are BD-09. */
 export interface TaskCrossing {
@@ -55,7 +55,7 @@ export function taskCrossing(list: readonly TaskCrossing[], crossId: string): Ta
   return list.find((c) => decimalText(c.crossId) === crossId) ?? null;
 }
 
-export interface FastRepairInput {
+export interface TaskRepairInput {
   photos: number;
   crossId: string;
   crossName: string;
@@ -70,18 +70,18 @@ export interface FastRepairInput {
   user: SessionUser;
 }
 
-/** The toast that stops a quick repair, in the order the form checks; null when it may go. */
-export function fastRepairCheck(r: Pick<FastRepairInput, 'photos' | 'crossName' | 'symptom' | 'problemDescription' | 'problemDescription1'>): string | null {
-  if (r.photos === 0) return FAST_REPAIR_TEXTS.noPhoto;
-  if (!r.crossName) return FAST_REPAIR_TEXTS.noCrossing;
-  if (!r.symptom.faultProblemCode) return FAST_REPAIR_TEXTS.noSymptom;
-  if (!r.problemDescription) return FAST_REPAIR_TEXTS.noCause;
-  if (!r.problemDescription1) return FAST_REPAIR_TEXTS.noFeedback;
+/** The toast that stops a task repair, in the order the form checks; null when it may go. */
+export function taskRepairCheck(r: Pick<TaskRepairInput, 'photos' | 'crossName' | 'symptom' | 'problemDescription' | 'problemDescription1'>): string | null {
+  if (r.photos === 0) return TASK_REPAIR_TEXTS.noPhoto;
+  if (!r.crossName) return TASK_REPAIR_TEXTS.noCrossing;
+  if (!r.symptom.faultProblemCode) return TASK_REPAIR_TEXTS.noSymptom;
+  if (!r.problemDescription) return TASK_REPAIR_TEXTS.noCause;
+  if (!r.problemDescription1) return TASK_REPAIR_TEXTS.noFeedback;
   return null;
 }
 
 /** The `addFaultFast` record: the symptom alone, the crossing's own position, the materials as JSON. */
-export function fastRepairBody(r: FastRepairInput): Record<string, unknown> {
+export function taskRepairBody(r: TaskRepairInput): Record<string, unknown> {
   const u = r.user;
   return {
     problemCode: r.symptom.faultProblemCode,
@@ -114,6 +114,6 @@ export function fastRepairBody(r: FastRepairInput): Record<string, unknown> {
 }
 
 /** The repair photos in list order; the first travels with the record. */
-export function fastRepairFiles(imgList: readonly string[]): AttachmentFile[] {
+export function taskRepairFiles(imgList: readonly string[]): AttachmentFile[] {
   return imgList.map((path) => ({ path }));
 }
