@@ -33,7 +33,7 @@ export const DELETE_TEXT = '删除';
 
 /** The known name of a device-type code (1060 and "1060" alike), else undefined. */
 export function deviceTypeNameOf(code: unknown): string | undefined {
-  return deviceTypeArray.find((t) => t.id === String(code ?? ''))?.name;
+  return deviceTypeArray.find((t) => t.id === textOf(code))?.name;
 }
 
 /** A row of the reply as the current list holds it: unticked, its device type named when known. */
@@ -93,7 +93,7 @@ export function detailRows(record: AlarmRecord): CardLine[] {
 
 /** Whether the row's id is among the ticked ids. */
 export function isTicked(row: AlarmRow, ticked: ReadonlySet<string>): boolean {
-  return ticked.has(String(row.id ?? ''));
+  return ticked.has(textOf(row.id));
 }
 
 /** The ticked rows' device ids in list order, joined by "," (a device ticked twice goes twice). */
@@ -133,7 +133,7 @@ export function roadText(row: { id?: unknown; name?: unknown }): string {
 
 /** Removes every white-space character anywhere in the text. */
 export function trimAll(text: unknown): string {
-  return String(text ?? '').replace(/\s/g, '');
+  return textOf(text).replace(/\s/g, '');
 }
 
 /**

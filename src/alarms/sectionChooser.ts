@@ -10,6 +10,7 @@ import { replySucceeded, showFailure } from '@/core/http/replies';
 import type { OptionRow } from '@/core/api/optionsApi';
 import { findDepartmentList, findRegionList, findSegmentPageApp, type SegmentRow } from './api';
 import { roadText } from './alarmRules';
+import { textOf } from '@/core/values/values';
 
 export type ChooserRow = SegmentRow & { checked: boolean };
 
@@ -20,7 +21,7 @@ export interface ChoiceOption {
 
 /** The options of a filter: the entry for all first, then one per row. */
 export function optionsOf(allText: string, rows: OptionRow[]): ChoiceOption[] {
-  return [{ text: allText, value: '-1' }, ...rows.map((r) => ({ text: String(r.name ?? ''), value: String(r.id ?? '') }))];
+  return [{ text: allText, value: '-1' }, ...rows.map((r) => ({ text: textOf(r.name), value: textOf(r.id) }))];
 }
 
 export function useSectionChooser() {

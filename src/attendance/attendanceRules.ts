@@ -4,6 +4,7 @@ import { lngLatTexts } from '@/core/values/lngLat';
 import { attendanceImageUrls } from '@/core/media/fileRefs';
 import { toEpochMs, type TimeValue } from '@/core/values/serverTime';
 import type { MapCircle, MapMarker } from '@/platform/map';
+import { textOf } from '@/core/values/values';
 
 /** The company's attendance rule; `location` is "lng,lat" in GCJ-02. The place key is spelt as the server spells it. */
 export interface AttendanceRule {
@@ -54,7 +55,7 @@ export interface Fence {
 /** The fence a rule draws; the radius keeps the leading digits of `range`, the centre stays the server's text. */
 export function fenceOf(rule: AttendanceRule, before: Fence): Fence {
   const { lng, lat } = lngLatTexts(rule.location);
-  const range = parseInt(String(rule.range ?? ''), 10);
+  const range = parseInt(textOf(rule.range), 10);
   return {
     dklongitude: lng,
     dklatitude: lat,

@@ -24,6 +24,7 @@ import {
   loadSanitizer,
   type VersionInfo,
 } from './appUpdateRules';
+import { textOf } from '@/core/values/values';
 
 /** A download that sends no package bytes within this time after a failed report ends in the failure dialog. */
 export const NO_BYTES_WAIT = 4000;
@@ -104,7 +105,7 @@ export function useAppUpdate() {
 
   function confirm(): void {
     showupload.value = false;
-    const link = String(Updatedata.value?.downloadUrl ?? '');
+    const link = textOf(Updatedata.value?.downloadUrl);
     if (!link) return;
     const p = platform();
     if (p === 'android') {

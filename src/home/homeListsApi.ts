@@ -9,6 +9,7 @@ import { qs } from '@/core/http/querystring';
 import type { ServerReply } from '@/core/http/request';
 import type { WorkOrderRow } from './homeLists';
 import type { SessionUser } from '@/core/app/session';
+import { textOf } from '@/core/values/values';
 
 export interface ListPage {
   pageNumber: number;
@@ -37,7 +38,7 @@ export function homeList(hometype: number, user: SessionUser, page: ListPage): W
 const keyOf = (user: SessionUser, page: ListPage) => [user.companyId, user.userId, user.userDeptId, page.pageNumber, page.pageSize].join('|');
 // An early reply serves only the session that asked for it: after the session ends and a new sign-in,
 // even of the same user, the lists ask again.
-const earlyKey = (hometype: number, user: SessionUser, page: ListPage) => `${hometype}|${String(user.token ?? '')}|${keyOf(user, page)}`;
+const earlyKey = (hometype: number, user: SessionUser, page: ListPage) => `${hometype}|${textOf(user.token)}|${keyOf(user, page)}`;
 
 /** The first page of the to-do and overdue lists, asked for by start-up; the first lists built take them. */
 let early: Map<string, WorkOrderPage> | undefined;

@@ -4,6 +4,7 @@
  */
 import { connectSocket, type SocketTask } from '@/platform/socket';
 import { networkTimeout } from '@/core/app/pageTable';
+import { textOf } from '@/core/values/values';
 
 export const HEARTBEAT = 'heartBeat';
 export const KEEPALIVE_MS = 5000;
@@ -11,7 +12,7 @@ export const RECONNECT_MS = 8000;
 
 /** The socket address with its query; each value is encoded so it cannot change the address. */
 export function noticeSocketUrl(websocket: string, userId: string | undefined, brand: string, model: string): string {
-  const e = (v: unknown) => encodeURIComponent(String(v ?? ''));
+  const e = (v: unknown) => encodeURIComponent(textOf(v));
   return `${websocket}?userId=${e(userId)}&deviceSource=APP&deviceModel=${e(brand)}&deviceId=${e(model)}`;
 }
 

@@ -1,5 +1,5 @@
 /** Turning a work notice into the payload of its local notification. */
-import { present } from '@/core/values/values';
+import { present, textOf } from '@/core/values/values';
 
 export interface NoticeMessage {
   title?: string;
@@ -39,5 +39,5 @@ export function readNotice(text: unknown): NoticeToPost | null {
     if (setting(n.moduleType)) payload.moduleType = n.moduleType;
     if (setting(n.operType)) payload.operType = n.operType;
   }
-  return { title: String(n.title), content: String(n.content ?? ''), payload };
+  return { title: String(n.title), content: textOf(n.content), payload };
 }

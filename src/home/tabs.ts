@@ -1,5 +1,6 @@
 /** The home tab bar: the fixed first and last tabs and the granted modules between them. */
 import type { MenuGrant } from '@/core/app/session';
+import { textOf } from '@/core/values/values';
 
 export interface HomeTab {
   text: string;
@@ -19,7 +20,7 @@ export function buildTabs(appMenu: MenuGrant[] | undefined): HomeTab[] {
     // The fixed tabs are in the bar already; a grant of them adds no second tab.
     if (FIXED.has(code)) continue;
     const grant = grants.find((g) => Number(g?.code) === code && String(g.code).trim() !== '');
-    if (grant) tabs.push({ text: String(grant.moduleName ?? ''), code, icon: TAB_ICONS[code] });
+    if (grant) tabs.push({ text: textOf(grant.moduleName), code, icon: TAB_ICONS[code] });
   }
   tabs.push({ text: '我的', code: 7, icon: TAB_ICONS[7] });
   return tabs;

@@ -5,7 +5,7 @@
 import { lines, sectionList, type DetailLine, type DetailSection } from '@/core/detail/detailLines';
 import { dataFormat } from '@/core/values/timeText';
 import { isFullMode, statusNumber, type AcceptanceInfo, type FacilityOrder } from './facilityOrder';
-import { present } from '@/core/values/values';
+import { present, textOf } from '@/core/values/values';
 
 export type PhotoList = 'declaration' | 'arrival' | 'feedback';
 
@@ -181,6 +181,6 @@ export function confirmStatus(moudleType: unknown, status: unknown): 107 | 108 {
 
 /** The dialler gets only the digits and "+" of a number. */
 export function dialNumber(phone: unknown): string {
-  return String(phone ?? '').replace(/[^0-9+]/g, '');
+  return textOf(phone).replace(/[^0-9+]/g, '');
 }
 

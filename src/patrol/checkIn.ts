@@ -30,7 +30,7 @@ export function parseChoices(textValue: string | undefined): CrossChoice[] {
     return [];
   }
   if (!Array.isArray(list)) return [];
-  return list.filter((e) => e && typeof e === 'object').map((e) => ({ id: String(e.id ?? ''), text: String(e.text ?? '') }));
+  return list.filter((e) => e && typeof e === 'object').map((e) => ({ id: textOf(e.id), text: textOf(e.text) }));
 }
 
 async function taskRow(taskId: string, id: string): Promise<TaskCrossing> {

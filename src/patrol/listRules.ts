@@ -1,6 +1,7 @@
 /** The patrol lists: the page mode, each tab's filter and the request bodies. */
 import { buildUrl } from '@/platform/navigation';
 import type { RouteUrl } from '@/core/app/pageTable';
+import { textOf } from '@/core/values/values';
 
 /** The list mode: "0" plan review, "3" assignment, "4" to "7" tasks. */
 export type ListMode = '0' | '3' | '4' | '5' | '6' | '7';
@@ -23,7 +24,7 @@ const TASK_TABS = ['待执行', '执行中', '已完成', '已超时'];
  * page never trusts a mode stored by an earlier opener.
  */
 export function pageModeOf(stauts: string | undefined): PageMode {
-  const s = String(stauts ?? '').trim();
+  const s = textOf(stauts).trim();
   if (s === '3') return { mode: '3', title: '巡检分配', tabs: ['待分配', '已分配', '已关闭'], first: 0, moudleType: 3 };
   if (['4', '5', '6', '7'].includes(s)) return { mode: s as ListMode, title: '巡检任务', tabs: TASK_TABS, first: Number(s) - 4, moudleType: 4 };
   return { mode: '0', tabs: ['待审核', '已审核', '已关闭'], first: 0, moudleType: 0 };
@@ -68,7 +69,7 @@ export const DETAIL_ROUTE = '/pages_patrol/patrol/patrol_draft_info' satisfies R
 /** The detail a card opens: the list's mode and tab, and the task when the row is one. */
 export function detailUrl(row: { planId?: unknown; taskId?: unknown }, moudleType: number, index: number, isclose?: number): RouteUrl {
   return buildUrl(DETAIL_ROUTE, {
-    planId: String(row.planId ?? ''),
+    planId: textOf(row.planId),
     moudleType,
     index,
     isclose,

@@ -6,6 +6,7 @@ import { onLoad, onUnload, setNavigationBarTitle } from '@/platform/navigation';
 import type { PageAsk } from '@/core/lists/pagedList';
 import { getTaskList, inspectPlanList } from './api';
 import { isTaskMode, pageModeOf, planFilter, taskFilter, type PageMode } from './listRules';
+import { textOf } from '@/core/values/values';
 
 const RELOADING = ['1', '2', '3'];
 
@@ -15,7 +16,7 @@ export function usePatrolLists() {
   const host = ref<{ reloadShown(): Promise<void> } | null>(null);
 
   function fetchPage(ask: PageAsk) {
-    const userId = String(ask.userinfo.userId ?? '');
+    const userId = textOf(ask.userinfo.userId);
     const m = mode.value.mode;
     return isTaskMode(m)
       ? getTaskList(userId, ask.pageNumber, ask.pageSize, taskFilter(ask.i))

@@ -13,6 +13,7 @@ import { detailMode, detailRows, offersAction } from './detailRules';
 import { isClosed, type InspectPlan } from './records';
 import { initmapdata, type PatrolMarker, type RouteLine } from './routeHelper';
 import type { RouteUrl } from '@/core/app/pageTable';
+import { textOf } from '@/core/values/values';
 
 const PLAN_ROUTES = {
   assign: '/pages_patrol/patrol/patrol_apponit',
@@ -101,7 +102,7 @@ export function usePlanDetail(defaultCentre: LatLng) {
   // The task run has closed: the stop is told to the server, and the task list reloads once it is stored.
   async function onStop(payload: unknown) {
     try {
-      await stopInspect(String(payload ?? ''));
+      await stopInspect(textOf(payload));
     } catch {
       return;
     }

@@ -6,6 +6,7 @@ import { bd_decrypt } from '@/core/values/coordinates';
 import { bdPosition, lngLatTexts } from '@/core/values/lngLat';
 import type { LatLng, MapMarker, MapPolyline } from '@/platform/map';
 import { planDrivingRoute, type DrivingRoute } from '@/platform/drivingRoute';
+import { textOf } from '@/core/values/values';
 
 /** A route end: start or end point (GCJ-02 "lng,lat") with its crossing. */
 export interface RouteEnd {
@@ -78,7 +79,7 @@ export function routePoints(route: DrivingRoute): LatLng[] {
   if (!Array.isArray(steps)) return [];
   const points: LatLng[] = [];
   for (const step of steps) {
-    for (const pair of String(step?.polyline ?? '').split(';')) {
+    for (const pair of textOf(step?.polyline).split(';')) {
       if (!pair) continue;
       const { lng, lat } = lngLatTexts(pair);
       points.push({ longitude: Number(lng), latitude: Number(lat) });

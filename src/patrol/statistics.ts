@@ -15,6 +15,7 @@ import type { RouteUrl } from '@/core/app/pageTable';
 import { CHAIN_ROUTES } from './chainRules';
 import { planTotalByDept, planTotalByInspectUser, type DeptTotal, type InspectorTotal } from './api';
 import { readSession } from '@/core/app/session';
+import { textOf } from '@/core/values/values';
 
 export const STAT_TABS = ['今日', '本月', '今年'];
 export const STAT_TEXTS = { startAfterEnd: '起始时间不能晚于结束时间', allDepts: '全部部门', allUsers: '全部用户' } as const;
@@ -61,8 +62,8 @@ export function deptCharts(rows: DeptTotal[]): Charts | null {
   if (!rows.length) return null;
   const count = (r: DeptTotal) => Number(r.count) || 0;
   return {
-    column: { categories: rows.map((r) => String(r.deptName ?? '')), series: [{ name: '计划数量', data: rows.map(count) }] },
-    pie: rows.map((r) => ({ name: String(r.deptName ?? ''), value: count(r) })),
+    column: { categories: rows.map((r) => textOf(r.deptName)), series: [{ name: '计划数量', data: rows.map(count) }] },
+    pie: rows.map((r) => ({ name: textOf(r.deptName), value: count(r) })),
   };
 }
 
@@ -74,7 +75,7 @@ export function workloadCharts(rows: InspectorTotal[]): Charts | null {
   const sum = (list: number[]) => list.reduce((a, b) => a + b, 0);
   return {
     column: {
-      categories: rows.map((r) => String(r.name ?? '')),
+      categories: rows.map((r) => textOf(r.name)),
       series: [
         { name: '未完成', data: open },
         { name: '已完成', data: done },
@@ -166,10 +167,10 @@ export function useStatsPage(kind: PanelKind) {
     for (const p of panels) void p.send().catch(() => undefined);
     stop =
       kind === 'dept'
-        ? on('selectdept', (d: DeptChoice | undefined) => d && panels[active.value].choose(String(d.firmId ?? ''), String(d.firm ?? '')))
+        ? on('selectdept', (d: DeptChoice | undefined) => d && panels[active.value].choose(textOf(d.firmId), textOf(d.firm)))
         : on('patrolsymptom', (nodes: { id?: unknown; name?: unknown }[] | undefined) => {
             const first = Array.isArray(nodes) ? nodes[0] : undefined;
-            if (first) panels[active.value].choose(String(first.id ?? ''), String(first.name ?? ''));
+            if (first) panels[active.value].choose(textOf(first.id), textOf(first.name));
           });
   });
   onUnload(() => {

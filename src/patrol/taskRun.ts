@@ -38,6 +38,7 @@ import {
   type TaskCrossing,
 } from './taskRunRules';
 import type { RouteUrl } from '@/core/app/pageTable';
+import { textOf } from '@/core/values/values';
 
 const RUN_ROUTES = {
   checkIn: '/pages_patrol/patrol/punchTheClock',
@@ -235,7 +236,7 @@ export function useTaskRun(defaultCentre: LatLng, broker: MqttSettings | undefin
       return;
     }
     emit('updateTask');
-    emit('sendNotification', checkInNotice(String(row.crossName ?? '')));
+    emit('sendNotification', checkInNotice(textOf(row.crossName)));
   }
 
   // ---- buttons ----
@@ -271,7 +272,7 @@ export function useTaskRun(defaultCentre: LatLng, broker: MqttSettings | undefin
 
   onLoad((query) => {
     userinfo = readSession() ?? {};
-    void connectMqtt(mqttClientId(String(userinfo.userId ?? ''), query.taskId ?? ''));
+    void connectMqtt(mqttClientId(textOf(userinfo.userId), query.taskId ?? ''));
     planId.value = query.planId ?? '';
     draftData.value = parsePlan(query.draftData);
     const planned = draftData.value?.crossinformation;

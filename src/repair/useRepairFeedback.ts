@@ -16,7 +16,7 @@ import { materialLines, type MaterialFields, type MaterialLine } from '@/core/va
 import { clampQuantity } from '@/core/form/formRules';
 import { useReportMedia } from '@/core/form/reportMedia';
 import { useUploadForm } from '@/core/form/uploadForm';
-import { parseList } from '@/core/values/values';
+import { parseList, textOf } from '@/core/values/values';
 import { feedbackPlan } from './api';
 import { ON_SITE_BACK_MS, feedbackBody, feedbackCheck, priceText } from './onSite';
 import { REPAIR_KEYS, REPAIR_ROUTES, type RepairOrder } from './repairOrder';
@@ -72,8 +72,8 @@ export function useRepairFeedback() {
     const handed = takeHandedOrder();
     if (handed) {
       order.value = handed;
-      problemDescription.value = String(handed.repairCause ?? '');
-      problemDescription1.value = String(handed.repairDesc ?? '');
+      problemDescription.value = textOf(handed.repairCause);
+      problemDescription1.value = textOf(handed.repairDesc);
       void loadStored(handed.repairUrl);
       if (handed.repairMaterial) {
         meteriarlist.value = parseList<MaterialLine>(handed.repairMaterial);

@@ -14,6 +14,7 @@ import { findSegmentById, removeAlarmStatus, writeFaultReport } from './api';
 import { usePlaceChoice, useSourceChoice, useSymptomChoice } from './reportChoices';
 import { REPORT_ROUTES, checkSymptoms, facilityChoice, noLinkedPlace, placeFields, segmentChoice } from './reportChoiceRules';
 import { ALARM_SOURCE, faultReportBody, parseAlarm, reportFiles, type AlarmRecord, type ReportInput } from './reportRules';
+import { textOf } from '@/core/values/values';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
 
@@ -69,7 +70,7 @@ export function useFaultReport(options: FaultReportOptions = {}) {
       optionItem.value = alarm;
       label.value = ALARM_SOURCE.name;
       value.value = ALARM_SOURCE.id;
-      problemDescription.value = String(alarm.alarmMessage ?? '');
+      problemDescription.value = textOf(alarm.alarmMessage);
       if (alarm.relationId) {
         findSegmentById(String(alarm.relationId)).then(
           (seg) => {
@@ -117,7 +118,7 @@ export function useFaultReport(options: FaultReportOptions = {}) {
 
   /** The checked form as a report is built from it, or null after the toast that stops it. */
   function reportInput(): ReportInput | null {
-    const symptoms = checkSymptoms({ ...symptom.symptomState(), companyId: String(user.companyId ?? '') });
+    const symptoms = checkSymptoms({ ...symptom.symptomState(), companyId: textOf(user.companyId) });
     if (!symptoms.ok) {
       toast(symptoms.toast);
       return null;

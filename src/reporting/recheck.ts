@@ -27,6 +27,7 @@ import {
   type StoredFiles,
 } from './recheckRules';
 import type { ReportInput } from './reportRules';
+import { textOf } from '@/core/values/values';
 
 /** The row carried in `item`; 19-digit ids keep their digits. Null when it is no record. */
 export function parseRecheckRow(item: string | undefined): RecheckRow | null {
@@ -122,7 +123,7 @@ export function useRecheck() {
   function checkedInput(): ReportInput | null {
     const symptoms = recheckChecks({
       ...form.symptomState(),
-      companyId: String(user.companyId ?? ''),
+      companyId: textOf(user.companyId),
       backgroundPhotos: form.imgList.value.length,
       scenePhotos: form.imgList1.value.length,
       description: form.problemDescription.value,
@@ -161,7 +162,7 @@ export function useRecheck() {
       body = recheckBody(row.value, input, recheckDeletes(stored.value, form.videosrc.value));
     }
     const files = recheckFiles(stored.value, form.imgList.value, form.imgList1.value, form.videosrc.value, form.recordmsg.value?.url ?? '');
-    const plan = jhFaultApp(body, files, String(row.value.faultId ?? ''));
+    const plan = jhFaultApp(body, files, textOf(row.value.faultId));
     const sent = await submission.send(plan);
     if (!sent) return;
     void submission.reported(sent, 2, RECHECK_BACK_DELAY_MS);

@@ -22,6 +22,7 @@ import {
   type SymptomMode,
   type SymptomNode,
 } from './reportChoiceRules';
+import { textOf } from '@/core/values/values';
 
 export interface PlaceChoiceOptions {
   /** How a segment from the crossing picker names the place; the segment with its end points otherwise. */
@@ -128,8 +129,8 @@ export function useSymptomChoice() {
   }
 
   function updatedirection1(p: { faultProblem?: string; faultProblemName?: string }) {
-    faultProblem.value = String(p?.faultProblem ?? '');
-    faultProblemName.value = String(p?.faultProblemName ?? '');
+    faultProblem.value = textOf(p?.faultProblem);
+    faultProblemName.value = textOf(p?.faultProblemName);
   }
 
   /** The two pickers' answers; the returned functions stop listening. */
@@ -172,8 +173,8 @@ export function useSourceChoice() {
   function confirmSource({ selectedOptions }: { selectedOptions: ({ text?: string | number; value?: string | number } | undefined)[] }) {
     const o = selectedOptions?.[0];
     if (o) {
-      label.value = String(o.text ?? '');
-      value.value = String(o.value ?? '');
+      label.value = textOf(o.text);
+      value.value = textOf(o.value);
     }
     sourcePickerShown.value = false;
   }

@@ -27,6 +27,7 @@ import {
   type CrossChoice,
   type TaskCrossing,
 } from './taskRepairRules';
+import { textOf } from '@/core/values/values';
 
 const toast = (title: string) => showToast({ title, icon: 'none' });
 
@@ -58,8 +59,8 @@ export function useTaskRepair() {
   function updatesymptom(nodes: SymptomNode[] | SymptomNode) {
     const node = Array.isArray(nodes) ? nodes[0] : nodes;
     if (!node || typeof node !== 'object') return;
-    faultProblemCode.value = String(node.id ?? '');
-    faultProblemName.value = String(node.name ?? '');
+    faultProblemCode.value = textOf(node.id);
+    faultProblemName.value = textOf(node.name);
   }
 
   function updatemeterial(nodes: MaterialFields[]) {

@@ -27,6 +27,7 @@ import {
   symptomChoice,
   type FacilityTypeRow,
 } from './orderSearchRules';
+import { textOf } from '@/core/values/values';
 
 /** A failed reply's own message, or the general one when it brings none. */
 const failureText = (reply: unknown) => String((reply as { message?: unknown } | undefined)?.message ?? '') || SERVER_ERROR_TEXT;
@@ -70,7 +71,7 @@ export function useOrderSearch(kind: SearchKind = 'report') {
       (r) => {
         if (!succeeded(r)) return showToast({ title: failureText(r), icon: 'none' });
         rows.value = rowsOf<T>(r as { data?: unknown });
-        names.value = rows.value.map((d) => String(d.name ?? ''));
+        names.value = rows.value.map((d) => textOf(d.name));
       },
       // The request client has said what went wrong.
       () => undefined,
@@ -185,9 +186,9 @@ export function useOrderSearch(kind: SearchKind = 'report') {
     );
   }
 
-  const regionName = computed(() => (Regionlistitem.value ? String(Regionlistitem.value.name ?? '') : ''));
+  const regionName = computed(() => (Regionlistitem.value ? textOf(Regionlistitem.value.name) : ''));
   const statusName = computed(() => statusitem.value?.name ?? '');
-  const sourceName = computed(() => (sbTypelistitem.value ? String(sbTypelistitem.value.name ?? '') : ''));
+  const sourceName = computed(() => (sbTypelistitem.value ? textOf(sbTypelistitem.value.name) : ''));
 
   return {
     startTime,

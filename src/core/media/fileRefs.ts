@@ -3,6 +3,7 @@
  * record kind's lookup endpoint turns into a path under `fileBaseUrl`.
  */
 import { $http, AppGlobals } from '../app/globals';
+import { textOf } from '@/core/values/values';
 
 export type LookupKey = 'getVideoPath' | 'getWxFile' | 'getFilePath' | 'getFacilityFile';
 
@@ -10,7 +11,7 @@ const isAddress = (ref: string) => ref.includes('http:') || ref.includes('https:
 
 /** The items of a reference field, empty items left out. */
 export function fileRefItems(field: string | null | undefined): string[] {
-  return String(field ?? '')
+  return textOf(field)
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);

@@ -6,6 +6,7 @@ import { fileRefItems } from './fileRefs';
 import { $http, AppGlobals } from '../app/globals';
 import type { EndpointKey } from '../http/endpoints';
 import { qs } from '../http/querystring';
+import { textOf } from '@/core/values/values';
 
 // Server times have whole seconds, and the phone's clock is never quite the server's.
 export const CLOCK_SLACK_MS = 60000;
@@ -37,7 +38,7 @@ export async function repairSteps(repairId: string): Promise<RepairStep[]> {
 
 /** How many photos the server holds under a step of a repair order (`file`, as the step's uploads name them). */
 export async function repairStepFiles(repairId: string, repairDetailId: string): Promise<{ file: number }> {
-  const step = (await repairSteps(repairId)).find((s) => String(s.repairDetailId ?? '') === repairDetailId);
+  const step = (await repairSteps(repairId)).find((s) => textOf(s.repairDetailId) === repairDetailId);
   if (!step) throw new Error('the repair order shows no such step');
-  return { file: fileRefItems(String(step.resourceUrl ?? '')).length };
+  return { file: fileRefItems(textOf(step.resourceUrl)).length };
 }

@@ -2,6 +2,7 @@
  * The consumables report's three-column picker over the material catalogue (category, material,
  * norm): which entries each column lists while the picker moves, and what a confirmation chooses.
  */
+import { textOf } from '@/core/values/values';
 
 export interface CatalogueNode {
   id: string | number;
@@ -38,7 +39,7 @@ export const NO_MATERIAL: MaterialChoice = { firstMaterialId: '', secondMaterial
 const childrenOf = (node: CatalogueNode | undefined): CatalogueNode[] =>
   node && Array.isArray(node.children) ? node.children.filter((c) => !!c && typeof c === 'object') : [];
 
-const entry = (node: CatalogueNode): ColumnEntry => ({ name: String(node.name ?? ''), id: node.id });
+const entry = (node: CatalogueNode): ColumnEntry => ({ name: textOf(node.name), id: node.id });
 
 /** The placeholder followed by one entry per node. */
 const withPlaceholder = (nodes: CatalogueNode[]): ColumnEntry[] => [PLACEHOLDER, ...nodes.map(entry)];

@@ -5,7 +5,7 @@ import { showToast } from '@/platform/feedback';
 import { buildUrl, navigateTo } from '@/platform/navigation';
 import { setClipboardData } from '@/platform/runtime';
 import { isDetailRefresh } from './faultRecord';
-import { sameCode } from '@/core/values/values';
+import { sameCode, textOf } from '@/core/values/values';
 
 /** Reloads on `updateinfo` 1, 2, 3 and 100, answering 100 with `updatemanage` "100", until the page closes. */
 export function listenForRefresh(record: DetailRecord, reload: () => void): void {
@@ -19,7 +19,7 @@ export function listenForRefresh(record: DetailRecord, reload: () => void): void
 /** Puts the order number on the clipboard. */
 export async function copyFaultKey(faultKey: unknown): Promise<void> {
   try {
-    await setClipboardData(String(faultKey ?? ''));
+    await setClipboardData(textOf(faultKey));
   } catch (e) {
     showToast({ title: e instanceof Error ? e.message : '复制失败', icon: 'none' });
   }

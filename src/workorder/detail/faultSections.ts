@@ -16,7 +16,7 @@ import {
 import type { FaultView } from './useFaultRecord';
 import type { DelayReviewInfo } from './workOrderRules';
 import { dispatchLines } from '@/core/detail/orderLines';
-import { parseList, sameCode } from '@/core/values/values';
+import { parseList, sameCode, textOf } from '@/core/values/values';
 
 const text = (value: string): DetailLine => ({ kind: 'text', text: value });
 
@@ -84,7 +84,7 @@ export function workOrderSections(v: FaultView, o: { flat: boolean; delayMode: b
     const description = v.report.problemDescription;
     return lines(
       keyLine(v.data),
-      symptoms.length > 0 && text(`故障描述:${String(symptoms[0]?.name ?? '')}`),
+      symptoms.length > 0 && text(`故障描述:${textOf(symptoms[0]?.name)}`),
       ...reportMedia(v),
       !!description && text(`故障描述:${description}`),
       !!description && !!v.voiceUrl && { kind: 'voice' },

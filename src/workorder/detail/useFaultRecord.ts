@@ -19,7 +19,7 @@ import {
   type RepairFeedbackInfo,
 } from './faultRecord';
 import { formatDate } from '@/core/detail/orderLines';
-import { parseList, sameCode } from '@/core/values/values';
+import { parseList, sameCode, textOf } from '@/core/values/values';
 
 export type { LoadStep };
 
@@ -115,7 +115,7 @@ export function useFaultRecord(run: RunLoad, options: FaultRecordOptions = {}) {
         const fb = await step(repairInformation(faultId));
         if (sameCode(fb?.code, 1) && fb.data && typeof fb.data === 'object') {
           wxfkinfo.value = fb.data;
-          await photos(String(fb.data.repairUrl ?? ''), mimgList);
+          await photos(textOf(fb.data.repairUrl), mimgList);
         }
       }
       if (needsAcceptance(status.value)) {

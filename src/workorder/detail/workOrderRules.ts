@@ -10,7 +10,7 @@ import type { SessionUser } from '@/core/app/session';
 import { buildUrl } from '@/platform/navigation';
 import type { RouteUrl } from '@/core/app/pageTable';
 import { type FaultRecord } from './faultRecord';
-import { sameCode } from '@/core/values/values';
+import { sameCode, textOf } from '@/core/values/values';
 
 /** The list that opened the page: 1 dispatch, 2 repair, 3 delay review, 4 recall review, 6 acceptance, 7 confirmation. */
 export type DetailMode = 0 | 1 | 2 | 3 | 4 | 6 | 7;
@@ -59,7 +59,7 @@ export const ALL_FLAGS_ON: ActionFlags = { MenuBtnRepeat: true, MenuBtnRecall: t
 
 /** `btnMenu`: the flags that the record's `stepStateId` grants, in the modes that read it. */
 export function btnMenu(mode: DetailMode | null, status: unknown, stepStateId: unknown, flags: ActionFlags): ActionFlags {
-  const codes = String(stepStateId ?? '').split(',');
+  const codes = textOf(stepStateId).split(',');
   const has = (code: number) => codes.some((c) => sameCode(c, code));
   const next = { ...flags };
   if (mode === 1 && sameCode(status, S.steptOrderOne)) {
