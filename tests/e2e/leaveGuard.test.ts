@@ -95,7 +95,7 @@ describe('leaving while the form ends on its own', () => {
     await page.locator('.van-tabbar-item', { hasText: '工单' }).click();
     await page.locator('.menu-grid__tile[data-code="246"]').click();
     await waitForRoute(page, ALARM_LIST);
-    await page.locator('.order-card').first().click();
+    await page.locator('.page-frame:visible .order-card').first().click();
     await expect.poll(() => page.url()).toContain(ALARM_DETAIL);
     await page.locator('button', { hasText: '生成运维工单' }).click();
     await expect.poll(() => page.url()).toContain('order_wxsb');
