@@ -17,7 +17,7 @@ import puppeteer from 'puppeteer-core';
 import { buildApp } from '../devserver/build.mjs';
 import { DEMO_ACCOUNT } from '../devserver/seed/index.mjs';
 import { ROOT, startServer } from '../devserver/server.mjs';
-import { serveApp } from '../devserver/static.mjs';
+import { serveApp } from '../devserver/http/static.mjs';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium.mjs';
 import { alarmAppend } from './alarmAppend.mjs';
 

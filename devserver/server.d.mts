@@ -1,4 +1,4 @@
-import type { Store } from './store.mjs';
+import type { Store } from './store/store.mjs';
 
 export declare const ROOT: string;
 

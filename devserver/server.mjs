@@ -7,18 +7,19 @@ import { createServer } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { BodyError, parseBody, readRaw } from './body.mjs';
-import { mapReply } from './map.mjs';
-import { createBroker } from './mqtt.mjs';
-import { envelope, fail, json, notFound, text } from './reply.mjs';
+import { BodyError, parseBody, readRaw } from './http/body.mjs';
+import { envelope, fail, json, notFound, text } from './http/reply.mjs';
+import { settingsFor } from './http/settings.mjs';
+import { accepts, serveApp, varyOn } from './http/static.mjs';
+import { createTestState, isLoopback, scriptKey, scriptProblem, scriptsReply } from './http/testing.mjs';
+import { mapReply } from './map/services.mjs';
 import { appRoutes, updateRoutes } from './routes/index.mjs';
-import { settingsFor } from './settings.mjs';
-import { createNoticeHub } from './socket.mjs';
-import { accepts, serveApp, varyOn } from './static.mjs';
-import { createStore } from './store.mjs';
-import { createTestState, isLoopback, scriptKey, scriptProblem, scriptsReply } from './testing.mjs';
+import { seed } from './seed/index.mjs';
+import { createBroker } from './sockets/broker.mjs';
+import { createNoticeHub } from './sockets/notices.mjs';
+import { createStore } from './store/store.mjs';
 
-/** @typedef {import('./reply.mjs').Reply} Reply */
+/** @typedef {import('./http/reply.mjs').Reply} Reply */
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -80,14 +81,14 @@ function publicHost(boundHost, req) {
 /**
  * Starts the stand-in servers.
  * @param {{ port?: number, host?: string, distDir?: string, settingsPaths?: string[], quiet?: boolean }} [options]
- * @returns {Promise<{ url: string, port: number, store: import('./store.mjs').Store, close: () => Promise<void> }>}
+ * @returns {Promise<{ url: string, port: number, store: import('./store/store.mjs').Store, close: () => Promise<void> }>}
  */
 export async function startServer({ port = 0, host = '127.0.0.1', distDir = join(ROOT, 'dist'), settingsPaths, quiet = false } = {}) {
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error(`the app is not built: run npm run build (${join(distDir, 'index.html')} is missing)`);
   }
   const settingsFiles = settingsPaths ?? [join(ROOT, 'public', 'settings.json'), join(distDir, 'settings.json')];
-  const store = createStore();
+  const store = createStore(seed);
   const testing = createTestState();
   const hub = createNoticeHub();
   const broker = await createBroker({

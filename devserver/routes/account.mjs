@@ -1,5 +1,5 @@
 // Account pages: password change and account withdrawal.
-import { fail, ok } from '../reply.mjs';
+import { fail, ok } from '../http/reply.mjs';
 import { passwordDigest } from '../seed/index.mjs';
 import { tokenUser } from './context.mjs';
 

@@ -1,8 +1,8 @@
 // The device alarms: the current alarms of the store, paged and filtered, and clearing a device's
 // alarm state (the alarm pages and a report made from an alarm both clear it).
-import { envelope, ok } from '../reply.mjs';
-import { alarmRows } from '../workorders.mjs';
-import { pageOf } from '../paging.mjs';
+import { envelope, ok } from '../http/reply.mjs';
+import { alarmRows } from './workorders.mjs';
+import { pageOf } from './paging.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 

@@ -1,5 +1,5 @@
 // Attendance: the company's fence, clock-ins with their photos, the day list and the month marks.
-import { fail, ok } from '../reply.mjs';
+import { fail, ok } from '../http/reply.mjs';
 import { keepFile, takeFile } from './files.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */

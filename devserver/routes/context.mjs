@@ -1,9 +1,9 @@
 // What a handler of the endpoint tables receives.
 
 /**
- * @typedef {import('../store.mjs').Store} Store
- * @typedef {import('../body.mjs').FilePart} FilePart
- * @typedef {import('../reply.mjs').Reply} Reply
+ * @typedef {import('../store/store.mjs').Store} Store
+ * @typedef {import('../http/body.mjs').FilePart} FilePart
+ * @typedef {import('../http/reply.mjs').Reply} Reply
  * @typedef {{
  *   store: Store,
  *   method: string,

@@ -1,7 +1,7 @@
 // Dispatch: the symptoms of a fault order with their dispatch state and the fault order's dispatch to
 // a repairer (the repair-order steps of the dispatch, transfer and delay forms are `addRepairDetail`
 // in repair.mjs). Every move goes through its order's workflow.
-import { fail, ok } from '../reply.mjs';
+import { fail, ok } from '../http/reply.mjs';
 import { faultSymptoms, moveFault } from '../workflows/fault.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */

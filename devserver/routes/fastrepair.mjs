@@ -2,7 +2,7 @@
 // order, its repair order and the repair step done on the spot. The further photos of any repair
 // step go to saveFileByRepairDetailId, which keeps each one under the step's repairDetailId; the
 // repair order's steps read back through getRepairDetailList.
-import { fail, ok } from '../reply.mjs';
+import { fail, ok } from '../http/reply.mjs';
 import { createFault } from '../workflows/fault.mjs';
 import { NO_RIGHT, mayCreate } from '../workflows/rights.mjs';
 import { keepStepPhoto, materialsOf, repairSteps, writeRepairStep } from '../workflows/history.mjs';

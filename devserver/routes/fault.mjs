@@ -1,5 +1,5 @@
 // Fault reports: the record goes first, then each file names the new order.
-import { fail, ok } from '../reply.mjs';
+import { fail, ok } from '../http/reply.mjs';
 import { keepFile, takeFile } from './files.mjs';
 import { requestUser } from './context.mjs';
 import { fileReport } from '../workflows/fault.mjs';

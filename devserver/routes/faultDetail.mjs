@@ -1,6 +1,6 @@
 // The fault detail's reads (the order, its repair feedback, its acceptance) and the review step
 // `addProcessDetail`, which moves the order through the fault-order workflow.
-import { fail, ok } from '../reply.mjs';
+import { fail, ok } from '../http/reply.mjs';
 import { moveFault, processMove } from '../workflows/fault.mjs';
 import { acceptanceOf } from '../workflows/installation.mjs';
 

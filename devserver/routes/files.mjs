@@ -1,5 +1,5 @@
 // Uploads of single files and the lookups that turn a file id into its relative path.
-import { fail, ok, text } from '../reply.mjs';
+import { fail, ok, text } from '../http/reply.mjs';
 
 /** @typedef {import('./context.mjs').Ctx} Ctx @typedef {import('./context.mjs').Handler} Handler */
 

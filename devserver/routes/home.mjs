@@ -1,8 +1,8 @@
 // The home lists and the work-order badges: the user's mixed to-do list, the overdue list (the alarms
 // are in alarms.mjs) and the counts, each computed for the user and the ids the request names.
-import { fail, ok } from '../reply.mjs';
-import { pageOf } from '../paging.mjs';
-import { TODO_SETS, menuCounts, overdueRows, toDoRows, viewerOf } from '../workorders.mjs';
+import { fail, ok } from '../http/reply.mjs';
+import { pageOf } from './paging.mjs';
+import { TODO_SETS, menuCounts, overdueRows, toDoRows, viewerOf } from './workorders.mjs';
 import { WORKORDER_MODULE, grantedCounts } from './menus.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */

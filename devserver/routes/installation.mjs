@@ -1,9 +1,9 @@
 // Installation orders: the declaration with its files, the detail, and every step, each through the
 // installation workflow.
-import { fail, ok } from '../reply.mjs';
-import { timeMs } from '../time.mjs';
+import { fail, ok } from '../http/reply.mjs';
+import { timeMs } from '../store/time.mjs';
 import { keepFile, takeFile } from './files.mjs';
-import { pageOf } from '../paging.mjs';
+import { pageOf } from './paging.mjs';
 import {
   acceptanceOf,
   addDeclarationFile,

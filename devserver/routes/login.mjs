@@ -1,6 +1,6 @@
 // Login and session: password, SMS and WeChat logins, the WeChat binding, and the granted modules.
 import { createHash } from 'node:crypto';
-import { envelope, fail, json, ok } from '../reply.mjs';
+import { envelope, fail, json, ok } from '../http/reply.mjs';
 import { passwordDigest } from '../seed/index.mjs';
 import { requestUser } from './context.mjs';
 

@@ -1,6 +1,6 @@
 // The material dictionary: first-level types, second-level groups and the materials with their
 // norms and unit price, under the fixed root the app asks for.
-import { ok } from '../reply.mjs';
+import { ok } from '../http/reply.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 

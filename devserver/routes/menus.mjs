@@ -1,5 +1,5 @@
 // Menu grants per module: the tiles the app shows and the steps the workflows allow.
-import { fail, ok } from '../reply.mjs';
+import { fail, ok } from '../http/reply.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 

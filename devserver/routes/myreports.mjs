@@ -1,9 +1,9 @@
 // "我的申报": the stored fault reports, the user's own or the company's that match the report search,
 // newest first and paged, so a report just made in the form is at the top of page 1.
-import { fail, ok } from '../reply.mjs';
-import { pageOf } from '../paging.mjs';
-import { timeMs } from '../time.mjs';
-import { FAULT_FILTERS, faultQueueRows } from '../workorders.mjs';
+import { fail, ok } from '../http/reply.mjs';
+import { pageOf } from './paging.mjs';
+import { timeMs } from '../store/time.mjs';
+import { FAULT_FILTERS, faultQueueRows } from './workorders.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */

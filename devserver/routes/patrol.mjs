@@ -1,7 +1,7 @@
 // Patrol: the plan and task lists, the plan detail, the plan and task moves (through the patrol
 // workflow; the task run and the assignment name no user, so the session's user takes them), and
 // the counts behind the patrol tab's badges, each the total of the list its tile opens.
-import { fail, ok } from '../reply.mjs';
+import { fail, ok } from '../http/reply.mjs';
 import { approve, assign, checkIn, checkInPhoto, close, draft, hasCheckIn, planDetail, planRows, searchRows, startTask, stop, taskCrossingList, taskRows } from '../workflows/patrol.mjs';
 import { tokenUser } from './context.mjs';
 import { keepFile, takeFile } from './files.mjs';

@@ -1,6 +1,6 @@
 // The pickers of the patrol drafting chain and assignment: the crossings by region, the provider's
 // maintenance persons, the holders of the patrol role, and the departments with their users.
-import { fail, ok } from '../reply.mjs';
+import { fail, ok } from '../http/reply.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {Record<string, any>} Row */

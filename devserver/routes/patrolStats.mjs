@@ -1,7 +1,7 @@
 // Patrol statistics: plans per department and work per inspector in a period, counted over the stored
 // plans (by their creation time) and tasks (by their task time).
-import { fail, ok } from '../reply.mjs';
-import { timeMs } from '../time.mjs';
+import { fail, ok } from '../http/reply.mjs';
+import { timeMs } from '../store/time.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */

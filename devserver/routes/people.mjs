@@ -1,5 +1,5 @@
 // The dispatch pickers: the people who may take a step, and the company's service providers.
-import { fail, ok } from '../reply.mjs';
+import { fail, ok } from '../http/reply.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */

@@ -1,6 +1,6 @@
 // The report pickers: the facility-type catalogue, the departments, and the crossing and road-segment
 // lists with their name, region and department filters. The regions are the report form's endpoint.
-import { ok } from '../reply.mjs';
+import { ok } from '../http/reply.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {Record<string, unknown>} Row */

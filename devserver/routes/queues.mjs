@@ -1,8 +1,8 @@
 // The review queues' counts and the report to-do list, computed over the stored fault orders, so an
 // order moved on a detail page moves between the queues and their counts at once.
-import { fail, ok } from '../reply.mjs';
-import { pageOf } from '../paging.mjs';
-import { faultQueueRows, faultToDoRows, viewerOf } from '../workorders.mjs';
+import { fail, ok } from '../http/reply.mjs';
+import { pageOf } from './paging.mjs';
+import { faultQueueRows, faultToDoRows, viewerOf } from './workorders.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */

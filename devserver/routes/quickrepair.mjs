@@ -1,6 +1,6 @@
 // The quick-repair form's light report: a fault order with where and what only, no files. The full
 // quick repair goes through writeFaultReport like any other report.
-import { fail, ok } from '../reply.mjs';
+import { fail, ok } from '../http/reply.mjs';
 import { createFault } from '../workflows/fault.mjs';
 import { NO_RIGHT, mayCreate } from '../workflows/rights.mjs';
 

@@ -1,6 +1,6 @@
 // The re-check of a fault order: the verifier sends the order back with their changes and the ids of
 // the stored files they removed; the new files follow through saveImgByWx with the order's own id.
-import { fail, ok } from '../reply.mjs';
+import { fail, ok } from '../http/reply.mjs';
 import { moveFault } from '../workflows/fault.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */

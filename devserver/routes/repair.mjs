@@ -1,6 +1,6 @@
 // The repair order: its detail, its steps (`addRepairDetail`, and the arrival that brings its first
 // photo along) and its rating. Every step moves the order through the repair-order workflow.
-import { fail, ok } from '../reply.mjs';
+import { fail, ok } from '../http/reply.mjs';
 import { moveRepair, rateRepair, repairMove } from '../workflows/repair.mjs';
 import { keepStepPhoto, repairById } from '../workflows/history.mjs';
 import { keepFile, takeFile } from './files.mjs';

@@ -1,9 +1,9 @@
 // The repair-order lists: each computed from the stored repair orders by the filters its request
 // sends, paged. The nearby list measures each offered order from the position sent.
-import { fail, ok } from '../reply.mjs';
-import { pageOf } from '../paging.mjs';
-import { timeMs } from '../time.mjs';
-import { adventRows, backlogRows, ofFirm, repairRows, viewerOf } from '../workorders.mjs';
+import { fail, ok } from '../http/reply.mjs';
+import { pageOf } from './paging.mjs';
+import { timeMs } from '../store/time.mjs';
+import { adventRows, backlogRows, ofFirm, repairRows, viewerOf } from './workorders.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */

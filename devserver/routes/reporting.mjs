@@ -1,5 +1,5 @@
 // The fault report form: its report sources, the regions and one road segment.
-import { json, ok, text } from '../reply.mjs';
+import { json, ok, text } from '../http/reply.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 

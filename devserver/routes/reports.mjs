@@ -1,12 +1,12 @@
 // The supervisors' reports, computed over the stored repair orders and the materials their repairs
 // used: ratings and completions per provider or maintainer, each maintainer's workload, and the
 // materials consumed.
-import { ok } from '../reply.mjs';
+import { ok } from '../http/reply.mjs';
 import { repairSteps } from '../workflows/history.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 /** @typedef {import('./context.mjs').Ctx} Ctx */
-/** @typedef {import('../store.mjs').Store} Store */
+/** @typedef {import('../store/store.mjs').Store} Store */
 /**
  * @typedef {{ repairId: string, faultId: string, status: string, companyId: string, firmId: string,
  *   firm: string, whrId: string, whrName: string, createTime: string, finishTime: string,

@@ -1,6 +1,6 @@
 // The symptom pickers: one crossing with its directions, and the three fault catalogues as the flat
 // node lists the server sends (each node names its parent; the app builds the tree).
-import { ok, json, text } from '../reply.mjs';
+import { ok, json, text } from '../http/reply.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 

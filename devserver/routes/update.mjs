@@ -1,5 +1,5 @@
 // The update server, under /XQ-AppUp/. Success there is code 0.
-import { envelope } from '../reply.mjs';
+import { envelope } from '../http/reply.mjs';
 
 /** @typedef {import('./context.mjs').Handler} Handler */
 

@@ -1,6 +1,6 @@
 // The work-order detail's single-purpose workflow steps, its delay record and the fault order's
 // history. Every step moves the stored order through the fault-order workflow.
-import { fail, ok } from '../reply.mjs';
+import { fail, ok } from '../http/reply.mjs';
 import { moveFault } from '../workflows/fault.mjs';
 import { faultSteps } from '../workflows/history.mjs';
 import { requestUser } from './context.mjs';

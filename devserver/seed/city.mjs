@@ -1,7 +1,7 @@
 // The demonstration city: its crossings and road segments, each position written once. Crossings
 // and segments travel in BD-09 ("lng,lat"), as every position to and from the server does; the map
 // tiles and the alarm devices are in the map's own GCJ-02 degrees, which come from the same
-// positions here. The crossings lie where the tiles' named roads meet (see tiles.mjs).
+// positions here. The crossings lie where the tiles' named roads meet (see map/tiles.mjs).
 
 const DEPT_ID = '1420000000000000101';
 const DISPATCH_DEPT_ID = '1420000000000000102';

@@ -1,7 +1,7 @@
 // Closed and rated repair orders, so that the supervisors' reports have rows: some closed within
 // the last hours, so that the reports' default period (the month so far) always has rows, and some
 // weeks back. Each is walked from its report through the workflows.
-import { timeMs, timeText } from '../time.mjs';
+import { timeMs, timeText } from '../store/time.mjs';
 import { materialDict } from '../routes/materials.mjs';
 import { crossing } from './city.mjs';
 import { seedPeople, seedProviders } from './people.mjs';

@@ -1,7 +1,7 @@
 // Demonstration reports in each state the fault detail tells apart before and after the dispatch:
 // waiting for the audit, passed, sent for verification, returned, at repair and closed, among them
 // a report each of the police officer and of the dispatcher. Each is walked through the workflows.
-import { timeMs } from '../time.mjs';
+import { timeMs } from '../store/time.mjs';
 import { DEMO_REPAIRER, SIGNAL, reportFields } from './walk.mjs';
 
 /** @returns {import('./walk.mjs').Walk[]} */

@@ -1,7 +1,7 @@
 // Demonstration repair orders and installation orders, seeded with times around the moment of
 // seeding so that deadlines fall due, and near due, as a person tries the app. Each is walked
 // through its workflow up to its status.
-import { hoursAgo } from '../time.mjs';
+import { hoursAgo } from '../store/time.mjs';
 import { seedInstallations } from '../workflows/installation.mjs';
 import { DEMO_REPAIRER, SIGNAL, atCrossing, onSegment, reportFields, roadTo } from './walk.mjs';
 

@@ -2,7 +2,7 @@
 // order; its tasks carry its fields. The patrol inspector's tasks fall on the days around the day the
 // stand-in starts (China time), so that he has a task to run today.
 import { crossing } from './city.mjs';
-import { hoursAgo, timeMs, timeText } from '../time.mjs';
+import { hoursAgo, timeMs, timeText } from '../store/time.mjs';
 
 const DEMO_USER = '1420000000000001001';
 const DISPATCHER = '1420000000000001002';

@@ -2,7 +2,7 @@
 // recalled, with a delay request or a refused recall, repaired, accepted and overdue. Each is walked
 // through the workflows; the queue marks that no step of the stand-in sets are laid on afterwards.
 import { crossing } from './city.mjs';
-import { hoursAgo } from '../time.mjs';
+import { hoursAgo } from '../store/time.mjs';
 import { SIGNAL, atCrossing, reportFields, roadTo } from './walk.mjs';
 
 // [status, hours since reported, the report's own fields, the queue marks]

@@ -4,7 +4,7 @@
 // status: its report fields, its repair orders, feedback, acceptance, confirmation and rating, and
 // its whole history. The steps stand for what happened before the stand-in started, by people some
 // of whom have no account here, so the replay is not held to the grants.
-import { asAt, timeMs } from '../time.mjs';
+import { asAt, timeMs } from '../store/time.mjs';
 import { fileReport, followRepairs, moveFault } from '../workflows/fault.mjs';
 import { moveRepair, rateRepair } from '../workflows/repair.mjs';
 
@@ -170,7 +170,7 @@ export function walkReports(tables, walks) {
 
 /**
  * One move of a seeded report; answers the workflow's refusal, if any.
- * @param {ReturnType<typeof replayStore> & import('../store.mjs').Store} store @param {Walk} w @param {string} name
+ * @param {ReturnType<typeof replayStore> & import('../store/store.mjs').Store} store @param {Walk} w @param {string} name
  * @returns {string | undefined}
  */
 function take(store, w, name) {

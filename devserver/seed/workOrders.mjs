@@ -2,7 +2,7 @@
 // table (taken, on site, repaired, a delay waiting for its review and one reviewed, a withdrawal
 // waiting for its review, accepted, repaired by an outside company), each walked through the
 // workflows but the last, whose repair the outside company's own workflow brought back.
-import { timeMs } from '../time.mjs';
+import { timeMs } from '../store/time.mjs';
 import { faultOrder } from '../workflows/fault.mjs';
 import { DEMO_REPAIRER, SIGNAL, reportFields } from './walk.mjs';
 

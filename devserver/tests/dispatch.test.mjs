@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { grantForFile, useStandIn } from './testStandIn.mjs';
 import { WORKORDER_MODULE } from '../routes/menus.mjs';
-import { menuCounts, viewerOf } from '../workorders.mjs';
+import { menuCounts, viewerOf } from '../routes/workorders.mjs';
 
 const t = useStandIn('dispatch');
 const DEMO_USER = '1420000000000001001';

@@ -1,34 +1,14 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../server.mjs';
+import { describe, expect, it } from 'vitest';
 import { repairSteps } from '../workflows/history.mjs';
+import { useStandIn } from './testStandIn.mjs';
 
 const DEMO_USER = '1420000000000001001';
 const COMPANY = '1420000000000000001';
 const MATERIALS = '[{"materialId":"m1","materialName":"红色灯板","norms":"个","price":"12.5","num":2}]';
 
-let dir;
-let server;
+const t = useStandIn('fastrepair');
 
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'veldana-fastrepair-'));
-  await writeFile(join(dir, 'index.html'), '<!doctype html><div id="app"></div>');
-  await writeFile(join(dir, 'settings.json'), JSON.stringify({ SSL: false, BaseIP: '127.0.0.1', BasePort: '8080' }));
-  server = await startServer({ distDir: dir, settingsPaths: [join(dir, 'settings.json')], quiet: true });
-});
-
-afterAll(async () => {
-  await server?.close();
-  if (dir) await rm(dir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__test__/reset`, { method: 'POST' });
-});
-
-const api = (path) => `${server.url}/XQ-VRNA/${path}`;
+const api = (path) => `${t.url}/XQ-VRNA/${path}`;
 
 function upload(path, fields, name = 'p1.jpg') {
   const form = new FormData();
@@ -79,11 +59,11 @@ async function idOf(res) {
 describe('addFaultFast', () => {
   it('creates the fault order and its repair step with the first photo; the further photos are kept under the step', async () => {
     const repairDetailId = await idOf(await upload('phoneKorb/faultController/addFaultFast', record()));
-    const step = repairSteps(server.store).at(-1);
+    const step = repairSteps(t.server.store).at(-1);
     expect(step).toMatchObject({ repairDetailId, taskId: '1450000000000000009', repairCause: '灯板老化', repairDesc: '更换灯板', repairMaterial: MATERIALS, firm: '城市信号设备服务商' });
-    expect(server.store.fileById(step.resourceUrl)).toMatchObject({ name: 'p1.jpg', endpoint: 'phoneKorb/faultController/addFaultFast' });
+    expect(t.server.store.fileById(step.resourceUrl)).toMatchObject({ name: 'p1.jpg', endpoint: 'phoneKorb/faultController/addFaultFast' });
 
-    const order = server.store.faultById(step.faultId);
+    const order = t.server.store.faultById(step.faultId);
     expect(order).toMatchObject({
       reportType: '3',
       status: '115',
@@ -99,7 +79,7 @@ describe('addFaultFast', () => {
 
     const more = await (await upload('repairDetailController/saveFileByRepairDetailId', [['repairDetailId', repairDetailId]], 'p2.jpg')).json();
     expect(more.code).toBe(1);
-    expect(server.store.fileById(String(more.data))).toMatchObject({ name: 'p2.jpg', fields: [['repairDetailId', repairDetailId]] });
+    expect(t.server.store.fileById(String(more.data))).toMatchObject({ name: 'p2.jpg', fields: [['repairDetailId', repairDetailId]] });
 
     // The report is among the reporter's own at once.
     const list = await (
@@ -114,7 +94,7 @@ describe('addFaultFast', () => {
 
   it('reads the repair order back: its step with the first photo and each further one', async () => {
     const repairDetailId = await idOf(await upload('phoneKorb/faultController/addFaultFast', record()));
-    const first = repairSteps(server.store).at(-1).resourceUrl;
+    const first = repairSteps(t.server.store).at(-1).resourceUrl;
     const more = (await (await upload('repairDetailController/saveFileByRepairDetailId', [['repairDetailId', repairDetailId]], 'p2.jpg')).json()).data;
     const form = (body) => ({ method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8;' }, body });
     const list = await (await fetch(api('phoneKorb/faultController/getFaultList'), form(`userId=${DEMO_USER}&companyId=${COMPANY}&pageNumber=1&pageSize=20`))).json();
@@ -132,10 +112,10 @@ describe('addFaultFast', () => {
     ['an unknown user', record({ userId: '1' }), 'p1.jpg', '用户不存在'],
     ['materials that are no list', record({ repairMaterial: '{"num":1}' }), 'p1.jpg', '材料格式错误'],
   ])('refuses a record with %s and stores nothing', async (_case, fields, name, message) => {
-    const faults = server.store.tables.faults.length;
-    const steps = repairSteps(server.store).length;
+    const faults = t.server.store.tables.faults.length;
+    const steps = repairSteps(t.server.store).length;
     expect(await (await upload('phoneKorb/faultController/addFaultFast', fields, name)).json()).toEqual({ code: 0, message, data: null });
-    expect(server.store.tables.faults).toHaveLength(faults);
-    expect(repairSteps(server.store)).toHaveLength(steps);
+    expect(t.server.store.tables.faults).toHaveLength(faults);
+    expect(repairSteps(t.server.store)).toHaveLength(steps);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useStandIn } from './testStandIn.mjs';
-import { hoursAgo } from '../time.mjs';
+import { hoursAgo } from '../store/time.mjs';
 
 const COMPANY = '1420000000000000001';
 const ALL_TIME = { startTime: '2000-01-01 00:00:00', endTime: '2099-12-31 23:59:59' };

@@ -1,38 +1,16 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WORKORDER_MODULE } from '../routes/menus.mjs';
-import { startServer } from '../server.mjs';
-import { grantForFile } from './testStandIn.mjs';
+import { grantForFile, useStandIn } from './testStandIn.mjs';
 
-const FORM = 'application/x-www-form-urlencoded;charset=UTF-8;';
 const DEMO_USER = '1420000000000001001';
 const COMPANY = '1420000000000000001';
 // The verification, sent and walked by the demonstration user granted the report to-do list for this file's run.
 grantForFile(DEMO_USER, WORKORDER_MODULE, ['219']);
 
-let dir;
-let server;
+const t = useStandIn('recheck');
 
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'veldana-recheck-'));
-  await writeFile(join(dir, 'index.html'), '<!doctype html><div id="app"></div>');
-  await writeFile(join(dir, 'settings.json'), JSON.stringify({ SSL: false, BaseIP: '127.0.0.1', BasePort: '8080' }));
-  server = await startServer({ distDir: dir, settingsPaths: [join(dir, 'settings.json')], quiet: true });
-});
-
-afterAll(async () => {
-  await server?.close();
-  if (dir) await rm(dir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__test__/reset`, { method: 'POST' });
-});
-
-const api = (path) => `${server.url}/XQ-VRNA/${path}`;
-const post = (path, fields) => fetch(api(path), { method: 'POST', headers: { 'content-type': FORM }, body: new URLSearchParams(fields).toString() });
+const api = (path) => `${t.url}/XQ-VRNA/${path}`;
+const post = (path, fields) => t.post(path, new URLSearchParams(fields).toString());
 
 async function upload(faultId, temp, name, type) {
   const form = new FormData();

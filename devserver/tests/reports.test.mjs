@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { timeText } from '../store.mjs';
+import { timeText } from '../store/time.mjs';
 import { useStandIn } from './testStandIn.mjs';
 
 const COMPANY = '1420000000000000001';

@@ -1,52 +1,28 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import mqtt from 'mqtt';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startServer } from '../server.mjs';
-import { isLoopback } from '../testing.mjs';
+import { isLoopback } from '../http/testing.mjs';
+import { FORM, useStandIn } from './testStandIn.mjs';
 
-const FORM = 'application/x-www-form-urlencoded;charset=UTF-8;';
+const SETTINGS = {
+  SSL: true,
+  Basehttps: 'example.test:443',
+  BaseIP: '10.0.0.1',
+  BasePort: '8080',
+  Basewebsocket: '127.0.0.1:8080/wss',
+  AppBaseUrl: 'https://example.test/XQ-AppUp/',
+  mapBaseUrl: 'https://maps.example.test',
+  mqtt: { url: 'ws://127.0.0.1:8080/mqtt', topic: 't' },
+};
+const t = useStandIn('devserver', SETTINGS, { 'index.html': '<!doctype html><title>运维</title><div id="app"></div>', 'app.js': 'console.log(1)' });
 
-let dir;
-let server;
-
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'veldana-devserver-'));
-  await writeFile(join(dir, 'index.html'), '<!doctype html><title>运维</title><div id="app"></div>');
-  await writeFile(join(dir, 'app.js'), 'console.log(1)');
-  await writeFile(
-    join(dir, 'settings.json'),
-    JSON.stringify({
-      SSL: true,
-      Basehttps: 'example.test:443',
-      BaseIP: '10.0.0.1',
-      BasePort: '8080',
-      Basewebsocket: '127.0.0.1:8080/wss',
-      AppBaseUrl: 'https://example.test/XQ-AppUp/',
-      mapBaseUrl: 'https://maps.example.test',
-      mqtt: { url: 'ws://127.0.0.1:8080/mqtt', topic: 't' },
-    }),
-  );
-  server = await startServer({ distDir: dir, settingsPaths: [join(dir, 'settings.json')], quiet: true });
-});
-
-afterAll(async () => {
-  await server?.close();
-  if (dir) await rm(dir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__test__/reset`, { method: 'POST' });
-});
-
-const api = (path) => `${server.url}/XQ-VRNA/${path}`;
-const log = async () => (await fetch(`${server.url}/__test__/log`)).json();
+const api = (path) => `${t.url}/XQ-VRNA/${path}`;
+const log = async () => (await fetch(`${t.url}/__test__/log`)).json();
 const script = (body) =>
-  fetch(`${server.url}/__test__/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-const post = (path, body, headers = {}) =>
-  fetch(api(path), { method: 'POST', headers: { 'content-type': FORM, ...headers }, body });
+  fetch(`${t.url}/__test__/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const { post } = t;
 
 // A reporter who holds the report form's menu; a report by anyone else is refused.
 const REPORTER = '1420000000000001001';
@@ -121,7 +97,7 @@ describe('application server', () => {
 describe('uploads and file lookups', () => {
   it('keeps a report photo, names it on the order and serves it back through its lookup path', async () => {
     const faultId = await createFault(`userId=${REPORTER}&userName=%E6%BC%94%E7%A4%BA&status=115`);
-    expect(Object.entries(server.store.faultById(faultId)).slice(0, 4)).toEqual([['faultId', faultId], ['userId', REPORTER], ['userName', '演示'], ['status', '115']]);
+    expect(Object.entries(t.server.store.faultById(faultId)).slice(0, 4)).toEqual([['faultId', faultId], ['userId', REPORTER], ['userName', '演示'], ['status', '115']]);
     const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5]);
     const up = await upload('phoneKorb/faultController/saveImgByWx', [['faultId', faultId], ['temp', 'bjImg']], {
       name: '现场 1.jpg',
@@ -140,9 +116,9 @@ describe('uploads and file lookups', () => {
     const lookup = await fetch(`${api('phoneKorb/faultController/getVideoPath')}?id=${fileId}`);
     const path = await lookup.text();
     expect(path).toMatch(/^\/upload\/\d{4}\/[0-9a-f]+\.jpg$/);
-    expect(server.store.faultById(faultId).bjImg).toBe(fileId);
+    expect(t.server.store.faultById(faultId).bjImg).toBe(fileId);
 
-    const served = await fetch(server.url + path);
+    const served = await fetch(t.url + path);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
   });
@@ -156,7 +132,7 @@ describe('uploads and file lookups', () => {
     const x1 = await send('xcImg', 'c.jpg', 'image/jpeg');
     const video = await send('file', 'v.mp4', 'video/mp4');
     const voice = await send('file', 'r.mp3', 'audio/mpeg');
-    expect(server.store.faultById(faultId)).toMatchObject({ bjImg: `${p1},${p2}`, xcImg: x1, videoUrl: video, voiceUrl: voice });
+    expect(t.server.store.faultById(faultId)).toMatchObject({ bjImg: `${p1},${p2}`, xcImg: x1, videoUrl: video, voiceUrl: voice });
     expect((await log()).map((e) => e.fields.find(([k]) => k === 'temp')?.[1])).toEqual([undefined, 'bjImg', 'bjImg', 'xcImg', 'file', 'file']);
   });
 
@@ -205,14 +181,14 @@ describe('uploads and file lookups', () => {
     const sent = fields.map(([k, v]) => [k, v === 'F' ? faultId : v]);
     const res = await upload('phoneKorb/faultController/saveImgByWx', sent, { field, name: 'a.jpg', type: 'image/jpeg', bytes: Buffer.from('x') });
     expect(await res.json()).toEqual({ code: 0, message, data: null });
-    expect(server.store.faultById(faultId).bjImg).toBe('');
+    expect(t.server.store.faultById(faultId).bjImg).toBe('');
   });
 
   it('answers an empty body for a file id it does not know, and 404 for an unknown file path', async () => {
     const res = await fetch(`${api('phoneKorb/faultController/getVideoPath')}?id=123`);
     expect(res.status).toBe(200);
     expect(await res.text()).toBe('');
-    expect((await fetch(`${server.url}/upload/2026/nothing.jpg`)).status).toBe(404);
+    expect((await fetch(`${t.url}/upload/2026/nothing.jpg`)).status).toBe(404);
   });
 });
 
@@ -232,11 +208,11 @@ describe('scripted replies', () => {
 
   it('stores a request at once and writes its reply late; a client that gave up meanwhile leaves the order stored', async () => {
     await script({ path: 'phoneKorb/faultController/writeFaultReport', late: 400, times: 1 });
-    const seeded = server.store.tables.faults.length;
+    const seeded = t.server.store.tables.faults.length;
     const started = Date.now();
     const answered = post('phoneKorb/faultController/writeFaultReport', `userId=${REPORTER}&problemDescription=%E6%85%A2`);
     await new Promise((done) => setTimeout(done, 150));
-    expect(server.store.tables.faults).toHaveLength(seeded + 1);
+    expect(t.server.store.tables.faults).toHaveLength(seeded + 1);
     const res = await answered;
     expect(Date.now() - started).toBeGreaterThanOrEqual(390);
     expect((await res.json()).code).toBe(1);
@@ -248,16 +224,16 @@ describe('scripted replies', () => {
     ctrl.abort();
     expect(await dropped).toBe('AbortError');
     await new Promise((done) => setTimeout(done, 400));
-    expect(server.store.tables.faults).toHaveLength(seeded + 2);
+    expect(t.server.store.tables.faults).toHaveLength(seeded + 2);
   });
 
   it('stores a dropped request and closes its connection without a reply', async () => {
     await script({ path: 'phoneKorb/faultController/writeFaultReport', drop: true, times: 1 });
-    const seeded = server.store.tables.faults.length;
+    const seeded = t.server.store.tables.faults.length;
     // The head arrives, so that a browser cannot resend the request; the reply itself never does.
     const outcome = await post('phoneKorb/faultController/writeFaultReport', `userId=${REPORTER}&a=1`).then((r) => r.text()).then(() => 'answered', (e) => e.name);
     expect(outcome).toBe('TypeError');
-    expect(server.store.tables.faults).toHaveLength(seeded + 1);
+    expect(t.server.store.tables.faults).toHaveLength(seeded + 1);
   });
 
   it('uses the scripted replies of one endpoint in the order they were scripted', async () => {
@@ -274,7 +250,7 @@ describe('scripted replies', () => {
 
   it('scripts the update server by its absolute path', async () => {
     await script({ path: '/XQ-AppUp/update/checkVersion', code: 0, data: { versionCode: 200, updateStatus: 2 } });
-    const res = await fetch(`${server.url}/XQ-AppUp/update/checkVersion?versionCode=100&appKey=k`);
+    const res = await fetch(`${t.url}/XQ-AppUp/update/checkVersion?versionCode=100&appKey=k`);
     expect(await res.json()).toEqual({ code: 0, message: '', data: { versionCode: 200, updateStatus: 2 } });
   });
 
@@ -292,15 +268,15 @@ describe('scripted replies', () => {
 describe('reset', () => {
   it('clears the log, the scripts and the uploaded files, and reseeds the records', async () => {
     await script({ path: 'phoneKorb/faultController/writeFaultReport', code: 5 });
-    const seeded = server.store.tables.faults.length;
+    const seeded = t.server.store.tables.faults.length;
     await post('phoneKorb/faultController/writeFaultReport', `userId=${REPORTER}&a=1`);
-    server.store.tables.faults.push({ faultId: 'x' });
+    t.server.store.tables.faults.push({ faultId: 'x' });
     const up = await (await upload('phoneKorb/faultController/saveFileByWx', [['processDetailId', '1']], { name: 'a.jpg', type: 'image/jpeg', bytes: Buffer.from('x') })).json();
 
-    await fetch(`${server.url}/__test__/reset`, { method: 'POST' });
+    await fetch(`${t.url}/__test__/reset`, { method: 'POST' });
 
     expect(await log()).toEqual([]);
-    expect(server.store.tables.faults.length).toBe(seeded);
+    expect(t.server.store.tables.faults.length).toBe(seeded);
     expect((await (await post('phoneKorb/faultController/writeFaultReport', `userId=${REPORTER}&a=1`)).json()).code).toBe(1);
     expect(await (await fetch(`${api('repairController/getWxFile')}?id=${up.data}`)).text()).toBe('');
   });
@@ -308,9 +284,9 @@ describe('reset', () => {
 
 describe('notification socket', () => {
   it('sends a test text to every socket of the user, and answers "heartBeat" unless told to keep quiet', async () => {
-    const wsUrl = `${server.url.replace('http', 'ws')}/wss?userId=u1&deviceSource=APP&deviceModel=Pixel 7&deviceId=abc`;
+    const wsUrl = `${t.url.replace('http', 'ws')}/wss?userId=u1&deviceSource=APP&deviceModel=Pixel 7&deviceId=abc`;
     const a = new WebSocket(wsUrl);
-    const other = new WebSocket(`${server.url.replace('http', 'ws')}/wss?userId=u2`);
+    const other = new WebSocket(`${t.url.replace('http', 'ws')}/wss?userId=u2`);
     await Promise.all([a, other].map((s) => new Promise((ok, ko) => (s.once('open', ok), s.once('error', ko)))));
     const got = [];
     a.on('message', (d) => got.push(d.toString()));
@@ -320,37 +296,37 @@ describe('notification socket', () => {
     await new Promise((r) => setTimeout(r, 150));
     expect(got).toEqual(['heartBeat']);
     got.length = 0;
-    await fetch(`${server.url}/__test__/socket-echo`, { method: 'POST', body: JSON.stringify({ echo: false }) });
+    await fetch(`${t.url}/__test__/socket-echo`, { method: 'POST', body: JSON.stringify({ echo: false }) });
     a.send('heartBeat');
     await new Promise((r) => setTimeout(r, 150));
     expect(got).toEqual([]);
-    await fetch(`${server.url}/__test__/socket-echo`, { method: 'POST', body: JSON.stringify({ echo: true }) });
+    await fetch(`${t.url}/__test__/socket-echo`, { method: 'POST', body: JSON.stringify({ echo: true }) });
 
-    const res = await fetch(`${server.url}/__test__/socket`, { method: 'POST', body: JSON.stringify({ userId: 'u1', text: '{"title":"新工单"}' }) });
+    const res = await fetch(`${t.url}/__test__/socket`, { method: 'POST', body: JSON.stringify({ userId: 'u1', text: '{"title":"新工单"}' }) });
     expect(await res.json()).toEqual({ sent: 1 });
     await new Promise((r) => setTimeout(r, 100));
     expect(got).toEqual(['{"title":"新工单"}']);
 
-    const sockets = await (await fetch(`${server.url}/__test__/sockets`)).json();
+    const sockets = await (await fetch(`${t.url}/__test__/sockets`)).json();
     expect(sockets[0]).toMatchObject({ userId: 'u1', query: { deviceSource: 'APP', deviceModel: 'Pixel 7', deviceId: 'abc' }, received: ['heartBeat', 'heartBeat'] });
     a.close();
     other.close();
   });
 
   it('answers 0 for a user without a socket', async () => {
-    const res = await fetch(`${server.url}/__test__/socket`, { method: 'POST', body: JSON.stringify({ userId: 'nobody', text: 'x' }) });
+    const res = await fetch(`${t.url}/__test__/socket`, { method: 'POST', body: JSON.stringify({ userId: 'nobody', text: 'x' }) });
     expect(await res.json()).toEqual({ sent: 0 });
   });
 });
 
 describe('the other stand-ins', () => {
   it('points settings.json at this server', async () => {
-    const s = await (await fetch(`${server.url}/settings.json`)).json();
-    const at = `127.0.0.1:${server.port}`;
+    const s = await (await fetch(`${t.url}/settings.json`)).json();
+    const at = `127.0.0.1:${t.server.port}`;
     expect(s).toMatchObject({
       SSL: false,
       BaseIP: '127.0.0.1',
-      BasePort: String(server.port),
+      BasePort: String(t.server.port),
       Basewebsocket: `${at}/wss`,
       AppBaseUrl: `http://${at}/XQ-AppUp/`,
       mapBaseUrl: `http://${at}/map`,
@@ -360,48 +336,48 @@ describe('the other stand-ins', () => {
   });
 
   it('serves the app: index.html at /, files of dist, index.html for routes, 404 for missing assets and paths outside dist', async () => {
-    const home = await fetch(`${server.url}/`);
+    const home = await fetch(`${t.url}/`);
     expect(home.headers.get('content-type')).toMatch(/text\/html/);
     expect(await home.text()).toContain('<title>运维</title>');
-    expect((await fetch(`${server.url}/app.js`)).headers.get('content-type')).toMatch(/javascript/);
-    expect(await (await fetch(`${server.url}/pages/home/home`)).text()).toContain('<div id="app">');
-    expect((await fetch(`${server.url}/assets/missing.js`)).status).toBe(404);
-    const escape = await fetch(`${server.url}/..%2f..%2f..%2fetc%2fpasswd`);
+    expect((await fetch(`${t.url}/app.js`)).headers.get('content-type')).toMatch(/javascript/);
+    expect(await (await fetch(`${t.url}/pages/home/home`)).text()).toContain('<div id="app">');
+    expect((await fetch(`${t.url}/assets/missing.js`)).status).toBe(404);
+    const escape = await fetch(`${t.url}/..%2f..%2f..%2fetc%2fpasswd`);
     expect(await escape.text()).not.toContain('root:');
   });
 
   it('answers the version check with code 0 and a newer version', async () => {
-    const reply = await (await fetch(`${server.url}/XQ-AppUp/update/checkVersion?versionCode=100&appKey=SC-0723_wlgedty`)).json();
+    const reply = await (await fetch(`${t.url}/XQ-AppUp/update/checkVersion?versionCode=100&appKey=SC-0723_wlgedty`)).json();
     expect(reply.code).toBe(0);
     expect(reply.data).toMatchObject({ versionCode: 101, versionName: expect.any(String), uploadTime: expect.any(String), downloadUrl: expect.any(String), updateStatus: 1 });
     expect((await log())[0]).toMatchObject({ method: 'GET', path: '/XQ-AppUp/update/checkVersion', query: { versionCode: '100', appKey: 'SC-0723_wlgedty' } });
   });
 
   it('answers reverse geocoding with an address and a nearby search with places', async () => {
-    const geo = await (await fetch(`${server.url}/map/ws/geocoder/v1/?location=31.2304,121.4737&key=k`)).json();
+    const geo = await (await fetch(`${t.url}/map/ws/geocoder/v1/?location=31.2304,121.4737&key=k`)).json();
     expect(geo.status).toBe(0);
     expect(geo.result.address).toEqual(expect.any(String));
-    const places = await (await fetch(`${server.url}/map/ws/place/v1/search?boundary=nearby(31.2304,121.4737,1000)&page_size=5&page_index=1&key=k`)).json();
+    const places = await (await fetch(`${t.url}/map/ws/place/v1/search?boundary=nearby(31.2304,121.4737,1000)&page_size=5&page_index=1&key=k`)).json();
     expect(places.data).toHaveLength(5);
     expect(places.data[0]).toMatchObject({ title: expect.any(String), address: expect.any(String), location: { lat: expect.any(Number), lng: expect.any(Number) } });
   });
 
   it('runs an MQTT broker over WebSocket at /mqtt and keeps what is published', async () => {
-    const client = await mqtt.connectAsync(`${server.url.replace('http', 'ws')}/mqtt`, { clientId: 'patrol-test', reconnectPeriod: 0 });
+    const client = await mqtt.connectAsync(`${t.url.replace('http', 'ws')}/mqtt`, { clientId: 'patrol-test', reconnectPeriod: 0 });
     await client.publishAsync('veldana/patrol/position', '121.47,31.23');
     await client.endAsync();
-    const published = await (await fetch(`${server.url}/__test__/mqtt`)).json();
+    const published = await (await fetch(`${t.url}/__test__/mqtt`)).json();
     expect(published).toEqual([expect.objectContaining({ clientId: 'patrol-test', topic: 'veldana/patrol/position', payload: '121.47,31.23' })]);
   });
 });
 
 describe('starting', () => {
   it('refuses a taken port, naming it', async () => {
-    await expect(startServer({ port: server.port, distDir: dir, quiet: true })).rejects.toThrow(`port ${server.port} is already in use`);
+    await expect(startServer({ port: t.server.port, distDir: t.dir, quiet: true })).rejects.toThrow(`port ${t.server.port} is already in use`);
   });
 
   it('refuses to start without a built app', async () => {
-    await expect(startServer({ distDir: join(dir, 'nothing'), quiet: true })).rejects.toThrow('the app is not built: run npm run build');
+    await expect(startServer({ distDir: join(t.dir, 'nothing'), quiet: true })).rejects.toThrow('the app is not built: run npm run build');
   });
 });
 

@@ -1,43 +1,29 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from '../server.mjs';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from './testStandIn.mjs';
 
 const SCRIPT = 'console.log("veldana");'.repeat(20);
 
-let dir;
-let server;
-
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'veldana-static-'));
-  await mkdir(join(dir, 'assets', 'pages'), { recursive: true });
-  await mkdir(join(dir, 'static'), { recursive: true });
-  await writeFile(join(dir, 'index.html'), '<!doctype html><div id="app"></div>');
-  await writeFile(join(dir, 'index.html.gz'), gzipSync('<!doctype html><div id="app"></div>'));
-  for (const name of ['assets/index-BltV0Jl4.js', 'assets/pages/home--sgCvGru.js']) {
-    await writeFile(join(dir, name), SCRIPT);
-    await writeFile(join(dir, `${name}.br`), brotliCompressSync(SCRIPT));
-    await writeFile(join(dir, `${name}.gz`), gzipSync(SCRIPT));
-  }
-  await writeFile(join(dir, 'assets', 'plain.js'), SCRIPT);
-  await writeFile(join(dir, 'static', 'icon-work-jscl.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-  await writeFile(join(dir, 'settings.json'), JSON.stringify({ BaseIP: '127.0.0.1', BasePort: '8080' }));
-  server = await startServer({ distDir: dir, settingsPaths: [join(dir, 'settings.json')], quiet: true });
-});
-
-afterAll(async () => {
-  await server?.close();
-  if (dir) await rm(dir, { recursive: true, force: true });
+const t = useStandIn('static', { BaseIP: '127.0.0.1', BasePort: '8080' }, {
+  'index.html': '<!doctype html><div id="app"></div>',
+  'index.html.gz': gzipSync('<!doctype html><div id="app"></div>'),
+  ...Object.fromEntries(
+    ['assets/index-BltV0Jl4.js', 'assets/pages/home--sgCvGru.js'].flatMap((name) => [
+      [name, SCRIPT],
+      [`${name}.br`, brotliCompressSync(SCRIPT)],
+      [`${name}.gz`, gzipSync(SCRIPT)],
+    ]),
+  ),
+  'assets/plain.js': SCRIPT,
+  'static/icon-work-jscl.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
 });
 
 /** A raw GET: node's fetch would undo the encoding that is under test. */
 function get(path, acceptEncoding) {
   return new Promise((resolve, reject) => {
     const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
-    const req = request(`${server.url}${path}`, { headers }, (res) => {
+    const req = request(`${t.url}${path}`, { headers }, (res) => {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -101,7 +87,7 @@ describe('the application server replies as the stand-in sends them', () => {
     new Promise((resolve, reject) => {
       const headers = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8;', origin: 'http://phone.test' };
       if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
-      const req = request(`${server.url}/XQ-VRNA/${path}`, { method: 'POST', headers }, (res) => {
+      const req = request(`${t.url}/XQ-VRNA/${path}`, { method: 'POST', headers }, (res) => {
         const chunks = [];
         res.on('data', (c) => chunks.push(c));
         res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
@@ -112,7 +98,7 @@ describe('the application server replies as the stand-in sends them', () => {
 
   it('compresses a long JSON reply with gzip when the client takes it, and keeps Vary: Origin', async () => {
     const script = { path: 'repairController/toDoList', code: 1, message: '查询成功', data: { list: Array.from({ length: 40 }, (_, k) => ({ faultId: `F${k}`, faultProblemName: '红灯不亮' })) } };
-    await fetch(`${server.url}/__test__/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(script) });
+    await fetch(`${t.url}/__test__/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(script) });
     const zipped = await post('repairController/toDoList', 'gzip, deflate, br');
     expect(zipped.headers['content-encoding']).toBe('gzip');
     expect(zipped.headers.vary).toBe('Origin, Accept-Encoding');

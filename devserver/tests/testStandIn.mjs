@@ -1,7 +1,7 @@
 // For the stand-in's own tests: a server on a free port over a tiny fake build, reset before each test.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { menuGrants } from '../routes/menus.mjs';
 import { startServer } from '../server.mjs';
@@ -9,12 +9,16 @@ import { startServer } from '../server.mjs';
 export const FORM = 'application/x-www-form-urlencoded;charset=UTF-8;';
 
 /**
- * Starts a stand-in for the test file. The returned record's `server` is set once it runs;
- * `post(path, body, headers)` sends a form POST under /XQ-VRNA/.
+ * Starts a stand-in for the test file over a fake build: its index.html, its settings.json and the
+ * further `files` a test serves (a path under the build -> its content; an index.html among them
+ * replaces the plain one). The returned record's `server` is set once it runs, `dir` is the build's
+ * folder; `post(path, body, headers)` sends a form POST under /XQ-VRNA/.
+ * @param {string} [name] @param {Record<string, unknown>} [settings] @param {Record<string, string | Buffer>} [files]
  */
-export function useStandIn(name = 'test', settings = { SSL: false, BaseIP: '127.0.0.1', BasePort: '8080' }) {
-  /** @type {{ server: Awaited<ReturnType<typeof startServer>>, url: string, post(path: string, body?: string, headers?: Record<string, string>): Promise<Response> }} */
+export function useStandIn(name = 'test', settings = { SSL: false, BaseIP: '127.0.0.1', BasePort: '8080' }, files = {}) {
+  /** @type {{ server: Awaited<ReturnType<typeof startServer>>, dir: string, url: string, post(path: string, body?: string, headers?: Record<string, string>): Promise<Response> }} */
   const t = /** @type {any} */ ({
+    dir: '',
     get url() {
       return t.server.url;
     },
@@ -22,16 +26,18 @@ export function useStandIn(name = 'test', settings = { SSL: false, BaseIP: '127.
       return fetch(`${t.server.url}/XQ-VRNA/${path}`, { method: 'POST', headers: { 'content-type': FORM, ...headers }, body });
     },
   });
-  let dir = '';
   beforeAll(async () => {
-    dir = await mkdtemp(join(tmpdir(), `veldana-${name}-`));
-    await writeFile(join(dir, 'index.html'), '<!doctype html><div id="app"></div>');
-    await writeFile(join(dir, 'settings.json'), JSON.stringify(settings));
-    t.server = await startServer({ distDir: dir, settingsPaths: [join(dir, 'settings.json')], quiet: true });
+    t.dir = await mkdtemp(join(tmpdir(), `veldana-${name}-`));
+    const build = { 'index.html': '<!doctype html><div id="app"></div>', 'settings.json': JSON.stringify(settings), ...files };
+    for (const [path, content] of Object.entries(build)) {
+      await mkdir(dirname(join(t.dir, path)), { recursive: true });
+      await writeFile(join(t.dir, path), content);
+    }
+    t.server = await startServer({ distDir: t.dir, settingsPaths: [join(t.dir, 'settings.json')], quiet: true });
   });
   afterAll(async () => {
     await t.server?.close();
-    if (dir) await rm(dir, { recursive: true, force: true });
+    if (t.dir) await rm(t.dir, { recursive: true, force: true });
   });
   beforeEach(async () => {
     await fetch(`${t.server.url}/__test__/reset`, { method: 'POST' });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { timeMs, timeText } from '../time.mjs';
+import { timeMs, timeText } from '../store/time.mjs';
 
 const hostZone = process.env.TZ;
 afterEach(() => {

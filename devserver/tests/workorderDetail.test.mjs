@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WORKORDER_MODULE } from '../routes/menus.mjs';
 import { grantForFile, useStandIn } from './testStandIn.mjs';
-import { toDoRows, viewerOf } from '../workorders.mjs';
+import { toDoRows, viewerOf } from '../routes/workorders.mjs';
 
 const t = useStandIn('workorderDetail');
 const DEMO = { userId: '1420000000000001001', userName: '演示用户', companyId: '1420000000000000001' };

@@ -1,7 +1,7 @@
 // The fault order's workflow: every report files its order through `createFault` (the seed's too,
 // which walks its reports through the moves), every endpoint that moves a fault order goes through
 // `moveFault`, and every accepted move writes its row to the fault history.
-import { timeText } from '../time.mjs';
+import { timeText } from '../store/time.mjs';
 import { FAULT_STEP, makeRepairOrder, reported, writeStep } from './history.mjs';
 import { AUDIT, CHECKING, CONFIRMING, DELAY_REVIEW, RECALL_REVIEW, REPAIRING, THIRD_PARTY, accepted, run, valueOf } from './moves.mjs';
 
@@ -35,7 +35,7 @@ export function faultOrder(fields) {
  * step and file fields, empty. A field `fields` already name keeps its place. A report kind that
  * places the key or draws an id of its own between the order's and its step run's passes `fields`
  * as a function of the new id, key and time.
- * @param {import('../store.mjs').Store} store
+ * @param {import('../store/store.mjs').Store} store
  * @param {Record<string, string> | ((made: { faultId: string, faultKey: string, createTime: string }) => Record<string, string>)} fields
  * @returns {Record<string, string>} the stored order
  */
@@ -64,7 +64,7 @@ export function createFault(store, fields) {
 /**
  * Files a report as the report forms send it (`writeFaultReport`): a new order that also names who
  * handles it and carries the feedback flags, which only the full report has.
- * @param {import('../store.mjs').Store} store
+ * @param {import('../store/store.mjs').Store} store
  * @param {Record<string, string>} fields
  */
 export function fileReport(store, fields) {
@@ -243,13 +243,13 @@ const FAULT_MOVES = {
   },
 };
 
-/** The repair orders made from a fault order. @param {import('../store.mjs').Store} store @param {Order} fault */
+/** The repair orders made from a fault order. @param {import('../store/store.mjs').Store} store @param {Order} fault */
 const repairsOf = (store, fault) => (store.tables.repairs ?? []).filter((r) => r.faultId === fault.faultId);
 
 /**
  * A fault order sent to repair: it runs in the repair workflow now, and its detail shows the
  * dispatch of its repair orders: who dispatched it and when, to whom, and by when the last is due.
- * @param {import('../store.mjs').Store} store @param {Order} fault
+ * @param {import('../store/store.mjs').Store} store @param {Order} fault
  */
 function dispatched(store, fault) {
   const repairs = repairsOf(store, fault);
@@ -272,7 +272,7 @@ const REPAIR_PROGRESS = ['112', '103', '104', '117', '105', '118', '106', '107',
  * The status of a fault order sent to repair: waiting for dispatch while one of its symptoms is
  * still open, else where its least advanced repair order stands, so that it closes only once every
  * repair order made from it is confirmed.
- * @param {import('../store.mjs').Store} store
+ * @param {import('../store/store.mjs').Store} store
  * @param {Order} fault
  */
 export function followRepairs(store, fault) {
@@ -286,7 +286,7 @@ export function followRepairs(store, fault) {
  * The symptoms of an order as the dispatch reads them: each entry of its `faultProblem` with its
  * number on the order as `id`, `isDispatch` 2 once a repair order was made for it or for the whole
  * order (else 1), and `type` 2 for a symptom that goes to a provider as a whole.
- * @param {import('../store.mjs').Store} store
+ * @param {import('../store/store.mjs').Store} store
  * @param {Order} order
  */
 export function faultSymptoms(store, order) {
@@ -320,7 +320,7 @@ function dispatchLinesOf(text) {
 /**
  * Why a dispatch cannot go, or undefined: every line names an open symptom of the order, a
  * provider of the company and, unless automatic, a repairer of that provider.
- * @param {import('../store.mjs').Store} store
+ * @param {import('../store/store.mjs').Store} store
  * @param {Order} order
  * @param {Record<string, any>[] | undefined} lines
  */
@@ -359,7 +359,7 @@ export function processMove(fields) {
 /**
  * Moves an order by a named move. Answers `{ order }` when done, or `{ error }` with the message
  * the app shows when the order is unknown or the move is not allowed from its status.
- * @param {import('../store.mjs').Store} store
+ * @param {import('../store/store.mjs').Store} store
  * @param {string} faultId
  * @param {string | undefined} name
  * @param {Actor} actor

@@ -1,11 +1,11 @@
 // The records the order workflow writes: the history rows of fault and repair orders, the photos
 // kept under a step, the fault detail's copy of a repair feedback, and new repair orders.
-import { timeText } from '../store.mjs';
+import { timeText } from '../store/time.mjs';
 
 /**
  * @typedef {Record<string, any>} Order
  * @typedef {{ userId?: string, userName?: string }} Actor
- * @typedef {import('../store.mjs').Store} Store
+ * @typedef {import('../store/store.mjs').Store} Store
  */
 
 /** Step codes of the fault history's rows, as its page labels them. */
@@ -170,7 +170,7 @@ export function syncFeedback(/** @type {Store} */ store, /** @type {Order} */ or
  * Makes the repair order of one dispatched line of a fault order, in the row shape of the seeded
  * repair orders: a named repairer gets it to accept; an automatic line is offered to every repairer
  * of the provider.
- * @param {import('../store.mjs').Store} store
+ * @param {import('../store/store.mjs').Store} store
  * @param {Order} fault
  * @param {Record<string, any>} line the symptom with its provider, repairer, due time and requirement
  * @param {Actor} actor

@@ -2,7 +2,7 @@
 // of moves says which endpoint completes which step at which status and which menus lead to it; a
 // move checks the user's grants, the order, its status and its task, changes the stored record,
 // writes a history row and keeps the step's files.
-import { timeText } from '../time.mjs';
+import { timeText } from '../store/time.mjs';
 import { NO_RIGHT, holds, workOrderMenus } from './rights.mjs';
 
 /** @typedef {Record<string, any>} Order */

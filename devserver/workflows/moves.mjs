@@ -3,13 +3,13 @@
 // message and changes nothing. A move names the menus that lead to it; a user granted none of them
 // is refused, except in the seed's replay of what happened before the stand-in started (a store
 // marked `replaying`). Each accepted move writes its history row.
-import { timeText } from '../store.mjs';
+import { timeText } from '../store/time.mjs';
 import { MENU, NO_RIGHT, holds, workOrderMenus } from './rights.mjs';
 
 /**
  * @typedef {Record<string, any>} Order
  * @typedef {{ userId?: string, userName?: string }} Actor
- * @typedef {{ store: import('../store.mjs').Store, order: Order, fault?: Order, actor: Actor, fields: Record<string, string>, now: string }} MoveCtx
+ * @typedef {{ store: import('../store/store.mjs').Store, order: Order, fault?: Order, actor: Actor, fields: Record<string, string>, now: string }} MoveCtx
  * @typedef {{
  *   from: string[],
  *   grant: import('./rights.mjs').Grant,

@@ -1,10 +1,10 @@
 // The patrol plan and task workflow: every move of a plan or task goes through here, writes a
 // history row, and every patrol list and count is computed from the one store. Each move is refused
 // to a user granted none of the patrol menus that lead to it.
-import { timeMs, timeText } from '../time.mjs';
+import { timeMs, timeText } from '../store/time.mjs';
 import { NO_RIGHT, TASK_RUN, holds, patrolMenus } from './rights.mjs';
 
-/** @typedef {import('../store.mjs').Store} Store */
+/** @typedef {import('../store/store.mjs').Store} Store */
 /** @typedef {Record<string, any>} Row */
 
 /** A table of the store, created empty when nothing was seeded into it. */

@@ -1,7 +1,7 @@
 // The workflow of the repair orders a dispatch makes of a fault order: every endpoint that moves one
 // goes through `moveRepair`. Every accepted move writes its row to the repair history and, for the
 // steps the fault history labels, to the fault history too; the fault order follows its repair orders.
-import { timeMs } from '../time.mjs';
+import { timeMs } from '../store/time.mjs';
 import { followRepairs } from './fault.mjs';
 import { FAULT_STEP, REPAIR_STEP, materialsOf, refItems, repairById, syncFeedback, writeRepairStep, writeStep } from './history.mjs';
 import { CHECKING, CONFIRMING, RATING, REPAIRING, TAKING, accepted, run, valueOf } from './moves.mjs';
@@ -241,7 +241,7 @@ export function repairMove(fields) {
  * Moves a repair order by a named move. Answers `{ order, repairDetailId }` when done, or
  * `{ error }` with the message the app shows when the order is unknown, the move is not allowed
  * from its status or its check refuses it.
- * @param {import('../store.mjs').Store} store
+ * @param {import('../store/store.mjs').Store} store
  * @param {string} repairId
  * @param {string | undefined} name
  * @param {Actor} actor
@@ -291,7 +291,7 @@ const RATE = {
 /**
  * The rating of a closed repair order, once: with one to five stars, from an order whose
  * confirmation left it to be rated. The order keeps its status and its history.
- * @param {import('../store.mjs').Store} store
+ * @param {import('../store/store.mjs').Store} store
  * @param {string} repairId
  * @param {Actor} actor
  * @param {Record<string, string>} fields

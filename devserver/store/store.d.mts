@@ -25,5 +25,4 @@ export interface Store {
   takeVerifyCode(phone: string, code: string): boolean;
 }
 
-export declare function timeText(d?: Date): string;
-export declare function createStore(): Store;
+export declare function createStore(seed: () => Record<string, Record<string, unknown>[]>): Store;

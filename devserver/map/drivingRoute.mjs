@@ -1,6 +1,6 @@
 // The driving-route service's stand-in: a plausible road-following line from the origin through the
 // waypoints to the destination, each leg running along one street and then the cross street.
-import { json } from './reply.mjs';
+import { json } from '../http/reply.mjs';
 
 const POINT = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
 // Roughly 100 m between the points of a street.

@@ -1,7 +1,7 @@
 // Stand-ins for the map provider's web services under /map/: reverse geocoding, nearby place
 // search and demonstration map tiles, so that no page reaches outside the machine.
 import { createHash } from 'node:crypto';
-import { json, text } from './reply.mjs';
+import { json, text } from '../http/reply.mjs';
 import { tileSvg } from './tiles.mjs';
 import { drivingRoute } from './drivingRoute.mjs';
 
@@ -89,7 +89,7 @@ function placeSearch(query) {
  * @param {string} subpath the path below /map/
  * @param {URLSearchParams} query
  * @param {{ key?: string, secret?: string }} [signing] the key that must sign its requests, and its secret
- * @returns {import('./reply.mjs').Reply | undefined}
+ * @returns {import('../http/reply.mjs').Reply | undefined}
  */
 export function mapReply(subpath, query, signing = {}) {
   const path = subpath.replace(/\/+$/, '');

@@ -9,7 +9,7 @@ export function positive(value, fallback) {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
-/** One page of rows as the request asks for it. @param {import('./routes/context.mjs').Ctx} ctx @param {unknown[]} rows */
+/** One page of rows as the request asks for it. @param {import('./context.mjs').Ctx} ctx @param {unknown[]} rows */
 export function pageOf(ctx, rows) {
   const pageNumber = positive(ctx.field('pageNumber'), 1);
   const pageSize = Math.min(positive(ctx.field('pageSize'), DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE);

@@ -1,14 +1,13 @@
-// The stand-in server's in-memory store: the seeded records and the uploaded files.
+// The stand-in server's in-memory store: the seeded records and the uploaded files. The seed comes
+// from the entry that builds the store, since the seed walks its reports through the workflows, which
+// read and write the store.
 import { randomBytes } from 'node:crypto';
-import { seed } from './seed/index.mjs';
 import { chinaYear, timeText } from './time.mjs';
-
-export { timeText };
 
 /**
  * @typedef {{ id: string, path: string, name: string, type: string, size: number, data: Buffer,
  *             endpoint: string, fields: [string, string][], createTime: string }} StoredFile
- * @typedef {ReturnType<typeof seed>} Tables
+ * @typedef {Record<string, Record<string, any>[]>} Tables
  */
 
 const MIME_BY_EXT = {
@@ -24,7 +23,8 @@ function safeExt(name) {
   return m ? m[1].toLowerCase() : undefined;
 }
 
-export function createStore() {
+/** A store holding what `seed` builds; a reset builds it afresh. @param {() => Tables} seed */
+export function createStore(seed) {
   /** @type {Tables} */
   let tables = seed();
   /** @type {Map<string, StoredFile>} */

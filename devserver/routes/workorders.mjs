@@ -1,12 +1,12 @@
 // The work-order lists and counts, computed from the one store for the user a request names, so that
 // a list and the badge that counts it always agree and every workflow move shows in both at once. An
 // order waits for a user who is named for its next step, or who is granted the menu that leads to it.
-import { timeMs } from './time.mjs';
-import { mayStepAt } from './workflows/installation.mjs';
-import { RECALL_REVIEW } from './workflows/moves.mjs';
-import { MENU, holds, workOrderMenus } from './workflows/rights.mjs';
+import { timeMs } from '../store/time.mjs';
+import { mayStepAt } from '../workflows/installation.mjs';
+import { RECALL_REVIEW } from '../workflows/moves.mjs';
+import { MENU, holds, workOrderMenus } from '../workflows/rights.mjs';
 
-/** @typedef {import('./store.mjs').Store} Store */
+/** @typedef {import('../store/store.mjs').Store} Store */
 /** @typedef {Record<string, any>} Row */
 
 /** Fault-order states awaiting the company: audit, verification, dispatch. */
