@@ -77,9 +77,11 @@ describe('signing in and the session', () => {
     for (const path of ['menuController/findMenuByUserId', 'phoneKorb/userController/getMenuList', 'phoneKorb/faultController/getFaultCount', 'repairController/toDoList', 'repairController/findTimeOutList', 'inspectAppController/inspectTotal']) {
       await e2e.script({ path, code: -9, message: 'token失效' });
     }
+    // The toast may come before the login page is drawn, so it is looked for from the reload on.
+    const told = page.locator('.van-toast__text:visible', { hasText: '请重新登陆' }).waitFor({ timeout: 15000 });
     await page.reload();
     await waitForRoute(page, '#/pages/user/login/login');
-    await page.locator('.van-toast__text:visible', { hasText: '请重新登陆' }).waitFor({ timeout: 5000 });
+    await told;
     expect(await page.evaluate(() => document.querySelectorAll('.page-frame').length)).toBe(1);
     await expect.poll(async () => (await e2e.sockets()).filter((s) => s.open).length, { timeout: 10000 }).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('veldana:token'))).toBeNull();
