@@ -1,12 +1,11 @@
-import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { importSpecifiers, sourceFiles, sourceText } from '../tests/harness/sourceImports';
 
 // Imports point one way: a subsystem folder takes from its own folder, core/ and platform/ only, and
 // core/ takes no subsystem. Pages of two subsystems open each other by route, never by import.
 
 const SRC = __dirname;
-const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]|(?:^|[\s;])import\s*['"]([^'"]+)['"]/g;
 const SHARED = ['core', 'platform'];
 
 interface Source {
@@ -30,8 +29,7 @@ function strayImports(sources: Source[]): string[] {
   for (const { path, text } of sources) {
     const own = folderOf(path);
     if (!own) continue;
-    for (const m of text.matchAll(IMPORT)) {
-      const spec = m[1] ?? m[2] ?? m[3];
+    for (const spec of importSpecifiers(text)) {
       const into = folderOf(target(path, spec) ?? '');
       if (into && into !== own && !SHARED.includes(into)) stray.push(`${path} -> ${spec}`);
     }
@@ -39,13 +37,7 @@ function strayImports(sources: Source[]): string[] {
   return stray;
 }
 
-function sources(dir: string): Source[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const path = join(dir, e.name);
-    if (e.isDirectory()) return sources(path);
-    return /\.(ts|vue)$/.test(e.name) ? [{ path: relative(SRC, path), text: readFileSync(path, 'utf8') }] : [];
-  });
-}
+const sources = (dir: string): Source[] => sourceFiles(dir).map((path) => ({ path: relative(SRC, path), text: sourceText(path) }));
 
 describe('the direction of imports', () => {
   it.each<[string, Source, string[]]>([

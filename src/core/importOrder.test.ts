@@ -1,22 +1,13 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { importSpecifiers, sourceFiles, sourceText } from '../../tests/harness/sourceImports';
 
 // The folders of core/ stand in one order: a folder never imports, even for a type, from a folder that
 // imports it, directly or round about.
 
 const ROOT = join(__dirname);
 const SRC = join(ROOT, '..');
-const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
-
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const path = join(dir, e.name);
-    if (e.isDirectory()) return sources(path);
-    return /\.(ts|vue)$/.test(e.name) && !e.name.endsWith('.test.ts') ? [path] : [];
-  });
-}
-
 function resolve(from: string, spec: string): string | null {
   const base = spec.startsWith('@/') ? join(SRC, spec.slice(2)) : spec.startsWith('.') ? join(dirname(from), spec) : null;
   if (!base) return null;
@@ -33,10 +24,10 @@ function resolve(from: string, spec: string): string | null {
 /** Each core file and the core files it imports, named from core/. */
 function fileGraph(): Map<string, string[]> {
   const graph = new Map<string, string[]>();
-  for (const file of sources(ROOT)) {
+  for (const file of sourceFiles(ROOT, false)) {
     const targets = new Set<string>();
-    for (const m of readFileSync(file, 'utf8').matchAll(IMPORT)) {
-      const target = resolve(file, m[1] ?? m[2]);
+    for (const spec of importSpecifiers(sourceText(file))) {
+      const target = resolve(file, spec);
       if (target?.startsWith(ROOT)) targets.add(relative(ROOT, target));
     }
     graph.set(relative(ROOT, file), [...targets]);
