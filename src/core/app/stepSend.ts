@@ -16,6 +16,8 @@ export function useTimedBack() {
   // Outside a page (a test's bare component, say) the page is the one on top when the return is asked for.
   const own = currentPage();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // Told when a waiting return is dropped with its page, so that whoever waits for it is answered.
+  let dropWaiting: (() => void) | undefined;
   let running: Promise<boolean> | undefined;
   let gone = false;
   if (getCurrentScope()) {
@@ -23,6 +25,7 @@ export function useTimedBack() {
       gone = true;
       clearTimeout(timer);
       timer = undefined;
+      dropWaiting?.();
     });
   }
 
@@ -45,10 +48,11 @@ export function useTimedBack() {
     const page = own ?? topPage();
     if (delay <= 0) return go(pages, page);
     return new Promise<boolean>((resolve) => {
+      dropWaiting = () => resolve(false);
       timer = setTimeout(() => {
         timer = undefined;
-        if (gone) resolve(false);
-        else void go(pages, page).then(resolve);
+        dropWaiting = undefined;
+        void go(pages, page).then(resolve);
       }, delay);
     });
   }
