@@ -11,6 +11,7 @@ import type { AlarmRecord } from '@/core/values/records';
 import { present, textOf } from '@/core/values/values';
 import type { RouteUrl } from '@/core/app/pageTable';
 import { alarmCardView, type CardView } from '@/core/lists/cardView';
+import { placeLine, reportLines } from '@/core/lists/rowCard';
 
 export type { AlarmRecord };
 
@@ -90,15 +91,13 @@ export function homeCardView(row: WorkOrderRow): CardView {
   if (wholeNumber(row.isTimeOut) === 2) tags.push({ text: '超时', kind: 'timeout', tone: 'orange' });
   if (wholeNumber(row.lastStatus) === 19) tags.push({ text: '废弃', kind: 'discarded', tone: 'grey' });
   if (wholeNumber(row.isBack) === 1) tags.push({ text: '退回', kind: 'returned', tone: 'orange' });
-  const resourceTypeName = installation ? textOf(row.resourceTypeName) : '';
-  const lines = [resourceTypeName && `故障类型:${resourceTypeName}`, textOf(row.faultProblemName) && `故障现象:${textOf(row.faultProblemName)}`, textOf(row.problemDescription) && `故障描述：${textOf(row.problemDescription)}`];
   const distance = present(row.distance) ? getdistance(row.distance as number | string) : '';
   return {
     tags,
     title: (type !== undefined && ORDER_TITLES[type]) || '',
     ...(installation && { titleTone: 'green' as const }),
-    lines: lines.filter((l) => l !== ''),
-    place: textOf(row.faultLocationName) && `地址:${textOf(row.faultLocationName)}`,
+    lines: reportLines(row, installation),
+    place: placeLine(row),
     time: present(row.createTime) ? getdate(row.createTime) : '',
     tail: distance ? [`距离:${distance}`] : [],
   };

@@ -10,6 +10,7 @@ import type { Query } from '@/platform/navigation';
 import { INSTALLATION_STATES, ORDER_ROW_STATES, faultListKind, rowTap, wholeNumber, type RowTap, type WorkOrderRow } from '@/core/lists/workOrderRow';
 import { textOf } from '@/core/values/values';
 import type { CardTag, CardTone, CardView } from '@/core/lists/cardView';
+import { placeLine, reportLines } from '@/core/lists/rowCard';
 
 export type { WorkOrderRow };
 
@@ -79,8 +80,6 @@ export function myReportCardView(row: WorkOrderRow): CardView {
   if (wholeNumber(row.isBack) === 1) tags.push(mark('退回', 'returned'));
   const reportType = wholeNumber(row.reportType);
   const type = wholeNumber(row.type);
-  const resourceTypeName = type === 3 ? textOf(row.resourceTypeName) : '';
-  const lines = [resourceTypeName && `故障类型:${resourceTypeName}`, textOf(row.faultProblemName) && `故障现象:${textOf(row.faultProblemName)}`, textOf(row.problemDescription) && `故障描述：${textOf(row.problemDescription)}`];
   const kinds: NonNullable<CardView['kinds']> = [
     { text: (reportType !== undefined && REPORT_KINDS[reportType]) || '' },
     // The order kind of an installation row is drawn in its own colour.
@@ -90,8 +89,8 @@ export function myReportCardView(row: WorkOrderRow): CardView {
     tags,
     title: '',
     kinds: kinds.filter((k) => k.text !== ''),
-    lines: lines.filter((l) => l !== ''),
-    place: textOf(row.faultLocationName) && `地址:${textOf(row.faultLocationName)}`,
+    lines: reportLines(row, type === 3),
+    place: placeLine(row),
     time: getdate(row.createTime),
   };
 }

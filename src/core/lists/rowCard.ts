@@ -60,3 +60,17 @@ export function cardView(
 
 /** The description line, when the row has one. */
 export const descriptionLine = (row: WorkOrderRow) => present(row.problemDescription) && DESCRIPTION_LABEL + textOf(row.problemDescription);
+
+/**
+ * The lines a report row's card shows under its title, each with its label and only where the row
+ * has a value: the facility types (an installation row's only), the symptom and the description.
+ */
+export function reportLines(row: WorkOrderRow, installation: boolean): string[] {
+  const facilities = installation ? textOf(row.resourceTypeName) : '';
+  const symptom = textOf(row.faultProblemName);
+  const description = textOf(row.problemDescription);
+  return [facilities && `故障类型:${facilities}`, symptom && SYMPTOM_LABEL + symptom, description && DESCRIPTION_LABEL + description].filter((l) => l !== '');
+}
+
+/** "地址:" and the row's place, or nothing for a row without one. */
+export const placeLine = (row: WorkOrderRow): string => textOf(row.faultLocationName) && PLACE_LABEL + textOf(row.faultLocationName);
